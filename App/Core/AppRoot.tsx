@@ -1,0 +1,46 @@
+/**
+ * The root component: provides the store to every screen, follows the device language and
+ * renders the root view once the local database is open.
+ */
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Provider } from 'react-redux';
+
+import { setCurrentLanguage } from '../Locale/localeText';
+import { localization } from '../Platform/localization';
+import { bootApplication } from './boot';
+import { RootView } from './RootView';
+import { stateStore } from './stateStore';
+
+export function AppRoot() {
+  const [state, setState] = useState<'booting' | 'ready' | Error>('booting');
+
+  useEffect(() => localization.addLanguageListener(setCurrentLanguage), []);
+
+  useEffect(() => {
+    bootApplication().then(
+      () => setState('ready'),
+      (error: unknown) => setState(error instanceof Error ? error : new Error(String(error))),
+    );
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <Provider store={stateStore}>
+        {state === 'ready' ? <RootView /> : null}
+        {state instanceof Error ? (
+          <View style={styles.failure}>
+            <Text style={styles.failureText}>The local database could not be opened: {state.message}</Text>
+          </View>
+        ) : null}
+      </Provider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#7565db' },
+  failureText: { color: 'white', textAlign: 'center' },
+});

@@ -1,0 +1,25 @@
+/** Shows the screen stack and hands its reference to the top-level navigator as soon as it exists. */
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import { backFallback } from '../Platform/backFallback';
+import { ScreenStack } from './ScreenStack';
+import { setTopLevelNavigator } from './TopLevelNavigator';
+
+export const navigationRef = createNavigationContainerRef();
+
+export function NavigatorHost() {
+  useEffect(() => {
+    backFallback.set(() => {
+      if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+      navigationRef.goBack();
+      return true;
+    });
+    return () => setTopLevelNavigator(null);
+  }, []);
+  return (
+    <NavigationContainer ref={navigationRef} onReady={() => setTopLevelNavigator(navigationRef)}>
+      <ScreenStack />
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,44 @@
+/**
+ * The application colour: stored under "application_color", held in memory so that the
+ * logout reset can give the store the stored colour at once.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { CHANGE_COLOR_APP } from './actionTypes';
+
+export const APPLICATION_COLOR_KEY = 'application_color';
+export const DEFAULT_APP_COLOR = '#7565db';
+
+const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
+
+export function isAppColor(value: unknown): value is string {
+  return typeof value === 'string' && HEX_COLOR.test(value);
+}
+
+/** '' until the stored colour has been read once. */
+let storedColorCopy = '';
+
+export function storedColor(): string {
+  return storedColorCopy;
+}
+
+export function rememberColor(color: string): void {
+  storedColorCopy = isAppColor(color) ? color : DEFAULT_APP_COLOR;
+}
+
+/** Reads the stored colour; anything that is not "#" and six hex digits counts as none. */
+export async function readStoredColor(): Promise<string | null> {
+  try {
+    const value = await AsyncStorage.getItem(APPLICATION_COLOR_KEY);
+    return isAppColor(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Reads the stored colour at start and hands it to the store. */
+export async function loadAppColor(dispatch: (action: { type: string; payload: string }) => void): Promise<void> {
+  const color = (await readStoredColor()) ?? DEFAULT_APP_COLOR;
+  rememberColor(color);
+  dispatch({ type: CHANGE_COLOR_APP, payload: color });
+}

@@ -1,0 +1,67 @@
+/**
+ * The app's one object database: opened and seeded at every start, then reached by the
+ * stores through getAppDatabase().
+ */
+import type { ToastService } from '../Platform/toast/types';
+import { DatabaseUsageError } from './errors';
+import { openObjectDatabase, type LocalObjectDatabase, type OpenOptions } from './objectDatabase';
+import type { SqlDriver } from './types';
+
+let appDatabase: LocalObjectDatabase | undefined;
+
+export function getAppDatabase(): LocalObjectDatabase {
+  if (!appDatabase) throw new DatabaseUsageError('The app database is not open: call openAndSeed(driver) at start-up');
+  return appDatabase;
+}
+
+/** Makes `db` the app's database (tests pass their own; `undefined` forgets it). */
+export function setAppDatabase(db: LocalObjectDatabase | undefined): void {
+  appDatabase = db;
+}
+
+/** The sites the app starts with until the server sends the real list. */
+export const STARTER_COMPANY_NAME = 'Tarnfield';
+export const STARTER_COMPANY_COUNT = 5;
+
+/**
+ * Opens the database and seeds it, as at every start of the app:
+ *  1. a Settings row is appended (connection on, "en-US"); readers use the first one;
+ *  2. the Companies rows are replaced by five starter sites, ids 1..5, each managed by a new
+ *     placeholder person (User id 1, workspace 0), one write per site.
+ * The database then becomes the app's database.
+ */
+export function openAndSeed(driver: SqlDriver, options?: OpenOptions): LocalObjectDatabase {
+  const db = openObjectDatabase(driver, options);
+  db.write(() => {
+    db.create('Settings', { connection: true, localLang: 'en-US' });
+  });
+  db.write(() => {
+    db.delete(db.objects('Companies'));
+  });
+  for (let i = 0; i < STARTER_COMPANY_COUNT; i++) {
+    db.write(() => {
+      db.create('Companies', {
+        id: db.objects('Companies').length + 1,
+        name: `${STARTER_COMPANY_NAME} ${i}`,
+        managed_by: { id: 1 },
+      });
+    });
+  }
+  setAppDatabase(db);
+  return db;
+}
+
+export const DATABASE_DELETED_MESSAGE = 'The database has been deleted';
+
+/**
+ * Deletes every row of every type in one write, then tells the user.
+ * The toast service is a parameter because the app's toast module is not available to this
+ * layer yet: callers pass it (`clearDB(db, toast)` with `toast` from App/Platform/toast).
+ * Without it the rows are deleted silently.
+ */
+export function clearDB(db: LocalObjectDatabase, toastService?: ToastService): void {
+  db.write(() => {
+    db.deleteAll();
+  });
+  toastService?.show(DATABASE_DELETED_MESSAGE);
+}

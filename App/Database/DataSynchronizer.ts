@@ -1,0 +1,302 @@
+/**
+ * One synchronisation run: the user's sites and, site by site, their companies, profiles and
+ * persons, then the danger locations with their zones and the danger types, into the local
+ * database. Requests go through the client without time-out; any 2xx answer counts as success.
+ */
+import { alertBox } from '../Platform/alert';
+import { os } from '../Platform/os';
+import { toast } from '../Platform/toast';
+import { apiPath, type ApiKey } from '../Server/api';
+import { bearer, plainHttpClient, statusOf } from '../Server/httpClient';
+import { storedServerAddress } from '../Server/serverAddress';
+import { getAppDatabase } from './AppDatabase';
+import { AreaStore, ListCompaniesStore, LocationStore, ProfilesStore, TypeStore, UserStore, WorkSpaceStore } from './stores';
+
+type TokenList = unknown[];
+type AnyRecord = Record<string, unknown>;
+
+export interface SynchronizerOptions {
+  userToken: TokenList;
+  adminToken: TokenList;
+  currentUser?: unknown;
+  start?: () => void;
+  success?: () => void;
+  error?: () => void;
+}
+
+const tokenOf = (list: TokenList): string | undefined => {
+  const first = list?.[0] as { access_token?: string } | false | undefined;
+  return first ? first.access_token : undefined;
+};
+
+/** A list answer: a list, or a record whose values in key order are the entries. */
+export function listValues(body: unknown): AnyRecord[] | null {
+  if (Array.isArray(body)) return body as AnyRecord[];
+  if (body && typeof body === 'object') return Object.values(body as AnyRecord) as AnyRecord[];
+  return null;
+}
+
+/** A person as the database keeps him: his site, his roles as a list, his picture as text. */
+export function preparePerson(person: AnyRecord, siteId: number): AnyRecord {
+  const roles = person.roles;
+  return {
+    ...person,
+    workspace_id: siteId,
+    roles: Array.isArray(roles) ? roles : roles && typeof roles === 'object' ? Object.values(roles) : roles,
+    picture: typeof person.picture === 'boolean' ? String(person.picture) : person.picture,
+  };
+}
+
+/** The debug log of a run names steps and statuses only: never a token, a header or an address. */
+const log = (step: string, detail: unknown) => {
+  if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(`synchronisation: ${step}`, detail);
+};
+const failureText = (error: unknown) => {
+  const status = statusOf(error);
+  return status === undefined ? 'no answer' : `status ${status}`;
+};
+
+/** Runs never interleave: a run started while another is under way begins when that one has ended. */
+let lastRun: Promise<void> = Promise.resolve();
+
+export class DataSynchronizer {
+  private readonly userToken?: string;
+  private readonly adminToken?: string;
+  readonly currentUser: unknown;
+  private readonly start: () => void;
+  private readonly success: () => void;
+  private readonly error: () => void;
+  private succeeded = false;
+  private ended = false;
+  private dangerStarted = false;
+  private personsStarted = false;
+  private danger: Promise<void> = Promise.resolve();
+
+  constructor(options: SynchronizerOptions) {
+    this.userToken = tokenOf(options.userToken);
+    this.adminToken = tokenOf(options.adminToken);
+    this.currentUser = options.currentUser;
+    this.start = options.start ?? (() => undefined);
+    this.success = options.success ?? (() => undefined);
+    this.error = options.error ?? (() => undefined);
+  }
+
+  /** Starts a run and returns at once; the promise ends when every request of the run has been answered. */
+  synchronizationAllData(): Promise<void> {
+    const run = lastRun.then(() => this.run());
+    lastRun = run.catch(() => undefined);
+    return run;
+  }
+
+  private async request(method: 'get' | 'post', key: ApiKey, token: string | undefined, values?: AnyRecord, body?: unknown) {
+    const url = (await storedServerAddress()) + apiPath(key, values as Record<string, string | number>);
+    const headers = bearer(token);
+    return method === 'get' ? plainHttpClient.get(url, { headers }) : plainHttpClient.post(url, body ?? {}, { headers });
+  }
+
+  private finishWithSuccess(): void {
+    if (this.succeeded || this.ended) return;
+    this.succeeded = true;
+    this.success();
+  }
+
+  private finishWithError(): void {
+    if (this.succeeded || this.ended) return;
+    this.ended = true;
+    this.error();
+  }
+
+  private async run(): Promise<void> {
+    this.start();
+    try {
+      if (!(await this.synchronizationOfSites())) return;
+      if (!(await this.synchronizationOfCompaniesBySite())) return;
+      await this.synchronizationOfProfilesBySite();
+    } catch (error) {
+      log('stopped', error instanceof Error ? error.message : 'error');
+    } finally {
+      let pending: Promise<void>;
+      do {
+        pending = this.danger;
+        await pending;
+      } while (pending !== this.danger);
+      // Whatever happened, `synch` must not stay true.
+      this.finishWithError();
+    }
+  }
+
+  private siteIds(): number[] {
+    return getAppDatabase()
+      .objects<{ id: number }>('WorkSpace')
+      .toArray()
+      .map((site) => site.id);
+  }
+
+  private async synchronizationOfSites(): Promise<boolean> {
+    try {
+      const answer = await this.request('get', 'SITEBYMANAGER', this.userToken);
+      const sites = answer.data;
+      if (!Array.isArray(sites)) throw new Error('The site list is not a list');
+      new WorkSpaceStore().saveWorkSpaces(sites as AnyRecord[]);
+      return true;
+    } catch (error) {
+      log('sites failed', failureText(error));
+      if (os.current() === 'ios') alertBox.show({ message: 'An error has been occurred' });
+      else toast.show(error instanceof Error ? error.message : String(error));
+      this.finishWithError();
+      return false;
+    }
+  }
+
+  /** Gathers one list per site, strictly one request after another. */
+  private async gatherBySite(
+    ids: number[],
+    fetchOne: (siteId: number) => Promise<AnyRecord[]>,
+    onFailure: (siteId: number, error: unknown) => void,
+  ): Promise<{ gathered: AnyRecord[]; failed: number[] }> {
+    const gathered: AnyRecord[] = [];
+    const failed: number[] = [];
+    for (const siteId of ids) {
+      try {
+        gathered.push(...(await fetchOne(siteId)));
+      } catch (error) {
+        failed.push(siteId);
+        onFailure(siteId, error);
+      }
+    }
+    return { gathered, failed };
+  }
+
+  async synchronizationOfCompaniesBySite(next?: () => void): Promise<boolean> {
+    const { gathered, failed } = await this.gatherBySite(
+      this.siteIds(),
+      async (siteId) => {
+        const answer = await this.request('post', 'LIST_COMPANIES', this.adminToken, undefined, { site: siteId });
+        const list = listValues(answer.data);
+        if (!list) throw new Error('The company list is not a list');
+        return list.map((company) => ({ ...company, workspace_id: siteId }));
+      },
+      (_siteId, error) => log('companies failed', failureText(error)),
+    );
+    if (failed.length > 0) return false;
+    try {
+      new ListCompaniesStore().saveCompanies(gathered);
+    } catch (error) {
+      log('companies refused', error instanceof Error ? error.message : 'error');
+      return false;
+    }
+    next?.();
+    return true;
+  }
+
+  async synchronizationOfProfilesBySite(): Promise<void> {
+    const { gathered, failed } = await this.gatherBySite(
+      this.siteIds(),
+      async (siteId) => {
+        const answer = await this.request('get', 'PROFILES_BY_SITE', this.adminToken, { workSpaceID: siteId });
+        const list = listValues(answer.data);
+        if (!list) throw new Error('The profile list is not a list');
+        return list.map((profile) => ({ ...profile, workspace_id: siteId }));
+      },
+      (_siteId, error) => {
+        log('profiles failed', failureText(error));
+        // The persons do not wait for the remaining profile requests.
+        this.startPersons();
+      },
+    );
+    if (failed.length > 0) return;
+    try {
+      new ProfilesStore().saveProfiles(gathered);
+    } catch (error) {
+      log('profiles refused', error instanceof Error ? error.message : 'error');
+      return;
+    }
+    this.startPersons();
+  }
+
+  private personsRun: Promise<void> = Promise.resolve();
+
+  private startPersons(): void {
+    if (this.personsStarted) return;
+    this.personsStarted = true;
+    this.personsRun = this.synchronizationOfUsersBySite();
+    this.danger = this.danger.then(() => this.personsRun);
+  }
+
+  private startDangerAndSuccess(): void {
+    if (!this.dangerStarted) {
+      this.dangerStarted = true;
+      if (this.siteIds().length > 0) {
+        const lists = Promise.all([this.synchronizationOfDangerousLocations(), this.synchronizationOfDangerousTypes()]);
+        this.danger = this.danger.then(() => lists.then(() => undefined));
+      }
+    }
+    this.finishWithSuccess();
+  }
+
+  async synchronizationOfUsersBySite(): Promise<void> {
+    const { gathered, failed } = await this.gatherBySite(
+      this.siteIds(),
+      async (siteId) => {
+        const answer = await this.request('get', 'USERSOFSITE', this.adminToken, { id: siteId });
+        if (!Array.isArray(answer.data)) throw new Error('The person list is not a list');
+        return (answer.data as AnyRecord[]).map((person) => preparePerson(person, siteId));
+      },
+      (_siteId, error) => {
+        log('persons failed', failureText(error));
+        alertBox.show({ message: 'Error server' });
+        this.startDangerAndSuccess();
+      },
+    );
+    // A site whose persons could not be fetched keeps the persons saved for it before.
+    const db = getAppDatabase();
+    for (const siteId of failed) {
+      for (const row of db.objects<{ toJSON(): AnyRecord }>('User').filtered('workspace_id', '==', siteId)) {
+        gathered.push(row.toJSON());
+      }
+    }
+    try {
+      new UserStore().saveUsers(gathered);
+    } catch (error) {
+      log('persons not saved', error instanceof Error ? error.message : 'error');
+    }
+    this.startDangerAndSuccess();
+  }
+
+  async synchronizationOfDangerousLocations(): Promise<void> {
+    let locations: AnyRecord[];
+    try {
+      const answer = await this.request('get', 'LOCATIONS', this.userToken);
+      const data = (answer.data as AnyRecord | null)?.data;
+      if (!Array.isArray(data)) throw new Error('The locations answer holds no list');
+      locations = data as AnyRecord[];
+      new LocationStore().saveLocations(locations, undefined, { clearZones: true });
+    } catch (error) {
+      log('locations failed', failureText(error));
+      return;
+    }
+    await Promise.all(locations.map((location) => this.synchronizationOfAreas(location.id as number)));
+  }
+
+  async synchronizationOfAreas(locationId: number): Promise<void> {
+    try {
+      const answer = await this.request('get', 'AREAS_BY_LOCATION', this.userToken, { id: locationId });
+      const zones = (answer.data as AnyRecord | null)?.data;
+      if (!Array.isArray(zones)) throw new Error('The zones answer holds no list');
+      if (zones.length > 0) new AreaStore().saveZone(zones as AnyRecord[], locationId);
+    } catch (error) {
+      log('zones failed', failureText(error));
+    }
+  }
+
+  async synchronizationOfDangerousTypes(): Promise<void> {
+    try {
+      const answer = await this.request('get', 'TYPE_DANGERS', this.userToken);
+      const types = (answer.data as AnyRecord | null)?.data;
+      if (!Array.isArray(types)) throw new Error('The danger types answer holds no list');
+      new TypeStore().saveDangerType(types as AnyRecord[]);
+    } catch (error) {
+      log('danger types failed', failureText(error));
+    }
+  }
+}

@@ -1,0 +1,10 @@
+/** The app's SQLite driver on iOS and Android (the web build uses ./index.web.ts). */
+import type { SqlDriver } from '../types';
+import { openExpoSqliteDriver } from './expoSqlite';
+
+export const DEVICE_DATABASE_NAME = 'corvane.db';
+
+/** Opens the app's database file synchronously (async only to match the web variant). */
+export async function openDeviceDriver(name: string = DEVICE_DATABASE_NAME): Promise<SqlDriver> {
+  return openExpoSqliteDriver(name, { wal: true });
+}

@@ -1,0 +1,211 @@
+/**
+ * How the object types are laid out in SQLite.
+ *
+ *  - one table per type, `obj_<Type>`, with a hidden `_rid INTEGER PRIMARY KEY` (insertion
+ *    order; never shown to callers) and one column `c_<field>` per text, whole-number, bool
+ *    (0/1) and link field; a link column holds the `_rid` of the linked row or NULL;
+ *  - every text field also has `f_<field>`, its folded (case-insensitive) shadow, used for
+ *    case-insensitive equality, contains and beginsWith;
+ *  - one table per list field, `lst_<Type>_<field>(owner, pos, child)`, keyed by (owner, pos).
+ *
+ * All identifiers come from the schema and are checked here; no caller text ever becomes SQL.
+ */
+import { DERIVED, fieldsOf, INDEXED_FIELDS, OBJECT_TYPE_NAMES } from './schema';
+import type { FieldKind, ObjectTypeName } from './types';
+
+export interface FieldInfo {
+  readonly name: string;
+  readonly kind: FieldKind;
+  readonly required: boolean;
+  readonly defaultValue: string | number | boolean | undefined;
+  readonly owner: TypeInfo;
+  /** Linked / listed type. */
+  target: TypeInfo | undefined;
+  /** Quoted column: the value of a simple field or the `_rid` held by a link. */
+  readonly column: string;
+  /** Quoted folded shadow column of a text field. */
+  readonly foldColumn: string | undefined;
+  /** Quoted table of a list field. */
+  readonly listTable: string | undefined;
+  /** Of a list: adds one element (owner, pos, child). */
+  readonly listInsertSql: string;
+  /** Of a list: its element rows in order, for an owner. */
+  readonly listSelectSql: string;
+}
+
+export interface TypeInfo {
+  readonly name: ObjectTypeName;
+  readonly table: string;
+  readonly fields: FieldInfo[];
+  readonly byName: ReadonlyMap<string, FieldInfo>;
+  /** Text, whole-number and bool fields, in declaration order. */
+  readonly simple: FieldInfo[];
+  readonly links: FieldInfo[];
+  readonly lists: FieldInfo[];
+  /** Names of derived values that are not stored fields. */
+  readonly derivedNames: string[];
+  /** List fields of any type whose elements are of this type. */
+  readonly incomingLists: FieldInfo[];
+  /** Link fields of any type that point to this type. */
+  readonly incomingLinks: FieldInfo[];
+  /** `INSERT` of one row: `_rid`, then each simple field (text followed by its shadow), then each link. */
+  readonly insertSql: string;
+  /** Column names read back for a row (`_rid` first). */
+  readonly readColumns: string[];
+  /** One row by its `_rid`. */
+  readonly byIdSql: string;
+}
+
+export interface Layout {
+  readonly types: ReadonlyMap<ObjectTypeName, TypeInfo>;
+  /** Statements creating every table and index (idempotent). */
+  readonly ddl: string[];
+  /** Changes whenever the table layout changes. */
+  readonly fingerprint: string;
+}
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+export const ROWID = '"_rid"';
+/** Table holding the fingerprint of the layout the file was created with. */
+export const LAYOUT_TABLE = '"db_layout"';
+/** Prefixes of every table this layer creates (used to drop them). */
+export const TABLE_PREFIXES = ['obj_', 'lst_', 'db_layout'];
+
+/** Columns read for a row, qualified by a table alias. */
+export function selectList(type: TypeInfo, alias: string): string {
+  return type.readColumns.map((c) => `${alias}."${c}"`).join(', ');
+}
+
+function quote(identifier: string): string {
+  if (!IDENTIFIER.test(identifier)) throw new Error(`Unusable identifier in the schema: ${identifier}`);
+  return `"${identifier}"`;
+}
+
+function sqlType(kind: FieldKind): string {
+  return kind === 'string' ? 'TEXT NOT NULL' : kind === 'link' ? 'INTEGER' : 'INTEGER NOT NULL';
+}
+
+/** A short stable hash (FNV-1a, 32 bit) used as the layout fingerprint. */
+function fingerprintOf(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h.toString(16).padStart(8, '0');
+}
+
+export function buildLayout(): Layout {
+  const types = new Map<ObjectTypeName, TypeInfo>();
+  const ddl: string[] = [];
+
+  for (const typeName of OBJECT_TYPE_NAMES) {
+    const table = quote(`obj_${typeName}`);
+    const fields: FieldInfo[] = [];
+    const info: TypeInfo = {
+      name: typeName,
+      table,
+      fields,
+      byName: new Map(),
+      simple: [],
+      links: [],
+      lists: [],
+      derivedNames: Object.keys(DERIVED[typeName] ?? {}),
+      incomingLists: [],
+      incomingLinks: [],
+      insertSql: '',
+      readColumns: [],
+      byIdSql: '',
+    };
+    for (const [name, spec] of fieldsOf(typeName)) {
+      quote(name);
+      const field: FieldInfo = {
+        name,
+        kind: spec.kind,
+        required: spec.required,
+        defaultValue: 'default' in spec ? spec.default : undefined,
+        owner: info,
+        target: undefined,
+        column: quote(`c_${name}`),
+        foldColumn: spec.kind === 'string' ? quote(`f_${name}`) : undefined,
+        listTable: spec.kind === 'list' ? quote(`lst_${typeName}_${name}`) : undefined,
+        listInsertSql: '',
+        listSelectSql: '',
+      };
+      fields.push(field);
+      (info.byName as Map<string, FieldInfo>).set(name, field);
+      if (spec.kind === 'link') info.links.push(field);
+      else if (spec.kind === 'list') info.lists.push(field);
+      else info.simple.push(field);
+    }
+    types.set(typeName, info);
+  }
+
+  for (const info of types.values()) {
+    for (const [name, spec] of fieldsOf(info.name)) {
+      if (spec.kind !== 'link' && spec.kind !== 'list') continue;
+      const field = info.byName.get(name)!;
+      const target = types.get(spec.of)!;
+      field.target = target;
+      (spec.kind === 'link' ? target.incomingLinks : target.incomingLists).push(field);
+    }
+  }
+
+  for (const info of types.values()) {
+    const insertColumns = [ROWID];
+    const columnDefs = [`${ROWID} INTEGER PRIMARY KEY`];
+    const readColumns = ['_rid'];
+    for (const field of info.simple) {
+      insertColumns.push(field.column);
+      columnDefs.push(`${field.column} ${sqlType(field.kind)}`);
+      readColumns.push(`c_${field.name}`);
+      if (field.foldColumn) {
+        insertColumns.push(field.foldColumn);
+        columnDefs.push(`${field.foldColumn} TEXT NOT NULL`);
+      }
+    }
+    for (const field of info.links) {
+      insertColumns.push(field.column);
+      columnDefs.push(`${field.column} ${sqlType('link')}`);
+      readColumns.push(`c_${field.name}`);
+    }
+    Object.assign(info, {
+      insertSql: `INSERT INTO ${info.table} (${insertColumns.join(', ')}) VALUES (${insertColumns.map(() => '?').join(', ')})`,
+      readColumns,
+    });
+    Object.assign(info, { byIdSql: `SELECT ${selectList(info, 't0')} FROM ${info.table} t0 WHERE t0.${ROWID} = ?` });
+    ddl.push(`CREATE TABLE IF NOT EXISTS ${info.table} (${columnDefs.join(', ')})`);
+    for (const name of INDEXED_FIELDS[info.name] ?? []) {
+      const field = info.byName.get(name);
+      if (!field || field.kind === 'list' || field.kind === 'link') throw new Error(`Cannot index ${info.name}.${name}`);
+      ddl.push(`CREATE INDEX IF NOT EXISTS ${quote(`ix_${info.name}_${name}`)} ON ${info.table} (${field.column})`);
+    }
+    // Links and list elements are looked up by the linked row when it is deleted.
+    for (const field of info.links) {
+      ddl.push(
+        `CREATE INDEX IF NOT EXISTS ${quote(`ix_${info.name}_${field.name}`)} ON ${info.table} (${field.column}) WHERE ${field.column} IS NOT NULL`,
+      );
+    }
+    for (const field of info.lists) {
+      ddl.push(
+        `CREATE TABLE IF NOT EXISTS ${field.listTable} ("owner" INTEGER NOT NULL, "pos" INTEGER NOT NULL, "child" INTEGER NOT NULL, PRIMARY KEY ("owner", "pos")) WITHOUT ROWID`,
+      );
+      ddl.push(`CREATE INDEX IF NOT EXISTS ${quote(`ix_lst_${info.name}_${field.name}`)} ON ${field.listTable} ("child")`);
+    }
+  }
+  ddl.push(`CREATE TABLE IF NOT EXISTS ${LAYOUT_TABLE} ("fingerprint" TEXT NOT NULL)`);
+
+  for (const info of types.values()) {
+    for (const field of info.lists) {
+      const target = field.target!;
+      Object.assign(field, {
+        listInsertSql: `INSERT INTO ${field.listTable} ("owner", "pos", "child") VALUES (?, ?, ?)`,
+        listSelectSql:
+          `SELECT ${selectList(target, 'c')} FROM ${field.listTable} l JOIN ${target.table} c ON c.${ROWID} = l."child"` +
+          ` WHERE l."owner" = ? ORDER BY l."pos"`,
+      });
+    }
+  }
+
+  return { types, ddl, fingerprint: fingerprintOf(ddl.join(';\n')) };
+}

@@ -1,0 +1,482 @@
+/**
+ * The object database over a synchronous SQLite driver: creation with validation, updates,
+ * deletion, write transactions with savepoints, and lazy queries (see query.ts).
+ *
+ * Rules kept here:
+ *  - A record is checked completely before anything of it is written, so a refused record
+ *    leaves nothing behind, even inside a larger write.
+ *  - A value of the wrong kind is refused, never converted ("5" is not a whole number).
+ *    A missing or null optional field takes its default; a missing or null required one is refused.
+ *  - A nested record given for a link or list creates new rows; a row of this database given
+ *    instead is linked as it is.
+ *  - Deleting rows deletes those rows alone: their list entries go, links to them become
+ *    empty, the rows they list or link stay.
+ *  - Hidden row ids only grow during a session (even across rollbacks), so a row object kept
+ *    after its row was deleted can never end up addressing another row.
+ */
+import { DatabaseUsageError, kindOf, RecordRefusedError } from './errors';
+import { foldText } from './fold';
+import { buildLayout, LAYOUT_TABLE, TABLE_PREFIXES, type FieldInfo, type Layout, type TypeInfo } from './layout';
+import { IN_CHUNK, inList, ResultsImpl, type QueryHost } from './query';
+import { decodeRow, isRow, newRow, rowState, SchemaModel, type RowHost, type RowState } from './rows';
+import { SCHEMA_VERSION } from './schema';
+import type { AnyRow, ObjectDatabase, ObjectTypeName, Results, SqlDriver, SqlValue } from './types';
+
+/** The object database with what this implementation adds to the shared interface. */
+export interface LocalObjectDatabase extends ObjectDatabase {
+  /**
+   * Runs `fn` inside the current write as a savepoint: when it throws, only what `fn` did is
+   * undone and the error is rethrown; the surrounding write goes on. Only inside `write`.
+   * (A `write` called inside a `write` behaves the same way.)
+   */
+  savepoint<R>(fn: () => R): R;
+  /** Whether the row is still stored. */
+  isValid(row: unknown): boolean;
+  /** Closes the underlying driver; the database cannot be used afterwards. */
+  close(): void;
+  readonly isClosed: boolean;
+}
+
+export interface OpenOptions {
+  /** Called when the file held another schema version or layout and was emptied. */
+  onReset?: (previousVersion: number) => void;
+}
+
+let sharedLayout: Layout | undefined;
+function layout(): Layout {
+  return (sharedLayout ??= buildLayout());
+}
+
+/**
+ * Opens the object database on a driver, creating the tables when needed.
+ *
+ * There are no migrations: when the file was written with another schema version (or another
+ * table layout under the same version), every table of this layer is dropped and created
+ * again, empty. The server is the source of truth for everything stored here, so the app
+ * simply fetches again.
+ */
+export function openObjectDatabase(driver: SqlDriver, options: OpenOptions = {}): LocalObjectDatabase {
+  const lay = layout();
+  // Savepoints keep the pages they change in a sub-journal; in memory that costs little,
+  // in a temporary file it made a savepoint per record several times slower.
+  driver.exec('PRAGMA temp_store = MEMORY');
+  prepareFile(driver, lay, options);
+  return new SqliteObjectDatabase(driver, lay);
+}
+
+function prepareFile(driver: SqlDriver, lay: Layout, options: OpenOptions): void {
+  const version = driver.get<{ user_version: number }>('PRAGMA user_version')?.user_version ?? 0;
+  if (version === SCHEMA_VERSION && storedFingerprint(driver) === lay.fingerprint) return;
+  driver.exec('BEGIN IMMEDIATE');
+  try {
+    const tables = driver
+      .all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+      .map((r) => r.name)
+      .filter((name) => /^[A-Za-z0-9_]+$/.test(name) && TABLE_PREFIXES.some((p) => name.startsWith(p)));
+    for (const name of tables) driver.exec(`DROP TABLE IF EXISTS "${name}"`);
+    for (const statement of lay.ddl) driver.exec(statement);
+    driver.run(`INSERT INTO ${LAYOUT_TABLE} ("fingerprint") VALUES (?)`, [lay.fingerprint]);
+    driver.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    driver.exec('COMMIT');
+  } catch (error) {
+    try {
+      driver.exec('ROLLBACK');
+    } catch {
+      // the failure already ended the transaction
+    }
+    throw error;
+  }
+  if (version !== 0) options.onReset?.(version);
+}
+
+function storedFingerprint(driver: SqlDriver): string | undefined {
+  try {
+    return driver.get<{ fingerprint: string }>(`SELECT "fingerprint" FROM ${LAYOUT_TABLE} LIMIT 1`)?.fingerprint;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A record checked against the schema, ready to be inserted. */
+interface Plan {
+  readonly type: TypeInfo;
+  /** Insert parameters; slot 0 (the row id) and link slots are filled at insertion. */
+  readonly params: SqlValue[];
+  /** Values for the row object. */
+  readonly values: Record<string, unknown>;
+  readonly links: { slot: number; field: FieldInfo; child: Plan | number | null }[];
+  readonly lists: { field: FieldInfo; items: (Plan | number)[] }[];
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function joinPath(path: string, name: string): string {
+  return path ? `${path}.${name}` : name;
+}
+
+function isThenable(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
+}
+
+function kindFits(kind: FieldInfo['kind'], value: unknown): boolean {
+  if (kind === 'string') return typeof value === 'string';
+  if (kind === 'int') return typeof value === 'number' && Number.isSafeInteger(value);
+  return typeof value === 'boolean';
+}
+
+const KIND_NAME: Record<string, string> = { string: 'text', int: 'whole number', bool: 'true/false' };
+
+class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
+  readonly schemaVersion = SCHEMA_VERSION;
+  private depth = 0;
+  private closed = false;
+  /** Highest row id handed out per type during this session. */
+  private readonly ridFloor = new Map<TypeInfo, number>();
+  /** Types whose highest stored row id was read in the current write. */
+  private readonly ridChecked = new Set<TypeInfo>();
+  /** Restores row objects changed by update() when their change is rolled back. */
+  private undo: (() => void)[] = [];
+
+  constructor(
+    readonly driver: SqlDriver,
+    private readonly lay: Layout,
+  ) {}
+
+  // ---- opening, closing ------------------------------------------------------------------
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  ensureOpen(): void {
+    if (this.closed) throw new DatabaseUsageError('The object database is closed');
+  }
+
+  close(): void {
+    if (this.closed) return;
+    if (this.depth > 0) throw new DatabaseUsageError('Cannot close the object database inside write()');
+    this.closed = true;
+    this.driver.close();
+  }
+
+  // ---- transactions ----------------------------------------------------------------------
+
+  get isInWriteTransaction(): boolean {
+    return this.depth > 0;
+  }
+
+  write<R>(fn: () => R): R {
+    this.ensureOpen();
+    if (this.depth > 0) return this.savepoint(fn);
+    this.driver.run('BEGIN IMMEDIATE');
+    this.depth = 1;
+    this.ridChecked.clear();
+    this.undo = [];
+    try {
+      const result = fn();
+      refuseAsync(result, 'write');
+      this.driver.run('COMMIT');
+      return result;
+    } catch (error) {
+      try {
+        this.driver.run('ROLLBACK');
+      } catch {
+        // SQLite may already have ended the transaction on the failure
+      }
+      this.rollBackRowObjects(0);
+      throw error;
+    } finally {
+      this.depth = 0;
+      this.undo = [];
+    }
+  }
+
+  savepoint<R>(fn: () => R): R {
+    this.ensureOpen();
+    if (this.depth === 0) throw new DatabaseUsageError('savepoint() only works inside write()');
+    const name = `sp${this.depth}`;
+    const undoMark = this.undo.length;
+    this.driver.run(`SAVEPOINT ${name}`);
+    this.depth++;
+    try {
+      const result = fn();
+      refuseAsync(result, 'savepoint');
+      this.driver.run(`RELEASE ${name}`);
+      return result;
+    } catch (error) {
+      try {
+        this.driver.run(`ROLLBACK TO ${name}`);
+        this.driver.run(`RELEASE ${name}`);
+      } catch {
+        // the failure ended the whole transaction; the surrounding write rolls back
+      }
+      this.rollBackRowObjects(undoMark);
+      throw error;
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private rollBackRowObjects(mark: number): void {
+    while (this.undo.length > mark) this.undo.pop()!();
+  }
+
+  private requireWrite(operation: string): void {
+    this.ensureOpen();
+    if (this.depth === 0) {
+      throw new DatabaseUsageError(`${operation}() changes the database and must run inside db.write(() => …)`);
+    }
+  }
+
+  private typeInfo(type: ObjectTypeName): TypeInfo {
+    const info = this.lay.types.get(type);
+    if (!info) throw new DatabaseUsageError(`Unknown object type "${String(type)}"`);
+    return info;
+  }
+
+  // ---- reading ---------------------------------------------------------------------------
+
+  objects<T = AnyRow>(type: ObjectTypeName): Results<T> {
+    this.ensureOpen();
+    return new ResultsImpl<T>(this, this.typeInfo(type));
+  }
+
+  rowFrom(type: TypeInfo, sqlRow: Record<string, SqlValue>): SchemaModel {
+    return decodeRow(this, type, sqlRow);
+  }
+
+  listOf(state: RowState, field: FieldInfo): SchemaModel[] {
+    this.ensureOpen();
+    const target = field.target!;
+    return this.driver.all<Record<string, SqlValue>>(field.listSelectSql, [state.rid]).map((r) => decodeRow(this, target, r));
+  }
+
+  linkOf(state: RowState, field: FieldInfo): SchemaModel | null {
+    const rid = state.values[field.name];
+    if (rid === null || rid === undefined) return null;
+    this.ensureOpen();
+    const target = field.target!;
+    const r = this.driver.get<Record<string, SqlValue>>(target.byIdSql, [rid as number]);
+    return r ? decodeRow(this, target, r) : null;
+  }
+
+  isValid(row: unknown): boolean {
+    if (!isRow(row)) return false;
+    const state = rowState(row);
+    if (state.host !== this || this.closed) return false;
+    return this.driver.get(`SELECT 1 AS x FROM ${state.type.table} WHERE "_rid" = ?`, [state.rid]) !== undefined;
+  }
+
+  // ---- creating --------------------------------------------------------------------------
+
+  create<T = AnyRow>(type: ObjectTypeName, record: Record<string, unknown>): T {
+    this.requireWrite('create');
+    const info = this.typeInfo(type);
+    const plan = this.plan(info, record, info.name, '');
+    const rid = this.insert(plan);
+    return newRow(this, info, rid, plan.values) as T;
+  }
+
+  /** Checks a record (and its nested records) against the schema without writing anything. */
+  private plan(type: TypeInfo, record: unknown, top: string, path: string): Plan {
+    if (!isPlainRecord(record) || isRow(record)) {
+      throw new RecordRefusedError(top, path, 'not-a-record', `got ${kindOf(record)}`);
+    }
+    const params: SqlValue[] = [0];
+    const values: Record<string, unknown> = {};
+    for (const field of type.simple) {
+      let value = record[field.name];
+      if (value === undefined || value === null) {
+        if (field.required) throw new RecordRefusedError(top, joinPath(path, field.name), value === null ? 'null' : 'missing');
+        value = field.defaultValue;
+      } else if (!kindFits(field.kind, value)) {
+        throw new RecordRefusedError(top, joinPath(path, field.name), 'wrong-kind', `expected ${KIND_NAME[field.kind]}, got ${kindOf(value)}`);
+      }
+      values[field.name] = value;
+      if (field.kind === 'string') params.push(value as string, foldText(value as string));
+      else if (field.kind === 'bool') params.push(value ? 1 : 0);
+      else params.push(value as number);
+    }
+    const links: Plan['links'] = [];
+    for (const field of type.links) {
+      const value = record[field.name];
+      const slot = params.length;
+      params.push(null);
+      if (value === undefined || value === null) {
+        values[field.name] = null;
+        continue;
+      }
+      links.push({ slot, field, child: this.planChild(field, value, top, joinPath(path, field.name)) });
+    }
+    const lists: Plan['lists'] = [];
+    for (const field of type.lists) {
+      const value = record[field.name];
+      if (value === undefined || value === null) continue;
+      if (!Array.isArray(value)) {
+        throw new RecordRefusedError(top, joinPath(path, field.name), 'wrong-kind', `expected a list, got ${kindOf(value)}`);
+      }
+      if (value.length === 0) continue;
+      const name = joinPath(path, field.name);
+      lists.push({ field, items: value.map((item, i) => this.planChild(field, item, top, `${name}[${i}]`)) });
+    }
+    return { type, params, values, links, lists };
+  }
+
+  /** A nested record becomes a new row; a stored row of the right type is linked as it is. */
+  private planChild(field: FieldInfo, value: unknown, top: string, path: string): Plan | number {
+    const target = field.target!;
+    if (isRow(value)) {
+      const state = rowState(value);
+      if (state.host !== this || state.type !== target || !this.isValid(value)) {
+        throw new RecordRefusedError(top, path, 'wrong-kind', `expected a ${target.name} record or a stored ${target.name} row`);
+      }
+      return state.rid;
+    }
+    return this.plan(target, value, top, path);
+  }
+
+  private insert(plan: Plan): number {
+    const { params, values } = plan;
+    for (const { slot, field, child } of plan.links) {
+      const rid = typeof child === 'number' || child === null ? child : this.insert(child);
+      params[slot] = rid;
+      values[field.name] = rid;
+    }
+    const rid = this.nextRid(plan.type);
+    params[0] = rid;
+    this.driver.run(plan.type.insertSql, params);
+    for (const { field, items } of plan.lists) {
+      for (let pos = 0; pos < items.length; pos++) {
+        const item = items[pos];
+        this.driver.run(field.listInsertSql, [rid, pos, typeof item === 'number' ? item : this.insert(item)]);
+      }
+    }
+    return rid;
+  }
+
+  private nextRid(type: TypeInfo): number {
+    let floor = this.ridFloor.get(type) ?? 0;
+    if (!this.ridChecked.has(type)) {
+      const stored = this.driver.get<{ m: number | null }>(`SELECT max("_rid") AS m FROM ${type.table}`)?.m ?? 0;
+      if (stored > floor) floor = stored;
+      this.ridChecked.add(type);
+    }
+    this.ridFloor.set(type, floor + 1);
+    return floor + 1;
+  }
+
+  // ---- updating --------------------------------------------------------------------------
+
+  update<T>(row: T, changes: Partial<Record<string, unknown>>): void {
+    this.requireWrite('update');
+    const state = this.ownRow(row, 'update');
+    const type = state.type;
+    if (!isPlainRecord(changes)) throw new DatabaseUsageError('update() needs a record of changes');
+    const sets: string[] = [];
+    const params: SqlValue[] = [];
+    const next: Record<string, unknown> = {};
+    for (const [name, given] of Object.entries(changes)) {
+      if (given === undefined) continue;
+      const field = type.byName.get(name);
+      if (!field) throw new RecordRefusedError(type.name, name, 'unknown-field');
+      if (field.kind === 'link' || field.kind === 'list') throw new RecordRefusedError(type.name, name, 'not-simple');
+      let value: unknown = given;
+      if (value === null) {
+        if (field.required) throw new RecordRefusedError(type.name, name, 'null');
+        value = field.defaultValue;
+      } else if (!kindFits(field.kind, value)) {
+        throw new RecordRefusedError(type.name, name, 'wrong-kind', `expected ${KIND_NAME[field.kind]}, got ${kindOf(value)}`);
+      }
+      next[name] = value;
+      sets.push(`${field.column} = ?`);
+      if (field.kind === 'string') {
+        params.push(value as string);
+        sets.push(`${field.foldColumn!} = ?`);
+        params.push(foldText(value as string));
+      } else params.push(field.kind === 'bool' ? (value ? 1 : 0) : (value as number));
+    }
+    if (sets.length === 0) return;
+    params.push(state.rid);
+    const { changes: changed } = this.driver.run(`UPDATE ${type.table} SET ${sets.join(', ')} WHERE "_rid" = ?`, params);
+    if (changed !== 1) throw new DatabaseUsageError(`update(): this ${type.name} row is no longer stored`);
+    const before: Record<string, unknown> = {};
+    for (const name of Object.keys(next)) before[name] = state.values[name];
+    Object.assign(state.values, next);
+    this.undo.push(() => Object.assign(state.values, before));
+  }
+
+  private ownRow(row: unknown, operation: string): RowState {
+    if (!isRow(row)) throw new DatabaseUsageError(`${operation}() needs a row given by this database, got ${kindOf(row)}`);
+    const state = rowState(row);
+    if (state.host !== this) throw new DatabaseUsageError(`${operation}() got a row of another database`);
+    return state;
+  }
+
+  // ---- deleting --------------------------------------------------------------------------
+
+  delete(target: unknown): void {
+    this.requireWrite('delete');
+    if (target instanceof ResultsImpl) {
+      if (!target.belongsTo(this)) throw new DatabaseUsageError('delete() got results of another database');
+      if (target.isWholeType) this.deleteWholeType(target.type);
+      else this.deleteRows(target.type, target.rowIds());
+      return;
+    }
+    if (isRow(target)) {
+      const state = this.ownRow(target, 'delete');
+      this.deleteRows(state.type, [state.rid]);
+      return;
+    }
+    if (target !== null && typeof target === 'object' && Symbol.iterator in target) {
+      const byType = new Map<TypeInfo, number[]>();
+      for (const item of target as Iterable<unknown>) {
+        const state = this.ownRow(item, 'delete');
+        let ids = byType.get(state.type);
+        if (!ids) byType.set(state.type, (ids = []));
+        ids.push(state.rid);
+      }
+      for (const [type, ids] of byType) this.deleteRows(type, ids);
+      return;
+    }
+    throw new DatabaseUsageError(`delete() needs a row, a list of rows or results, got ${kindOf(target)}`);
+  }
+
+  deleteAll(): void {
+    this.requireWrite('deleteAll');
+    for (const type of this.lay.types.values()) {
+      for (const field of type.lists) this.driver.run(`DELETE FROM ${field.listTable}`);
+      this.driver.run(`DELETE FROM ${type.table}`);
+    }
+  }
+
+  private deleteWholeType(type: TypeInfo): void {
+    for (const field of type.lists) this.driver.run(`DELETE FROM ${field.listTable}`);
+    for (const field of type.incomingLists) this.driver.run(`DELETE FROM ${field.listTable}`);
+    for (const field of type.incomingLinks) {
+      this.driver.run(`UPDATE ${field.owner.table} SET ${field.column} = NULL WHERE ${field.column} IS NOT NULL`);
+    }
+    this.driver.run(`DELETE FROM ${type.table}`);
+  }
+
+  private deleteRows(type: TypeInfo, ids: number[]): void {
+    for (let i = 0; i < ids.length; i += IN_CHUNK) {
+      const { sql, params } = inList(ids.slice(i, i + IN_CHUNK));
+      for (const field of type.lists) this.driver.run(`DELETE FROM ${field.listTable} WHERE "owner" IN ${sql}`, params);
+      for (const field of type.incomingLists) this.driver.run(`DELETE FROM ${field.listTable} WHERE "child" IN ${sql}`, params);
+      for (const field of type.incomingLinks) {
+        this.driver.run(`UPDATE ${field.owner.table} SET ${field.column} = NULL WHERE ${field.column} IN ${sql}`, params);
+      }
+      this.driver.run(`DELETE FROM ${type.table} WHERE "_rid" IN ${sql}`, params);
+    }
+  }
+}
+
+function refuseAsync(result: unknown, operation: string): void {
+  if (!isThenable(result)) return;
+  (result as Promise<unknown>).then(undefined, () => undefined);
+  throw new DatabaseUsageError(
+    `${operation}() needs a synchronous function; it returned a promise, whose work would escape the transaction`,
+  );
+}

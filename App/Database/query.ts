@@ -1,0 +1,284 @@
+/**
+ * Lazy result sets. A Results object only holds conditions and an order; each of `length`,
+ * `at`, `slice`, `max` and iteration runs one SQL statement (COUNT, LIMIT/OFFSET, MAX…), so
+ * paging through a large set never reads the whole set.
+ *
+ * Paths: "workspace_id", "managed_by.id" (through a link), "roles.type" (through a list),
+ * "roles.workspace.id" (list then link). A step through a list matches when ANY element
+ * matches; two conditions on the same list are independent (they may be met by different
+ * elements). A step through an empty link matches nothing, not even `!=`.
+ *
+ * Every path is resolved against the schema (unknown fields are refused) and every value is
+ * bound as a parameter.
+ */
+import { DatabaseUsageError, kindOf } from './errors';
+import { foldText } from './fold';
+import { selectList, type FieldInfo, type TypeInfo } from './layout';
+import type { QueryOp, QueryOptions, Results, SqlDriver, SqlValue } from './types';
+
+export interface QueryHost {
+  readonly driver: SqlDriver;
+  ensureOpen(): void;
+  rowFrom(type: TypeInfo, sqlRow: Record<string, SqlValue>): unknown;
+}
+
+interface Condition {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
+interface Ordering {
+  /** SQL expressions, most significant first. */
+  readonly exprs: readonly string[];
+  readonly descending: boolean;
+}
+
+const COMPARISONS: Record<string, string> = { '==': '=', '!=': '<>', '>': '>', '>=': '>=', '<': '<', '<=': '<=' };
+
+/** Sizes used for `IN (…)` lists, so that only a few distinct statements are ever prepared. */
+const IN_SIZES = [1, 4, 16, 64, 256];
+export const IN_CHUNK = IN_SIZES[IN_SIZES.length - 1];
+
+/** `(?, ?, …)` for a chunk of at most IN_CHUNK values, padded by repeating the last value. */
+export function inList(values: readonly number[]): { sql: string; params: number[] } {
+  const size = IN_SIZES.find((s) => s >= values.length) ?? IN_CHUNK;
+  const params = values.slice(0, size);
+  while (params.length < size) params.push(values[values.length - 1]);
+  return { sql: `(${params.map(() => '?').join(', ')})`, params };
+}
+
+/** Resolves a dotted path against the schema: the fields stepped through, then the simple leaf. */
+export function resolvePath(type: TypeInfo, path: string): { steps: FieldInfo[]; leaf: FieldInfo } {
+  if (typeof path !== 'string' || path === '') throw new DatabaseUsageError('A query path must be a non-empty text');
+  const names = path.split('.');
+  const steps: FieldInfo[] = [];
+  let current = type;
+  for (let i = 0; i < names.length; i++) {
+    const field = current.byName.get(names[i]);
+    if (!field) {
+      throw new DatabaseUsageError(`"${names[i]}" is not a field of ${current.name} (query path "${path}" on ${type.name})`);
+    }
+    const last = i === names.length - 1;
+    const relation = field.kind === 'link' || field.kind === 'list';
+    if (last && relation) {
+      throw new DatabaseUsageError(`Query path "${path}" ends at ${current.name}.${field.name}, a ${field.kind}; name a field of it`);
+    }
+    if (!last && !relation) {
+      throw new DatabaseUsageError(`Query path "${path}" goes through ${current.name}.${field.name}, which is neither a link nor a list`);
+    }
+    if (last) return { steps, leaf: field };
+    steps.push(field);
+    current = field.target!;
+  }
+  throw new DatabaseUsageError(`Bad query path "${path}"`);
+}
+
+/** Wraps a leaf test in the EXISTS steps of a path. */
+function throughPath(steps: FieldInfo[], alias: string, tag: string, leaf: (alias: string) => string, depth = 0): string {
+  if (depth === steps.length) return leaf(alias);
+  const field = steps[depth];
+  const target = field.target!;
+  const next = `${tag}_${depth}`;
+  const inner = throughPath(steps, next, tag, leaf, depth + 1);
+  if (field.kind === 'link') {
+    return `EXISTS (SELECT 1 FROM ${target.table} ${next} WHERE ${next}."_rid" = ${alias}.${field.column} AND ${inner})`;
+  }
+  const l = `${tag}_l${depth}`;
+  return (
+    `EXISTS (SELECT 1 FROM ${field.listTable} ${l} JOIN ${target.table} ${next} ON ${next}."_rid" = ${l}."child"` +
+    ` WHERE ${l}."owner" = ${alias}."_rid" AND ${inner})`
+  );
+}
+
+function buildCondition(
+  type: TypeInfo,
+  path: string,
+  op: QueryOp,
+  value: unknown,
+  options: QueryOptions | undefined,
+  tag: string,
+): Condition {
+  const { steps, leaf } = resolvePath(type, path);
+  const where = `${leaf.owner.name}.${leaf.name}`;
+  const comparison = COMPARISONS[op];
+  const textOp = op === 'contains' || op === 'beginsWith';
+  if (comparison === undefined && !textOp) throw new DatabaseUsageError(`Unknown query operator for ${where}`);
+
+  let param: SqlValue;
+  let test: (alias: string) => string;
+  if (leaf.kind === 'string') {
+    if (typeof value !== 'string') throw new DatabaseUsageError(`${where} is text; cannot compare it with a ${kindOf(value)}`);
+    const folded = options?.caseInsensitive === true;
+    const column = folded ? leaf.foldColumn! : leaf.column;
+    param = folded ? foldText(value) : value;
+    if (op === 'contains') test = (a) => `instr(${a}.${column}, ?) > 0`;
+    else if (op === 'beginsWith') test = (a) => `instr(${a}.${column}, ?) = 1`;
+    else test = (a) => `${a}.${column} ${comparison} ?`;
+  } else {
+    if (textOp) throw new DatabaseUsageError(`${op} only applies to text; ${where} is ${leaf.kind}`);
+    if (leaf.kind === 'int') {
+      if (typeof value !== 'number' || !Number.isFinite(value)) {
+        throw new DatabaseUsageError(`${where} is a whole number; cannot compare it with a ${kindOf(value)}`);
+      }
+      param = value;
+    } else {
+      if (typeof value !== 'boolean') throw new DatabaseUsageError(`${where} is true/false; cannot compare it with a ${kindOf(value)}`);
+      if (op !== '==' && op !== '!=') throw new DatabaseUsageError(`Only == and != apply to ${where}, a true/false field`);
+      param = value ? 1 : 0;
+    }
+    test = (a) => `${a}.${leaf.column} ${comparison} ?`;
+  }
+  return { sql: throughPath(steps, 't0', tag, test), params: [param] };
+}
+
+/** A value reached through links only (lists have no single value), as a scalar SQL expression. */
+function scalarPath(
+  type: TypeInfo,
+  path: string,
+  tag: string,
+  use: string,
+): { expr: (column: 'column' | 'foldColumn') => string; leaf: FieldInfo } {
+  const { steps, leaf } = resolvePath(type, path);
+  if (steps.some((s) => s.kind === 'list')) {
+    throw new DatabaseUsageError(`Cannot ${use} by "${path}": it goes through a list, which has no single value`);
+  }
+  const wrap = (column: 'column' | 'foldColumn', depth: number, alias: string): string => {
+    if (depth === steps.length) return `${alias}.${leaf[column]!}`;
+    const field = steps[depth];
+    const next = `${tag}_${depth}`;
+    return `(SELECT ${wrap(column, depth + 1, next)} FROM ${field.target!.table} ${next} WHERE ${next}."_rid" = ${alias}.${field.column})`;
+  };
+  return { expr: (column) => wrap(column, 0, 't0'), leaf };
+}
+
+export class ResultsImpl<T> implements Results<T> {
+  constructor(
+    private readonly host: QueryHost,
+    readonly type: TypeInfo,
+    private readonly conditions: readonly Condition[] = [],
+    private readonly orderings: readonly Ordering[] = [],
+  ) {}
+
+  /** Whether this is the whole type (no condition). */
+  get isWholeType(): boolean {
+    return this.conditions.length === 0;
+  }
+
+  belongsTo(host: QueryHost): boolean {
+    return this.host === host;
+  }
+
+  filtered(field: string, op: QueryOp, value: string | number | boolean, options?: QueryOptions): Results<T> {
+    const condition = buildCondition(this.type, field, op, value, options, `q${this.conditions.length}`);
+    return new ResultsImpl<T>(this.host, this.type, [...this.conditions, condition], this.orderings);
+  }
+
+  /** Sorts by a field (text case-insensitively, then exactly). A later sort takes precedence; earlier ones break ties. */
+  sorted(field: string, descending = false): Results<T> {
+    const { expr, leaf } = scalarPath(this.type, field, `s${this.orderings.length}`, 'sort');
+    const ordering: Ordering = {
+      exprs: leaf.kind === 'string' ? [expr('foldColumn'), expr('column')] : [expr('column')],
+      descending: descending === true,
+    };
+    return new ResultsImpl<T>(this.host, this.type, this.conditions, [ordering, ...this.orderings]);
+  }
+
+  get length(): number {
+    const { where, params } = this.whereClause();
+    const row = this.run().get<{ n: number }>(`SELECT count(*) AS n FROM ${this.type.table} t0${where}`, params);
+    return row ? row.n : 0;
+  }
+
+  at(index: number): T | undefined {
+    let i = Math.trunc(Number(index));
+    if (Number.isNaN(i)) i = 0;
+    if (i < 0) {
+      i += this.length;
+      if (i < 0) return undefined;
+    }
+    return this.fetch(1, i)[0];
+  }
+
+  /** Like Array.prototype.slice, reading only the rows of the slice. */
+  slice(start?: number, end?: number): T[] {
+    let from = start === undefined ? 0 : Math.trunc(Number(start)) || 0;
+    let to = end === undefined ? undefined : Math.trunc(Number(end)) || 0;
+    if (from < 0 || (to !== undefined && to < 0)) {
+      const n = this.length;
+      if (from < 0) from = Math.max(0, n + from);
+      if (to !== undefined && to < 0) to = Math.max(0, n + to);
+    }
+    if (to === undefined) return this.fetch(-1, from);
+    return to > from ? this.fetch(to - from, from) : [];
+  }
+
+  toArray(): T[] {
+    return this.fetch(-1, 0);
+  }
+
+  max(field: string): number | undefined {
+    const { expr, leaf } = scalarPath(this.type, field, 'm', 'take the maximum');
+    if (leaf.kind !== 'int') throw new DatabaseUsageError(`max() needs a whole-number field; ${leaf.owner.name}.${leaf.name} is ${leaf.kind}`);
+    const { where, params } = this.whereClause();
+    const row = this.run().get<{ m: number | null }>(`SELECT max(${expr('column')}) AS m FROM ${this.type.table} t0${where}`, params);
+    return row?.m ?? undefined;
+  }
+
+  /**
+   * Iterates over the rows as they are when iteration starts: the ordered row ids are read
+   * first, then the rows in small batches. Rows deleted meanwhile are skipped, so deleting
+   * while iterating is safe.
+   */
+  *[Symbol.iterator](): Iterator<T> {
+    const ids = this.rowIds();
+    const driver = this.run();
+    const sqlHead = `SELECT ${selectList(this.type, 't0')} FROM ${this.type.table} t0 WHERE t0."_rid" IN `;
+    for (let i = 0; i < ids.length; i += 64) {
+      const chunk = ids.slice(i, i + 64);
+      const { sql, params } = inList(chunk);
+      const byId = new Map<number, Record<string, SqlValue>>();
+      for (const r of driver.all<Record<string, SqlValue>>(sqlHead + sql, params)) byId.set(r._rid as number, r);
+      for (const id of chunk) {
+        const r = byId.get(id);
+        if (r) yield this.host.rowFrom(this.type, r) as T;
+      }
+    }
+  }
+
+  /** Hidden row ids of the set, in order. */
+  rowIds(): number[] {
+    const { where, params } = this.whereClause();
+    return this.run()
+      .all<{ _rid: number }>(`SELECT t0."_rid" FROM ${this.type.table} t0${where}${this.orderClause()}`, params)
+      .map((r) => r._rid);
+  }
+
+  /** The WHERE clause and its parameters (for deletion and counting). */
+  whereClause(): { where: string; params: SqlValue[] } {
+    if (this.conditions.length === 0) return { where: '', params: [] };
+    return {
+      where: ` WHERE ${this.conditions.map((c) => c.sql).join(' AND ')}`,
+      params: this.conditions.flatMap((c) => c.params),
+    };
+  }
+
+  private orderClause(): string {
+    const terms: string[] = [];
+    for (const o of this.orderings) for (const e of o.exprs) terms.push(o.descending ? `${e} DESC` : e);
+    terms.push('t0."_rid"');
+    return ` ORDER BY ${terms.join(', ')}`;
+  }
+
+  private fetch(limit: number, offset: number): T[] {
+    const { where, params } = this.whereClause();
+    const sql = `SELECT ${selectList(this.type, 't0')} FROM ${this.type.table} t0${where}${this.orderClause()} LIMIT ? OFFSET ?`;
+    return this.run()
+      .all<Record<string, SqlValue>>(sql, [...params, limit, offset])
+      .map((r) => this.host.rowFrom(this.type, r) as T);
+  }
+
+  private run(): SqlDriver {
+    this.host.ensureOpen();
+    return this.host.driver;
+  }
+}

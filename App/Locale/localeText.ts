@@ -1,0 +1,66 @@
+/**
+ * Texts by translation key in the current language: loading the best packaged translation
+ * for the device (`setI18nConfig`) and the memoised look-up (`translate`).
+ */
+import { I18n } from 'i18n-js';
+
+import { localization } from '../Platform/localization';
+import { packagedFiles } from '../Platform/packagedFiles';
+import { findBestLanguage } from './bestLanguage';
+
+/** The built-in texts in force until the first translation file is loaded. */
+export const BUILT_IN_TEXTS = {
+  en: { loading: 'Loading...' },
+  fr: { loading: 'Chargement...' },
+  ar: { loading: 'جار التحميل' },
+};
+
+export const localeDefaults = new I18n(BUILT_IN_TEXTS);
+localeDefaults.enableFallback = true;
+localeDefaults.defaultLocale = 'en';
+localeDefaults.locale = 'en';
+
+const memo = new Map<string, string>();
+
+export function translate(key: string, options?: Record<string, unknown>): string {
+  const memoKey = options ? key + JSON.stringify(options) : key;
+  const known = memo.get(memoKey);
+  if (known !== undefined) return known;
+  const text = localeDefaults.t(key, { defaultValue: key, ...options });
+  memo.set(memoKey, text);
+  return text;
+}
+
+export interface TranslationSource {
+  listTranslations(): Promise<string[]>;
+  readTranslation(fileName: string): Promise<string>;
+}
+
+/**
+ * Loads the best packaged translation for the device's languages ("en" when none matches).
+ * The file is parsed before anything changes, so a missing or broken file leaves the texts,
+ * the memo, the direction and the current language as they were, and the returned promise fails.
+ */
+export async function setI18nConfig(
+  source: TranslationSource = packagedFiles,
+  preferred: string[] = localization.preferredLanguages(),
+): Promise<void> {
+  const files = (await source.listTranslations()).filter((name) => name.endsWith('.json'));
+  const byTag = new Map(files.map((name) => [name.replace('.json', ''), name]));
+  const choice = findBestLanguage(preferred, [...byTag.keys()]) ?? { languageTag: 'en', isRTL: false };
+  const fileName = byTag.get(choice.languageTag);
+  if (!fileName) throw new Error(`No translation file for "${choice.languageTag}"`);
+  const content: unknown = JSON.parse(await source.readTranslation(fileName));
+  if (!content || typeof content !== 'object' || Array.isArray(content)) {
+    throw new Error(`Translation file ${fileName} is not a record of texts`);
+  }
+  memo.clear();
+  localization.setRightToLeft(choice.isRTL);
+  localeDefaults.translations = { [choice.languageTag]: content as Record<string, string> };
+  localeDefaults.locale = choice.languageTag;
+}
+
+/** The language of the device changed while the application runs: memoised texts stay until the next load. */
+export function setCurrentLanguage(language: string): void {
+  localeDefaults.locale = language;
+}

@@ -1,0 +1,9 @@
+import { Alert } from 'react-native';
+
+import type { AlertService } from './types';
+
+export const alertBox: AlertService = {
+  show({ title, message, buttons, cancelable = true }) {
+    Alert.alert(title ?? '', message, buttons, { cancelable });
+  },
+};

@@ -1,0 +1,17 @@
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface AlertRequest {
+  title?: string;
+  message?: string;
+  buttons?: AlertButton[];
+  /** Whether a tap outside the box closes it (Android); closing that way presses nothing. */
+  cancelable?: boolean;
+}
+
+export interface AlertService {
+  show(request: AlertRequest): void;
+}

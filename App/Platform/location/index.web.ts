@@ -1,0 +1,29 @@
+import type { LocationService } from './types';
+
+/** The browser grants or refuses when a position is first asked for. */
+function askForPosition(): Promise<'granted' | 'denied'> {
+  return new Promise((resolve) => {
+    if (!('geolocation' in navigator)) return resolve('denied');
+    navigator.geolocation.getCurrentPosition(
+      () => resolve('granted'),
+      (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : 'granted'),
+      { timeout: 10000, maximumAge: 600000 },
+    );
+  });
+}
+
+export const location: LocationService = {
+  async requestPermission() {
+    try {
+      const status = await navigator.permissions?.query({ name: 'geolocation' as PermissionName });
+      if (status?.state === 'granted') return 'granted';
+      if (status?.state === 'denied') return 'denied';
+    } catch {
+      // Permissions API missing: ask for a position instead.
+    }
+    return askForPosition();
+  },
+  async openSettings() {
+    // A page cannot open the browser's settings; the site's permission is changed from the address bar.
+  },
+};

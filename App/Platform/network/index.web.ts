@@ -1,0 +1,70 @@
+/**
+ * In the browser "connected" means the platform's servers answer: navigator.onLine alone stays
+ * true when the network behind it is gone. A short probe of the platform's /ping settles it.
+ */
+import { buildSettings } from '../../Core/buildSettings';
+import type { NetworkService, Reachability } from './types';
+
+const PROBE_TIMEOUT_MS = 3000;
+const POLL_MS = 5000;
+
+async function probe(): Promise<Reachability> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+  try {
+    await fetch(`${buildSettings.urlScheme}://${buildSettings.platformDomain}/ping`, {
+      method: 'GET',
+      cache: 'no-store',
+      signal: controller.signal,
+    });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const listeners = new Set<(connected: Reachability) => void>();
+let last: Reachability | undefined;
+let poller: ReturnType<typeof setInterval> | null = null;
+
+async function check(): Promise<void> {
+  const now = await probe();
+  if (now !== last) {
+    last = now;
+    for (const listener of listeners) listener(now);
+  }
+}
+
+function startWatching(): void {
+  poller = setInterval(check, POLL_MS);
+  window.addEventListener('online', check);
+  window.addEventListener('offline', check);
+}
+
+function stopWatching(): void {
+  if (poller) clearInterval(poller);
+  poller = null;
+  window.removeEventListener('online', check);
+  window.removeEventListener('offline', check);
+  last = undefined;
+}
+
+export const network: NetworkService = {
+  fetchConnected: probe,
+  addListener(listener) {
+    listeners.add(listener);
+    if (listeners.size === 1) startWatching();
+    void probe().then((now) => {
+      if (!listeners.has(listener)) return;
+      last = now;
+      listener(now);
+    });
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) stopWatching();
+    };
+  },
+};

@@ -1,0 +1,5 @@
+import { Platform } from 'react-native';
+
+import type { OsService } from './types';
+
+export const os: OsService = { current: () => (Platform.OS === 'ios' ? 'ios' : 'android') };

@@ -1,0 +1,4 @@
+import { buildSettings } from '../../Core/buildSettings';
+import type { OsService } from './types';
+
+export const os: OsService = { current: () => buildSettings.deviceOs };

@@ -1,0 +1,137 @@
+/** First set-up of the server label: tested against its server, then stored, then the start-up runs again. */
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import {
+  ImageBackground,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+
+import { readStoredColor } from '../../Core/appColor';
+import { translate } from '../../Locale/localeText';
+import { sharedHttpClient } from '../../Server/httpClient';
+import { hexToRgbAColor } from '../../Style/colorFunctions';
+import { moderateScale } from '../../Style/Fonts';
+import { Colors, Images, Metrics } from '../../Style/ThemeIndex';
+import { showAlert, showNotice } from './alerts';
+import { INTERNAL_ERROR, probeServerLabel } from './domainProbe';
+import { storeServerLabel } from './domainStorage';
+import { useBackBlock } from './useBackBlock';
+
+export { hexToRgbAColor };
+
+export function DomainNameScreen() {
+  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const [domainname, setDomainname] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [color, setColor] = useState<string>(Colors.purple);
+  const back = useBackBlock();
+
+  useEffect(() => {
+    let mounted = true;
+    void readStoredColor().then((stored) => stored && mounted && setColor(stored));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const _storeDomainName = async () => {
+    try {
+      await storeServerLabel(domainname);
+    } catch {
+      showNotice(INTERNAL_ERROR);
+      return;
+    }
+    back.release();
+    navigation.push('Auth');
+  };
+
+  const _checkDomainName = async () => {
+    if (loading) return;
+    if (domainname.trim() === '') {
+      showAlert(translate('domain_name_required'));
+      return;
+    }
+    setLoading(true);
+    const outcome = await probeServerLabel(domainname, sharedHttpClient);
+    if (outcome.kind === 'ok') {
+      setTimeout(() => {
+        setLoading(false);
+        void _storeDomainName();
+      }, 600);
+    } else if (outcome.kind === 'other-success') {
+      setLoading(false);
+    } else {
+      showAlert(outcome.message, () => setLoading(false));
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
+      <ImageBackground source={Images.bgdomainname} style={styles.fill} resizeMode="cover">
+        <View style={[styles.overlay, { backgroundColor: hexToRgbAColor(color) }]} testID="domain-name-screen">
+          <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
+          <Text style={styles.title}>{translate('corvane_title')}</Text>
+          <Text style={styles.description}>{translate('corvane_desc')}</Text>
+          <TextInput
+            testID="domain-input"
+            style={styles.input}
+            value={domainname}
+            onChangeText={setDomainname}
+            placeholder={translate('domain_name')}
+            placeholderTextColor="#929597"
+            autoCapitalize="none"
+            autoCorrect={false}
+            onSubmitEditing={() => void _checkDomainName()}
+          />
+          <TouchableOpacity
+            testID="domain-button"
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={() => void _checkDomainName()}
+          >
+            <Text style={styles.buttonText}>{translate(loading ? 'loading' : 'connection')}</Text>
+          </TouchableOpacity>
+        </View>
+      </ImageBackground>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  overlay: { flex: 1, alignItems: 'center', paddingTop: Metrics.HEIGHT * 0.09 },
+  logo: { width: Metrics.WIDTH * 0.8, height: Metrics.HEIGHT * 0.2 },
+  title: { color: 'white', fontSize: moderateScale(24), fontWeight: 'bold', marginTop: 10 },
+  description: { color: 'white', fontSize: moderateScale(14), textAlign: 'center', marginVertical: 14, paddingHorizontal: 30 },
+  input: {
+    width: Metrics.WIDTH * 0.8,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.6)',
+    color: 'white',
+    textAlign: 'center',
+    fontSize: moderateScale(15),
+    marginVertical: 12,
+  },
+  button: {
+    width: Metrics.WIDTH * 0.8,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#0691ce',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: moderateScale(15) },
+});

@@ -1,0 +1,138 @@
+/** Change of the server label: tested, confirmed, then the saved user is forgotten and the start-up runs again. */
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { isAppColor } from '../../Core/appColor';
+import { getAppDatabase } from '../../Database/AppDatabase';
+import { translate } from '../../Locale/localeText';
+import { alertBox } from '../../Platform/alert';
+import { plainHttpClient } from '../../Server/httpClient';
+import { serverAddressFor, storedServerAddress } from '../../Server/serverAddress';
+import { moderateScale } from '../../Style/Fonts';
+import { Colors, Metrics } from '../../Style/ThemeIndex';
+import { showAlert, showNotice } from './alerts';
+import { INTERNAL_ERROR, probeServerLabel } from './domainProbe';
+import { storeServerLabel } from './domainStorage';
+
+type Params = { UpdateDomaineName: { color?: string } | undefined };
+
+export function UpdateDomaineNameScreen() {
+  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const route = useRoute<RouteProp<Params, 'UpdateDomaineName'>>();
+  const color = isAppColor(route.params?.color) ? route.params.color : Colors.purple;
+  const [domainname, setDomainname] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [storedDomainname, setStoredDomainname] = useState('');
+
+  useEffect(() => {
+    let mounted = true;
+    void storedServerAddress().then((address) => mounted && setStoredDomainname(address));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const _storeDomainName = async () => {
+    try {
+      const db = getAppDatabase();
+      db.write(() => db.delete(db.objects('CurrentUser')));
+      await storeServerLabel(domainname);
+    } catch {
+      showNotice(INTERNAL_ERROR);
+      return;
+    }
+    navigation.push('Auth');
+  };
+
+  const _checkDomainName = async () => {
+    if (loading) return;
+    if (domainname.trim() === '') {
+      showAlert(translate('domain_name_required'));
+      return;
+    }
+    if (!storedDomainname) return;
+    if (serverAddressFor(domainname) === storedDomainname) {
+      showAlert(translate('already_connected_domaine_name'));
+      return;
+    }
+    setLoading(true);
+    const outcome = await probeServerLabel(domainname, plainHttpClient);
+    if (outcome.kind === 'ok') {
+      setTimeout(() => {
+        setLoading(false);
+        alertBox.show({
+          title: translate('alert'),
+          message: translate('change_the_domain_name'),
+          cancelable: true,
+          buttons: [
+            { text: translate('yes'), onPress: () => void _storeDomainName() },
+            { text: translate('no'), style: 'cancel' },
+          ],
+        });
+      }, 600);
+    } else {
+      setLoading(false);
+      if (outcome.kind === 'failed') showAlert(outcome.message);
+    }
+  };
+
+  return (
+    <View style={styles.fill} testID="update-domain-screen">
+      <View style={[styles.header, { backgroundColor: color }]}>
+        <TouchableOpacity accessibilityLabel="back" onPress={() => navigation.goBack()} style={styles.back}>
+          <Ionicons name="arrow-back" size={moderateScale(24)} color="white" />
+        </TouchableOpacity>
+        <Text style={styles.headerTitle}>{translate('domain_name')}</Text>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.label}>{translate('current_domain')}</Text>
+        <Text style={styles.current} numberOfLines={1}>
+          {storedDomainname}
+        </Text>
+        <TextInput
+          testID="domain-input"
+          style={styles.input}
+          value={domainname}
+          onChangeText={setDomainname}
+          placeholder={translate('domain_name')}
+          placeholderTextColor="#929597"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <TouchableOpacity
+          testID="domain-button"
+          accessibilityRole="button"
+          style={[styles.button, { backgroundColor: color }]}
+          onPress={() => void _checkDomainName()}
+        >
+          <Text style={styles.buttonText}>{translate(loading ? 'loading' : 'connection')}</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'white' },
+  header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  back: { padding: 6, marginRight: 10 },
+  headerTitle: { color: 'white', fontSize: moderateScale(18), fontWeight: 'bold' },
+  body: { alignItems: 'center', padding: 20 },
+  label: { color: '#555', fontSize: moderateScale(14) },
+  current: { fontWeight: 'bold', fontSize: moderateScale(15), marginVertical: 10, color: '#222' },
+  input: {
+    width: Metrics.WIDTH * 0.8,
+    height: 46,
+    borderRadius: 23,
+    borderWidth: 1,
+    borderColor: '#CCCCCC',
+    textAlign: 'center',
+    marginVertical: 14,
+    fontSize: moderateScale(15),
+  },
+  button: { width: Metrics.WIDTH * 0.8, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: moderateScale(15) },
+});

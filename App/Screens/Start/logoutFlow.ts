@@ -1,0 +1,20 @@
+/** Logout: the push token is unregistered, the saved user is no longer logged, and the start-up runs again. */
+import { firstCurrentUser, logout } from '../../Core/loginActions';
+import { removeTokenFCM } from '../../Core/pushTokenActions';
+import type { AppThunk } from '../../Core/stateStore';
+import { resetTo } from '../../Core/TopLevelNavigator';
+import { getAppDatabase } from '../../Database/AppDatabase';
+
+export function logoutUser(): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    await dispatch(
+      removeTokenFCM(() => {
+        const db = getAppDatabase();
+        const row = firstCurrentUser();
+        if (row) db.write(() => db.update(row, { logged: false }));
+        resetTo('Auth');
+        void dispatch(logout());
+      }),
+    );
+  };
+}

@@ -1,0 +1,102 @@
+/**
+ * Where the start-up goes once the translations are loaded and the location is granted:
+ * server set-up, or the settings, tokens, server parameters, silent re-login and sites, then
+ * the home screen or the login screen; "ErrorServer" when a server call fails.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { connectionStatus } from '../../Core/connectionActions';
+import { fetchConfig } from '../../Core/configActions';
+import { credentials } from '../../Core/credentials';
+import { firstCurrentUser, getAdminToken, loginAPI, OFFLINE_INVALID, OFFLINE_NO_DATA } from '../../Core/loginActions';
+import { fetchSettings } from '../../Core/settingsActions';
+import type { AppDispatch } from '../../Core/stateStore';
+import { navigate, resetTo } from '../../Core/TopLevelNavigator';
+import { fetch_wokrspaces } from '../../Core/workspaceActions';
+import { getAppDatabase } from '../../Database/AppDatabase';
+import { network } from '../../Platform/network';
+import { statusOf } from '../../Server/httpClient';
+import { DOMAINNAME_KEY } from '../../Server/serverAddress';
+import { startRenewalTimer } from './renewalTimer';
+import { StoreUpdateCheck } from './StoreUpdateCheck';
+
+/** The server (or, offline, the saved row) refused the kept credentials: not a server failure. */
+function refusedCredentials(error: unknown): boolean {
+  const status = statusOf(error);
+  return status === 400 || status === 401 || error === OFFLINE_INVALID || error === OFFLINE_NO_DATA;
+}
+
+export function routeNavigation(dispatch: AppDispatch): void {
+  startRenewalTimer(dispatch);
+  resetTo(firstCurrentUser()?.logged === true ? 'LaunchScreen' : 'Login');
+}
+
+const openErrorServer = () => navigate('ErrorServer');
+
+/** The re-login of the saved user; a refusal of his credentials clears `logged` and leads to "Login". */
+async function silentLogin(dispatch: AppDispatch, onLoggedIn: () => void): Promise<void> {
+  const row = firstCurrentUser();
+  const password = row ? await credentials.keptPassword(row.id) : null;
+  const refuse = () => {
+    const db = getAppDatabase();
+    const current = firstCurrentUser();
+    if (current) db.write(() => db.update(current, { logged: false }));
+    routeNavigation(dispatch);
+  };
+  if (!row || password === null) {
+    refuse();
+    return;
+  }
+  dispatch(
+    loginAPI({
+      username: row.username,
+      password,
+      auth: true,
+      cbSuccess: onLoggedIn,
+      cbError: (error) => (refusedCredentials(error) ? refuse() : openErrorServer()),
+    }),
+  );
+}
+
+export async function initApp(dispatch: AppDispatch): Promise<void> {
+  const connected = await network.fetchConnected();
+  const logged = firstCurrentUser()?.logged === true;
+  const route = () => routeNavigation(dispatch);
+  const sitesThenRoute = () => dispatch(fetch_wokrspaces(route, openErrorServer));
+
+  if (connected === true) {
+    dispatch(
+      fetchSettings(() =>
+        dispatch(
+          getAdminToken(
+            () =>
+              dispatch(
+                fetchConfig(() => (logged ? void silentLogin(dispatch, sitesThenRoute) : route()), openErrorServer),
+              ),
+            openErrorServer,
+          ),
+        ),
+      ),
+    );
+    return;
+  }
+  dispatch(
+    fetchSettings(() => {
+      if (logged) void silentLogin(dispatch, () => dispatch(fetch_wokrspaces(route)));
+      else route();
+    }),
+  );
+  dispatch(connectionStatus(false));
+}
+
+export async function checkRoute(dispatch: AppDispatch): Promise<void> {
+  void network.fetchConnected().then((connected) => {
+    if (connected === true) new StoreUpdateCheck();
+  });
+  const address = await AsyncStorage.getItem(DOMAINNAME_KEY);
+  if (!address) {
+    resetTo('DomainName');
+    return;
+  }
+  await initApp(dispatch);
+}

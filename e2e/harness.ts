@@ -1,0 +1,164 @@
+/**
+ * Browser-test harness: a fresh web build pointed at a stand-in on its own port, the stand-in
+ * itself, the page server, and Debian's Chromium driven by playwright-core. Nothing leaves
+ * the loopback: every other request is aborted.
+ */
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { ROOT, copyTranslationsTo } from '../scripts/buildWeb';
+import { serveWeb } from '../scripts/webServer';
+
+export const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 4110);
+export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8181);
+export const APP_URL = `http://localhost:${WEB_PORT}`;
+export const CONTROL_URL = `http://127.0.0.1:${STANDIN_PORT}/__control`;
+export const DIST_E2E = join(ROOT, 'dist-e2e');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+export function buildForTests(): void {
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(DIST_E2E, 'index.html'))) return;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST_E2E], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_PLATFORM_DOMAIN: `localhost:${STANDIN_PORT}` },
+  });
+  copyTranslationsTo(DIST_E2E);
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) {
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export class StandIn {
+  private child: ChildProcess | null = null;
+
+  async start(): Promise<void> {
+    this.child = spawn('npx', ['tsx', join(ROOT, 'server', 'src', 'index.ts')], {
+      cwd: join(ROOT, 'server'),
+      env: { ...process.env, STANDIN_PORT: String(STANDIN_PORT), STANDIN_HOST: '127.0.0.1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+      detached: true,
+    });
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline) {
+      try {
+        if ((await fetch(`http://127.0.0.1:${STANDIN_PORT}/ping`)).status === 204) return;
+      } catch {
+        // not up yet
+      }
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    throw new Error('The stand-in did not start');
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    this.child = null;
+    if (!child || child.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      try {
+        process.kill(-child.pid!, 'SIGTERM');
+      } catch {
+        resolve();
+      }
+    });
+  }
+
+  async control(path: string, body?: unknown, method = 'POST'): Promise<unknown> {
+    const answer = await fetch(`${CONTROL_URL}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await answer.text();
+    if (!answer.ok) throw new Error(`control ${path}: ${answer.status} ${text}`);
+    return text ? JSON.parse(text) : undefined;
+  }
+}
+
+export interface Session {
+  browser: Browser;
+  web: Server;
+  standIn: StandIn;
+  close(): Promise<void>;
+}
+
+export async function startSession(): Promise<Session> {
+  buildForTests();
+  const standIn = new StandIn();
+  await standIn.start();
+  const web = await serveWeb(DIST_E2E, WEB_PORT);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-quic',
+    ],
+  });
+  return {
+    browser,
+    web,
+    standIn,
+    async close() {
+      await browser.close();
+      await new Promise((r) => web.close(r));
+      await standIn.stop();
+    },
+  };
+}
+
+const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\]|[a-z0-9-]+\.localhost)$/i;
+
+/** A fresh context (its own storage, so a first start) with the page's requests kept on loopback. */
+export async function newAppPage(
+  browser: Browser,
+  options: { geolocation?: boolean; locale?: string } = {},
+): Promise<{ context: BrowserContext; page: Page; outside: string[]; consoleErrors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: options.locale ?? 'en-US',
+    permissions: options.geolocation === false ? [] : ['geolocation'],
+    geolocation: { latitude: 45.76, longitude: 4.84 },
+  });
+  const outside: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.protocol === 'data:' || url.protocol === 'blob:' || LOOPBACK.test(url.hostname)) return route.continue();
+    outside.push(url.toString());
+    return route.abort();
+  });
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => consoleErrors.push(String(error)));
+  return { context, page, outside, consoleErrors };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const path = join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Text of the open in-page alert box, or null. */
+export async function alertText(page: Page): Promise<string | null> {
+  const box = page.getByTestId('alert-message');
+  return (await box.count()) ? box.innerText() : null;
+}

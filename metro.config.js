@@ -1,0 +1,7 @@
+// The browser build loads SQLite as WebAssembly.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('wasm');
+
+module.exports = config;

@@ -1,0 +1,43 @@
+/**
+ * `npm start`: builds the browser bundle when stale, starts the organisation server stand-in
+ * and serves the app, then prints where to go and how to log in.
+ */
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import settings from '../app.settings.json';
+import { buildWebIfStale, DIST, ROOT } from './buildWeb';
+import { serveWeb } from './webServer';
+
+const webPort = Number(process.env.WEB_PORT ?? settings.webPort);
+const serverPort = Number(process.env.STANDIN_PORT ?? settings.serverPort);
+
+async function main() {
+  if (buildWebIfStale()) console.log('Browser build updated.');
+  const standIn = spawn('npx', ['tsx', join(ROOT, 'server', 'src', 'index.ts')], {
+    cwd: join(ROOT, 'server'),
+    stdio: 'inherit',
+    env: { ...process.env, STANDIN_PORT: String(serverPort) },
+  });
+  await serveWeb(DIST, webPort);
+  const stop = () => {
+    standIn.kill('SIGTERM');
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  standIn.on('exit', (code) => {
+    console.error(`The organisation server stand-in stopped (${code}).`);
+    process.exit(code ?? 1);
+  });
+  console.log(`\nThe app: http://localhost:${webPort}  (open it in Chromium or Chrome)`);
+  console.log(`Server names to type: ${settings.demoLabels.join(', ')}`);
+  console.log(
+    `Demo login: ${process.env.STANDIN_DEMO_USERNAME ?? settings.demoUsername} / ${process.env.STANDIN_DEMO_PASSWORD ?? settings.demoPassword}\n`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

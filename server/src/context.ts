@@ -1,0 +1,36 @@
+import type { Db } from './db.ts';
+import type { FaultStore } from './faults.ts';
+import type { Settings } from './settings.ts';
+
+/** What every route and hook of one server instance shares. */
+export interface StandIn {
+  settings: Settings;
+  db: Db;
+  faults: FaultStore;
+  /** Current time, epoch milliseconds (tests pass their own clock). */
+  now: () => number;
+  /** Ready-made JSON bodies for large, read-only answers; emptied on reset. */
+  bodies: Map<string, string>;
+  /** Seeds again from scratch and forgets faults, tokens and push registrations. */
+  reset: () => void;
+}
+
+export type TokenKind = 'admin' | 'user';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    standin: StandIn;
+  }
+  interface FastifyRequest {
+    /** Organisation label taken from the Host header, when it names a known organisation. */
+    label: string | null;
+    /** Signed-in user behind a user token. */
+    userId: number | null;
+  }
+  interface FastifyContextConfig {
+    /** Kind of bearer token the route requires; none when absent. */
+    auth?: TokenKind;
+    /** false for routes that answer whatever the host (reachability probe, control routes). */
+    organisation?: boolean;
+  }
+}

@@ -1,0 +1,151 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+// Rows keep the record we answer with as JSON text ("record"), next to the
+// columns we look things up by. Every organisation row carries its label.
+const SCHEMA = `
+CREATE TABLE organisations (
+  label TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  locale TEXT NOT NULL
+);
+CREATE TABLE users (
+  label TEXT NOT NULL,
+  id INTEGER NOT NULL,
+  username TEXT NOT NULL,
+  mail TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  record TEXT NOT NULL,
+  PRIMARY KEY (label, id)
+);
+CREATE UNIQUE INDEX users_by_username ON users (label, username);
+CREATE INDEX users_by_mail ON users (label, mail COLLATE NOCASE);
+CREATE TABLE sites (
+  label TEXT NOT NULL,
+  id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  companies_keyed INTEGER NOT NULL DEFAULT 0,
+  profiles_keyed INTEGER NOT NULL DEFAULT 0,
+  record TEXT NOT NULL,
+  PRIMARY KEY (label, id)
+);
+CREATE TABLE user_sites (
+  label TEXT NOT NULL,
+  user_id INTEGER NOT NULL,
+  site_id INTEGER NOT NULL,
+  PRIMARY KEY (label, user_id, site_id)
+) WITHOUT ROWID;
+CREATE TABLE companies (
+  label TEXT NOT NULL,
+  id INTEGER NOT NULL,
+  site_id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  record TEXT NOT NULL,
+  PRIMARY KEY (label, id)
+);
+CREATE INDEX companies_by_site ON companies (label, site_id, position);
+CREATE TABLE profiles (
+  label TEXT NOT NULL,
+  id INTEGER NOT NULL,
+  site_id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  record TEXT NOT NULL,
+  PRIMARY KEY (label, id)
+);
+CREATE INDEX profiles_by_site ON profiles (label, site_id, position);
+CREATE TABLE persons (
+  label TEXT NOT NULL,
+  id INTEGER NOT NULL,
+  record TEXT NOT NULL,
+  PRIMARY KEY (label, id)
+);
+CREATE TABLE person_sites (
+  label TEXT NOT NULL,
+  site_id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  person_id INTEGER NOT NULL,
+  PRIMARY KEY (label, site_id, position)
+) WITHOUT ROWID;
+CREATE TABLE danger_locations (
+  label TEXT NOT NULL,
+  id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  record TEXT NOT NULL,
+  PRIMARY KEY (label, id)
+);
+CREATE TABLE danger_areas (
+  label TEXT NOT NULL,
+  id INTEGER NOT NULL,
+  location_id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  record TEXT NOT NULL,
+  PRIMARY KEY (label, id)
+);
+CREATE INDEX danger_areas_by_location ON danger_areas (label, location_id, position);
+CREATE TABLE danger_types (
+  label TEXT NOT NULL,
+  id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  record TEXT NOT NULL,
+  PRIMARY KEY (label, id)
+);
+CREATE TABLE tokens (
+  hash TEXT PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('admin', 'user', 'refresh')),
+  label TEXT NOT NULL,
+  user_id INTEGER,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX tokens_by_user ON tokens (label, user_id);
+CREATE TABLE push_registrations (
+  label TEXT NOT NULL,
+  user_id INTEGER NOT NULL,
+  application_name TEXT NOT NULL,
+  token TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (label, user_id, application_name, token)
+);
+`;
+
+const TABLES = [
+  'organisations',
+  'users',
+  'sites',
+  'user_sites',
+  'companies',
+  'profiles',
+  'persons',
+  'person_sites',
+  'danger_locations',
+  'danger_areas',
+  'danger_types',
+  'tokens',
+  'push_registrations',
+];
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = OFF');
+  createSchema(db);
+  return db;
+}
+
+/** Drops every table and creates them again, empty. */
+export function createSchema(db: Db): void {
+  db.transaction(() => {
+    for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
+    db.exec(SCHEMA);
+  })();
+}
+
+/** Empties every table, keeping the schema (and prepared statements) in place. */
+export function clearData(db: Db): void {
+  db.transaction(() => {
+    for (const table of TABLES) db.exec(`DELETE FROM ${table}`);
+  })();
+}

@@ -1,0 +1,220 @@
+import { STATUS_CODES } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+// Switchable misbehaviour, so the app's handling of a bad server can be
+// exercised: an error status, a broken body, a field of the wrong type,
+// a slow answer or a dropped connection.
+export const FAULT_MODES = ['status', 'malformed', 'wrongType', 'delay', 'drop'] as const;
+export type FaultMode = (typeof FAULT_MODES)[number];
+
+export interface FaultInput {
+  /** Route path as registered ("/api/users/site/:id") or a literal URL path ("/api/users/site/101"). */
+  path: string;
+  /** Only for this organisation; every host when absent. */
+  label?: string;
+  /** Only for this HTTP method; every method when absent. */
+  method?: string;
+  mode: FaultMode;
+  /** "status": the status to answer. */
+  status?: number;
+  /** "status": body to answer (JSON value; a string is sent as is). "malformed": the broken text. */
+  body?: unknown;
+  /** "status": content type of the body. */
+  contentType?: string;
+  /** Wait this long before anything else (the whole point of "delay"). */
+  delayMs?: number;
+  /** "wrongType": dotted path of the field to replace ("data", "roles", "0.picture"). */
+  field?: string;
+  /** "wrongType": the replacement value; one of another type than the original when absent. */
+  value?: unknown;
+  /** Apply to this many requests, then remove the fault. Forever when absent. */
+  count?: number;
+}
+
+export interface Fault extends FaultInput {
+  id: number;
+  /** Requests still to be hit; null for no limit. */
+  remaining: number | null;
+  hits: number;
+}
+
+export const DEFAULT_MALFORMED_BODY = '{"status":200,"data":[{"id":1,"name":"Trunc';
+export const DEFAULT_WRONG_BODY = 'This is not the answer you expected';
+
+export class FaultError extends Error {}
+
+export function normalisePath(p: string): string {
+  const bare = p.split('?')[0];
+  return bare.length > 1 && bare.endsWith('/') ? bare.slice(0, -1) : bare;
+}
+
+export function validateFault(input: unknown): FaultInput {
+  if (typeof input !== 'object' || input === null) throw new FaultError('body must be a JSON object');
+  const f = input as Record<string, unknown>;
+  if (typeof f.path !== 'string' || !f.path.startsWith('/')) throw new FaultError('path must be a text starting with "/"');
+  if (!FAULT_MODES.includes(f.mode as FaultMode)) throw new FaultError(`mode must be one of ${FAULT_MODES.join(', ')}`);
+  if (f.label !== undefined && typeof f.label !== 'string') throw new FaultError('label must be a text');
+  if (f.method !== undefined && typeof f.method !== 'string') throw new FaultError('method must be a text');
+  if (f.mode === 'status' && !(Number.isInteger(f.status) && (f.status as number) >= 200 && (f.status as number) <= 599)) {
+    throw new FaultError('status must be an integer between 200 and 599');
+  }
+  if (f.mode === 'delay' && f.delayMs === undefined) throw new FaultError('delay needs delayMs');
+  if (f.delayMs !== undefined && !(Number.isInteger(f.delayMs) && (f.delayMs as number) >= 0)) {
+    throw new FaultError('delayMs must be a non-negative integer');
+  }
+  if (f.count !== undefined && !(Number.isInteger(f.count) && (f.count as number) >= 1)) {
+    throw new FaultError('count must be a positive integer');
+  }
+  if (f.field !== undefined && (typeof f.field !== 'string' || f.field === '')) throw new FaultError('field must be a text');
+  if (f.contentType !== undefined && typeof f.contentType !== 'string') throw new FaultError('contentType must be a text');
+  return f as unknown as FaultInput;
+}
+
+export class FaultStore {
+  private faults: Fault[] = [];
+  private nextId = 1;
+
+  add(input: FaultInput): Fault {
+    const fault: Fault = {
+      ...input,
+      path: input.path,
+      method: input.method?.toUpperCase(),
+      id: this.nextId++,
+      remaining: input.count ?? null,
+      hits: 0,
+    };
+    this.faults.push(fault);
+    return fault;
+  }
+
+  list(): Fault[] {
+    return this.faults.map((f) => ({ ...f }));
+  }
+
+  remove(id: number): boolean {
+    const before = this.faults.length;
+    this.faults = this.faults.filter((f) => f.id !== id);
+    return this.faults.length !== before;
+  }
+
+  clear(): number {
+    const n = this.faults.length;
+    this.faults = [];
+    return n;
+  }
+
+  /** First fault matching the request; counts the hit and retires a used-up fault. */
+  take(request: { routePath?: string; urlPath: string; method: string; label: string | null }): Fault | null {
+    const route = request.routePath ? normalisePath(request.routePath) : null;
+    const url = normalisePath(request.urlPath);
+    const fault = this.faults.find((f) => {
+      const p = normalisePath(f.path);
+      if (p !== url && p !== route) return false;
+      if (f.method && f.method !== request.method) return false;
+      if (f.label && f.label !== request.label) return false;
+      return true;
+    });
+    if (!fault) return null;
+    fault.hits++;
+    if (fault.remaining !== null) {
+      fault.remaining--;
+      if (fault.remaining === 0) this.remove(fault.id);
+    }
+    return { ...fault };
+  }
+}
+
+/** A value of another JSON type than `v`. */
+export function otherType(v: unknown): unknown {
+  if (typeof v === 'string') return 12345;
+  if (typeof v === 'number') return 'not-a-number';
+  if (typeof v === 'boolean') return 'not-a-boolean';
+  if (Array.isArray(v)) return 'not-a-list';
+  if (v === null) return 'not-null';
+  if (typeof v === 'object') return 'not-a-record';
+  return 'unexpected';
+}
+
+/**
+ * Replaces the field at a dotted path. A name segment met on a list applies to
+ * every element of the list ("roles" on a list of persons changes each person).
+ */
+export function replaceField(body: unknown, field: string, value: unknown, hasValue: boolean): unknown {
+  const walk = (node: unknown, segments: string[]): unknown => {
+    if (segments.length === 0) return hasValue ? value : otherType(node);
+    const [head, ...rest] = segments;
+    if (Array.isArray(node)) {
+      if (/^\d+$/.test(head)) {
+        const copy = node.slice();
+        copy[Number(head)] = walk(copy[Number(head)], rest);
+        return copy;
+      }
+      return node.map((item) => walk(item, segments));
+    }
+    if (typeof node === 'object' && node !== null) {
+      return { ...(node as Record<string, unknown>), [head]: walk((node as Record<string, unknown>)[head], rest) };
+    }
+    return node;
+  };
+  return walk(body, field.split('.'));
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const applied = new WeakMap<FastifyRequest, Fault>();
+
+async function answerStatus(fault: Fault, reply: FastifyReply): Promise<FastifyReply> {
+  const status = fault.status ?? 500;
+  reply.code(status);
+  if (status === 204 || status === 304) return reply.send();
+  if (typeof fault.body === 'string') {
+    return reply.type(fault.contentType ?? 'text/plain; charset=utf-8').send(fault.body);
+  }
+  const body = fault.body ?? { code: status, message: STATUS_CODES[status] ?? 'Injected fault' };
+  return reply.type(fault.contentType ?? 'application/json; charset=utf-8').send(JSON.stringify(body));
+}
+
+export function registerFaults(app: FastifyInstance, store: FaultStore): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/__control')) return;
+    const fault = store.take({
+      routePath: request.routeOptions.url,
+      urlPath: request.url,
+      method: request.method,
+      label: request.label,
+    });
+    if (!fault) return;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    switch (fault.mode) {
+      case 'delay':
+        return;
+      case 'status':
+        return answerStatus(fault, reply);
+      case 'malformed':
+        return reply
+          .code(200)
+          .type('application/json; charset=utf-8')
+          .send(typeof fault.body === 'string' ? fault.body : DEFAULT_MALFORMED_BODY);
+      case 'drop':
+        reply.hijack();
+        request.raw.socket?.destroy();
+        return reply;
+      case 'wrongType':
+        applied.set(request, fault);
+        return;
+    }
+  });
+
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const fault = applied.get(request);
+    if (!fault || typeof payload !== 'string') return payload;
+    let body: unknown;
+    try {
+      body = JSON.parse(payload);
+    } catch {
+      return payload;
+    }
+    const changed = fault.field ? replaceField(body, fault.field, fault.value, 'value' in fault) : DEFAULT_WRONG_BODY;
+    return JSON.stringify(changed);
+  });
+}

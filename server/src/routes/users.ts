@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+
+export async function userRoutes(app: FastifyInstance): Promise<void> {
+  const { db, bodies } = app.standin;
+  const connectedUser = db.prepare('SELECT record FROM users WHERE label = ? AND id = ?').pluck();
+  const siteExists = db.prepare('SELECT 1 FROM sites WHERE label = ? AND id = ?').pluck();
+  const sitePersons = db
+    .prepare(
+      `SELECT p.record FROM person_sites ps
+       JOIN persons p ON p.label = ps.label AND p.id = ps.person_id
+       WHERE ps.label = ? AND ps.site_id = ? ORDER BY ps.position`,
+    )
+    .pluck();
+
+  app.get('/api/connected_user', { config: { auth: 'user' } }, async (request, reply) => {
+    const record = connectedUser.get(request.label, request.userId) as string | undefined;
+    if (!record) return reply.code(401).send({ code: 401, message: 'Invalid token' });
+    return reply.type('application/json; charset=utf-8').send(record);
+  });
+
+  // Persons lists can be large (tens of thousands); the body is put together
+  // once from the stored records and kept until the next reset.
+  app.get<{ Params: { id: string } }>('/api/users/site/:id', { config: { auth: 'admin' } }, async (request, reply) => {
+    const siteId = Number(request.params.id);
+    if (!Number.isInteger(siteId) || !siteExists.get(request.label, siteId)) {
+      return reply.code(404).send({ code: 404, message: 'Unknown site' });
+    }
+    const key = `persons:${request.label}:${siteId}`;
+    let body = bodies.get(key);
+    if (body === undefined) {
+      body = `[${(sitePersons.all(request.label, siteId) as string[]).join(',')}]`;
+      bodies.set(key, body);
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
+}
