@@ -2,7 +2,7 @@
  * Benchmark of the object database against hand-written SQL on the same engine
  * (better-sqlite3, temp files, WAL).
  *
- *   npx tsx bench/db.ts [personsPerSite=10000] [searches=200]
+ *   npx tsx bench/db.ts [personsPerSite=10000] [searches=200] [rounds=3]
  *
  * 1. Saving: 5 sites × N persons (3 roles each with their site link, 1 company with
  *    administrators, some administrated organisations) through UserStore.saveUsers in one
@@ -31,6 +31,8 @@ import { UserStore } from '../App/Database/stores';
 
 const PERSONS_PER_SITE = Number(process.argv[2] ?? 10_000);
 const SEARCHES = Number(process.argv[3] ?? 200);
+/** Saves are repeated (alternating the two sides, fresh files) and the median is kept. */
+const ROUNDS = Number(process.argv[4] ?? 3);
 const SITES = 5;
 const PAGE = 15;
 
@@ -237,19 +239,44 @@ function main(): void {
     const total = persons.length;
     console.log(`${SITES} sites × ${PERSONS_PER_SITE} persons = ${total} persons, ${SEARCHES} searches per kind\n`);
 
-    const rawDb = new Database(path.join(dir, 'raw.db'));
-    rawDb.pragma('journal_mode = WAL');
-    rawDb.pragma('synchronous = NORMAL');
-    let t = process.hrtime.bigint();
-    rawSave(rawDb, persons);
-    const rawSaveMs = Number(process.hrtime.bigint() - t) / 1e6;
-
-    const db = openObjectDatabase(betterSqliteDriver(path.join(dir, 'objects.db')));
-    setAppDatabase(db);
-    t = process.hrtime.bigint();
-    const report = new UserStore().saveUsers(persons);
-    const saveMs = Number(process.hrtime.bigint() - t) / 1e6;
-    if (report.saved !== total) throw new Error(`saved ${report.saved} of ${total}`);
+    const openRaw = (file: string) => {
+      const raw = new Database(path.join(dir, file));
+      raw.pragma('journal_mode = WAL');
+      raw.pragma('synchronous = NORMAL');
+      return raw;
+    };
+    const elapsed = (work: () => void) => {
+      const t = process.hrtime.bigint();
+      work();
+      return Number(process.hrtime.bigint() - t) / 1e6;
+    };
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const rawTimes: number[] = [];
+    const saveTimes: number[] = [];
+    let rawDb!: Database.Database;
+    let db!: ReturnType<typeof openObjectDatabase>;
+    for (let round = 0; round < ROUNDS; round++) {
+      const last = round === ROUNDS - 1;
+      const r = openRaw(`raw${round}.db`);
+      rawTimes.push(elapsed(() => rawSave(r, persons)));
+      const o = openObjectDatabase(betterSqliteDriver(path.join(dir, `objects${round}.db`)));
+      setAppDatabase(o);
+      saveTimes.push(
+        elapsed(() => {
+          const report = new UserStore().saveUsers(persons);
+          if (report.saved !== total) throw new Error(`saved ${report.saved} of ${total}`);
+        }),
+      );
+      if (last) {
+        rawDb = r;
+        db = o;
+      } else {
+        r.close();
+        o.close();
+      }
+    }
+    const rawSaveMs = median(rawTimes);
+    const saveMs = median(saveTimes);
 
     const queries = makeQueries(persons);
     const raw = rawSearches(rawDb);
@@ -294,7 +321,8 @@ function main(): void {
       const ratio = unit === 'ms' ? ours / theirs : theirs / ours;
       console.log(`${label.padEnd(26)} ${fmt(ours, unit).padStart(9)} ${fmt(theirs, unit).padStart(12)}   ${ratio.toFixed(2)}×`);
     }
-    console.log(`\nsave wall time: objects ${(saveMs / 1000).toFixed(2)} s, raw ${(rawSaveMs / 1000).toFixed(2)} s`);
+    const seconds = (xs: number[]) => xs.map((x) => (x / 1000).toFixed(2)).join(' / ');
+    console.log(`\nsave wall time per round (s): objects ${seconds(saveTimes)}; raw ${seconds(rawTimes)} (medians above)`);
     console.log(checks.join('\n'));
     const fullP95 = rows.find((r) => r[0] === 'full search p95 (ms)')!;
     const saveRow = rows[0];

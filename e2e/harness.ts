@@ -22,7 +22,8 @@ export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
 export function buildForTests(): void {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(DIST_E2E, 'index.html'))) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST_E2E], {
+  // --clear: the bundler caches inlined EXPO_PUBLIC_* values with the transformed modules.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', DIST_E2E], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_PLATFORM_DOMAIN: `localhost:${STANDIN_PORT}` },
@@ -42,6 +43,7 @@ export class StandIn {
   private child: ChildProcess | null = null;
 
   async start(): Promise<void> {
+    if (await this.answers()) throw new Error(`Port ${STANDIN_PORT} is taken: stop the server that listens there`);
     this.child = spawn('npx', ['tsx', join(ROOT, 'server', 'src', 'index.ts')], {
       cwd: join(ROOT, 'server'),
       env: { ...process.env, STANDIN_PORT: String(STANDIN_PORT), STANDIN_HOST: '127.0.0.1' },
@@ -50,14 +52,18 @@ export class StandIn {
     });
     const deadline = Date.now() + 30_000;
     while (Date.now() < deadline) {
-      try {
-        if ((await fetch(`http://127.0.0.1:${STANDIN_PORT}/ping`)).status === 204) return;
-      } catch {
-        // not up yet
-      }
+      if (await this.answers()) return;
       await new Promise((r) => setTimeout(r, 200));
     }
     throw new Error('The stand-in did not start');
+  }
+
+  private async answers(): Promise<boolean> {
+    try {
+      return (await fetch(`http://127.0.0.1:${STANDIN_PORT}/ping`)).status === 204;
+    } catch {
+      return false;
+    }
   }
 
   async stop(): Promise<void> {

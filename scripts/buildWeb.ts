@@ -37,7 +37,7 @@ export function copyTranslationsTo(dist: string): void {
 export const copyTranslations = () => copyTranslationsTo(DIST);
 
 export function buildWeb(env: Record<string, string> = {}): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', DIST], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },

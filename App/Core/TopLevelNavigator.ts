@@ -24,7 +24,7 @@ function send(action: NavigationAction): void {
 }
 
 export function navigate(routeName: string, params?: object): void {
-  send(CommonActions.navigate({ name: routeName, params }));
+  send(CommonActions.navigate(routeName, params));
 }
 
 export function push(routeName: string, params?: object): void {

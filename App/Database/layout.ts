@@ -35,6 +35,8 @@ export interface FieldInfo {
 
 export interface TypeInfo {
   readonly name: ObjectTypeName;
+  /** Position in the declaration order. */
+  readonly index: number;
   readonly table: string;
   readonly fields: FieldInfo[];
   readonly byName: ReadonlyMap<string, FieldInfo>;
@@ -104,6 +106,7 @@ export function buildLayout(): Layout {
     const fields: FieldInfo[] = [];
     const info: TypeInfo = {
       name: typeName,
+      index: types.size,
       table,
       fields,
       byName: new Map(),

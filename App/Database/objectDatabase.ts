@@ -58,7 +58,7 @@ function layout(): Layout {
 export function openObjectDatabase(driver: SqlDriver, options: OpenOptions = {}): LocalObjectDatabase {
   const lay = layout();
   // Savepoints keep the pages they change in a sub-journal; in memory that costs little,
-  // in a temporary file it made a savepoint per record several times slower.
+  // in a temporary file it made a savepoint per record about 2.5 times slower.
   driver.exec('PRAGMA temp_store = MEMORY');
   prepareFile(driver, lay, options);
   return new SqliteObjectDatabase(driver, lay);
@@ -97,15 +97,26 @@ function storedFingerprint(driver: SqlDriver): string | undefined {
   }
 }
 
+/** An open savepoint. */
+interface Frame {
+  /** Name of its SQL SAVEPOINT, once one was needed. */
+  sqlName: string | null;
+  /** Per type index: highest row id handed out when the savepoint began… */
+  readonly floors: number[];
+  /** …if that was known then (else recorded when the type is first checked in the write). */
+  readonly known: boolean[];
+  readonly undoMark: number;
+}
+
 /** A record checked against the schema, ready to be inserted. */
 interface Plan {
   readonly type: TypeInfo;
   /** Insert parameters; slot 0 (the row id) and link slots are filled at insertion. */
   readonly params: SqlValue[];
-  /** Values for the row object. */
-  readonly values: Record<string, unknown>;
-  readonly links: { slot: number; field: FieldInfo; child: Plan | number | null }[];
-  readonly lists: { field: FieldInfo; items: (Plan | number)[] }[];
+  /** Field values for the row object (only kept for the top record). */
+  readonly values: Record<string, unknown> | null;
+  readonly links: { slot: number; field: FieldInfo; child: Plan | number }[] | null;
+  readonly lists: { field: FieldInfo; items: (Plan | number)[] }[] | null;
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
@@ -113,7 +124,7 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function joinPath(path: string, name: string): string {
-  return path ? `${path}.${name}` : name;
+  return path && name ? `${path}.${name}` : path || name;
 }
 
 function isThenable(value: unknown): boolean {
@@ -132,17 +143,23 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
   readonly schemaVersion = SCHEMA_VERSION;
   private depth = 0;
   private closed = false;
-  /** Highest row id handed out per type during this session. */
-  private readonly ridFloor = new Map<TypeInfo, number>();
-  /** Types whose highest stored row id was read in the current write. */
-  private readonly ridChecked = new Set<TypeInfo>();
+  /** Highest row id handed out per type (by type index) during this session. */
+  private readonly ridFloor: number[];
+  /** Per type: whether its highest stored row id was read in the current write. */
+  private readonly ridChecked: boolean[];
+  /** Open savepoints, outermost first. */
+  private frames: Frame[] = [];
+  private savepointCount = 0;
   /** Restores row objects changed by update() when their change is rolled back. */
   private undo: (() => void)[] = [];
 
   constructor(
     readonly driver: SqlDriver,
     private readonly lay: Layout,
-  ) {}
+  ) {
+    this.ridFloor = new Array<number>(lay.types.size).fill(0);
+    this.ridChecked = new Array<boolean>(lay.types.size).fill(false);
+  }
 
   // ---- opening, closing ------------------------------------------------------------------
 
@@ -172,8 +189,10 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
     if (this.depth > 0) return this.savepoint(fn);
     this.driver.run('BEGIN IMMEDIATE');
     this.depth = 1;
-    this.ridChecked.clear();
+    this.ridChecked.fill(false);
     this.undo = [];
+    this.frames = [];
+    this.savepointCount = 0;
     try {
       const result = fn();
       refuseAsync(result, 'write');
@@ -190,32 +209,67 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
     } finally {
       this.depth = 0;
       this.undo = [];
+      this.frames = [];
     }
   }
 
+  /**
+   * Savepoints are cheap when they only create rows, which is what a store does once per
+   * record: rows created inside get row ids above the ones handed out when the savepoint
+   * began, and nothing created can be referenced by an older row, so undoing them is
+   * deleting the rows (and their list entries) above those ids. An SQL SAVEPOINT is only
+   * issued once an update or a deletion happens inside, and from then on covers the rest.
+   */
   savepoint<R>(fn: () => R): R {
     this.ensureOpen();
     if (this.depth === 0) throw new DatabaseUsageError('savepoint() only works inside write()');
-    const name = `sp${this.depth}`;
-    const undoMark = this.undo.length;
-    this.driver.run(`SAVEPOINT ${name}`);
+    const frame: Frame = {
+      sqlName: null,
+      floors: this.ridFloor.slice(),
+      known: this.ridChecked.slice(),
+      undoMark: this.undo.length,
+    };
+    this.frames.push(frame);
     this.depth++;
     try {
       const result = fn();
       refuseAsync(result, 'savepoint');
-      this.driver.run(`RELEASE ${name}`);
+      if (frame.sqlName) this.driver.run(`RELEASE ${frame.sqlName}`);
       return result;
     } catch (error) {
-      try {
-        this.driver.run(`ROLLBACK TO ${name}`);
-        this.driver.run(`RELEASE ${name}`);
-      } catch {
-        // the failure ended the whole transaction; the surrounding write rolls back
-      }
-      this.rollBackRowObjects(undoMark);
+      this.undoFrame(frame);
       throw error;
     } finally {
+      this.frames.pop();
       this.depth--;
+    }
+  }
+
+  private undoFrame(frame: Frame): void {
+    try {
+      if (frame.sqlName) {
+        this.driver.run(`ROLLBACK TO ${frame.sqlName}`);
+        this.driver.run(`RELEASE ${frame.sqlName}`);
+      }
+      for (const type of this.lay.types.values()) {
+        const i = type.index;
+        if (!frame.known[i] || this.ridFloor[i] <= frame.floors[i]) continue;
+        const floor = frame.floors[i];
+        for (const field of type.lists) this.driver.run(`DELETE FROM ${field.listTable} WHERE "owner" > ?`, [floor]);
+        this.driver.run(`DELETE FROM ${type.table} WHERE "_rid" > ?`, [floor]);
+      }
+    } catch {
+      // the failure ended the whole transaction; the surrounding write rolls back
+    }
+    this.rollBackRowObjects(frame.undoMark);
+  }
+
+  /** Issues the SQL SAVEPOINTs of the open savepoints (outermost first) before a change that only SQLite can undo. */
+  private coverBySql(): void {
+    for (const frame of this.frames) {
+      if (frame.sqlName) continue;
+      frame.sqlName = `sp${++this.savepointCount}`;
+      this.driver.run(`SAVEPOINT ${frame.sqlName}`);
     }
   }
 
@@ -274,103 +328,129 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
   create<T = AnyRow>(type: ObjectTypeName, record: Record<string, unknown>): T {
     this.requireWrite('create');
     const info = this.typeInfo(type);
-    const plan = this.plan(info, record, info.name, '');
+    const plan = this.plan(info, record, true);
     const rid = this.insert(plan);
-    return newRow(this, info, rid, plan.values) as T;
+    return newRow(this, info, rid, plan.values!) as T;
   }
 
-  /** Checks a record (and its nested records) against the schema without writing anything. */
-  private plan(type: TypeInfo, record: unknown, top: string, path: string): Plan {
-    if (!isPlainRecord(record) || isRow(record)) {
-      throw new RecordRefusedError(top, path, 'not-a-record', `got ${kindOf(record)}`);
-    }
+  /**
+   * Checks a record (and its nested records) against the schema without writing anything.
+   * Refusals name the field relative to `record`; callers prefix the path on the way out.
+   */
+  private plan(type: TypeInfo, record: unknown, keepValues: boolean): Plan {
+    if (!isPlainRecord(record) || isRow(record)) throw new RecordRefusedError(type.name, '', 'not-a-record', `got ${kindOf(record)}`);
     const params: SqlValue[] = [0];
-    const values: Record<string, unknown> = {};
-    for (const field of type.simple) {
+    const values: Record<string, unknown> | null = keepValues ? {} : null;
+    const simple = type.simple;
+    for (let i = 0; i < simple.length; i++) {
+      const field = simple[i];
       let value = record[field.name];
       if (value === undefined || value === null) {
-        if (field.required) throw new RecordRefusedError(top, joinPath(path, field.name), value === null ? 'null' : 'missing');
+        if (field.required) throw new RecordRefusedError(type.name, field.name, value === null ? 'null' : 'missing');
         value = field.defaultValue;
       } else if (!kindFits(field.kind, value)) {
-        throw new RecordRefusedError(top, joinPath(path, field.name), 'wrong-kind', `expected ${KIND_NAME[field.kind]}, got ${kindOf(value)}`);
+        throw new RecordRefusedError(type.name, field.name, 'wrong-kind', `expected ${KIND_NAME[field.kind]}, got ${kindOf(value)}`);
       }
-      values[field.name] = value;
+      if (values) values[field.name] = value;
       if (field.kind === 'string') params.push(value as string, foldText(value as string));
       else if (field.kind === 'bool') params.push(value ? 1 : 0);
       else params.push(value as number);
     }
-    const links: Plan['links'] = [];
-    for (const field of type.links) {
+    let links: Plan['links'] = null;
+    for (let i = 0; i < type.links.length; i++) {
+      const field = type.links[i];
       const value = record[field.name];
       const slot = params.length;
       params.push(null);
       if (value === undefined || value === null) {
-        values[field.name] = null;
+        if (values) values[field.name] = null;
         continue;
       }
-      links.push({ slot, field, child: this.planChild(field, value, top, joinPath(path, field.name)) });
+      (links ??= []).push({ slot, field, child: this.planChild(type, field, value, field.name) });
     }
-    const lists: Plan['lists'] = [];
-    for (const field of type.lists) {
+    let lists: Plan['lists'] = null;
+    for (let i = 0; i < type.lists.length; i++) {
+      const field = type.lists[i];
       const value = record[field.name];
       if (value === undefined || value === null) continue;
       if (!Array.isArray(value)) {
-        throw new RecordRefusedError(top, joinPath(path, field.name), 'wrong-kind', `expected a list, got ${kindOf(value)}`);
+        throw new RecordRefusedError(type.name, field.name, 'wrong-kind', `expected a list, got ${kindOf(value)}`);
       }
       if (value.length === 0) continue;
-      const name = joinPath(path, field.name);
-      lists.push({ field, items: value.map((item, i) => this.planChild(field, item, top, `${name}[${i}]`)) });
+      const items: (Plan | number)[] = new Array(value.length);
+      for (let k = 0; k < value.length; k++) items[k] = this.planChild(type, field, value[k], `${field.name}[${k}]`);
+      (lists ??= []).push({ field, items });
     }
     return { type, params, values, links, lists };
   }
 
   /** A nested record becomes a new row; a stored row of the right type is linked as it is. */
-  private planChild(field: FieldInfo, value: unknown, top: string, path: string): Plan | number {
+  private planChild(owner: TypeInfo, field: FieldInfo, value: unknown, at: string): Plan | number {
     const target = field.target!;
     if (isRow(value)) {
       const state = rowState(value);
       if (state.host !== this || state.type !== target || !this.isValid(value)) {
-        throw new RecordRefusedError(top, path, 'wrong-kind', `expected a ${target.name} record or a stored ${target.name} row`);
+        throw new RecordRefusedError(owner.name, at, 'wrong-kind', `expected a ${target.name} record or a stored ${target.name} row`);
       }
       return state.rid;
     }
-    return this.plan(target, value, top, path);
+    try {
+      return this.plan(target, value, false);
+    } catch (error) {
+      if (!(error instanceof RecordRefusedError)) throw error;
+      // Report the path from the outer record: "roles[1].name" rather than "Role.name".
+      throw new RecordRefusedError(owner.name, joinPath(at, error.field), error.reason, error.detail);
+    }
   }
 
   private insert(plan: Plan): number {
-    const { params, values } = plan;
-    for (const { slot, field, child } of plan.links) {
-      const rid = typeof child === 'number' || child === null ? child : this.insert(child);
-      params[slot] = rid;
-      values[field.name] = rid;
+    const { params, values, links, lists } = plan;
+    if (links) {
+      for (let i = 0; i < links.length; i++) {
+        const { slot, field, child } = links[i];
+        const rid = typeof child === 'number' ? child : this.insert(child);
+        params[slot] = rid;
+        if (values) values[field.name] = rid;
+      }
     }
     const rid = this.nextRid(plan.type);
     params[0] = rid;
     this.driver.run(plan.type.insertSql, params);
-    for (const { field, items } of plan.lists) {
-      for (let pos = 0; pos < items.length; pos++) {
-        const item = items[pos];
-        this.driver.run(field.listInsertSql, [rid, pos, typeof item === 'number' ? item : this.insert(item)]);
+    if (lists) {
+      for (let i = 0; i < lists.length; i++) {
+        const { field, items } = lists[i];
+        for (let pos = 0; pos < items.length; pos++) {
+          const item = items[pos];
+          this.driver.run(field.listInsertSql, [rid, pos, typeof item === 'number' ? item : this.insert(item)]);
+        }
       }
     }
     return rid;
   }
 
   private nextRid(type: TypeInfo): number {
-    let floor = this.ridFloor.get(type) ?? 0;
-    if (!this.ridChecked.has(type)) {
+    const i = type.index;
+    let floor = this.ridFloor[i];
+    if (!this.ridChecked[i]) {
       const stored = this.driver.get<{ m: number | null }>(`SELECT max("_rid") AS m FROM ${type.table}`)?.m ?? 0;
       if (stored > floor) floor = stored;
-      this.ridChecked.add(type);
+      this.ridChecked[i] = true;
+      for (const frame of this.frames) {
+        if (!frame.known[i]) {
+          frame.floors[i] = floor;
+          frame.known[i] = true;
+        }
+      }
     }
-    this.ridFloor.set(type, floor + 1);
-    return floor + 1;
+    this.ridFloor[i] = ++floor;
+    return floor;
   }
 
   // ---- updating --------------------------------------------------------------------------
 
   update<T>(row: T, changes: Partial<Record<string, unknown>>): void {
     this.requireWrite('update');
+    this.coverBySql();
     const state = this.ownRow(row, 'update');
     const type = state.type;
     if (!isPlainRecord(changes)) throw new DatabaseUsageError('update() needs a record of changes');
@@ -418,6 +498,7 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
 
   delete(target: unknown): void {
     this.requireWrite('delete');
+    this.coverBySql();
     if (target instanceof ResultsImpl) {
       if (!target.belongsTo(this)) throw new DatabaseUsageError('delete() got results of another database');
       if (target.isWholeType) this.deleteWholeType(target.type);
@@ -445,6 +526,7 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
 
   deleteAll(): void {
     this.requireWrite('deleteAll');
+    this.coverBySql();
     for (const type of this.lay.types.values()) {
       for (const field of type.lists) this.driver.run(`DELETE FROM ${field.listTable}`);
       this.driver.run(`DELETE FROM ${type.table}`);

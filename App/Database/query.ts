@@ -226,8 +226,8 @@ export class ResultsImpl<T> implements Results<T> {
 
   /**
    * Iterates over the rows as they are when iteration starts: the ordered row ids are read
-   * first, then the rows in small batches. Rows deleted meanwhile are skipped, so deleting
-   * while iterating is safe.
+   * first, then the rows in batches of 64. Rows created meanwhile are not visited; rows
+   * deleted before their batch is read are skipped. Deleting while iterating is safe.
    */
   *[Symbol.iterator](): Iterator<T> {
     const ids = this.rowIds();

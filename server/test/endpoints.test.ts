@@ -26,9 +26,9 @@ function assertTypes(record: Json, types: Record<string, string | string[]>, wha
 
 const PERSON_TYPES = {
   id: 'number', firstname: 'string', lastName: 'string', username: 'string', locale: 'string', mail: 'string',
-  guid: 'string', administrativeCode: 'string', created: 'number', initDate: 'number', picture: ['string', 'boolean'],
+  guid: 'string', administrativeCode: 'string', created: 'string', initDate: 'string', picture: ['string', 'boolean'],
   description: 'string', is_enabled: 'boolean', is_removed: 'boolean', isMailNotified: 'boolean', isMailValidated: 'boolean',
-  publicUrl: 'string', hasTunedPublicUrl: 'boolean', expirationDate: ['number', 'null'], roles: ['array', 'object'],
+  publicUrl: 'string', hasTunedPublicUrl: 'boolean', expirationDate: 'string', roles: ['array', 'object'],
   fields_facet_value: 'array', administrated_companies: 'array', company: 'array',
 };
 
@@ -68,9 +68,9 @@ describe('signed-in user', () => {
     assert.equal(u.mail, 'manager@demo.example');
     assertTypes(u, {
       firstName: 'string', lastName: 'string', picture: ['string', 'boolean'], locale: 'string', guid: 'string',
-      administrativeCode: 'string', created: 'number', initDate: 'number', description: 'string', is_enabled: 'boolean',
+      administrativeCode: 'string', created: 'string', initDate: 'string', description: 'string', is_enabled: 'boolean',
       is_removed: 'boolean', isMailNotified: 'boolean', isMailValidated: 'boolean', publicUrl: 'string',
-      hasTunedPublicUrl: 'boolean', expirationDate: ['number', 'null'], roles: 'array', fields_facet_value: 'array',
+      hasTunedPublicUrl: 'boolean', expirationDate: 'string', roles: 'array', fields_facet_value: 'array',
       administrated_organizations: 'array', company: 'array',
     }, 'user');
     assert.deepEqual(u.roles.map((r: Json) => (r.workspace as Json).id), [101, 102, 103]);

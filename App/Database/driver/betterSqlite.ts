@@ -7,18 +7,6 @@ import Database from 'better-sqlite3';
 import type { SqlDriver, SqlValue } from '../types';
 import { StatementCache } from './statementCache';
 
-type Bindable = string | number | null | Buffer;
-
-function bindable(params: SqlValue[]): Bindable[] {
-  for (let i = 0; i < params.length; i++) {
-    const p = params[i];
-    if (typeof p === 'object' && p !== null && !Buffer.isBuffer(p)) {
-      return params.map((v) => (v instanceof Uint8Array ? Buffer.from(v.buffer, v.byteOffset, v.byteLength) : v));
-    }
-  }
-  return params as Bindable[];
-}
-
 /**
  * Opens (or wraps) a better-sqlite3 database. A file is put in WAL mode with
  * `synchronous = NORMAL`, as on the device; ':memory:' is left as it is.
@@ -35,14 +23,14 @@ export function betterSqliteDriver(file: string | Database.Database = ':memory:'
       db.exec(sql);
     },
     run(sql, params = []) {
-      const result = statements.get(sql).run(bindable(params));
+      const result = statements.get(sql).run(params);
       return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
     },
     all<R>(sql: string, params: SqlValue[] = []) {
-      return statements.get(sql).all(bindable(params)) as R[];
+      return statements.get(sql).all(params) as R[];
     },
     get<R>(sql: string, params: SqlValue[] = []) {
-      return statements.get(sql).get(bindable(params)) as R | undefined;
+      return statements.get(sql).get(params) as R | undefined;
     },
     close() {
       statements.clear();

@@ -77,7 +77,12 @@ export function DomainNameScreen() {
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
-      <ImageBackground source={Images.bgdomainname} style={styles.fill} resizeMode="cover">
+      <ImageBackground
+        source={Images.bgdomainname}
+        style={styles.fill}
+        imageStyle={styles.background}
+        resizeMode="cover"
+      >
         <View style={[styles.overlay, { backgroundColor: hexToRgbAColor(color) }]} testID="domain-name-screen">
           <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
           <Text style={styles.title}>{translate('corvane_title')}</Text>
@@ -109,6 +114,7 @@ export function DomainNameScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  background: { width: '100%', height: '100%' },
   overlay: { flex: 1, alignItems: 'center', paddingTop: Metrics.HEIGHT * 0.09 },
   logo: { width: Metrics.WIDTH * 0.8, height: Metrics.HEIGHT * 0.2 },
   title: { color: 'white', fontSize: moderateScale(24), fontWeight: 'bold', marginTop: 10 },

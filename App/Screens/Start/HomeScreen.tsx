@@ -1,4 +1,5 @@
 /** The home screen: who is signed in, on which sites, the connection state, and the way out. */
+import { useEffect } from 'react';
 import { ActivityIndicator, Image, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -6,6 +7,7 @@ import { ConnectivityWatcher } from '../../Core/ConnectivityWatcher';
 import { NoConnectionBanner } from '../../Core/NoConnectionBanner';
 import type { RootState } from '../../Core/stateReducer';
 import type { AppDispatch } from '../../Core/stateStore';
+import { fetch_wokrspaces } from '../../Core/workspaceActions';
 import { translate } from '../../Locale/localeText';
 import { moderateScale } from '../../Style/Fonts';
 import { Colors, Images, Metrics } from '../../Style/ThemeIndex';
@@ -22,6 +24,10 @@ export function HomeScreen() {
   const sites = useSelector((state: RootState) => state.workspaces) as Site[];
   const synch = useSelector((state: RootState) => state.synch);
   useBackBlock();
+
+  useEffect(() => {
+    void dispatch(fetch_wokrspaces());
+  }, [dispatch]);
 
   const named = Array.isArray(user) ? undefined : (user as NamedUser);
   const name = named ? [named.firstName, named.lastName].filter(Boolean).join(' ') || named.username : '';

@@ -1,3 +1,4 @@
+import { serverDate } from './dates.js';
 import { ids, SEED_EPOCH } from './ids.ts';
 import { FACETS, FEATURED_NAMES, FIRST_NAMES, GENERAL_STATUSES, LAST_NAMES, slug } from './names.ts';
 import type { Rng } from './prng.ts';
@@ -143,8 +144,8 @@ function buildPerson(
     mail: `${handle}@mail.example`,
     guid: rng.uuid(),
     administrativeCode: rng.chance(0.75) ? `04${rng.hex(6).toUpperCase()}` : '',
-    created,
-    initDate: created + rng.int(0, 30) * 86400,
+    created: serverDate(created),
+    initDate: serverDate(created + rng.int(0, 30) * 86400),
     picture,
     description: rng.chance(0.15) ? 'Badge reissued after loss' : '',
     is_enabled: !rng.chance(0.04),
@@ -153,7 +154,7 @@ function buildPerson(
     isMailValidated: rng.chance(0.9),
     publicUrl: `profile/${handle}`,
     hasTunedPublicUrl: rng.chance(0.1),
-    expirationDate: rng.chance(0.2) ? SEED_EPOCH + rng.int(500, 1200) * 86400 : null,
+    expirationDate: rng.chance(0.2) ? serverDate(SEED_EPOCH + rng.int(500, 1200) * 86400) : '',
     // Some records come with the roles as a record keyed by position.
     roles: n % 6 === 2 ? Object.fromEntries(roles.map((role, i) => [String(i), role])) : roles,
     fields_facet_value: rng.sample(FACETS, rng.int(0, 2)).map((name) => ({ name })),

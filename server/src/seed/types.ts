@@ -62,8 +62,8 @@ export interface Person {
   mail: string;
   guid: string;
   administrativeCode: string;
-  created: number;
-  initDate: number;
+  created: string;
+  initDate: string;
   picture: string | boolean;
   description: string;
   is_enabled: boolean;
@@ -72,7 +72,7 @@ export interface Person {
   isMailValidated: boolean;
   publicUrl: string;
   hasTunedPublicUrl: boolean;
-  expirationDate: number | null;
+  expirationDate: string;
   /** A list for most persons, a record keyed by position ("0", "1", ...) for some. */
   roles: Role[] | Record<string, Role>;
   fields_facet_value: Array<{ name: string }>;
@@ -90,8 +90,8 @@ export interface ConnectedUser {
   locale: string;
   guid: string;
   administrativeCode: string;
-  created: number;
-  initDate: number;
+  created: string;
+  initDate: string;
   description: string;
   is_enabled: boolean;
   is_removed: boolean;
@@ -99,7 +99,7 @@ export interface ConnectedUser {
   isMailValidated: boolean;
   publicUrl: string;
   hasTunedPublicUrl: boolean;
-  expirationDate: number | null;
+  expirationDate: string;
   roles: Role[];
   fields_facet_value: Array<{ name: string }>;
   administrated_organizations: unknown[];

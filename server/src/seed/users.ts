@@ -1,3 +1,4 @@
+import { serverDate } from './dates.js';
 import { ids, SEED_EPOCH } from './ids.ts';
 import type { OrganisationProfile } from './organisations.ts';
 import type { Rng } from './prng.ts';
@@ -81,8 +82,8 @@ export function buildUsers(
       locale: profile.locale,
       guid: rng.uuid(),
       administrativeCode: `04${rng.hex(6).toUpperCase()}`,
-      created: SEED_EPOCH - 400 * 86400,
-      initDate: SEED_EPOCH - 399 * 86400,
+      created: serverDate(SEED_EPOCH - 400 * 86400),
+      initDate: serverDate(SEED_EPOCH - 399 * 86400),
       description: who.roleName,
       is_enabled: true,
       is_removed: false,
@@ -90,7 +91,7 @@ export function buildUsers(
       isMailValidated: true,
       publicUrl: `profile/${who.username}`,
       hasTunedPublicUrl: false,
-      expirationDate: null,
+      expirationDate: '',
       roles,
       fields_facet_value: [],
       administrated_organizations: [],
