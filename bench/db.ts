@@ -21,7 +21,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { setAppDatabase } from '../App/Database/AppDatabase';
+import { setAppDatabase } from '../App/Database/currentDatabase';
 import { betterSqliteDriver } from '../App/Database/driver/betterSqlite';
 import { foldText } from '../App/Database/fold';
 import { buildLayout } from '../App/Database/layout';
@@ -48,8 +48,40 @@ function random(): number {
 const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
 const between = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo + 1));
 
-const FIRST = ['Ana', 'Émile', 'Łukasz', 'Zoë', 'Jonas', 'Marta', 'Noé', 'Inès', 'Paul', 'Søren', 'Hugo', 'Lea', 'Karim', 'Olga', 'Tomás', 'Yara'];
-const LAST = ['Roy', 'Durand', 'Kowalski', 'Müller', 'Ortega', 'Lindqvist', 'Bérard', 'Nakamura', 'Okafor', 'Fischer', 'Moreau', 'Dąbrowski', 'Silva', 'Hansen'];
+const FIRST = [
+  'Ana',
+  'Émile',
+  'Łukasz',
+  'Zoë',
+  'Jonas',
+  'Marta',
+  'Noé',
+  'Inès',
+  'Paul',
+  'Søren',
+  'Hugo',
+  'Lea',
+  'Karim',
+  'Olga',
+  'Tomás',
+  'Yara',
+];
+const LAST = [
+  'Roy',
+  'Durand',
+  'Kowalski',
+  'Müller',
+  'Ortega',
+  'Lindqvist',
+  'Bérard',
+  'Nakamura',
+  'Okafor',
+  'Fischer',
+  'Moreau',
+  'Dąbrowski',
+  'Silva',
+  'Hansen',
+];
 
 type Person = Record<string, unknown> & {
   firstname: string;
@@ -91,7 +123,9 @@ function makePersons(): Person[] {
           },
         ],
         administrated_companies:
-          i % 10 === 0 ? [{ id: companyId, name: `Company ${companyId}`, administrators: [{ id: between(1, 500) }] }] : [],
+          i % 10 === 0
+            ? [{ id: companyId, name: `Company ${companyId}`, administrators: [{ id: between(1, 500) }] }]
+            : [],
       };
       persons.push(person);
     }
@@ -105,19 +139,52 @@ function makePersons(): Person[] {
 function rawSave(db: Database.Database, persons: Person[]): void {
   for (const statement of buildLayout().ddl) db.exec(statement);
   const userColumns = [
-    'id', 'firstname', 'lastName', 'username', 'locale', 'mail', 'guid', 'administrativeCode', 'created', 'initDate',
-    'picture', 'description', 'is_enabled', 'is_removed', 'isMailNotified', 'isMailValidated', 'publicUrl',
-    'hasTunedPublicUrl', 'expirationDate', 'workspace_id',
+    'id',
+    'firstname',
+    'lastName',
+    'username',
+    'locale',
+    'mail',
+    'guid',
+    'administrativeCode',
+    'created',
+    'initDate',
+    'picture',
+    'description',
+    'is_enabled',
+    'is_removed',
+    'isMailNotified',
+    'isMailValidated',
+    'publicUrl',
+    'hasTunedPublicUrl',
+    'expirationDate',
+    'workspace_id',
   ];
-  const textColumns = new Set(['firstname', 'lastName', 'username', 'locale', 'mail', 'guid', 'administrativeCode', 'created', 'initDate', 'picture', 'description', 'publicUrl', 'expirationDate']);
+  const textColumns = new Set([
+    'firstname',
+    'lastName',
+    'username',
+    'locale',
+    'mail',
+    'guid',
+    'administrativeCode',
+    'created',
+    'initDate',
+    'picture',
+    'description',
+    'publicUrl',
+    'expirationDate',
+  ]);
   const cols = userColumns.flatMap((c) => (textColumns.has(c) ? [`c_${c}`, `f_${c}`] : [`c_${c}`]));
   const insertUser = db.prepare(`INSERT INTO obj_User (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`);
   const insertRole = db.prepare(
-    'INSERT INTO obj_Role (c_id, c_name, f_name, c_translation_key, f_translation_key, c_type, c_generalStatus, f_generalStatus, c_hasResources, c_workspace) VALUES (?, ?, ?, ?, ?, ?, \'\', \'\', 0, ?)',
+    "INSERT INTO obj_Role (c_id, c_name, f_name, c_translation_key, f_translation_key, c_type, c_generalStatus, f_generalStatus, c_hasResources, c_workspace) VALUES (?, ?, ?, ?, ?, ?, '', '', 0, ?)",
   );
   const insertWorkspaceRole = db.prepare('INSERT INTO obj_WorkspaceRole (c_id) VALUES (?)');
   const insertCompany = db.prepare('INSERT INTO obj_Company (c_id, c_name, f_name, c_default) VALUES (?, ?, ?, 0)');
-  const insertOrganization = db.prepare('INSERT INTO obj_AdministrationOrganizations (c_id, c_name, f_name, c_default) VALUES (?, ?, ?, 0)');
+  const insertOrganization = db.prepare(
+    'INSERT INTO obj_AdministrationOrganizations (c_id, c_name, f_name, c_default) VALUES (?, ?, ?, 0)',
+  );
   const insertAdmin = db.prepare('INSERT INTO obj_AdminsCompany (c_id) VALUES (?)');
   const link = (table: string) => db.prepare(`INSERT INTO ${table} (owner, pos, child) VALUES (?, ?, ?)`);
   const userRoles = link('lst_User_roles');
@@ -141,9 +208,23 @@ function rawSave(db: Database.Database, persons: Person[]): void {
       }
       const owner = Number(insertUser.run(values).lastInsertRowid);
       p.roles.forEach((r, pos) => {
-        const role = r as unknown as { id: number; name: string; translation_key: string; type: number; workspace: { id: number } };
+        const role = r as unknown as {
+          id: number;
+          name: string;
+          translation_key: string;
+          type: number;
+          workspace: { id: number };
+        };
         const ws = Number(insertWorkspaceRole.run(role.workspace.id).lastInsertRowid);
-        const rid = insertRole.run(role.id, role.name, foldText(role.name), role.translation_key, foldText(role.translation_key), role.type, ws).lastInsertRowid;
+        const rid = insertRole.run(
+          role.id,
+          role.name,
+          foldText(role.name),
+          role.translation_key,
+          foldText(role.translation_key),
+          role.type,
+          ws,
+        ).lastInsertRowid;
         userRoles.run(owner, pos, rid);
       });
       p.company.forEach((c, pos) => {
@@ -152,11 +233,13 @@ function rawSave(db: Database.Database, persons: Person[]): void {
         company.administrators.forEach((a, k) => companyAdmins.run(cid, k, insertAdmin.run(a.id).lastInsertRowid));
         userCompany.run(owner, pos, cid);
       });
-      (p.administrated_companies as { id: number; name: string; administrators: { id: number }[] }[]).forEach((o, pos) => {
-        const oid = Number(insertOrganization.run(o.id, o.name, foldText(o.name)).lastInsertRowid);
-        o.administrators.forEach((a, k) => organizationAdmins.run(oid, k, insertAdmin.run(a.id).lastInsertRowid));
-        userOrganizations.run(owner, pos, oid);
-      });
+      (p.administrated_companies as { id: number; name: string; administrators: { id: number }[] }[]).forEach(
+        (o, pos) => {
+          const oid = Number(insertOrganization.run(o.id, o.name, foldText(o.name)).lastInsertRowid);
+          o.administrators.forEach((a, k) => organizationAdmins.run(oid, k, insertAdmin.run(a.id).lastInsertRowid));
+          userOrganizations.run(owner, pos, oid);
+        },
+      );
     }
   })();
 }
@@ -173,7 +256,9 @@ function rawSearches(db: Database.Database) {
   const name = db.prepare(
     'SELECT u.* FROM obj_User u WHERE u.c_workspace_id = ? AND instr(u.f_lastName, ?) > 0 ORDER BY u.f_lastName, u.c_lastName, u._rid LIMIT ? OFFSET ?',
   );
-  const count = db.prepare('SELECT count(*) AS n FROM obj_User u WHERE u.c_workspace_id = ? AND instr(u.f_lastName, ?) > 0');
+  const count = db.prepare(
+    'SELECT count(*) AS n FROM obj_User u WHERE u.c_workspace_id = ? AND instr(u.f_lastName, ?) > 0',
+  );
   return {
     full: (q: Query) => full.all(q.site, foldText(q.first), foldText(q.last), q.company, q.role, 2, PAGE, 0),
     name: (q: Query) => name.all(q.site, foldText(q.last), PAGE, q.page * PAGE),
@@ -293,7 +378,10 @@ function main(): void {
           .sorted('lastName')
           .slice(0, PAGE),
       nameResults: (q: Query) =>
-        users().filtered('workspace_id', '==', q.site).filtered('lastName', 'contains', q.last, { caseInsensitive: true }).sorted('lastName'),
+        users()
+          .filtered('workspace_id', '==', q.site)
+          .filtered('lastName', 'contains', q.last, { caseInsensitive: true })
+          .sorted('lastName'),
     };
 
     const rows: [string, number, number, string][] = [];
@@ -319,10 +407,14 @@ function main(): void {
     console.log('measure                     objects        raw SQL   ratio (objects cost / raw cost)');
     for (const [label, ours, theirs, unit] of rows) {
       const ratio = unit === 'ms' ? ours / theirs : theirs / ours;
-      console.log(`${label.padEnd(26)} ${fmt(ours, unit).padStart(9)} ${fmt(theirs, unit).padStart(12)}   ${ratio.toFixed(2)}×`);
+      console.log(
+        `${label.padEnd(26)} ${fmt(ours, unit).padStart(9)} ${fmt(theirs, unit).padStart(12)}   ${ratio.toFixed(2)}×`,
+      );
     }
     const seconds = (xs: number[]) => xs.map((x) => (x / 1000).toFixed(2)).join(' / ');
-    console.log(`\nsave wall time per round (s): objects ${seconds(saveTimes)}; raw ${seconds(rawTimes)} (medians above)`);
+    console.log(
+      `\nsave wall time per round (s): objects ${seconds(saveTimes)}; raw ${seconds(rawTimes)} (medians above)`,
+    );
     console.log(checks.join('\n'));
     const fullP95 = rows.find((r) => r[0] === 'full search p95 (ms)')!;
     const saveRow = rows[0];

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { toast } from '../Platform/toast';
 import { clearDB, DATABASE_DELETED_MESSAGE, getAppDatabase, openAndSeed, setAppDatabase } from './AppDatabase';
 import { betterSqliteDriver } from './driver/betterSqlite';
 import type { LocalObjectDatabase } from './objectDatabase';
-import type { CompaniesRow, SettingsRow, UserRow } from './schema';
+import { OBJECT_TYPE_NAMES, type CompaniesRow, type SettingsRow, type UserRow } from './schema';
 import { memoryDatabase, tempDir } from './testSupport';
-import { OBJECT_TYPE_NAMES } from './schema';
 
 let dir: string;
 const opened: LocalObjectDatabase[] = [];
@@ -30,20 +30,41 @@ function start(times: number): LocalObjectDatabase {
   return db;
 }
 
-const companies = (db: LocalObjectDatabase) => db.objects<CompaniesRow>('Companies').toArray().map((c) => [c.id, c.name]);
+const companies = (db: LocalObjectDatabase) =>
+  db
+    .objects<CompaniesRow>('Companies')
+    .toArray()
+    .map((c) => [c.id, c.name]);
 const STARTER_SITES = [0, 1, 2, 3, 4].map((i) => [i + 1, `Tarnfield ${i}`]);
 
 describe('starting the app', () => {
   test('the first start seeds one Settings row and five sites, each with its own placeholder person', () => {
     const db = start(1);
     expect(getAppDatabase()).toBe(db);
-    expect(db.objects<SettingsRow>('Settings').toArray().map((s) => s.toJSON())).toEqual([
-      { connection: true, localLang: 'en-US', personnelCheck: true, companyCheck: true, materialCheck: false, synchronized: false },
+    expect(
+      db
+        .objects<SettingsRow>('Settings')
+        .toArray()
+        .map((s) => s.toJSON()),
+    ).toEqual([
+      {
+        connection: true,
+        localLang: 'en-US',
+        personnelCheck: true,
+        companyCheck: true,
+        materialCheck: false,
+        synchronized: false,
+      },
     ]);
     expect(companies(db)).toEqual(STARTER_SITES);
     const persons = db.objects<UserRow>('User').toArray();
     expect(persons.map((u) => [u.id, u.workspace_id])).toEqual(Array(5).fill([1, 0]));
-    expect(db.objects<CompaniesRow>('Companies').toArray().map((c) => c.managed_by?.id)).toEqual([1, 1, 1, 1, 1]);
+    expect(
+      db
+        .objects<CompaniesRow>('Companies')
+        .toArray()
+        .map((c) => c.managed_by?.id),
+    ).toEqual([1, 1, 1, 1, 1]);
   });
 
   test('the third start adds a Settings row each time, keeps five sites and gathers persons', () => {
@@ -70,7 +91,13 @@ describe('clearDB', () => {
     opened.push(db);
     db.write(() => {
       db.create('User', { id: 1, roles: [{ id: 1, name: 'n', translation_key: 'k' }] });
-      db.create('Token', { access_token: 'a', expires_in: 1, token_type: 'b', scope: 's', refresh_token: 'placeholder' });
+      db.create('Token', {
+        access_token: 'a',
+        expires_in: 1,
+        token_type: 'b',
+        scope: 's',
+        refresh_token: 'placeholder',
+      });
       db.create('Settings', {});
     });
     const toast = { show: jest.fn() };
@@ -79,6 +106,15 @@ describe('clearDB', () => {
     expect(toast.show).toHaveBeenCalledTimes(1);
     expect(toast.show).toHaveBeenCalledWith(DATABASE_DELETED_MESSAGE);
     expect(DATABASE_DELETED_MESSAGE).toBe('The database has been deleted');
+  });
+
+  test("uses the app's toast service unless given another", () => {
+    const db = memoryDatabase();
+    opened.push(db);
+    const show = jest.spyOn(toast, 'show').mockImplementation(() => undefined);
+    clearDB(db);
+    expect(show).toHaveBeenCalledWith(DATABASE_DELETED_MESSAGE);
+    show.mockRestore();
   });
 
   test('shows nothing when the deletion fails', () => {

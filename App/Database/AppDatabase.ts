@@ -2,22 +2,13 @@
  * The app's one object database: opened and seeded at every start, then reached by the
  * stores through getAppDatabase().
  */
+import { toast } from '../Platform/toast';
 import type { ToastService } from '../Platform/toast/types';
-import { DatabaseUsageError } from './errors';
+import { setAppDatabase } from './currentDatabase';
 import { openObjectDatabase, type LocalObjectDatabase, type OpenOptions } from './objectDatabase';
 import type { SqlDriver } from './types';
 
-let appDatabase: LocalObjectDatabase | undefined;
-
-export function getAppDatabase(): LocalObjectDatabase {
-  if (!appDatabase) throw new DatabaseUsageError('The app database is not open: call openAndSeed(driver) at start-up');
-  return appDatabase;
-}
-
-/** Makes `db` the app's database (tests pass their own; `undefined` forgets it). */
-export function setAppDatabase(db: LocalObjectDatabase | undefined): void {
-  appDatabase = db;
-}
+export { getAppDatabase, setAppDatabase } from './currentDatabase';
 
 /** The sites the app starts with until the server sends the real list. */
 export const STARTER_COMPANY_NAME = 'Tarnfield';
@@ -53,15 +44,10 @@ export function openAndSeed(driver: SqlDriver, options?: OpenOptions): LocalObje
 
 export const DATABASE_DELETED_MESSAGE = 'The database has been deleted';
 
-/**
- * Deletes every row of every type in one write, then tells the user.
- * The toast service is a parameter because the app's toast module is not available to this
- * layer yet: callers pass it (`clearDB(db, toast)` with `toast` from App/Platform/toast).
- * Without it the rows are deleted silently.
- */
-export function clearDB(db: LocalObjectDatabase, toastService?: ToastService): void {
+/** Deletes every row of every type in one write, then tells the user with a short toast. */
+export function clearDB(db: LocalObjectDatabase, toastService: ToastService = toast): void {
   db.write(() => {
     db.deleteAll();
   });
-  toastService?.show(DATABASE_DELETED_MESSAGE);
+  toastService.show(DATABASE_DELETED_MESSAGE);
 }

@@ -180,7 +180,8 @@ export function buildLayout(): Layout {
     ddl.push(`CREATE TABLE IF NOT EXISTS ${info.table} (${columnDefs.join(', ')})`);
     for (const name of INDEXED_FIELDS[info.name] ?? []) {
       const field = info.byName.get(name);
-      if (!field || field.kind === 'list' || field.kind === 'link') throw new Error(`Cannot index ${info.name}.${name}`);
+      if (!field || field.kind === 'list' || field.kind === 'link')
+        throw new Error(`Cannot index ${info.name}.${name}`);
       ddl.push(`CREATE INDEX IF NOT EXISTS ${quote(`ix_${info.name}_${name}`)} ON ${info.table} (${field.column})`);
     }
     // Links and list elements are looked up by the linked row when it is deleted.
@@ -193,7 +194,9 @@ export function buildLayout(): Layout {
       ddl.push(
         `CREATE TABLE IF NOT EXISTS ${field.listTable} ("owner" INTEGER NOT NULL, "pos" INTEGER NOT NULL, "child" INTEGER NOT NULL, PRIMARY KEY ("owner", "pos")) WITHOUT ROWID`,
       );
-      ddl.push(`CREATE INDEX IF NOT EXISTS ${quote(`ix_lst_${info.name}_${field.name}`)} ON ${field.listTable} ("child")`);
+      ddl.push(
+        `CREATE INDEX IF NOT EXISTS ${quote(`ix_lst_${info.name}_${field.name}`)} ON ${field.listTable} ("child")`,
+      );
     }
   }
   ddl.push(`CREATE TABLE IF NOT EXISTS ${LAYOUT_TABLE} ("fingerprint" TEXT NOT NULL)`);

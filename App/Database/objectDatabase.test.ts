@@ -6,7 +6,15 @@ import Database from 'better-sqlite3';
 import { betterSqliteDriver } from './driver/betterSqlite';
 import { DatabaseUsageError, RecordRefusedError } from './errors';
 import { openObjectDatabase, type LocalObjectDatabase } from './objectDatabase';
-import { fieldsOf, SCHEMA_VERSION, type CompaniesRow, type CurrentUserRow, type DangerousRow, type RoleRow, type UserRow } from './schema';
+import {
+  fieldsOf,
+  SCHEMA_VERSION,
+  type CompaniesRow,
+  type CurrentUserRow,
+  type DangerousRow,
+  type RoleRow,
+  type UserRow,
+} from './schema';
 import { memoryDatabase, spyDriver, tempDir } from './testSupport';
 import type { ObjectTypeName } from './types';
 
@@ -18,9 +26,15 @@ afterEach(() => {
   if (!db.isClosed) db.close();
 });
 
-const role = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `role ${id}`, translation_key: `key.${id}`, ...extra });
+const role = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `role ${id}`,
+  translation_key: `key.${id}`,
+  ...extra,
+});
 const count = (type: ObjectTypeName) => db.objects(type).length;
-const createOne = <T>(type: ObjectTypeName, record: Record<string, unknown>) => db.write(() => db.create<T>(type, record));
+const createOne = <T>(type: ObjectTypeName, record: Record<string, unknown>) =>
+  db.write(() => db.create<T>(type, record));
 
 describe('creating rows', () => {
   test.each<[ObjectTypeName, Record<string, unknown>, string, unknown]>([
@@ -59,9 +73,27 @@ describe('creating rows', () => {
     ['"true" for a bool', 'Settings', { connection: 'true' }, 'connection', 'wrong-kind'],
     ['1 for a bool', 'Company', { id: 1, default: 1 }, 'default', 'wrong-kind'],
     ['a record for a list', 'User', { id: 1, roles: role(1) }, 'roles', 'wrong-kind'],
-    ['text for a link', 'Resources', { id: 1, name: 'n', icon: 'i', type: 't', mime_type: 'm', trackings: 'x' }, 'trackings', 'not-a-record'],
-    ['a refused nested record', 'User', { id: 1, roles: [role(1), { id: 2, translation_key: 'k' }] }, 'roles[1].name', 'missing'],
-    ['a refused record two levels down', 'User', { id: 1, company: [{ id: 1, administrators: [{}] }] }, 'company[0].administrators[0].id', 'missing'],
+    [
+      'text for a link',
+      'Resources',
+      { id: 1, name: 'n', icon: 'i', type: 't', mime_type: 'm', trackings: 'x' },
+      'trackings',
+      'not-a-record',
+    ],
+    [
+      'a refused nested record',
+      'User',
+      { id: 1, roles: [role(1), { id: 2, translation_key: 'k' }] },
+      'roles[1].name',
+      'missing',
+    ],
+    [
+      'a refused record two levels down',
+      'User',
+      { id: 1, company: [{ id: 1, administrators: [{}] }] },
+      'company[0].administrators[0].id',
+      'missing',
+    ],
     ['no record at all', 'User', null, '', 'not-a-record'],
   ])('refuses %s and stores nothing of it', (_label, type, record, field, reason) => {
     db.write(() => {
@@ -153,7 +185,15 @@ describe('rows', () => {
     const plain = user.toJSON();
     expect(Object.keys(plain)).toEqual(fieldsOf('User').map(([name]) => name));
     expect(plain.roles).toEqual([
-      { id: 5, name: 'role 5', translation_key: 'key.5', type: 2, workspace: { id: 8 }, generalStatus: '', hasResources: false },
+      {
+        id: 5,
+        name: 'role 5',
+        translation_key: 'key.5',
+        type: 2,
+        workspace: { id: 8 },
+        generalStatus: '',
+        hasResources: false,
+      },
     ]);
     expect(plain.company).toEqual([{ id: 3, name: '', default: false, administrators: [{ id: 4 }] }]);
     expect(plain.fields_facet_value).toEqual([]);
@@ -253,28 +293,43 @@ describe('savepoints', () => {
       settings: db.create('Settings', {}),
     }));
   const state = () => ({
-    users: db.objects<UserRow>('User').toArray().map((u) => u.toJSON()),
+    users: db
+      .objects<UserRow>('User')
+      .toArray()
+      .map((u) => u.toJSON()),
     roles: count('Role'),
-    settings: db.objects('Settings').toArray().map((s) => JSON.stringify(s)),
+    settings: db
+      .objects('Settings')
+      .toArray()
+      .map((s) => JSON.stringify(s)),
   });
 
   test.each<[string, (b: Base) => void]>([
-    ['creates with nested rows', () => db.create('User', { id: 2, roles: [role(2), role(3)], company: [{ id: 1, administrators: [{ id: 1 }] }] })],
+    [
+      'creates with nested rows',
+      () => db.create('User', { id: 2, roles: [role(2), role(3)], company: [{ id: 1, administrators: [{ id: 1 }] }] }),
+    ],
     ['an update', (b) => db.update(b.user, { firstname: 'Eve' })],
     ['a deletion', (b) => db.delete(b.user)],
-    ['a create, then a deletion and an update', (b) => {
-      db.create('User', { id: 3, roles: [role(4)] });
-      db.delete(db.objects('Settings'));
-      db.update(b.user, { lastName: 'Roy' });
-      db.create('Role', role(9));
-    }],
-    ['a nested savepoint that succeeded', (b) => {
-      db.savepoint(() => {
-        db.create('User', { id: 4 });
-        db.update(b.user, { firstname: 'Eve' });
-      });
-      db.create('Settings', {});
-    }],
+    [
+      'a create, then a deletion and an update',
+      (b) => {
+        db.create('User', { id: 3, roles: [role(4)] });
+        db.delete(db.objects('Settings'));
+        db.update(b.user, { lastName: 'Roy' });
+        db.create('Role', role(9));
+      },
+    ],
+    [
+      'a nested savepoint that succeeded',
+      (b) => {
+        db.savepoint(() => {
+          db.create('User', { id: 4 });
+          db.update(b.user, { firstname: 'Eve' });
+        });
+        db.create('Settings', {});
+      },
+    ],
   ])('undoes %s when it throws, and the write goes on', (_label, body) => {
     const base = setUp();
     const before = state();
@@ -310,7 +365,12 @@ describe('savepoints', () => {
         db.create('User', { id: 3 });
       });
     });
-    expect(db.objects<UserRow>('User').toArray().map((u) => u.id)).toEqual([1, 3]);
+    expect(
+      db
+        .objects<UserRow>('User')
+        .toArray()
+        .map((u) => u.id),
+    ).toEqual([1, 3]);
     expect(count('Role')).toBe(0);
   });
 
@@ -324,7 +384,12 @@ describe('savepoints', () => {
         }),
       ).toThrow('inner');
     });
-    expect(db.objects<UserRow>('User').toArray().map((u) => u.id)).toEqual([1]);
+    expect(
+      db
+        .objects<UserRow>('User')
+        .toArray()
+        .map((u) => u.id),
+    ).toEqual([1]);
   });
 
   test('a driver failure half-way through a create is undone with the savepoint', () => {
@@ -332,7 +397,9 @@ describe('savepoints', () => {
     const spied = openObjectDatabase(spy.driver);
     spy.failOn(/INSERT INTO "obj_Role"/, 1);
     spied.write(() => {
-      expect(() => spied.savepoint(() => spied.create('User', { id: 1, roles: [role(1), role(2)] }))).toThrow('injected');
+      expect(() => spied.savepoint(() => spied.create('User', { id: 1, roles: [role(1), role(2)] }))).toThrow(
+        'injected',
+      );
     });
     spy.reset();
     expect([spied.objects('User').length, spied.objects('Role').length]).toEqual([0, 0]);
@@ -348,7 +415,12 @@ describe('savepoints', () => {
 describe('deleting', () => {
   const fixture = () =>
     db.write(() => {
-      const ana = db.create<UserRow>('User', { id: 1, firstname: 'Ana', roles: [role(1), role(2), role(3)], workspace_id: 1 });
+      const ana = db.create<UserRow>('User', {
+        id: 1,
+        firstname: 'Ana',
+        roles: [role(1), role(2), role(3)],
+        workspace_id: 1,
+      });
       const eve = db.create<UserRow>('User', { id: 2, firstname: 'Eve', workspace_id: 2 });
       const site = db.create<CompaniesRow>('Companies', { id: 5, managed_by: ana });
       return { ana, eve, site };
@@ -357,7 +429,12 @@ describe('deleting', () => {
   test('deleting a row deletes that row alone', () => {
     const { ana, site } = fixture();
     db.write(() => db.delete(ana));
-    expect(db.objects<UserRow>('User').toArray().map((u) => u.firstname)).toEqual(['Eve']);
+    expect(
+      db
+        .objects<UserRow>('User')
+        .toArray()
+        .map((u) => u.firstname),
+    ).toEqual(['Eve']);
     expect(count('Role')).toBe(3);
     expect(site.managed_by).toBeNull();
     expect(count('Companies')).toBe(1);
@@ -377,7 +454,12 @@ describe('deleting', () => {
   ])('deletes %s', (_label, target, left) => {
     fixture();
     db.write(() => db.delete(target(db)));
-    expect(db.objects<UserRow>('User').toArray().map((u) => u.firstname)).toEqual(left);
+    expect(
+      db
+        .objects<UserRow>('User')
+        .toArray()
+        .map((u) => u.firstname),
+    ).toEqual(left);
     expect(count('Role')).toBe(3);
     expect(count('Companies')).toBe(1);
   });
@@ -406,7 +488,8 @@ describe('opening a file', () => {
     dir = tempDir();
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
-  const open = (file: string, onReset?: (v: number) => void) => openObjectDatabase(betterSqliteDriver(path.join(dir, file)), { onReset });
+  const open = (file: string, onReset?: (v: number) => void) =>
+    openObjectDatabase(betterSqliteDriver(path.join(dir, file)), { onReset });
 
   test('stores the schema version and keeps the rows on reopening', () => {
     const first = open('a.db');
@@ -415,7 +498,12 @@ describe('opening a file', () => {
     const onReset = jest.fn();
     const again = open('a.db', onReset);
     expect(again.schemaVersion).toBe(64);
-    expect(again.objects<UserRow>('User').at(0)?.roles.map((r) => r.id)).toEqual([1]);
+    expect(
+      again
+        .objects<UserRow>('User')
+        .at(0)
+        ?.roles.map((r) => r.id),
+    ).toEqual([1]);
     again.close();
     expect(onReset).not.toHaveBeenCalled();
     const raw = new Database(path.join(dir, 'a.db'));
@@ -458,7 +546,12 @@ describe('opening a file', () => {
       again.create('Role', role(3));
     });
     expect(again.objects<CompaniesRow>('Companies').at(0)?.managed_by).toBeNull();
-    expect(again.objects<UserRow>('User').at(0)?.roles.map((r) => r.id)).toEqual([1]);
+    expect(
+      again
+        .objects<UserRow>('User')
+        .at(0)
+        ?.roles.map((r) => r.id),
+    ).toEqual([1]);
     again.close();
   });
 

@@ -304,7 +304,9 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
   listOf(state: RowState, field: FieldInfo): SchemaModel[] {
     this.ensureOpen();
     const target = field.target!;
-    return this.driver.all<Record<string, SqlValue>>(field.listSelectSql, [state.rid]).map((r) => decodeRow(this, target, r));
+    return this.driver
+      .all<Record<string, SqlValue>>(field.listSelectSql, [state.rid])
+      .map((r) => decodeRow(this, target, r));
   }
 
   linkOf(state: RowState, field: FieldInfo): SchemaModel | null {
@@ -338,7 +340,8 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
    * Refusals name the field relative to `record`; callers prefix the path on the way out.
    */
   private plan(type: TypeInfo, record: unknown, keepValues: boolean): Plan {
-    if (!isPlainRecord(record) || isRow(record)) throw new RecordRefusedError(type.name, '', 'not-a-record', `got ${kindOf(record)}`);
+    if (!isPlainRecord(record) || isRow(record))
+      throw new RecordRefusedError(type.name, '', 'not-a-record', `got ${kindOf(record)}`);
     const params: SqlValue[] = [0];
     const values: Record<string, unknown> | null = keepValues ? {} : null;
     const simple = type.simple;
@@ -349,7 +352,12 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
         if (field.required) throw new RecordRefusedError(type.name, field.name, value === null ? 'null' : 'missing');
         value = field.defaultValue;
       } else if (!kindFits(field.kind, value)) {
-        throw new RecordRefusedError(type.name, field.name, 'wrong-kind', `expected ${KIND_NAME[field.kind]}, got ${kindOf(value)}`);
+        throw new RecordRefusedError(
+          type.name,
+          field.name,
+          'wrong-kind',
+          `expected ${KIND_NAME[field.kind]}, got ${kindOf(value)}`,
+        );
       }
       if (values) values[field.name] = value;
       if (field.kind === 'string') params.push(value as string, foldText(value as string));
@@ -390,7 +398,12 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
     if (isRow(value)) {
       const state = rowState(value);
       if (state.host !== this || state.type !== target || !this.isValid(value)) {
-        throw new RecordRefusedError(owner.name, at, 'wrong-kind', `expected a ${target.name} record or a stored ${target.name} row`);
+        throw new RecordRefusedError(
+          owner.name,
+          at,
+          'wrong-kind',
+          `expected a ${target.name} record or a stored ${target.name} row`,
+        );
       }
       return state.rid;
     }
@@ -467,7 +480,12 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
         if (field.required) throw new RecordRefusedError(type.name, name, 'null');
         value = field.defaultValue;
       } else if (!kindFits(field.kind, value)) {
-        throw new RecordRefusedError(type.name, name, 'wrong-kind', `expected ${KIND_NAME[field.kind]}, got ${kindOf(value)}`);
+        throw new RecordRefusedError(
+          type.name,
+          name,
+          'wrong-kind',
+          `expected ${KIND_NAME[field.kind]}, got ${kindOf(value)}`,
+        );
       }
       next[name] = value;
       sets.push(`${field.column} = ?`);
@@ -479,7 +497,10 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
     }
     if (sets.length === 0) return;
     params.push(state.rid);
-    const { changes: changed } = this.driver.run(`UPDATE ${type.table} SET ${sets.join(', ')} WHERE "_rid" = ?`, params);
+    const { changes: changed } = this.driver.run(
+      `UPDATE ${type.table} SET ${sets.join(', ')} WHERE "_rid" = ?`,
+      params,
+    );
     if (changed !== 1) throw new DatabaseUsageError(`update(): this ${type.name} row is no longer stored`);
     const before: Record<string, unknown> = {};
     for (const name of Object.keys(next)) before[name] = state.values[name];
@@ -488,7 +509,8 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
   }
 
   private ownRow(row: unknown, operation: string): RowState {
-    if (!isRow(row)) throw new DatabaseUsageError(`${operation}() needs a row given by this database, got ${kindOf(row)}`);
+    if (!isRow(row))
+      throw new DatabaseUsageError(`${operation}() needs a row given by this database, got ${kindOf(row)}`);
     const state = rowState(row);
     if (state.host !== this) throw new DatabaseUsageError(`${operation}() got a row of another database`);
     return state;
@@ -546,9 +568,13 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
     for (let i = 0; i < ids.length; i += IN_CHUNK) {
       const { sql, params } = inList(ids.slice(i, i + IN_CHUNK));
       for (const field of type.lists) this.driver.run(`DELETE FROM ${field.listTable} WHERE "owner" IN ${sql}`, params);
-      for (const field of type.incomingLists) this.driver.run(`DELETE FROM ${field.listTable} WHERE "child" IN ${sql}`, params);
+      for (const field of type.incomingLists)
+        this.driver.run(`DELETE FROM ${field.listTable} WHERE "child" IN ${sql}`, params);
       for (const field of type.incomingLinks) {
-        this.driver.run(`UPDATE ${field.owner.table} SET ${field.column} = NULL WHERE ${field.column} IN ${sql}`, params);
+        this.driver.run(
+          `UPDATE ${field.owner.table} SET ${field.column} = NULL WHERE ${field.column} IN ${sql}`,
+          params,
+        );
       }
       this.driver.run(`DELETE FROM ${type.table} WHERE "_rid" IN ${sql}`, params);
     }

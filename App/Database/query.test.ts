@@ -15,8 +15,23 @@ const role = (id: number, type: number, workspace?: number) => ({
 
 /** Four persons; ids 1..4 in insertion order. */
 const PERSONS = [
-  { id: 1, firstname: 'Ana', lastName: 'Roy', workspace_id: 1, is_enabled: true, roles: [role(5, 2, 10)], company: [{ id: 3 }] },
-  { id: 2, firstname: 'Émile', lastName: 'Durand', workspace_id: 1, roles: [role(5, 1), role(6, 2)], company: [{ id: 3 }] },
+  {
+    id: 1,
+    firstname: 'Ana',
+    lastName: 'Roy',
+    workspace_id: 1,
+    is_enabled: true,
+    roles: [role(5, 2, 10)],
+    company: [{ id: 3 }],
+  },
+  {
+    id: 2,
+    firstname: 'Émile',
+    lastName: 'Durand',
+    workspace_id: 1,
+    roles: [role(5, 1), role(6, 2)],
+    company: [{ id: 3 }],
+  },
   { id: 3, firstname: 'Łukasz', lastName: 'kowalski', workspace_id: 2, roles: [role(7, 2, 11)], company: [{ id: 4 }] },
   { id: 4, firstname: "100% _o'neil", lastName: 'back\\slash " OR 1=1 --', workspace_id: 2, is_enabled: true },
 ];
@@ -54,8 +69,24 @@ describe('conditions', () => {
     ['a list path, other field', [['roles.type', '==', 2]], [1, 2, 3]],
     ['a list then a link', [['roles.workspace.id', '==', 10]], [1]],
     ['a list then a link, no match', [['roles.workspace.id', '==', 99]], []],
-    ['list conditions are independent', [['roles.id', '==', 5], ['roles.type', '==', 2]], [1, 2]],
-    ['the person search', [['workspace_id', '==', 1], ['company.id', '==', 3], ['roles.id', '==', 6], ['roles.type', '==', 2]], [2]],
+    [
+      'list conditions are independent',
+      [
+        ['roles.id', '==', 5],
+        ['roles.type', '==', 2],
+      ],
+      [1, 2],
+    ],
+    [
+      'the person search',
+      [
+        ['workspace_id', '==', 1],
+        ['company.id', '==', 3],
+        ['roles.id', '==', 6],
+        ['roles.type', '==', 2],
+      ],
+      [2],
+    ],
     ['contains, accents folded', [['firstname', 'contains', 'émile', ci]], [2]],
     ['contains, capital accents folded', [['firstname', 'contains', 'ÉMILE', ci]], [2]],
     ['contains, decomposed accents', [['firstname', 'contains', 'E\u0301mi', ci]], [2]],
@@ -76,16 +107,30 @@ describe('conditions', () => {
       db.create('Companies', { id: 2 });
     });
     const sites = db.objects<CompaniesRow>('Companies');
-    expect(sites.filtered('managed_by.firstname', '==', 'Ana').toArray().map((c) => c.id)).toEqual([1]);
-    expect(sites.filtered('managed_by.id', '!=', 7).toArray().map((c) => c.id)).toEqual([1]);
+    expect(
+      sites
+        .filtered('managed_by.firstname', '==', 'Ana')
+        .toArray()
+        .map((c) => c.id),
+    ).toEqual([1]);
+    expect(
+      sites
+        .filtered('managed_by.id', '!=', 7)
+        .toArray()
+        .map((c) => c.id),
+    ).toEqual([1]);
   });
 
   test.each(['%', '_', "'", '\\', '" OR 1=1 --', '%_%', "' OR '1'='1"])('search text %j is plain text', (text) => {
-    const expected = PERSONS.filter((p) => `${p.firstname}\n${p.lastName}`.toLowerCase().includes(text.toLowerCase())).map((p) => p.id);
+    const expected = PERSONS.filter((p) =>
+      `${p.firstname}\n${p.lastName}`.toLowerCase().includes(text.toLowerCase()),
+    ).map((p) => p.id);
     const either = (op: QueryOp) =>
       ids(users().filtered('firstname', op, text, ci)).concat(ids(users().filtered('lastName', op, text, ci)));
     expect([...new Set(either('contains'))].sort()).toEqual(expected);
-    expect(ids(users().filtered('firstname', 'beginsWith', text))).toEqual(PERSONS.filter((p) => p.firstname.startsWith(text)).map((p) => p.id));
+    expect(ids(users().filtered('firstname', 'beginsWith', text))).toEqual(
+      PERSONS.filter((p) => p.firstname.startsWith(text)).map((p) => p.id),
+    );
     expect(users().length).toBe(4);
   });
 
@@ -108,6 +153,7 @@ describe('conditions', () => {
     ['an ordering of bools', 'is_enabled', '>', true],
     ['contains on a whole number', 'id', 'contains', 5],
     ['an unknown operator', 'id', 'LIKE' as QueryOp, 5],
+    ['an inherited name as operator', 'id', 'toString' as QueryOp, 5],
   ])('refuses %s', (_label, field, op, value) => {
     expect(() => users().filtered(field, op, value as string)).toThrow(DatabaseUsageError);
     expect(users().length).toBe(4);

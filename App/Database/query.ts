@@ -33,7 +33,14 @@ interface Ordering {
   readonly descending: boolean;
 }
 
-const COMPARISONS: Record<string, string> = { '==': '=', '!=': '<>', '>': '>', '>=': '>=', '<': '<', '<=': '<=' };
+const COMPARISONS = new Map<string, string>([
+  ['==', '='],
+  ['!=', '<>'],
+  ['>', '>'],
+  ['>=', '>='],
+  ['<', '<'],
+  ['<=', '<='],
+]);
 
 /** Sizes used for `IN (…)` lists, so that only a few distinct statements are ever prepared. */
 const IN_SIZES = [1, 4, 16, 64, 256];
@@ -56,15 +63,21 @@ export function resolvePath(type: TypeInfo, path: string): { steps: FieldInfo[];
   for (let i = 0; i < names.length; i++) {
     const field = current.byName.get(names[i]);
     if (!field) {
-      throw new DatabaseUsageError(`"${names[i]}" is not a field of ${current.name} (query path "${path}" on ${type.name})`);
+      throw new DatabaseUsageError(
+        `"${names[i]}" is not a field of ${current.name} (query path "${path}" on ${type.name})`,
+      );
     }
     const last = i === names.length - 1;
     const relation = field.kind === 'link' || field.kind === 'list';
     if (last && relation) {
-      throw new DatabaseUsageError(`Query path "${path}" ends at ${current.name}.${field.name}, a ${field.kind}; name a field of it`);
+      throw new DatabaseUsageError(
+        `Query path "${path}" ends at ${current.name}.${field.name}, a ${field.kind}; name a field of it`,
+      );
     }
     if (!last && !relation) {
-      throw new DatabaseUsageError(`Query path "${path}" goes through ${current.name}.${field.name}, which is neither a link nor a list`);
+      throw new DatabaseUsageError(
+        `Query path "${path}" goes through ${current.name}.${field.name}, which is neither a link nor a list`,
+      );
     }
     if (last) return { steps, leaf: field };
     steps.push(field);
@@ -74,7 +87,13 @@ export function resolvePath(type: TypeInfo, path: string): { steps: FieldInfo[];
 }
 
 /** Wraps a leaf test in the EXISTS steps of a path. */
-function throughPath(steps: FieldInfo[], alias: string, tag: string, leaf: (alias: string) => string, depth = 0): string {
+function throughPath(
+  steps: FieldInfo[],
+  alias: string,
+  tag: string,
+  leaf: (alias: string) => string,
+  depth = 0,
+): string {
   if (depth === steps.length) return leaf(alias);
   const field = steps[depth];
   const target = field.target!;
@@ -100,14 +119,15 @@ function buildCondition(
 ): Condition {
   const { steps, leaf } = resolvePath(type, path);
   const where = `${leaf.owner.name}.${leaf.name}`;
-  const comparison = COMPARISONS[op];
+  const comparison = COMPARISONS.get(op);
   const textOp = op === 'contains' || op === 'beginsWith';
   if (comparison === undefined && !textOp) throw new DatabaseUsageError(`Unknown query operator for ${where}`);
 
   let param: SqlValue;
   let test: (alias: string) => string;
   if (leaf.kind === 'string') {
-    if (typeof value !== 'string') throw new DatabaseUsageError(`${where} is text; cannot compare it with a ${kindOf(value)}`);
+    if (typeof value !== 'string')
+      throw new DatabaseUsageError(`${where} is text; cannot compare it with a ${kindOf(value)}`);
     const folded = options?.caseInsensitive === true;
     const column = folded ? leaf.foldColumn! : leaf.column;
     param = folded ? foldText(value) : value;
@@ -122,8 +142,10 @@ function buildCondition(
       }
       param = value;
     } else {
-      if (typeof value !== 'boolean') throw new DatabaseUsageError(`${where} is true/false; cannot compare it with a ${kindOf(value)}`);
-      if (op !== '==' && op !== '!=') throw new DatabaseUsageError(`Only == and != apply to ${where}, a true/false field`);
+      if (typeof value !== 'boolean')
+        throw new DatabaseUsageError(`${where} is true/false; cannot compare it with a ${kindOf(value)}`);
+      if (op !== '==' && op !== '!=')
+        throw new DatabaseUsageError(`Only == and != apply to ${where}, a true/false field`);
       param = value ? 1 : 0;
     }
     test = (a) => `${a}.${leaf.column} ${comparison} ?`;
@@ -218,9 +240,13 @@ export class ResultsImpl<T> implements Results<T> {
 
   max(field: string): number | undefined {
     const { expr, leaf } = scalarPath(this.type, field, 'm', 'take the maximum');
-    if (leaf.kind !== 'int') throw new DatabaseUsageError(`max() needs a whole-number field; ${leaf.owner.name}.${leaf.name} is ${leaf.kind}`);
+    if (leaf.kind !== 'int')
+      throw new DatabaseUsageError(`max() needs a whole-number field; ${leaf.owner.name}.${leaf.name} is ${leaf.kind}`);
     const { where, params } = this.whereClause();
-    const row = this.run().get<{ m: number | null }>(`SELECT max(${expr('column')}) AS m FROM ${this.type.table} t0${where}`, params);
+    const row = this.run().get<{ m: number | null }>(
+      `SELECT max(${expr('column')}) AS m FROM ${this.type.table} t0${where}`,
+      params,
+    );
     return row?.m ?? undefined;
   }
 

@@ -74,7 +74,9 @@ const codecs = new WeakMap<TypeInfo, Codec>();
 
 function readOnly(type: TypeInfo, name: string) {
   return function (): never {
-    throw new TypeError(`${type.name}.${name} is read-only; change stored fields with db.update(row, { ${name}: … }) inside db.write()`);
+    throw new TypeError(
+      `${type.name}.${name} is read-only; change stored fields with db.update(row, { ${name}: … }) inside db.write()`,
+    );
   };
 }
 

@@ -21,7 +21,10 @@ export interface SimpleFieldSpec<K extends SimpleKind = SimpleKind> {
   /** Taken when the field is missing (or null) in a record; absent for required fields. */
   readonly default?: SimpleValue<K>;
 }
-export interface RelationFieldSpec<K extends 'link' | 'list' = 'link' | 'list', T extends ObjectTypeName = ObjectTypeName> {
+export interface RelationFieldSpec<
+  K extends 'link' | 'list' = 'link' | 'list',
+  T extends ObjectTypeName = ObjectTypeName,
+> {
   readonly kind: K;
   readonly required: false;
   readonly of: T;

@@ -1,4 +1,4 @@
-import { getAppDatabase, setAppDatabase } from './AppDatabase';
+import { getAppDatabase, setAppDatabase } from './currentDatabase';
 import { RecordRefusedError } from './errors';
 import { openObjectDatabase, type LocalObjectDatabase } from './objectDatabase';
 import { OBJECT_TYPE_NAMES, type AreaRow, type UserRow } from './schema';
@@ -33,9 +33,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const ids = (type: ObjectTypeName) => db.objects<{ id: number }>(type).toArray().map((r) => r.id);
+const ids = (type: ObjectTypeName) =>
+  db
+    .objects<{ id: number }>(type)
+    .toArray()
+    .map((r) => r.id);
 const count = (type: ObjectTypeName) => db.objects(type).length;
-const seed = (type: ObjectTypeName, records: RecordInput[]) => db.write(() => records.forEach((r) => db.create(type, r)));
+const seed = (type: ObjectTypeName, records: RecordInput[]) =>
+  db.write(() => records.forEach((r) => db.create(type, r)));
 
 const workspace = (id: number): RecordInput => ({
   id,
@@ -53,15 +58,31 @@ const workspace = (id: number): RecordInput => ({
   isPersonal: false,
   isAccessDate: false,
 });
-const token = (access: string): RecordInput => ({ access_token: access, expires_in: 3600, token_type: 'bearer', scope: 'app', refresh_token: 'stored-elsewhere' });
-const person = (id: number, extra: RecordInput = {}): RecordInput => ({ id, firstname: `First${id}`, lastName: `Last${id}`, ...extra });
+const token = (access: string): RecordInput => ({
+  access_token: access,
+  expires_in: 3600,
+  token_type: 'bearer',
+  scope: 'app',
+  refresh_token: 'stored-elsewhere',
+});
+const person = (id: number, extra: RecordInput = {}): RecordInput => ({
+  id,
+  firstname: `First${id}`,
+  lastName: `Last${id}`,
+  ...extra,
+});
 
 describe('replacing saves', () => {
   type Save = (list: RecordInput[], cb?: () => void) => void;
   const cases: [string, ObjectTypeName, Save, (id: number) => RecordInput][] = [
     ['saveWorkSpaces', 'WorkSpace', (l, cb) => new WorkSpaceStore().saveWorkSpaces(l, cb), workspace],
     ['saveProfiles', 'Profiles', (l, cb) => new ProfilesStore().saveProfiles(l, cb), (id) => ({ id })],
-    ['saveCompanies', 'ListCompanies', (l, cb) => new ListCompaniesStore().saveCompanies(l, cb), (id) => ({ id, name: `c${id}` })],
+    [
+      'saveCompanies',
+      'ListCompanies',
+      (l, cb) => new ListCompaniesStore().saveCompanies(l, cb),
+      (id) => ({ id, name: `c${id}` }),
+    ],
     ['saveLocations', 'Location', (l, cb) => new LocationStore().saveLocations(l, cb), (id) => ({ id })],
     ['saveDangerType', 'Type', (l, cb) => new TypeStore().saveDangerType(l, cb), (id) => ({ id })],
   ];
@@ -77,14 +98,17 @@ describe('replacing saves', () => {
     expect(seenInside).toEqual([[9, 7]]);
   });
 
-  test.each(cases)('%s with a record lacking its id keeps the old rows and does not call back', (_name, type, save, make) => {
-    seed(type, [make(1), make(2)]);
-    const cb = jest.fn();
-    const { id: _dropped, ...withoutId } = make(3);
-    expect(() => save([make(4), withoutId], cb)).toThrow(RecordRefusedError);
-    expect(ids(type)).toEqual([1, 2]);
-    expect(cb).not.toHaveBeenCalled();
-  });
+  test.each(cases)(
+    '%s with a record lacking its id keeps the old rows and does not call back',
+    (_name, type, save, make) => {
+      seed(type, [make(1), make(2)]);
+      const cb = jest.fn();
+      const { id: _dropped, ...withoutId } = make(3);
+      expect(() => save([make(4), withoutId], cb)).toThrow(RecordRefusedError);
+      expect(ids(type)).toEqual([1, 2]);
+      expect(cb).not.toHaveBeenCalled();
+    },
+  );
 
   test.each(cases)('%s undoes everything when the callback throws', (_name, type, save, make) => {
     seed(type, [make(1)]);
@@ -129,7 +153,10 @@ describe('UserStore.saveUsers', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const cb = jest.fn(() => expect(ids('User')).toEqual([1, 3]));
     const refused = { firstname: 'Zoë', lastName: 'Secret', mail: 'zoe@example.test', roles: [] };
-    const report = new UserStore().saveUsers([person(1, { roles: [{ id: 1, name: 'a', translation_key: 'k' }] }), refused, person(3)], cb);
+    const report = new UserStore().saveUsers(
+      [person(1, { roles: [{ id: 1, name: 'a', translation_key: 'k' }] }), refused, person(3)],
+      cb,
+    );
     expect(ids('User')).toEqual([1, 3]);
     expect(cb).toHaveBeenCalledTimes(1);
     expect(report).toEqual({ saved: 2, leftOut: [{ position: 1, field: 'id', reason: 'missing' }] });
@@ -143,11 +170,21 @@ describe('UserStore.saveUsers', () => {
   test('a person refused deep inside leaves no nested rows behind', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const report = new UserStore().saveUsers([
-      person(1, { roles: [{ id: 1, name: 'ok', translation_key: 'k' }, { id: 2, translation_key: 'k' }] }),
+      person(1, {
+        roles: [
+          { id: 1, name: 'ok', translation_key: 'k' },
+          { id: 2, translation_key: 'k' },
+        ],
+      }),
       person(2, { roles: [{ id: 3, name: 'kept', translation_key: 'k' }] }),
     ]);
     expect(report.leftOut).toEqual([{ position: 0, field: 'roles[1].name', reason: 'missing' }]);
-    expect(db.objects<UserRow>('User').toArray().map((u) => u.roles.map((r) => r.name))).toEqual([['kept']]);
+    expect(
+      db
+        .objects<UserRow>('User')
+        .toArray()
+        .map((u) => u.roles.map((r) => r.name)),
+    ).toEqual([['kept']]);
     expect(count('Role')).toBe(1);
   });
 
@@ -163,7 +200,9 @@ describe('UserStore.saveUsers', () => {
             throw new Error('callback failed');
           }
         : undefined;
-    expect(() => new UserStore().saveUsers([person(1), person(2), person(3), person(4)], cb)).toThrow(/callback failed|injected/);
+    expect(() => new UserStore().saveUsers([person(1), person(2), person(3), person(4)], cb)).toThrow(
+      /callback failed|injected/,
+    );
     spy.reset();
     expect(ids('User')).toEqual([100, 101]);
   });
@@ -182,8 +221,16 @@ describe('zones and locations', () => {
     new AreaStore().saveZone(zones, 7);
     const cb = jest.fn();
     new AreaStore().saveZone(zones, 8, cb);
-    const stored = db.objects<AreaRow>('Area').toArray().map((a) => [a.id, a.location_id, a.name]);
-    expect(stored).toEqual([[1, 7, 'Hall'], [2, 7, ''], [1, 8, 'Hall'], [2, 8, '']]);
+    const stored = db
+      .objects<AreaRow>('Area')
+      .toArray()
+      .map((a) => [a.id, a.location_id, a.name]);
+    expect(stored).toEqual([
+      [1, 7, 'Hall'],
+      [2, 7, ''],
+      [1, 8, 'Hall'],
+      [2, 8, ''],
+    ]);
     expect(cb).toHaveBeenCalledTimes(1);
     expect(zones[0].location_id).toBe(99);
   });
@@ -201,7 +248,9 @@ describe('zones and locations', () => {
     seed('Location', [{ id: 1 }]);
     seed('Area', [{ id: 1, location_id: 1 }]);
     const cb = jest.fn();
-    expect(() => new LocationStore().replaceLocationsAndClearZones([{ id: 2 }, { name: 'no id' }], cb)).toThrow(RecordRefusedError);
+    expect(() => new LocationStore().replaceLocationsAndClearZones([{ id: 2 }, { name: 'no id' }], cb)).toThrow(
+      RecordRefusedError,
+    );
     expect([ids('Location'), ids('Area')]).toEqual([[1], [1]]);
     expect(cb).not.toHaveBeenCalled();
   });
@@ -214,9 +263,14 @@ describe('DangerousStore.saveDangerousSituation', () => {
     [[5], 6],
     [[5, 2], 6],
   ])('after ids %j the next report gets id %i', (existing, next) => {
-    seed('Dangerous', existing.map((id) => ({ id, area: 1, danger: 1 })));
+    seed(
+      'Dangerous',
+      existing.map((id) => ({ id, area: 1, danger: 1 })),
+    );
     const cb = jest.fn();
-    expect(new DangerousStore().saveDangerousSituation({ id: 77, area: 4, danger: 2, description: 'wet floor' }, cb)).toBe(next);
+    expect(
+      new DangerousStore().saveDangerousSituation({ id: 77, area: 4, danger: 2, description: 'wet floor' }, cb),
+    ).toBe(next);
     expect(ids('Dangerous')).toEqual([...existing, next]);
     expect(cb).toHaveBeenCalledTimes(1);
   });
@@ -224,9 +278,13 @@ describe('DangerousStore.saveDangerousSituation', () => {
   test.each<[string, RecordInput, (() => void) | undefined]>([
     ['a report without an area', { danger: 2 }, undefined],
     ['a report with a text danger', { area: 1, danger: '2' }, undefined],
-    ['a failing callback', { area: 1, danger: 2 }, () => {
-      throw new Error('callback failed');
-    }],
+    [
+      'a failing callback',
+      { area: 1, danger: 2 },
+      () => {
+        throw new Error('callback failed');
+      },
+    ],
   ])('%s is passed on and nothing is stored', (_label, report, cb) => {
     seed('Dangerous', [{ id: 1, area: 1, danger: 1 }]);
     expect(() => new DangerousStore().saveDangerousSituation(report, cb)).toThrow();
@@ -237,14 +295,19 @@ describe('DangerousStore.saveDangerousSituation', () => {
 describe('other stores', () => {
   test('saveResources creates one row per value, the first element of a list value', () => {
     const resource = (id: number) => ({ id, name: `r${id}`, icon: 'i', type: 'pdf', mime_type: 'application/pdf' });
-    new ResourcesStore().saveResources([{ a: resource(1), b: [resource(2), resource(3)], c: [] }, { z: { ...resource(4), trackings: { score: 5 } } }]);
+    new ResourcesStore().saveResources([
+      { a: resource(1), b: [resource(2), resource(3)], c: [] },
+      { z: { ...resource(4), trackings: { score: 5 } } },
+    ]);
     expect(ids('Resources')).toEqual([1, 2, 4]);
     expect(db.objects<{ trackings: { score: number } | null }>('Resources').at(2)?.trackings?.score).toBe(5);
   });
 
   test('a refused resource is passed on; the ones before it stay', () => {
     const good = { id: 1, name: 'r', icon: 'i', type: 't', mime_type: 'm' };
-    expect(() => new ResourcesStore().saveResources([{ a: good, b: { ...good, id: '2' } }])).toThrow(RecordRefusedError);
+    expect(() => new ResourcesStore().saveResources([{ a: good, b: { ...good, id: '2' } }])).toThrow(
+      RecordRefusedError,
+    );
     expect(ids('Resources')).toEqual([1]);
   });
 
@@ -252,7 +315,12 @@ describe('other stores', () => {
     const cb = jest.fn();
     new SettingsStore().saveUsers({ localLang: 'fr' }, cb);
     new SettingsStore().saveUsers({ localLang: 'de', synchronized: true });
-    expect(db.objects<{ localLang: string }>('Settings').toArray().map((s) => s.localLang)).toEqual(['fr', 'de']);
+    expect(
+      db
+        .objects<{ localLang: string }>('Settings')
+        .toArray()
+        .map((s) => s.localLang),
+    ).toEqual(['fr', 'de']);
     expect(cb).toHaveBeenCalledTimes(1);
   });
 

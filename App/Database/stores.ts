@@ -7,7 +7,7 @@
  * is refused the old rows stay untouched, the callback is not called and the refusal is
  * thrown to the caller.
  */
-import { getAppDatabase } from './AppDatabase';
+import { getAppDatabase } from './currentDatabase';
 import { DatabaseUsageError, isRefusal, kindOf, RecordRefusedError, type RefusalReason } from './errors';
 import type { LocalObjectDatabase } from './objectDatabase';
 import type { ObjectTypeName } from './types';
@@ -120,7 +120,9 @@ export class UserStore {
         } catch (error) {
           if (!isRefusal(error)) throw error;
           leftOut.push({ position, field: error.field, reason: error.reason });
-          console.warn(`UserStore.saveUsers: person at position ${position} left out (${error.field || 'record'}: ${error.reason})`);
+          console.warn(
+            `UserStore.saveUsers: person at position ${position} left out (${error.field || 'record'}: ${error.reason})`,
+          );
         }
       }
       cb?.();

@@ -1,0 +1,178 @@
+/**
+ * The first start in the browser, end to end against the stand-in: server set-up, login,
+ * silent re-login, offline login, the location refusal and a password changed on the server.
+ */
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import settings from '../app.settings.json';
+import { alertText, APP_URL, newAppPage, screenshot, startSession, STANDIN_PORT, type Session } from './harness';
+
+const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
+
+let session: Session;
+
+before(async () => {
+  session = await startSession();
+});
+
+after(async () => {
+  await session?.close();
+});
+
+async function waitForAlert(page: Page): Promise<string> {
+  await page.getByTestId('alert-message').waitFor({ timeout: 15_000 });
+  return (await alertText(page)) ?? '';
+}
+
+async function pressAlertButton(page: Page, index = 0): Promise<void> {
+  await page.getByTestId(`alert-button-${index}`).click();
+}
+
+describe('first start', () => {
+  test('the start-up splash shows the logo, a spinner and the loading text, without a console error', async () => {
+    const { context, page, consoleErrors } = await newAppPage(session.browser);
+    // Hold the translations back so the splash stays up long enough to be looked at.
+    await page.route('**/translations/en.json', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await page.goto(APP_URL);
+    await page.getByTestId('auth-screen').waitFor();
+    assert.match(await page.getByTestId('auth-screen').innerText(), /Loading\.\.\./);
+    await screenshot(page, 'startup-splash');
+    await page.getByTestId('domain-name-screen').waitFor({ timeout: 15_000 });
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
+  test('server set-up refuses bad labels, then a good one leads to the login', async () => {
+    const { context, page, outside } = await newAppPage(session.browser);
+    const tokenRequests: string[] = [];
+    page.on('request', (r) => r.url().includes('/oauth/v2/token') && tokenRequests.push(r.url()));
+    await page.goto(APP_URL);
+    await page.getByTestId('domain-name-screen').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'domain-name');
+
+    await page.getByTestId('domain-button').click();
+    assert.equal(await waitForAlert(page), en.domain_name_required);
+    await pressAlertButton(page);
+
+    await page.getByTestId('domain-input').fill('nowhere');
+    await page.getByTestId('domain-button').click();
+    assert.equal(await waitForAlert(page), en.domain_name_is_invalid);
+    await screenshot(page, 'domain-unknown');
+    await pressAlertButton(page);
+
+    const before = tokenRequests.length;
+    await page.getByTestId('domain-input').fill('evil.com/x');
+    await page.getByTestId('domain-button').click();
+    assert.equal(await waitForAlert(page), en.domain_name_is_invalid);
+    assert.equal(tokenRequests.length, before, 'no probe is sent for a label that is not a DNS label');
+    assert.deepEqual(outside, []);
+    await pressAlertButton(page);
+
+    await page.getByTestId('domain-input').fill('  Demo ');
+    await page.getByTestId('domain-button').click();
+    await page.getByTestId('login-screen').waitFor({ timeout: 15_000 });
+    const stored = await page.evaluate(() => [localStorage.getItem('@domainname'), localStorage.getItem('@domain')]);
+    assert.deepEqual(stored, [`http://demo.localhost:${STANDIN_PORT}`, 'Demo']);
+    await screenshot(page, 'login');
+    await context.close();
+  });
+});
+
+describe('login and the next starts', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    ({ context, page } = await newAppPage(session.browser));
+    await page.goto(APP_URL);
+    await page.getByTestId('domain-input').fill('demo');
+    await page.getByTestId('domain-button').click();
+    await page.getByTestId('login-screen').waitFor({ timeout: 15_000 });
+  });
+
+  after(async () => {
+    await session.standIn.control('/reset');
+    await context.close();
+  });
+
+  test('a wrong password is refused and the fields keep their text', async () => {
+    await page.getByTestId('login-username').fill(settings.demoUsername);
+    await page.getByTestId('login-password').fill('not-the-password');
+    await page.getByTestId('login-button').click();
+    assert.equal(await waitForAlert(page), en.incorrect_login_password);
+    await screenshot(page, 'login-wrong-password');
+    await pressAlertButton(page);
+    assert.equal(await page.getByTestId('login-username').inputValue(), settings.demoUsername);
+  });
+
+  test('the demo credentials open the home screen with the user and his sites', async () => {
+    await page.getByTestId('login-password').fill(settings.demoPassword);
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await page.getByText('NORTH QUAY TERMINAL').waitFor({ timeout: 15_000 });
+    assert.notEqual(await page.getByTestId('home-user').innerText(), '');
+    await screenshot(page, 'home-after-login');
+    const secrets = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    assert.ok(!secrets.includes(settings.demoPassword), 'the password is not kept in the clear');
+  });
+
+  test('a reload logs the user in again silently', async () => {
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'home-after-reload');
+  });
+
+  test('with the server gone, a reload logs in offline with the kept password', async () => {
+    await session.standIn.stop();
+    try {
+      await page.reload();
+      await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+      await page.getByText('NORTH QUAY TERMINAL').waitFor({ timeout: 15_000 });
+      await page.getByTestId('no-connection-banner').waitFor({ timeout: 15_000 });
+      await screenshot(page, 'home-offline');
+    } finally {
+      await session.standIn.start();
+    }
+  });
+
+  test('a password changed on the server leads back to the login, not to a dead end', async () => {
+    await session.standIn.control('/password', { label: 'demo', username: settings.demoUsername, password: 'Changed-1' });
+    await page.reload();
+    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'login-after-password-change');
+    await page.getByTestId('login-username').fill(settings.demoUsername);
+    await page.getByTestId('login-password').fill('Changed-1');
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+  });
+
+  test('logout returns to the login', async () => {
+    await page.getByTestId('logout-button').click();
+    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+  });
+});
+
+describe('location refused', () => {
+  test('the start-up asks again and shows how to activate the geolocation', async () => {
+    const { context, page } = await newAppPage(session.browser, { geolocation: false });
+    await page.goto(APP_URL);
+    assert.equal(await waitForAlert(page), en.access_location_msg);
+    await screenshot(page, 'location-alert');
+    await pressAlertButton(page, 0);
+    await page.getByTestId('activate-geolocation').waitFor();
+    assert.equal(await page.getByTestId('activate-geolocation').innerText(), en.activate_geolocation);
+    await screenshot(page, 'location-refused');
+    await context.grantPermissions(['geolocation'], { origin: APP_URL });
+    await page.getByText(en.try_again).click();
+    await page.getByTestId('domain-name-screen').waitFor({ timeout: 15_000 });
+    await context.close();
+  });
+});
