@@ -91,7 +91,7 @@ type Person = Record<string, unknown> & {
   company: { id: number; [key: string]: unknown }[];
 };
 
-function makePersons(): Person[] {
+export function makePersons(): Person[] {
   const persons: Person[] = [];
   for (let site = 1; site <= SITES; site++) {
     for (let i = 0; i < PERSONS_PER_SITE; i++) {
@@ -136,7 +136,7 @@ function makePersons(): Person[] {
 // ---- raw SQL equivalent ----------------------------------------------------------------------
 
 /** The same tables as the object layer, filled and searched with hand-written statements. */
-function rawSave(db: Database.Database, persons: Person[]): void {
+export function rawSave(db: Database.Database, persons: Person[]): void {
   for (const statement of buildLayout().ddl) db.exec(statement);
   const userColumns = [
     'id',
@@ -430,4 +430,4 @@ function main(): void {
   }
 }
 
-main();
+if (require.main === module) main();

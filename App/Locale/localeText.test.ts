@@ -1,0 +1,66 @@
+import { localization } from '../Platform/localization';
+import { BUILT_IN_TEXTS, localeDefaults, setI18nConfig, translate, type TranslationSource } from './localeText';
+
+jest.mock('../Platform/localization', () => ({
+  localization: { preferredLanguages: () => ['en'], addLanguageListener: () => () => undefined, setRightToLeft: jest.fn() },
+}));
+
+const files = (contents: Record<string, string>): TranslationSource => ({
+  listTranslations: async () => Object.keys(contents),
+  readTranslation: async (name) => {
+    if (!(name in contents)) throw new Error(`missing ${name}`);
+    return contents[name];
+  },
+});
+
+const packaged = files({
+  'en.json': JSON.stringify({ hello: 'Hello', loading: 'Loading...' }),
+  'fr.json': JSON.stringify({ hello: 'Bonjour' }),
+  'ar.json': JSON.stringify({ hello: 'مرحبا' }),
+  'notes.txt': 'not a translation',
+});
+
+beforeEach(() => jest.mocked(localization.setRightToLeft).mockClear());
+
+describe('loading the translations', () => {
+  test('before any load, "loading" is the built-in text', () => {
+    expect(translate('loading')).toBe(BUILT_IN_TEXTS.en.loading);
+  });
+
+  test.each([
+    { device: ['fr-FR', 'en-US'], language: 'fr', rtl: false, hello: 'Bonjour' },
+    { device: ['de-DE'], language: 'en', rtl: false, hello: 'Hello' },
+    { device: ['ar-MA', 'fr'], language: 'ar', rtl: true, hello: 'مرحبا' },
+  ])('device $device → $language', async ({ device, language, rtl, hello }) => {
+    await setI18nConfig(packaged, device);
+    expect(localeDefaults.locale).toBe(language);
+    expect(localization.setRightToLeft).toHaveBeenLastCalledWith(rtl);
+    expect(translate('hello')).toBe(hello);
+  });
+
+  test('a broken file fails the load and leaves the language, texts and direction as they were', async () => {
+    await setI18nConfig(packaged, ['fr']);
+    jest.mocked(localization.setRightToLeft).mockClear();
+    const broken = files({ 'en.json': '{}', 'ar.json': '{"hello": "مر' });
+    await expect(setI18nConfig(broken, ['ar'])).rejects.toThrow();
+    expect(localeDefaults.locale).toBe('fr');
+    expect(translate('hello')).toBe('Bonjour');
+    expect(localization.setRightToLeft).not.toHaveBeenCalled();
+  });
+
+  test('no matching language and no en.json: the load fails', async () => {
+    await expect(setI18nConfig(files({ 'fr.json': '{}' }), ['de'])).rejects.toThrow(/en/);
+  });
+
+  test('translate asks the service once per key until the next load', async () => {
+    await setI18nConfig(packaged, ['en']);
+    const ask = jest.spyOn(localeDefaults, 't');
+    translate('hello');
+    translate('hello');
+    expect(ask).toHaveBeenCalledTimes(1);
+    await setI18nConfig(packaged, ['en']);
+    translate('hello');
+    expect(ask).toHaveBeenCalledTimes(2);
+    ask.mockRestore();
+  });
+});
