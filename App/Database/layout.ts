@@ -31,6 +31,8 @@ export interface FieldInfo {
   readonly listInsertSql: string;
   /** Of a list: its element rows in order, for an owner. */
   readonly listSelectSql: string;
+  /** Of a list: deletes the elements whose owner row is no longer stored. */
+  readonly listOrphansSql: string;
 }
 
 export interface TypeInfo {
@@ -56,6 +58,11 @@ export interface TypeInfo {
   readonly readColumns: string[];
   /** One row by its `_rid`. */
   readonly byIdSql: string;
+  /**
+   * Deletes the rows that no list element and no link of any type refers to (their own list
+   * elements are left for `listOrphansSql`). Every check is an index lookup.
+   */
+  readonly unreferencedDeleteSql: string;
 }
 
 export interface Layout {
@@ -119,6 +126,7 @@ export function buildLayout(): Layout {
       insertSql: '',
       readColumns: [],
       byIdSql: '',
+      unreferencedDeleteSql: '',
     };
     for (const [name, spec] of fieldsOf(typeName)) {
       quote(name);
@@ -134,6 +142,7 @@ export function buildLayout(): Layout {
         listTable: spec.kind === 'list' ? quote(`lst_${typeName}_${name}`) : undefined,
         listInsertSql: '',
         listSelectSql: '',
+        listOrphansSql: '',
       };
       fields.push(field);
       (info.byName as Map<string, FieldInfo>).set(name, field);
@@ -209,8 +218,22 @@ export function buildLayout(): Layout {
         listSelectSql:
           `SELECT ${selectList(target, 'c')} FROM ${field.listTable} l JOIN ${target.table} c ON c.${ROWID} = l."child"` +
           ` WHERE l."owner" = ? ORDER BY l."pos"`,
+        listOrphansSql:
+          `DELETE FROM ${field.listTable} WHERE NOT EXISTS` +
+          ` (SELECT 1 FROM ${info.table} o WHERE o.${ROWID} = ${field.listTable}."owner")`,
       });
     }
+    // The outer row is named by its table, the inner ones by an alias, so that a type
+    // referring to itself stays unambiguous. `c = x` on a link column also satisfies the
+    // `IS NOT NULL` of its partial index, so each test is one index lookup.
+    const self = `${info.table}.${ROWID}`;
+    const tests = [
+      ...info.incomingLists.map((f) => `NOT EXISTS (SELECT 1 FROM ${f.listTable} l WHERE l."child" = ${self})`),
+      ...info.incomingLinks.map((f) => `NOT EXISTS (SELECT 1 FROM ${f.owner.table} r WHERE r.${f.column} = ${self})`),
+    ];
+    Object.assign(info, {
+      unreferencedDeleteSql: `DELETE FROM ${info.table}${tests.length ? ` WHERE ${tests.join(' AND ')}` : ''}`,
+    });
   }
 
   return { types, ddl, fingerprint: fingerprintOf(ddl.join(';\n')) };

@@ -10,7 +10,8 @@
  *  - A nested record given for a link or list creates new rows; a row of this database given
  *    instead is linked as it is.
  *  - Deleting rows deletes those rows alone: their list entries go, links to them become
- *    empty, the rows they list or link stay.
+ *    empty, the rows they list or link stay. `purgeUnreferenced` is the separate, explicit
+ *    way to clear away nested rows nothing refers to anymore.
  *  - Hidden row ids only grow during a session (even across rollbacks), so a row object kept
  *    after its row was deleted can never end up addressing another row.
  */
@@ -30,6 +31,14 @@ export interface LocalObjectDatabase extends ObjectDatabase {
    * (A `write` called inside a `write` behaves the same way.)
    */
   savepoint<R>(fn: () => R): R;
+  /**
+   * Deletes the rows of the given types that no list and no link of any row (of any type)
+   * refers to anymore, with their own list elements, and repeats until nothing more goes:
+   * a Company that goes takes its no longer listed AdminsCompany rows along. Only meant for
+   * types reached through lists and links alone; a type nothing refers to loses every row.
+   * Returns the number of rows deleted. Only inside `write`.
+   */
+  purgeUnreferenced(types: readonly ObjectTypeName[]): number;
   /** Whether the row is still stored. */
   isValid(row: unknown): boolean;
   /** Closes the underlying driver; the database cannot be used afterwards. */
@@ -546,6 +555,30 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
     throw new DatabaseUsageError(`delete() needs a row, a list of rows or results, got ${kindOf(target)}`);
   }
 
+  purgeUnreferenced(types: readonly ObjectTypeName[]): number {
+    this.requireWrite('purgeUnreferenced');
+    if (!Array.isArray(types)) throw new DatabaseUsageError('purgeUnreferenced() needs a list of object types');
+    const order = referrersFirst([...new Set(types.map((t) => this.typeInfo(t)))]);
+    if (order.length === 0) return 0;
+    this.coverBySql();
+    // In this order one pass is enough unless the types refer to each other in a cycle: a
+    // pass repeats only when rows went from a type referring to one already passed.
+    const position = new Map(order.map((type, i) => [type, i]));
+    let total = 0;
+    for (let again = true; again; ) {
+      again = false;
+      for (let i = 0; i < order.length; i++) {
+        const type = order[i];
+        const { changes } = this.driver.run(type.unreferencedDeleteSql);
+        if (changes === 0) continue;
+        total += changes;
+        for (const field of type.lists) this.driver.run(field.listOrphansSql);
+        if (targetsOf(type).some((t) => (position.get(t) ?? -1) >= 0 && position.get(t)! <= i)) again = true;
+      }
+    }
+    return total;
+  }
+
   deleteAll(): void {
     this.requireWrite('deleteAll');
     this.coverBySql();
@@ -579,6 +612,35 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
       this.driver.run(`DELETE FROM ${type.table} WHERE "_rid" IN ${sql}`, params);
     }
   }
+}
+
+function targetsOf(type: TypeInfo): TypeInfo[] {
+  return [...type.lists, ...type.links].map((f) => f.target!);
+}
+
+/**
+ * The types ordered so that a type comes before the types its lists and links lead to
+ * (User before Role before WorkspaceRole); types in a cycle keep the order given.
+ */
+function referrersFirst(types: TypeInfo[]): TypeInfo[] {
+  const chosen = new Set(types);
+  const waiting = new Map<TypeInfo, number>(types.map((t) => [t, 0]));
+  for (const type of types) {
+    for (const target of new Set(targetsOf(type))) {
+      if (chosen.has(target) && target !== type) waiting.set(target, waiting.get(target)! + 1);
+    }
+  }
+  const order: TypeInfo[] = [];
+  while (waiting.size > 0) {
+    const next = types.find((t) => waiting.get(t) === 0) ?? types.find((t) => waiting.has(t))!;
+    waiting.delete(next);
+    order.push(next);
+    for (const target of new Set(targetsOf(next))) {
+      const left = waiting.get(target);
+      if (left !== undefined && target !== next) waiting.set(target, left - 1);
+    }
+  }
+  return order;
 }
 
 function refuseAsync(result: unknown, operation: string): void {

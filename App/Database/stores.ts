@@ -47,13 +47,30 @@ function deleteEverything(): void {
   db.write(() => db.deleteAll());
 }
 
+/**
+ * The types whose rows are only ever reached through the lists and links of a person (never
+ * read at the top level). Replacing the persons leaves the nested rows of the old ones
+ * behind, since deleting a row deletes that row alone; the replacing saves clear away those
+ * nothing refers to anymore, in the same write. Rows still listed by the other kind of
+ * person (the signed-in one versus the persons of the sites) or by any other row stay.
+ */
+export const PERSON_NESTED_TYPES: readonly ObjectTypeName[] = [
+  'Role',
+  'WorkspaceRole',
+  'FactValue',
+  'Company',
+  'AdminsCompany',
+  'AdministrationOrganizations',
+];
+
 export class CurrentUserStore {
-  /** Keeps the signed-in person: the previous one is replaced. */
+  /** Keeps the signed-in person: the previous one (and its nested rows nothing else lists) is replaced. */
   saveCurrentUser(record: RecordInput): void {
     const db = getAppDatabase();
     db.write(() => {
       db.delete(db.objects('CurrentUser'));
       db.create('CurrentUser', record);
+      db.purgeUnreferenced(PERSON_NESTED_TYPES);
     });
   }
   getCurrenUser(): LocalObjectDatabase {
@@ -106,7 +123,8 @@ export class UserStore {
    * savepoint: a refused person is left out (and reported to console.warn with its position
    * and the refused field only, never its data) while the others are kept. Any other error
    * (from the callback or SQLite) undoes the whole write, so the previous persons stay, and
-   * is passed on.
+   * is passed on. The nested rows of the previous persons that nothing refers to anymore are
+   * deleted in the same write, before the callback.
    */
   saveUsers(list: readonly RecordInput[], cb?: SaveCallback): SaveUsersReport {
     const persons = records(list, 'saveUsers');
@@ -125,6 +143,7 @@ export class UserStore {
           );
         }
       }
+      db.purgeUnreferenced(PERSON_NESTED_TYPES);
       cb?.();
       return { saved: persons.length - leftOut.length, leftOut };
     });

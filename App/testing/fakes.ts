@@ -14,7 +14,6 @@ import { thunk } from 'redux-thunk';
 import { stateReducer } from '../Core/stateReducer';
 import type { AppStore } from '../Core/stateStore';
 import { setTopLevelNavigator } from '../Core/TopLevelNavigator';
-import { openAndSeed } from '../Database/AppDatabase';
 import { betterSqliteDriver } from '../Database/driver/betterSqlite';
 import type { LocalObjectDatabase } from '../Database/objectDatabase';
 import type { AlertRequest, AlertService } from '../Platform/alert/types';
@@ -195,6 +194,8 @@ export function recordingStore(): AppStore & { actions: AnyAction[] } {
 
 /** A fresh in-memory database, seeded as at start-up and made the app's database; `raw` is its SQLite. */
 export function freshDatabase(): { db: LocalObjectDatabase; raw: Database.Database } {
+  // Loaded here, not at the top: AppDatabase imports the toast service, whose fake is this module.
+  const { openAndSeed } = require('../Database/AppDatabase') as typeof import('../Database/AppDatabase');
   const raw = new Database(':memory:');
   const db = openAndSeed(betterSqliteDriver(raw));
   return { db, raw };
