@@ -81,7 +81,12 @@ async function token(body: Record<string, string>) {
 async function main() {
   const standIn = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'index.ts')], {
     cwd: join(ROOT, 'server'),
-    env: { ...process.env, STANDIN_PORT: String(PORT), STANDIN_SITES: String(SITES), STANDIN_PERSONS_PER_SITE: String(PER_SITE) },
+    env: {
+      ...process.env,
+      STANDIN_PORT: String(PORT),
+      STANDIN_SITES: String(SITES),
+      STANDIN_PERSONS_PER_SITE: String(PER_SITE),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   try {
@@ -95,7 +100,11 @@ async function main() {
       await new Promise((r) => setTimeout(r, 200));
     }
     await AsyncStorage.setItem('@domainname', ORIGIN);
-    const admin = await token({ grant_type: 'client_credentials', client_id: settings.adminClientId, client_secret: settings.adminClientSecret });
+    const admin = await token({
+      grant_type: 'client_credentials',
+      client_id: settings.adminClientId,
+      client_secret: settings.adminClientSecret,
+    });
     const user = await token({
       grant_type: 'password',
       client_id: settings.appClientId,

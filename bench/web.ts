@@ -38,7 +38,9 @@ async function main() {
   const wasm = files(join(DIST, 'assets')).filter((f) => f.endsWith('.wasm'));
   const wasmBytes = wasm.reduce((sum, f) => sum + statSync(f).size, 0);
   console.log(`JavaScript bundles: ${scripts.length} files, ${kb(raw)} raw, ${kb(gzip)} gzip`);
-  console.log(`SQLite WebAssembly: ${kb(wasmBytes)} raw, ${kb(gzipSync(Buffer.concat(wasm.map((f) => readFileSync(f)))).length)} gzip`);
+  console.log(
+    `SQLite WebAssembly: ${kb(wasmBytes)} raw, ${kb(gzipSync(Buffer.concat(wasm.map((f) => readFileSync(f)))).length)} gzip`,
+  );
 
   const server = await serveWeb(DIST, PORT);
   const browser = await chromium.launch({
@@ -58,7 +60,10 @@ async function main() {
       const page = await context.newPage();
       const started = Date.now();
       await page.goto(`http://localhost:${PORT}`);
-      await page.locator('[data-testid="auth-screen"], [data-testid="domain-name-screen"]').first().waitFor({ timeout: 30_000 });
+      await page
+        .locator('[data-testid="auth-screen"], [data-testid="domain-name-screen"]')
+        .first()
+        .waitFor({ timeout: 30_000 });
       screens.push(Date.now() - started);
       const fcp = await page.evaluate(
         () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,

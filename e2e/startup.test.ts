@@ -144,7 +144,11 @@ describe('login and the next starts', () => {
   });
 
   test('a password changed on the server leads back to the login, not to a dead end', async () => {
-    await session.standIn.control('/password', { label: 'demo', username: settings.demoUsername, password: 'Changed-1' });
+    await session.standIn.control('/password', {
+      label: 'demo',
+      username: settings.demoUsername,
+      password: 'Changed-1',
+    });
     await page.reload();
     await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
     await screenshot(page, 'login-after-password-change');

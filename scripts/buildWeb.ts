@@ -8,7 +8,16 @@ import { join } from 'node:path';
 
 export const ROOT = join(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
-const SOURCES = ['App', 'translations', 'index.ts', 'app.config.ts', 'app.settings.json', 'package-lock.json', 'metro.config.js', 'public'];
+const SOURCES = [
+  'App',
+  'translations',
+  'index.ts',
+  'app.config.ts',
+  'app.settings.json',
+  'package-lock.json',
+  'metro.config.js',
+  'public',
+];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;

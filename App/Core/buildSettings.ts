@@ -16,8 +16,7 @@ export const buildSettings = {
   adminClientSecret: pick(process.env.EXPO_PUBLIC_ADMIN_CLIENT_SECRET, defaults.adminClientSecret),
   /** The OS the browser build presents itself as. */
   deviceOs: (pick(process.env.EXPO_PUBLIC_DEVICE_OS, defaults.deviceOs) === 'ios' ? 'ios' : 'android') as
-    | 'android'
-    | 'ios',
+    'android' | 'ios',
   supportMail: pick(process.env.EXPO_PUBLIC_SUPPORT_MAIL, defaults.supportMail),
   storeLookupUrl: pick(process.env.EXPO_PUBLIC_STORE_LOOKUP_URL, defaults.storeLookupUrl),
   playStoreUrl: pick(process.env.EXPO_PUBLIC_PLAY_STORE_URL, defaults.playStoreUrl),

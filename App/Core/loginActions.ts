@@ -115,7 +115,11 @@ export function loginAPI({ username, password, cbSuccess, cbError }: LoginReques
  * Fetches and saves the signed-in user (online) or marks the saved one logged (offline).
  * A failed request reaches `onError`, so a login waiting for it never hangs.
  */
-export function connectedUser(loginData: LoginData, callback?: Callback, onError?: (error: unknown) => void): AppThunk<Promise<void>> {
+export function connectedUser(
+  loginData: LoginData,
+  callback?: Callback,
+  onError?: (error: unknown) => void,
+): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     const connected = await network.fetchConnected();
     if (connected === true) {

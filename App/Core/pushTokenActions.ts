@@ -87,7 +87,8 @@ export function listNotifications(
       if (!url) throw new HttpError('The notification names an address outside the server', undefined, true);
       let answer;
       if (request.requestType === 'get') answer = await sharedHttpClient.get(url, { headers });
-      else if (request.requestType === 'post') answer = await sharedHttpClient.post(url, request.data ?? {}, { headers });
+      else if (request.requestType === 'post')
+        answer = await sharedHttpClient.post(url, request.data ?? {}, { headers });
       else throw new HttpError(`Unknown request type "${String(request.requestType)}"`, undefined, true);
       success?.(answer.data);
     } catch (error) {

@@ -35,19 +35,37 @@ describe('the state tree', () => {
   });
 
   test.each([
-    ['GET_ADMIN_TOKEN', { type: T.GET_ADMIN_TOKEN, payload: { access_token: 'a' } }, 'getAccessToken', [{ access_token: 'a' }]],
+    [
+      'GET_ADMIN_TOKEN',
+      { type: T.GET_ADMIN_TOKEN, payload: { access_token: 'a' } },
+      'getAccessToken',
+      [{ access_token: 'a' }],
+    ],
     ['GET_CURRENT_USER offline', { type: T.GET_CURRENT_USER, payload: false }, 'getCurrentUserToken', [false]],
     ['SELECT_WORKSPACE', { type: T.SELECT_WORKSPACE, workSpace: 7 }, 'currentWorkspace', 7],
     ['CONNECTION_STATUS', { type: T.CONNECTION_STATUS, connection: false }, 'connectionStatus', false],
-    ['CHANGE_COLOR_APP replaces the record', { type: T.CHANGE_COLOR_APP, payload: '#112233' }, 'color', { color: '#112233' }],
-    ['a station type with its trailing blank', { type: 'LOADING_ADD_NEW_STATION ', loading: true }, 'loadingAddingNewStation', true],
+    [
+      'CHANGE_COLOR_APP replaces the record',
+      { type: T.CHANGE_COLOR_APP, payload: '#112233' },
+      'color',
+      { color: '#112233' },
+    ],
+    [
+      'a station type with its trailing blank',
+      { type: 'LOADING_ADD_NEW_STATION ', loading: true },
+      'loadingAddingNewStation',
+      true,
+    ],
     ['a danger failure takes `faild`', { type: 'FAILD_FETCH_LOCATIONS', faild: true }, 'locationsHasError', true],
   ])('%s', (_name, action, key, value) => {
     expect(apply(action)[key as keyof ReturnType<typeof initial>]).toEqual(value);
   });
 
   test('a record key changes one field and keeps the others', () => {
-    const state = apply({ type: T.FETCH_CONFIG, payload: { WebAssets: 'x' } }, { type: T.LOADING_FETCH_CONFIG, loading: true });
+    const state = apply(
+      { type: T.FETCH_CONFIG, payload: { WebAssets: 'x' } },
+      { type: T.LOADING_FETCH_CONFIG, loading: true },
+    );
     expect(state.config).toEqual({ loading: true, failed: false, payload: { WebAssets: 'x' } });
   });
 
@@ -68,7 +86,9 @@ describe('the state tree', () => {
       { type: 'FETCH_TAGS', payload: [1] },
     );
     rememberColor('#102030');
-    const after = stateReducer(stateReducer(busy, { type: T.CHANGE_COLOR_APP, payload: '#102030' }), { type: T.USER_LOGOUT });
+    const after = stateReducer(stateReducer(busy, { type: T.CHANGE_COLOR_APP, payload: '#102030' }), {
+      type: T.USER_LOGOUT,
+    });
     expect({ ...after, color: undefined }).toEqual({ ...initial(), color: undefined });
     expect(after.color).toEqual({ color: '#102030' });
   });

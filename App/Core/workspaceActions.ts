@@ -12,7 +12,10 @@ export const select_workspace = (workSpace: number) => ({ type: SELECT_WORKSPACE
 export const loading_workspaces = (loading: boolean) => ({ type: LOADING_WORKSPACE, loading });
 export const failed_workspaces = (failed: boolean) => ({ type: FAILED_WORKSPACE, failed });
 
-export function fetch_wokrspaces(success?: (sites?: unknown[]) => void, failure?: (error: unknown) => void): AppThunk<Promise<void>> {
+export function fetch_wokrspaces(
+  success?: (sites?: unknown[]) => void,
+  failure?: (error: unknown) => void,
+): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     const connected = await network.fetchConnected();
     if (connected === true) {

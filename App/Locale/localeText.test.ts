@@ -2,7 +2,11 @@ import { localization } from '../Platform/localization';
 import { BUILT_IN_TEXTS, localeDefaults, setI18nConfig, translate, type TranslationSource } from './localeText';
 
 jest.mock('../Platform/localization', () => ({
-  localization: { preferredLanguages: () => ['en'], addLanguageListener: () => () => undefined, setRightToLeft: jest.fn() },
+  localization: {
+    preferredLanguages: () => ['en'],
+    addLanguageListener: () => () => undefined,
+    setRightToLeft: jest.fn(),
+  },
 }));
 
 const files = (contents: Record<string, string>): TranslationSource => ({

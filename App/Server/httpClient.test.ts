@@ -41,7 +41,9 @@ describe('the HTTP client', () => {
     const client = createHttpClient({ fetchImpl });
     await client.post(URL_, { site: 3 }, { headers: { Authorization: 'Bearer x' } });
     await client.get(URL_, { headers: { Authorization: 'Bearer y' } });
-    expect(calls.map((c) => [c.init.method, c.init.body, (c.init.headers as Record<string, string>).Authorization])).toEqual([
+    expect(
+      calls.map((c) => [c.init.method, c.init.body, (c.init.headers as Record<string, string>).Authorization]),
+    ).toEqual([
       ['POST', '{"site":3}', 'Bearer x'],
       ['GET', undefined, 'Bearer y'],
     ]);

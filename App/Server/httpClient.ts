@@ -25,7 +25,8 @@ export class HttpError extends Error {
 export const isHttpError = (error: unknown): error is HttpError => error instanceof HttpError;
 
 /** The status of the answer a failure carries, or undefined when no answer came. */
-export const statusOf = (error: unknown): number | undefined => (isHttpError(error) ? error.response?.status : undefined);
+export const statusOf = (error: unknown): number | undefined =>
+  isHttpError(error) ? error.response?.status : undefined;
 
 export interface RequestOptions {
   headers?: Record<string, string>;
@@ -59,7 +60,11 @@ export function createHttpClient(options: { timeoutMs?: number; fetchImpl?: Fetc
       new URL(url);
       init = {
         method,
-        headers: { Accept: 'application/json', ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...requestOptions?.headers },
+        headers: {
+          Accept: 'application/json',
+          ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+          ...requestOptions?.headers,
+        },
         body: body !== undefined ? JSON.stringify(body) : undefined,
       };
     } catch (error) {

@@ -16,7 +16,11 @@ export function increase_brightness(color: string, percent: number): string {
 export function hexToRgbAColor(hex: string): string {
   if (!/^#([A-Fa-f0-9]{3}){1,2}$/.test(hex)) throw new Error('Bad Hex');
   let digits = hex.substring(1);
-  if (digits.length === 3) digits = digits.split('').map((c) => c + c).join('');
+  if (digits.length === 3)
+    digits = digits
+      .split('')
+      .map((c) => c + c)
+      .join('');
   const n = parseInt(digits, 16);
   return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},.8)`;
 }

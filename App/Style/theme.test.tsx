@@ -9,9 +9,12 @@ describe('size scaling', () => {
     { width: 350, height: 680, size: 20, factor: undefined, moderate: 20 },
     { width: 700, height: 680, size: 20, factor: undefined, moderate: 30 },
     { width: 700, height: 680, size: 20, factor: 1, moderate: 40 },
-  ])('moderateScale($size) on a window $width wide, factor $factor = $moderate', ({ width, height, size, factor, moderate }) => {
-    expect(makeScaling(width, height).moderateScale(size, factor)).toBe(moderate);
-  });
+  ])(
+    'moderateScale($size) on a window $width wide, factor $factor = $moderate',
+    ({ width, height, size, factor, moderate }) => {
+      expect(makeScaling(width, height).moderateScale(size, factor)).toBe(moderate);
+    },
+  );
 
   test.each([
     [680, 68],

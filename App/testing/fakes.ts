@@ -171,13 +171,23 @@ export const fakeServer = {
 
 // ---- navigator, store, database ---------------------------------------------------------------
 
-export const navigatorDispatch = jest.fn();
+interface NavigationRequest {
+  type: string;
+  payload?: { name?: string; routes?: { name: string }[] };
+}
+const describeNavigation = (action: NavigationRequest) =>
+  action.type === 'RESET'
+    ? `reset:${(action.payload?.routes ?? []).map((r) => r.name).join(',')}`
+    : `${action.type.toLowerCase()}:${action.payload?.name}`;
+
+/** The top-level navigator: each request goes to the timeline as "nav reset:Login", "nav navigate:Login"… */
+export const navigatorDispatch = jest.fn((action: NavigationRequest) => {
+  timeline.push(`nav ${describeNavigation(action)}`);
+});
 
 /** The navigation requests as "reset:Route" / "navigate:Route". */
 export function navigations(): string[] {
-  return navigatorDispatch.mock.calls.map(([action]) =>
-    action.type === 'RESET' ? `reset:${action.payload.routes.map((r: { name: string }) => r.name).join(',')}` : `${action.type.toLowerCase()}:${action.payload.name}`,
-  );
+  return navigatorDispatch.mock.calls.map(([action]) => describeNavigation(action));
 }
 
 /** The real reducer with the thunk middleware; every plain action is recorded, in order. */

@@ -40,10 +40,15 @@ interface TokenRow {
 }
 
 /** The token's owner when it is of `kind`, for `label`, and not expired. */
-export function checkToken(db: Db, token: string, kind: StoredKind, label: string, now: number): { userId: number | null } | null {
+export function checkToken(
+  db: Db,
+  token: string,
+  kind: StoredKind,
+  label: string,
+  now: number,
+): { userId: number | null } | null {
   const row = db.prepare('SELECT kind, label, user_id, expires_at FROM tokens WHERE hash = ?').get(hashToken(token)) as
-    | TokenRow
-    | undefined;
+    TokenRow | undefined;
   if (!row || row.kind !== kind || row.label !== label || row.expires_at <= now) return null;
   return { userId: row.user_id };
 }

@@ -51,11 +51,15 @@ export function normalisePath(p: string): string {
 export function validateFault(input: unknown): FaultInput {
   if (typeof input !== 'object' || input === null) throw new FaultError('body must be a JSON object');
   const f = input as Record<string, unknown>;
-  if (typeof f.path !== 'string' || !f.path.startsWith('/')) throw new FaultError('path must be a text starting with "/"');
+  if (typeof f.path !== 'string' || !f.path.startsWith('/'))
+    throw new FaultError('path must be a text starting with "/"');
   if (!FAULT_MODES.includes(f.mode as FaultMode)) throw new FaultError(`mode must be one of ${FAULT_MODES.join(', ')}`);
   if (f.label !== undefined && typeof f.label !== 'string') throw new FaultError('label must be a text');
   if (f.method !== undefined && typeof f.method !== 'string') throw new FaultError('method must be a text');
-  if (f.mode === 'status' && !(Number.isInteger(f.status) && (f.status as number) >= 200 && (f.status as number) <= 599)) {
+  if (
+    f.mode === 'status' &&
+    !(Number.isInteger(f.status) && (f.status as number) >= 200 && (f.status as number) <= 599)
+  ) {
     throw new FaultError('status must be an integer between 200 and 599');
   }
   if (f.mode === 'delay' && f.delayMs === undefined) throw new FaultError('delay needs delayMs');
@@ -65,8 +69,10 @@ export function validateFault(input: unknown): FaultInput {
   if (f.count !== undefined && !(Number.isInteger(f.count) && (f.count as number) >= 1)) {
     throw new FaultError('count must be a positive integer');
   }
-  if (f.field !== undefined && (typeof f.field !== 'string' || f.field === '')) throw new FaultError('field must be a text');
-  if (f.contentType !== undefined && typeof f.contentType !== 'string') throw new FaultError('contentType must be a text');
+  if (f.field !== undefined && (typeof f.field !== 'string' || f.field === ''))
+    throw new FaultError('field must be a text');
+  if (f.contentType !== undefined && typeof f.contentType !== 'string')
+    throw new FaultError('contentType must be a text');
   return f as unknown as FaultInput;
 }
 

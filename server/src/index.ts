@@ -17,11 +17,17 @@ const width = Math.max(...settings.labels.map((l) => l.length));
 console.log(`Organisation server stand-in listening on ${origin('localhost')}`);
 console.log('Organisations:');
 for (const label of settings.labels) console.log(`  ${label.padEnd(width)}  ${origin(`${label}.localhost`)}`);
-console.log(`Demo credentials: ${settings.demoUsername} / ${settings.demoPassword} (second user: inspector / ${settings.inspectorPassword})`);
+console.log(
+  `Demo credentials: ${settings.demoUsername} / ${settings.demoPassword} (second user: inspector / ${settings.inspectorPassword})`,
+);
 console.log(`App client: ${settings.appClientId} / ${settings.appClientSecret}`);
 console.log(`Admin client: ${settings.adminClientId} / ${settings.adminClientSecret}`);
-console.log(`Control routes: ${settings.scheme}://127.0.0.1:${settings.port}/__control/{faults,password,reset,push,summary}`);
-console.log(`Seeded ${settings.sites} sites x ${settings.personsPerSite} persons per organisation (database: ${settings.dbPath})`);
+console.log(
+  `Control routes: ${settings.scheme}://127.0.0.1:${settings.port}/__control/{faults,password,reset,push,summary}`,
+);
+console.log(
+  `Seeded ${settings.sites} sites x ${settings.personsPerSite} persons per organisation (database: ${settings.dbPath})`,
+);
 
 let stopping = false;
 const stop = async (signal: string) => {

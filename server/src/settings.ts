@@ -67,7 +67,9 @@ function textFrom(value: string | undefined, fallback: string): string {
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const file = readAppSettings();
   const labels = env.STANDIN_LABELS
-    ? env.STANDIN_LABELS.split(',').map((l) => l.trim().toLowerCase()).filter(Boolean)
+    ? env.STANDIN_LABELS.split(',')
+        .map((l) => l.trim().toLowerCase())
+        .filter(Boolean)
     : (file.demoLabels ?? ['demo', 'harven']);
   return {
     port: intFrom(env.STANDIN_PORT, file.serverPort ?? 4010),

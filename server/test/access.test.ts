@@ -13,7 +13,12 @@ const ENDPOINTS: Array<{ method: 'GET' | 'POST'; url: string; kind: Kind; payloa
   { method: 'GET', url: '/api/users/site/101', kind: 'admin' },
   { method: 'GET', url: '/api/connected_user', kind: 'user' },
   { method: 'POST', url: '/api/setpushtoken/', kind: 'user', payload: { applicationName: 'corvane_ios', token: 't' } },
-  { method: 'POST', url: '/api/removepushtoken/', kind: 'user', payload: { applicationName: 'corvane_ios', token: 't' } },
+  {
+    method: 'POST',
+    url: '/api/removepushtoken/',
+    kind: 'user',
+    payload: { applicationName: 'corvane_ios', token: 't' },
+  },
   { method: 'GET', url: '/api/sites/manager', kind: 'user' },
   { method: 'GET', url: '/api/danger/alllocations', kind: 'user' },
   { method: 'GET', url: '/api/danger/areasbylocation/1101', kind: 'user' },
@@ -43,7 +48,10 @@ describe('bearer checks', () => {
         [`${other} token`, { host: DEMO, authorization: `Bearer ${tokens[other]}` }],
         ['made-up token', { host: DEMO, authorization: 'Bearer abcdef' }],
         ['not a bearer', { host: DEMO, authorization: `Basic ${tokens[e.kind]}` }],
-        ['token of another organisation', { host: DEMO, authorization: `Bearer ${tokens[e.kind === 'admin' ? 'harvenAdmin' : 'harvenUser']}` }],
+        [
+          'token of another organisation',
+          { host: DEMO, authorization: `Bearer ${tokens[e.kind === 'admin' ? 'harvenAdmin' : 'harvenUser']}` },
+        ],
       ];
       for (const [why, headers] of wrong) {
         const res = await call(e, headers);
@@ -74,8 +82,14 @@ describe('tenancy', () => {
   test('each organisation has its own data', async () => {
     const demo = await h.get('/api/sites/manager', tokens.user, DEMO);
     const harven = await h.get('/api/sites/manager', tokens.harvenUser, HARVEN);
-    assert.deepEqual(demo.json().map((s: { id: number }) => s.id), [101, 102, 103]);
-    assert.deepEqual(harven.json().map((s: { id: number }) => s.id), [201, 202, 203]);
+    assert.deepEqual(
+      demo.json().map((s: { id: number }) => s.id),
+      [101, 102, 103],
+    );
+    assert.deepEqual(
+      harven.json().map((s: { id: number }) => s.id),
+      [201, 202, 203],
+    );
     // A site of one organisation is unknown to the other.
     assert.equal((await h.get('/api/users/site/201', tokens.admin, DEMO)).statusCode, 404);
   });
@@ -126,14 +140,26 @@ describe('reachability and browser headers', () => {
   test('CORS and CORP headers are on answers of every kind', async () => {
     const origin = 'http://localhost:8081';
     const answers = await Promise.all([
-      h.app.inject({ method: 'GET', url: '/api/sites/manager', headers: { host: DEMO, origin, authorization: `Bearer ${tokens.user}` } }),
+      h.app.inject({
+        method: 'GET',
+        url: '/api/sites/manager',
+        headers: { host: DEMO, origin, authorization: `Bearer ${tokens.user}` },
+      }),
       h.app.inject({ method: 'GET', url: '/api/sites/manager', headers: { host: DEMO, origin } }),
       h.app.inject({ method: 'GET', url: '/api/sites/manager', headers: { host: 'acme.localhost', origin } }),
       h.app.inject({ method: 'GET', url: '/no/such/route', headers: { host: DEMO, origin } }),
-      h.app.inject({ method: 'POST', url: '/oauth/v2/token', headers: { host: DEMO, origin, 'content-type': 'application/json' }, payload: '{bad json' }),
+      h.app.inject({
+        method: 'POST',
+        url: '/oauth/v2/token',
+        headers: { host: DEMO, origin, 'content-type': 'application/json' },
+        payload: '{bad json',
+      }),
       h.app.inject({ method: 'GET', url: '/ping', headers: { host: DEMO, origin } }),
     ]);
-    assert.deepEqual(answers.map((r) => r.statusCode), [200, 401, 404, 404, 400, 204]);
+    assert.deepEqual(
+      answers.map((r) => r.statusCode),
+      [200, 401, 404, 404, 400, 204],
+    );
     for (const res of answers) {
       assert.equal(res.headers['cross-origin-resource-policy'], 'cross-origin');
       assert.equal(res.headers['access-control-allow-origin'], origin);

@@ -27,7 +27,11 @@ describe('control routes', () => {
 
   test('password change: the old password stops working, the new one works, on that label only', async () => {
     const before = await h.userLogin();
-    const res = await control(h.app, 'POST', '/__control/password', { label: 'demo', username: 'manager', password: 'Changed-1' });
+    const res = await control(h.app, 'POST', '/__control/password', {
+      label: 'demo',
+      username: 'manager',
+      password: 'Changed-1',
+    });
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.json(), { ok: true, label: 'demo', userId: 11, tokensRevoked: false });
 
@@ -38,7 +42,10 @@ describe('control routes', () => {
     assert.equal((await h.get('/api/connected_user', before.access_token)).statusCode, 200);
 
     const revoke = await control(h.app, 'POST', '/__control/password', {
-      label: 'demo', username: 'manager@demo.example', password: 'Changed-2', revokeTokens: true,
+      label: 'demo',
+      username: 'manager@demo.example',
+      password: 'Changed-2',
+      revokeTokens: true,
     });
     assert.equal(revoke.json().tokensRevoked, true);
     assert.equal((await h.get('/api/connected_user', before.access_token)).statusCode, 401);
@@ -79,15 +86,22 @@ describe('control routes', () => {
   test('summary lists what is seeded', async () => {
     const { organisations } = (await control(h.app, 'GET', '/__control/summary')).json();
     assert.deepEqual(
-      organisations.map((o: { label: string; origin: string; personSiteRows: number }) => [o.label, o.origin, o.personSiteRows]),
+      organisations.map((o: { label: string; origin: string; personSiteRows: number }) => [
+        o.label,
+        o.origin,
+        o.personSiteRows,
+      ]),
       [
         ['demo', 'http://demo.localhost:4010', 210],
         ['harven', 'http://harven.localhost:4010', 210],
       ],
     );
-    assert.deepEqual(organisations[0].users.map((u: { id: number; username: string }) => [u.id, u.username]), [
-      [11, 'manager'],
-      [12, 'inspector'],
-    ]);
+    assert.deepEqual(
+      organisations[0].users.map((u: { id: number; username: string }) => [u.id, u.username]),
+      [
+        [11, 'manager'],
+        [12, 'inspector'],
+      ],
+    );
   });
 });

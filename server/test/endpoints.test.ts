@@ -20,16 +20,37 @@ const typeOf = (v: unknown) => (v === null ? 'null' : Array.isArray(v) ? 'array'
 function assertTypes(record: Json, types: Record<string, string | string[]>, what: string) {
   for (const [key, expected] of Object.entries(types)) {
     const allowed = Array.isArray(expected) ? expected : [expected];
-    assert.ok(allowed.includes(typeOf(record[key])), `${what}.${key} is ${typeOf(record[key])}, expected ${allowed.join('|')}`);
+    assert.ok(
+      allowed.includes(typeOf(record[key])),
+      `${what}.${key} is ${typeOf(record[key])}, expected ${allowed.join('|')}`,
+    );
   }
 }
 
 const PERSON_TYPES = {
-  id: 'number', firstname: 'string', lastName: 'string', username: 'string', locale: 'string', mail: 'string',
-  guid: 'string', administrativeCode: 'string', created: 'string', initDate: 'string', picture: ['string', 'boolean'],
-  description: 'string', is_enabled: 'boolean', is_removed: 'boolean', isMailNotified: 'boolean', isMailValidated: 'boolean',
-  publicUrl: 'string', hasTunedPublicUrl: 'boolean', expirationDate: 'string', roles: ['array', 'object'],
-  fields_facet_value: 'array', administrated_companies: 'array', company: 'array',
+  id: 'number',
+  firstname: 'string',
+  lastName: 'string',
+  username: 'string',
+  locale: 'string',
+  mail: 'string',
+  guid: 'string',
+  administrativeCode: 'string',
+  created: 'string',
+  initDate: 'string',
+  picture: ['string', 'boolean'],
+  description: 'string',
+  is_enabled: 'boolean',
+  is_removed: 'boolean',
+  isMailNotified: 'boolean',
+  isMailValidated: 'boolean',
+  publicUrl: 'string',
+  hasTunedPublicUrl: 'boolean',
+  expirationDate: 'string',
+  roles: ['array', 'object'],
+  fields_facet_value: 'array',
+  administrated_companies: 'array',
+  company: 'array',
 };
 
 const rolesOf = (p: Json): Json[] => (Array.isArray(p.roles) ? p.roles : Object.values(p.roles as Json)) as Json[];
@@ -50,10 +71,17 @@ describe('server parameters', () => {
       assert.equal(p.SslEnabled, false);
       assert.equal(p.LocaleLanguage, locale);
       assert.equal(p.pictures_directory, '/web/uploads/pictures');
-      assertTypes(p, {
-        PlateformeName: 'string', NotificationActive: 'boolean', thumbnails_directory: 'string',
-        uploads_directory: 'string', logos_directory: 'string',
-      }, 'params');
+      assertTypes(
+        p,
+        {
+          PlateformeName: 'string',
+          NotificationActive: 'boolean',
+          thumbnails_directory: 'string',
+          uploads_directory: 'string',
+          logos_directory: 'string',
+        },
+        'params',
+      );
     });
   }
 });
@@ -66,20 +94,45 @@ describe('signed-in user', () => {
     assert.equal(u.id, 11);
     assert.equal(u.username, 'manager');
     assert.equal(u.mail, 'manager@demo.example');
-    assertTypes(u, {
-      firstName: 'string', lastName: 'string', picture: ['string', 'boolean'], locale: 'string', guid: 'string',
-      administrativeCode: 'string', created: 'string', initDate: 'string', description: 'string', is_enabled: 'boolean',
-      is_removed: 'boolean', isMailNotified: 'boolean', isMailValidated: 'boolean', publicUrl: 'string',
-      hasTunedPublicUrl: 'boolean', expirationDate: 'string', roles: 'array', fields_facet_value: 'array',
-      administrated_organizations: 'array', company: 'array',
-    }, 'user');
-    assert.deepEqual(u.roles.map((r: Json) => (r.workspace as Json).id), [101, 102, 103]);
+    assertTypes(
+      u,
+      {
+        firstName: 'string',
+        lastName: 'string',
+        picture: ['string', 'boolean'],
+        locale: 'string',
+        guid: 'string',
+        administrativeCode: 'string',
+        created: 'string',
+        initDate: 'string',
+        description: 'string',
+        is_enabled: 'boolean',
+        is_removed: 'boolean',
+        isMailNotified: 'boolean',
+        isMailValidated: 'boolean',
+        publicUrl: 'string',
+        hasTunedPublicUrl: 'boolean',
+        expirationDate: 'string',
+        roles: 'array',
+        fields_facet_value: 'array',
+        administrated_organizations: 'array',
+        company: 'array',
+      },
+      'user',
+    );
+    assert.deepEqual(
+      u.roles.map((r: Json) => (r.workspace as Json).id),
+      [101, 102, 103],
+    );
   });
 
   test('a different user gets a different record and fewer sites', async () => {
     const inspector = (await h.userLogin(DEMO, 'inspector', 'Inspect-pass-1')).access_token;
     assert.equal((await h.get('/api/connected_user', inspector)).json().id, 12);
-    assert.deepEqual((await h.get('/api/sites/manager', inspector)).json().map((s: Json) => s.id), [101]);
+    assert.deepEqual(
+      (await h.get('/api/sites/manager', inspector)).json().map((s: Json) => s.id),
+      [101],
+    );
   });
 });
 
@@ -88,12 +141,27 @@ describe('sites', () => {
     const sites = (await h.get('/api/sites/manager', user)).json();
     assert.equal(sites.length, 3);
     for (const s of sites) {
-      assertTypes(s, {
-        id: 'number', name: 'string', description: 'string', code: 'string', maxStorageSize: 'string',
-        maxUploadResources: 'number', maxUsers: 'number', displayable: 'boolean', guid: 'string',
-        selfRegistration: 'boolean', registrationValidation: 'boolean', selfUnregistration: 'boolean',
-        creationDate: 'number', isPersonal: 'boolean', isAccessDate: 'boolean',
-      }, `site ${s.id}`);
+      assertTypes(
+        s,
+        {
+          id: 'number',
+          name: 'string',
+          description: 'string',
+          code: 'string',
+          maxStorageSize: 'string',
+          maxUploadResources: 'number',
+          maxUsers: 'number',
+          displayable: 'boolean',
+          guid: 'string',
+          selfRegistration: 'boolean',
+          registrationValidation: 'boolean',
+          selfUnregistration: 'boolean',
+          creationDate: 'number',
+          isPersonal: 'boolean',
+          isAccessDate: 'boolean',
+        },
+        `site ${s.id}`,
+      );
       assert.ok(Number.isInteger(s.creationDate) && s.creationDate < 2_000_000_000, 'epoch seconds');
     }
   });
@@ -109,18 +177,35 @@ describe('sites', () => {
     const ids = new Set(persons.map((p) => p.id));
     assert.equal(first.length, 8);
     for (const c of first as Json[]) {
-      assertTypes(c, { id: 'number', name: 'string', picture: ['string', 'boolean'], qrcode: 'string', workersBySite: 'number', admin: 'number', administrators: 'array' }, 'company');
+      assertTypes(
+        c,
+        {
+          id: 'number',
+          name: 'string',
+          picture: ['string', 'boolean'],
+          qrcode: 'string',
+          workersBySite: 'number',
+          admin: 'number',
+          administrators: 'array',
+        },
+        'company',
+      );
       assert.ok(ids.has(c.admin), 'the administrator works on the site');
       assert.equal((c.administrators as Json[])[0].id, c.admin);
     }
-    assert.equal((first as Json[]).reduce((n, c) => n + (c.workersBySite as number), 0), persons.length);
+    assert.equal(
+      (first as Json[]).reduce((n, c) => n + (c.workersBySite as number), 0),
+      persons.length,
+    );
     // The site id may also come as text.
     assert.equal((await h.post('/api/cico/company/list', { site: '101' }, admin)).json().length, 8);
     assert.equal((await h.post('/api/cico/company/list', { site: 999 }, admin)).statusCode, 404);
   });
 
   test('profiles: a list for some sites, a record keyed by id for another', async () => {
-    const [first, , third] = await Promise.all([101, 102, 103].map(async (site) => (await h.get(`/api/profiles/site/${site}`, admin)).json()));
+    const [first, , third] = await Promise.all(
+      [101, 102, 103].map(async (site) => (await h.get(`/api/profiles/site/${site}`, admin)).json()),
+    );
     assert.ok(Array.isArray(first));
     assert.ok(!Array.isArray(third));
     for (const p of [...first, ...Object.values(third)] as Json[]) {
@@ -144,9 +229,14 @@ describe('persons of a site', () => {
       for (const r of roles) {
         assert.ok(r.type === 1 || r.type === 2);
         assert.ok(GENERAL.includes(r.generalStatus as string));
-        assertTypes(r, { id: 'number', name: 'string', translation_key: 'string', hasResources: 'boolean', workspace: 'object' }, 'role');
+        assertTypes(
+          r,
+          { id: 'number', name: 'string', translation_key: 'string', hasResources: 'boolean', workspace: 'object' },
+          'role',
+        );
       }
-      for (const c of p.company as Json[]) assertTypes(c, { id: 'number', name: 'string', default: 'boolean', administrators: 'array' }, 'company link');
+      for (const c of p.company as Json[])
+        assertTypes(c, { id: 'number', name: 'string', default: 'boolean', administrators: 'array' }, 'company link');
     }
   });
 
@@ -156,12 +246,19 @@ describe('persons of a site', () => {
     assert.ok(keyedRoles.length > 0);
     for (const p of keyedRoles) {
       const keys = Object.keys(p.roles as Json);
-      assert.deepEqual(keys, keys.map((_, i) => String(i)), 'keyed by position');
+      assert.deepEqual(
+        keys,
+        keys.map((_, i) => String(i)),
+        'keyed by position',
+      );
     }
     assert.ok(all.some((p) => p.picture === false));
     const truePictures = new Set(all.filter((p) => p.picture === true).map((p) => p.id));
     assert.ok(truePictures.size >= 1 && truePictures.size <= 2);
-    assert.ok(all.some((p) => p.administrativeCode === '') && all.some((p) => /^[0-9A-F]{14}$/.test(p.administrativeCode as string)));
+    assert.ok(
+      all.some((p) => p.administrativeCode === '') &&
+        all.some((p) => /^[0-9A-F]{14}$/.test(p.administrativeCode as string)),
+    );
     assert.ok(all.some((p) => (p.administrated_companies as Json[]).length > 0));
     const names = all.map((p) => `${p.firstname} ${p.lastName}`).join('|');
     for (const piece of ['Émile', 'Zoë', 'Łukasz', "O'Neil"]) assert.ok(names.includes(piece), piece);
@@ -174,7 +271,9 @@ describe('persons of a site', () => {
     const distinct = new Map(all.map((p) => [p.id, p]));
     assert.equal(all.length, 210);
     assert.ok(distinct.size >= 190 && distinct.size < 210);
-    const twoSites = [...distinct.values()].filter((p) => lists.filter((l) => l.some((q) => q.id === p.id)).length === 2);
+    const twoSites = [...distinct.values()].filter(
+      (p) => lists.filter((l) => l.some((q) => q.id === p.id)).length === 2,
+    );
     assert.ok(twoSites.length > 0);
     for (const p of twoSites) {
       const workspaces = new Set(rolesOf(p).map((r) => (r.workspace as Json).id));

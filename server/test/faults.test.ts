@@ -27,7 +27,12 @@ const addFault = async (fault: Record<string, unknown>) => {
 describe('status faults', () => {
   const cases: Array<[string, Record<string, unknown>, number, unknown]> = [
     ['500 with the default body', { status: 500 }, 500, { code: 500, message: 'Internal Server Error' }],
-    ['401 with a given body', { status: 401, body: { code: 401, message: 'Invalid token' } }, 401, { code: 401, message: 'Invalid token' }],
+    [
+      '401 with a given body',
+      { status: 401, body: { code: 401, message: 'Invalid token' } },
+      401,
+      { code: 401, message: 'Invalid token' },
+    ],
     ['400', { status: 400, body: { error: 'bad' } }, 400, { error: 'bad' }],
     ['another success, 202', { status: 202 }, 202, { code: 202, message: 'Accepted' }],
   ];
@@ -42,7 +47,13 @@ describe('status faults', () => {
   }
 
   test('a text body is sent as it is', async () => {
-    await addFault({ path: '/api/getparams', mode: 'status', status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' });
+    await addFault({
+      path: '/api/getparams',
+      mode: 'status',
+      status: 502,
+      body: '<html>Bad gateway</html>',
+      contentType: 'text/html',
+    });
     const res = await h.post('/api/getparams', {}, admin);
     assert.equal(res.statusCode, 502);
     assert.equal(res.body, '<html>Bad gateway</html>');
@@ -74,13 +85,19 @@ describe('matching', () => {
 
   test('trailing slash and query do not matter', async () => {
     await addFault({ path: '/api/setpushtoken', mode: 'status', status: 500 });
-    assert.equal((await h.post('/api/setpushtoken/?x=1', { applicationName: 'corvane_ios', token: 'a' }, user)).statusCode, 500);
+    assert.equal(
+      (await h.post('/api/setpushtoken/?x=1', { applicationName: 'corvane_ios', token: 'a' }, user)).statusCode,
+      500,
+    );
   });
 
   test('count: applies N times, then the fault is gone', async () => {
     const fault = await addFault({ path: '/api/sites/manager', mode: 'status', status: 500, count: 2 });
     const listed = (await control(h.app, 'GET', '/__control/faults')).json().faults;
-    assert.deepEqual(listed.map((f: { id: number; remaining: number }) => [f.id, f.remaining]), [[fault.id, 2]]);
+    assert.deepEqual(
+      listed.map((f: { id: number; remaining: number }) => [f.id, f.remaining]),
+      [[fault.id, 2]],
+    );
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await h.get('/api/sites/manager', user)).statusCode);
     assert.deepEqual(statuses, [500, 500, 200]);
@@ -122,21 +139,46 @@ describe('body faults', () => {
   });
 
   const wrong: Array<[string, string, Record<string, unknown>, (body: any) => void]> = [
-    ['a list becomes a text', '/api/danger/alldangertype', { field: 'data' }, (b) => {
-      assert.equal(b.status, 200);
-      assert.equal(typeof b.data, 'string');
-    }],
+    [
+      'a list becomes a text',
+      '/api/danger/alldangertype',
+      { field: 'data' },
+      (b) => {
+        assert.equal(b.status, 200);
+        assert.equal(typeof b.data, 'string');
+      },
+    ],
     ['a number becomes a text', '/api/getparams', { field: 'Port' }, (b) => assert.equal(typeof b.Port, 'string')],
-    ['a text becomes a number', '/api/connected_user', { field: 'username' }, (b) => assert.equal(typeof b.username, 'number')],
-    ['a field of every list element', '/api/users/site/:id', { field: 'roles' }, (b) => {
-      assert.ok(Array.isArray(b) && b.length === 70);
-      assert.ok(b.every((p: { roles: unknown }) => typeof p.roles === 'string'));
-    }],
-    ['an element by index', '/api/sites/manager', { field: '1.id' }, (b) => {
-      assert.equal(typeof b[0].id, 'number');
-      assert.equal(typeof b[1].id, 'string');
-    }],
-    ['a given value', '/api/connected_user', { field: 'roles', value: { 0: 'x' } }, (b) => assert.deepEqual(b.roles, { 0: 'x' })],
+    [
+      'a text becomes a number',
+      '/api/connected_user',
+      { field: 'username' },
+      (b) => assert.equal(typeof b.username, 'number'),
+    ],
+    [
+      'a field of every list element',
+      '/api/users/site/:id',
+      { field: 'roles' },
+      (b) => {
+        assert.ok(Array.isArray(b) && b.length === 70);
+        assert.ok(b.every((p: { roles: unknown }) => typeof p.roles === 'string'));
+      },
+    ],
+    [
+      'an element by index',
+      '/api/sites/manager',
+      { field: '1.id' },
+      (b) => {
+        assert.equal(typeof b[0].id, 'number');
+        assert.equal(typeof b[1].id, 'string');
+      },
+    ],
+    [
+      'a given value',
+      '/api/connected_user',
+      { field: 'roles', value: { 0: 'x' } },
+      (b) => assert.deepEqual(b.roles, { 0: 'x' }),
+    ],
     ['no field: the whole body is a text', '/api/sites/manager', {}, (b) => assert.equal(typeof b, 'string')],
   ];
   for (const [name, path, extra, check] of wrong) {
@@ -151,10 +193,19 @@ describe('body faults', () => {
   }
 
   test('replaceField leaves the other fields alone', () => {
-    const body = { a: 1, b: [{ c: 'x', d: true }, { c: 'y', d: false }] };
+    const body = {
+      a: 1,
+      b: [
+        { c: 'x', d: true },
+        { c: 'y', d: false },
+      ],
+    };
     assert.deepEqual(replaceField(body, 'b.d', undefined, false), {
       a: 1,
-      b: [{ c: 'x', d: 'not-a-boolean' }, { c: 'y', d: 'not-a-boolean' }],
+      b: [
+        { c: 'x', d: 'not-a-boolean' },
+        { c: 'y', d: 'not-a-boolean' },
+      ],
     });
     assert.deepEqual(body.b[0], { c: 'x', d: true }, 'original untouched');
   });
@@ -169,18 +220,25 @@ describe('network faults', () => {
 
   const request = (path: string, token: string) =>
     new Promise<{ status: number; body: string }>((resolve, reject) => {
-      const req = http.request(`${base}${path}`, { headers: { host: DEMO, authorization: `Bearer ${token}` }, agent: false }, (res) => {
-        let body = '';
-        res.on('data', (chunk) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      });
+      const req = http.request(
+        `${base}${path}`,
+        { headers: { host: DEMO, authorization: `Bearer ${token}` }, agent: false },
+        (res) => {
+          let body = '';
+          res.on('data', (chunk) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        },
+      );
       req.on('error', reject);
       req.end();
     });
 
   test('drop: the connection closes with no answer', async () => {
     await addFault({ path: '/api/sites/manager', mode: 'drop', count: 1 });
-    await assert.rejects(request('/api/sites/manager', user), (err: NodeJS.ErrnoException) => err.code === 'ECONNRESET');
+    await assert.rejects(
+      request('/api/sites/manager', user),
+      (err: NodeJS.ErrnoException) => err.code === 'ECONNRESET',
+    );
     const next = await request('/api/sites/manager', user);
     assert.equal(next.status, 200);
   });

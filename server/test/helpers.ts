@@ -26,7 +26,11 @@ export interface Harness {
   advance: (ms: number) => void;
   token: (body: Record<string, unknown>, host?: string) => Promise<LightMyRequestResponse>;
   adminToken: (host?: string) => Promise<string>;
-  userLogin: (host?: string, username?: string, password?: string) => Promise<{ access_token: string; refresh_token: string }>;
+  userLogin: (
+    host?: string,
+    username?: string,
+    password?: string,
+  ) => Promise<{ access_token: string; refresh_token: string }>;
   get: (url: string, token?: string, host?: string) => Promise<LightMyRequestResponse>;
   post: (url: string, payload: unknown, token?: string, host?: string) => Promise<LightMyRequestResponse>;
 }
@@ -55,7 +59,14 @@ export function harness(settings: Partial<Settings> = {}): Harness {
     },
     userLogin: async (host = DEMO, username = 'manager', password = 'Demo-pass-1') => {
       const res = await h.token(
-        { grant_type: 'password', client_id: 'app-client', client_secret: 'app-secret', username, password, timeout: 3000 },
+        {
+          grant_type: 'password',
+          client_id: 'app-client',
+          client_secret: 'app-secret',
+          username,
+          password,
+          timeout: 3000,
+        },
         host,
       );
       if (res.statusCode !== 200) throw new Error(`user login: ${res.statusCode} ${res.body}`);

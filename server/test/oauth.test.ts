@@ -11,9 +11,21 @@ const ADMIN = { client_id: 'admin-client', client_secret: 'admin-secret' };
 describe('token endpoint', () => {
   const accepted: Array<[string, Record<string, unknown>, boolean]> = [
     ['client credentials with the admin client', { grant_type: 'client_credentials', ...ADMIN }, false],
-    ['password with the user name', { grant_type: 'password', ...APP, username: 'manager', password: 'Demo-pass-1', timeout: 3000 }, true],
-    ['password with the mail, any case', { grant_type: 'password', ...APP, username: 'Manager@DEMO.example', password: 'Demo-pass-1' }, true],
-    ['password for the second user', { grant_type: 'password', ...APP, username: 'inspector', password: 'Inspect-pass-1' }, true],
+    [
+      'password with the user name',
+      { grant_type: 'password', ...APP, username: 'manager', password: 'Demo-pass-1', timeout: 3000 },
+      true,
+    ],
+    [
+      'password with the mail, any case',
+      { grant_type: 'password', ...APP, username: 'Manager@DEMO.example', password: 'Demo-pass-1' },
+      true,
+    ],
+    [
+      'password for the second user',
+      { grant_type: 'password', ...APP, username: 'inspector', password: 'Inspect-pass-1' },
+      true,
+    ],
   ];
   for (const [name, body, withRefresh] of accepted) {
     test(`grants: ${name}`, async () => {
@@ -32,13 +44,39 @@ describe('token endpoint', () => {
   const refused: Array<[string, Record<string, unknown>, string]> = [
     ['wrong password', { grant_type: 'password', ...APP, username: 'manager', password: 'nope' }, 'invalid_grant'],
     ['unknown user', { grant_type: 'password', ...APP, username: 'nobody', password: 'Demo-pass-1' }, 'invalid_grant'],
-    ['user name is case-sensitive', { grant_type: 'password', ...APP, username: 'MANAGER', password: 'Demo-pass-1' }, 'invalid_grant'],
+    [
+      'user name is case-sensitive',
+      { grant_type: 'password', ...APP, username: 'MANAGER', password: 'Demo-pass-1' },
+      'invalid_grant',
+    ],
     ['empty user name', { grant_type: 'password', ...APP, username: '', password: '' }, 'invalid_grant'],
-    ['wrong app secret', { grant_type: 'password', client_id: 'app-client', client_secret: 'x', username: 'manager', password: 'Demo-pass-1' }, 'invalid_client'],
-    ['admin client on the password grant', { grant_type: 'password', ...ADMIN, username: 'manager', password: 'Demo-pass-1' }, 'invalid_client'],
+    [
+      'wrong app secret',
+      {
+        grant_type: 'password',
+        client_id: 'app-client',
+        client_secret: 'x',
+        username: 'manager',
+        password: 'Demo-pass-1',
+      },
+      'invalid_client',
+    ],
+    [
+      'admin client on the password grant',
+      { grant_type: 'password', ...ADMIN, username: 'manager', password: 'Demo-pass-1' },
+      'invalid_client',
+    ],
     ['app client on client credentials', { grant_type: 'client_credentials', ...APP }, 'invalid_client'],
-    ['wrong admin secret', { grant_type: 'client_credentials', client_id: 'admin-client', client_secret: 'x' }, 'invalid_client'],
-    ['admin client on the refresh grant', { grant_type: 'refresh_token', ...ADMIN, refresh_token: 'x' }, 'invalid_client'],
+    [
+      'wrong admin secret',
+      { grant_type: 'client_credentials', client_id: 'admin-client', client_secret: 'x' },
+      'invalid_client',
+    ],
+    [
+      'admin client on the refresh grant',
+      { grant_type: 'refresh_token', ...ADMIN, refresh_token: 'x' },
+      'invalid_client',
+    ],
     ['unknown refresh token', { grant_type: 'refresh_token', ...APP, refresh_token: 'not-a-token' }, 'invalid_grant'],
     ['unknown grant', { grant_type: 'implicit', ...APP }, 'unsupported_grant_type'],
     ['no grant', { ...APP }, 'unsupported_grant_type'],

@@ -13,7 +13,10 @@ const base = {
 };
 
 const count = (db: ReturnType<typeof openDatabase>, sql: string, ...args: unknown[]) =>
-  db.prepare(sql).pluck().get(...args) as number;
+  db
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number;
 
 describe('seed', () => {
   test('is the same at every start', () => {
@@ -36,7 +39,10 @@ describe('seed', () => {
     }
     const persons = count(db, 'SELECT COUNT(*) FROM persons');
     assert.ok(persons < 10_000 && persons > 9_000, String(persons));
-    assert.equal(count(db, 'SELECT COUNT(DISTINCT guid) FROM (SELECT json_extract(record, \'$.guid\') AS guid FROM persons)'), persons);
+    assert.equal(
+      count(db, "SELECT COUNT(DISTINCT guid) FROM (SELECT json_extract(record, '$.guid') AS guid FROM persons)"),
+      persons,
+    );
     createSchema(db);
     assert.equal(count(db, 'SELECT COUNT(*) FROM persons'), 0);
     db.close();
@@ -72,8 +78,26 @@ describe('settings', () => {
     const file = JSON.parse(readFileSync(APP_SETTINGS_FILE, 'utf8'));
     const s = loadSettings({});
     assert.deepEqual(
-      [s.port, s.appClientId, s.appClientSecret, s.adminClientId, s.adminClientSecret, s.demoUsername, s.demoPassword, s.labels],
-      [file.serverPort, file.appClientId, file.appClientSecret, file.adminClientId, file.adminClientSecret, file.demoUsername, file.demoPassword, file.demoLabels],
+      [
+        s.port,
+        s.appClientId,
+        s.appClientSecret,
+        s.adminClientId,
+        s.adminClientSecret,
+        s.demoUsername,
+        s.demoPassword,
+        s.labels,
+      ],
+      [
+        file.serverPort,
+        file.appClientId,
+        file.appClientSecret,
+        file.adminClientId,
+        file.adminClientSecret,
+        file.demoUsername,
+        file.demoPassword,
+        file.demoLabels,
+      ],
     );
     assert.equal(s.host, '127.0.0.1');
     assert.equal(s.tokenTtl, 3600);

@@ -16,7 +16,12 @@ export const identificationReducers = {
   searchedUserByQrCode: singletonListKey(T.FETCH_SEARCH_USER_USING_QRCODE),
   searchedUserByQrCodeFail: valueKey(false, T.FAIL_SEARCH_USER_USING_QRCODE, 'fail'),
   searchedUserByQrCodeLoading: valueKey(false, T.LOADING_SEARCH_USER_USING_QRCODE, 'loading'),
-  searchGlobal: fetchRecord(T.FETCH_SEARCH_USERS_GLOBAL, T.LOADING_SEARCH_USERS_GLOBAL, T.FAIL_SEARCH_USERS_GLOBAL, 'fail'),
+  searchGlobal: fetchRecord(
+    T.FETCH_SEARCH_USERS_GLOBAL,
+    T.LOADING_SEARCH_USERS_GLOBAL,
+    T.FAIL_SEARCH_USERS_GLOBAL,
+    'fail',
+  ),
   users: singletonListKey(T.FETCH_USER_BY_WORKSPACE),
   usersLoading: valueKey(false, T.LOADING_USER_BY_WORKSPACE, 'loading'),
   usersFailed: valueKey(false, T.FAILD_USER_BY_WORKSPACE, 'failed'),
@@ -31,7 +36,12 @@ export const identificationReducers = {
   grantedLoading: valueKey(false, T.LOADING_GRANTED_USER, 'loading'),
   grantedFailed: valueKey(false, T.FAILED_GRANTED_USER, 'failed'),
   companiesLists: recordKey(
-    { loading: false, failed: false, payload: [] } as { loading: boolean; failed: boolean; payload: unknown; checkedUsers?: unknown },
+    { loading: false, failed: false, payload: [] } as {
+      loading: boolean;
+      failed: boolean;
+      payload: unknown;
+      checkedUsers?: unknown;
+    },
     {
       [T.FETCH_COMPANIES]: ['payload', 'payload'],
       [T.LOADING_FETCH_COMPANIES]: ['loading', 'loading'],

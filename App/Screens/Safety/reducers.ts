@@ -21,7 +21,11 @@ export const quizReducers = {
   quizz: requestRecordKey(T.FETCH_QUIZ_BY_WORKSPACE, T.LOADING_QUIZ_BY_WORKSPACE, T.FAIL_QUIZ_BY_WORKSPACE),
   quizResponses: requestRecordKey(T.PASS_QUIZ, T.LOADING_PASS_QUIZ, T.FAIL_PASS_QUIZ),
   quiz: requestRecordKey(T.FETCH_QUIZ_BY_ID, T.LOADING_QUIZ_BY_ID, T.FAIL_QUIZ_BY_ID),
-  singleQuizReport: requestRecordKey(T.FETCH_SINGLE_QUIZ_REPORT, T.LOADING_SINGLE_QUIZ_REPORT, T.FAIL_SINGLE_QUIZ_REPORT),
+  singleQuizReport: requestRecordKey(
+    T.FETCH_SINGLE_QUIZ_REPORT,
+    T.LOADING_SINGLE_QUIZ_REPORT,
+    T.FAIL_SINGLE_QUIZ_REPORT,
+  ),
   quizReports: requestRecordKey(T.FETCH_QUIZZ_REPORTS, T.LOADING_QUIZZ_REPORTS, T.FAIL_QUIZZ_REPORTS),
 };
 
@@ -32,8 +36,16 @@ export const zeroFatalityReducers = {
     T.FAIL_LIST_ZERO_FATALITY_BY_WORKSPACE,
   ),
   TagzeroFatalities: requestRecordKey(T.FETCH_TAG_ZERO_FATALITY, T.LOADING_TAG_ZERO_FATALITY, T.FAIL_TAG_ZERO_FATALITY),
-  zeroFatality: requestRecordKey(T.FETCH_ZERO_FATALITY_BY_ID, T.LOADING_ZERO_FATALITY_BY_ID, T.FAIL_ZERO_FATALITY_BY_ID),
-  reports: requestRecordKey(T.FETCH_ZERO_FATALITY_REPORTS, T.LOADING_ZERO_FATALITY_REPORTS, T.FAIL_ZERO_FATALITY_REPORTS),
+  zeroFatality: requestRecordKey(
+    T.FETCH_ZERO_FATALITY_BY_ID,
+    T.LOADING_ZERO_FATALITY_BY_ID,
+    T.FAIL_ZERO_FATALITY_BY_ID,
+  ),
+  reports: requestRecordKey(
+    T.FETCH_ZERO_FATALITY_REPORTS,
+    T.LOADING_ZERO_FATALITY_REPORTS,
+    T.FAIL_ZERO_FATALITY_REPORTS,
+  ),
   tags: requestRecordKey(T.FETCH_TAGS, T.LOADING_TAGS, T.FAIL_TAGS),
   zeroFatalityPicture: valueKey<unknown>('', T.ZERO_FATALITY_PICTURE, 'picture'),
   faildZeroFatalityPicture: valueKey(false, T.FIAILD_ZERO_FATALITY_PICTURE, 'failed'),

@@ -118,7 +118,13 @@ const styles = StyleSheet.create({
   overlay: { flex: 1, alignItems: 'center', paddingTop: Metrics.HEIGHT * 0.09 },
   logo: { width: Metrics.WIDTH * 0.8, height: Metrics.HEIGHT * 0.2 },
   title: { color: 'white', fontSize: moderateScale(24), fontWeight: 'bold', marginTop: 10 },
-  description: { color: 'white', fontSize: moderateScale(14), textAlign: 'center', marginVertical: 14, paddingHorizontal: 30 },
+  description: {
+    color: 'white',
+    fontSize: moderateScale(14),
+    textAlign: 'center',
+    marginVertical: 14,
+    paddingHorizontal: 30,
+  },
   input: {
     width: Metrics.WIDTH * 0.8,
     height: 48,

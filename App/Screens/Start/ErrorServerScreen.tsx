@@ -43,6 +43,12 @@ const styles = StyleSheet.create({
   logo: { width: Metrics.WIDTH * 0.8, height: Metrics.HEIGHT * 0.3 },
   text: { color: 'white', textAlign: 'center', fontSize: moderateScale(16), marginVertical: 20 },
   mail: { color: 'white', textDecorationLine: 'underline', fontSize: moderateScale(15), marginBottom: 30 },
-  button: { backgroundColor: 'white', borderRadius: 25, width: Metrics.WIDTH * 0.4, paddingVertical: 12, alignItems: 'center' },
+  button: {
+    backgroundColor: 'white',
+    borderRadius: 25,
+    width: Metrics.WIDTH * 0.4,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
   buttonText: { fontWeight: 'bold', fontSize: moderateScale(15) },
 });

@@ -7,10 +7,18 @@ import { StoreUpdateCheck, versionFromDetailsPage } from './StoreUpdateCheck';
 jest.mock('../../Platform/alert', () => ({ alertBox: { show: jest.fn() } }));
 jest.mock('../../Platform/os', () => ({ os: { current: jest.fn(() => 'android') } }));
 jest.mock('../../Platform/device', () => ({
-  device: { bundleId: () => 'com.corvane.app', installedVersion: () => '2.0.0', openURL: jest.fn(async () => undefined) },
+  device: {
+    bundleId: () => 'com.corvane.app',
+    installedVersion: () => '2.0.0',
+    openURL: jest.fn(async () => undefined),
+  },
 }));
 jest.mock('../../Core/buildSettings', () => ({
-  buildSettings: { storeLookupUrl: 'http://store.test', playStoreUrl: 'http://play.test', appStorePageUrl: 'http://page.test' },
+  buildSettings: {
+    storeLookupUrl: 'http://store.test',
+    playStoreUrl: 'http://play.test',
+    appStorePageUrl: 'http://page.test',
+  },
 }));
 
 const http = (data: unknown, fail = false): HttpClient & { urls: string[] } => {
@@ -55,7 +63,9 @@ describe('the store check', () => {
     const client = http(data);
     await new StoreUpdateCheck(client).done;
     expect(alertBox.show).toHaveBeenCalledTimes(offered ? 1 : 0);
-    expect(client.urls[0]).toContain(platform === 'ios' ? '/lookup?lang=en&bundleId=com.corvane.app' : '/store/apps/details?id=com.corvane.app&hl=en');
+    expect(client.urls[0]).toContain(
+      platform === 'ios' ? '/lookup?lang=en&bundleId=com.corvane.app' : '/store/apps/details?id=com.corvane.app&hl=en',
+    );
   });
 
   test('the update alert cannot be dismissed outside and "Yes" opens the store page', async () => {

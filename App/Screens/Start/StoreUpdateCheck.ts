@@ -22,7 +22,10 @@ export function versionFromDetailsPage(page: string): string | null {
   const rest = page.substring(start + 'Current Version'.length);
   const end = rest.indexOf('Requires');
   if (end === -1) return null;
-  return rest.substring(0, end).replace(/<[^>]*>/g, '').trim();
+  return rest
+    .substring(0, end)
+    .replace(/<[^>]*>/g, '')
+    .trim();
 }
 
 export class StoreUpdateCheck {
@@ -80,7 +83,11 @@ export class StoreUpdateCheck {
     try {
       const { needsUpdate } = await this.lookup();
       if (needsUpdate) {
-        this.generatePopUp({ title: translate('updates_availabe'), message: translate('update_msg'), cb: this.openStore });
+        this.generatePopUp({
+          title: translate('updates_availabe'),
+          message: translate('update_msg'),
+          cb: this.openStore,
+        });
       }
     } catch {
       // No store, no answer or no version: nothing to offer.

@@ -4,7 +4,12 @@ import { alertBox } from '../../Platform/alert';
 
 /** Title "alert", the message and one "ok"; a tap outside does not close it. */
 export function showAlert(message: string, onOk?: () => void): void {
-  alertBox.show({ title: translate('alert'), message, cancelable: false, buttons: [{ text: translate('ok'), onPress: onOk }] });
+  alertBox.show({
+    title: translate('alert'),
+    message,
+    cancelable: false,
+    buttons: [{ text: translate('ok'), onPress: onOk }],
+  });
 }
 
 /** The plain notice: the message text alone. */

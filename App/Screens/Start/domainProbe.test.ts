@@ -26,18 +26,36 @@ describe('testing a server label', () => {
     expect(posted[0].body).toMatchObject({ grant_type: 'client_credentials', client_id: 'corvane-admin' });
   });
 
-  test.each(['evil.com/x', 'a b', 'demo@x', '-demo', 'dé', 'x'.repeat(64)])('"%s" is refused before any request', async (label) => {
-    const { http, posted } = client({ status: 200 });
-    expect(await probeServerLabel(label, http)).toEqual({ kind: 'failed', message: '<domain_name_is_invalid>' });
-    expect(posted).toHaveLength(0);
-  });
+  test.each(['evil.com/x', 'a b', 'demo@x', '-demo', 'dé', 'x'.repeat(64)])(
+    '"%s" is refused before any request',
+    async (label) => {
+      const { http, posted } = client({ status: 200 });
+      expect(await probeServerLabel(label, http)).toEqual({ kind: 'failed', message: '<domain_name_is_invalid>' });
+      expect(posted).toHaveLength(0);
+    },
+  );
 
   test.each([
-    { case: 'an answer 401', answer: new HttpError('x', { status: 401, data: {} }), online: true, message: '<domain_name_is_invalid>' },
-    { case: 'an answer 404', answer: new HttpError('x', { status: 404, data: {} }), online: true, message: '<domain_name_is_invalid>' },
+    {
+      case: 'an answer 401',
+      answer: new HttpError('x', { status: 401, data: {} }),
+      online: true,
+      message: '<domain_name_is_invalid>',
+    },
+    {
+      case: 'an answer 404',
+      answer: new HttpError('x', { status: 404, data: {} }),
+      online: true,
+      message: '<domain_name_is_invalid>',
+    },
     { case: 'no answer', answer: new HttpError('x'), online: true, message: '<domain_name_is_invalid>' },
     { case: 'offline', answer: new HttpError('x'), online: false, message: '<you_are_offline>' },
-    { case: 'not sendable', answer: new HttpError('bad address', undefined, true), online: true, message: `${INTERNAL_ERROR}bad address` },
+    {
+      case: 'not sendable',
+      answer: new HttpError('bad address', undefined, true),
+      online: true,
+      message: `${INTERNAL_ERROR}bad address`,
+    },
   ])('$case → $message', async ({ answer, online, message }) => {
     jest.mocked(network.fetchConnected).mockResolvedValueOnce(online);
     expect(await probeServerLabel('demo', client(answer).http)).toEqual({ kind: 'failed', message });

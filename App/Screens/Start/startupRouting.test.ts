@@ -48,7 +48,9 @@ jest.mock('../../Core/loginActions', () => ({
       calls.push('login');
       if (scenario.login === 'ok') cbSuccess();
       else if (scenario.login === 'refused')
-        cbError(Object.assign(new (jest.requireActual('../../Server/httpClient').HttpError)('x', { status: 400, data: {} })));
+        cbError(
+          Object.assign(new (jest.requireActual('../../Server/httpClient').HttpError)('x', { status: 400, data: {} })),
+        );
       else cbError(new Error('no answer'));
     },
 }));
@@ -66,7 +68,9 @@ jest.mock('../../Core/workspaceActions', () => ({
     else failure?.();
   },
 }));
-jest.mock('../../Core/connectionActions', () => ({ connectionStatus: (c: boolean) => ({ type: 'CONNECTION_STATUS', connection: c }) }));
+jest.mock('../../Core/connectionActions', () => ({
+  connectionStatus: (c: boolean) => ({ type: 'CONNECTION_STATUS', connection: c }),
+}));
 
 const dispatched: unknown[] = [];
 const dispatch = ((action: unknown) => {
@@ -91,19 +95,110 @@ afterAll(() => stopRenewalTimerForTests());
 
 describe('where the start-up goes', () => {
   test.each([
-    { case: 'online, no logged user', connected: true, logged: false, calls: 'settings admin-token config', reset: 'Login', error: false },
-    { case: 'online, logged user', connected: true, logged: true, calls: 'settings admin-token config login sites', reset: 'LaunchScreen', error: false },
-    { case: 'online, admin token fails', connected: true, logged: true, adminToken: 'fail', calls: 'settings admin-token', reset: undefined, error: true },
-    { case: 'online, parameters fail', connected: true, logged: true, config: 'fail', calls: 'settings admin-token config', reset: undefined, error: true },
-    { case: 'online, re-login fails (server)', connected: true, logged: true, login: 'fail', calls: 'settings admin-token config login', reset: undefined, error: true },
-    { case: 'online, re-login refused (credentials)', connected: true, logged: true, login: 'refused', calls: 'settings admin-token config login', reset: 'Login', error: false },
-    { case: 'online, sites fail', connected: true, logged: true, sites: 'fail', calls: 'settings admin-token config login sites', reset: undefined, error: true },
-    { case: 'offline, no logged user', connected: false, logged: false, calls: 'settings', reset: 'Login', error: false, offline: true },
-    { case: 'offline, logged user', connected: false, logged: true, calls: 'settings login sites', reset: 'LaunchScreen', error: false, offline: true },
-    { case: 'offline, kept credentials refused', connected: false, logged: true, login: 'refused', calls: 'settings login', reset: 'Login', error: false, offline: true },
-    { case: 'undetermined is offline', connected: null, logged: false, calls: 'settings', reset: 'Login', error: false, offline: true },
+    {
+      case: 'online, no logged user',
+      connected: true,
+      logged: false,
+      calls: 'settings admin-token config',
+      reset: 'Login',
+      error: false,
+    },
+    {
+      case: 'online, logged user',
+      connected: true,
+      logged: true,
+      calls: 'settings admin-token config login sites',
+      reset: 'LaunchScreen',
+      error: false,
+    },
+    {
+      case: 'online, admin token fails',
+      connected: true,
+      logged: true,
+      adminToken: 'fail',
+      calls: 'settings admin-token',
+      reset: undefined,
+      error: true,
+    },
+    {
+      case: 'online, parameters fail',
+      connected: true,
+      logged: true,
+      config: 'fail',
+      calls: 'settings admin-token config',
+      reset: undefined,
+      error: true,
+    },
+    {
+      case: 'online, re-login fails (server)',
+      connected: true,
+      logged: true,
+      login: 'fail',
+      calls: 'settings admin-token config login',
+      reset: undefined,
+      error: true,
+    },
+    {
+      case: 'online, re-login refused (credentials)',
+      connected: true,
+      logged: true,
+      login: 'refused',
+      calls: 'settings admin-token config login',
+      reset: 'Login',
+      error: false,
+    },
+    {
+      case: 'online, sites fail',
+      connected: true,
+      logged: true,
+      sites: 'fail',
+      calls: 'settings admin-token config login sites',
+      reset: undefined,
+      error: true,
+    },
+    {
+      case: 'offline, no logged user',
+      connected: false,
+      logged: false,
+      calls: 'settings',
+      reset: 'Login',
+      error: false,
+      offline: true,
+    },
+    {
+      case: 'offline, logged user',
+      connected: false,
+      logged: true,
+      calls: 'settings login sites',
+      reset: 'LaunchScreen',
+      error: false,
+      offline: true,
+    },
+    {
+      case: 'offline, kept credentials refused',
+      connected: false,
+      logged: true,
+      login: 'refused',
+      calls: 'settings login',
+      reset: 'Login',
+      error: false,
+      offline: true,
+    },
+    {
+      case: 'undetermined is offline',
+      connected: null,
+      logged: false,
+      calls: 'settings',
+      reset: 'Login',
+      error: false,
+      offline: true,
+    },
   ])('$case', async ({ connected, logged, calls: expected, reset, error, offline, ...outcomes }) => {
-    Object.assign(scenario, { connected, logged: false, adminToken: 'ok', config: 'ok', login: 'ok', sites: 'ok' }, outcomes);
+    Object.assign(
+      scenario,
+      { connected, logged: false, adminToken: 'ok', config: 'ok', login: 'ok', sites: 'ok' },
+      outcomes,
+    );
     row.logged = logged;
     await checkRoute(dispatch);
     await flush();

@@ -51,7 +51,9 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     const body = bodyRecord(request.body);
     const { label, username, password } = body;
     if (typeof label !== 'string' || typeof username !== 'string' || typeof password !== 'string' || password === '') {
-      return reply.code(400).send({ error: 'invalid_request', message: 'label, username and password (texts) are required' });
+      return reply
+        .code(400)
+        .send({ error: 'invalid_request', message: 'label, username and password (texts) are required' });
     }
     const user = findUser.get(label, username, username, username) as { id: number } | undefined;
     if (!user) return reply.code(404).send({ error: 'unknown_user' });
@@ -78,7 +80,9 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
   });
 
   const users = db.prepare('SELECT id, username, mail FROM users WHERE label = ? ORDER BY id');
-  const sites = db.prepare('SELECT id, json_extract(record, \'$.name\') AS name FROM sites WHERE label = ? ORDER BY position');
+  const sites = db.prepare(
+    "SELECT id, json_extract(record, '$.name') AS name FROM sites WHERE label = ? ORDER BY position",
+  );
   const personRows = db.prepare('SELECT COUNT(*) FROM person_sites WHERE label = ?').pluck();
 
   /** What is seeded: organisations, their addresses, users and sites. */

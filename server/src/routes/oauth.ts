@@ -41,7 +41,8 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
 
     switch (grant) {
       case 'client_credentials': {
-        if (!isAdminClient) return refuse(reply, 'invalid_client', 'Unknown client or client not allowed for this grant');
+        if (!isAdminClient)
+          return refuse(reply, 'invalid_client', 'Unknown client or client not allowed for this grant');
         const access = issueToken(db, 'admin', label, null, settings.tokenTtl, now);
         return reply.header('Cache-Control', 'no-store').send({
           access_token: access,

@@ -21,7 +21,9 @@ export async function siteRoutes(app: FastifyInstance): Promise<void> {
     )
     .pluck();
   const site = db.prepare('SELECT companies_keyed, profiles_keyed FROM sites WHERE label = ? AND id = ?');
-  const companies = db.prepare('SELECT record FROM companies WHERE label = ? AND site_id = ? ORDER BY position').pluck();
+  const companies = db
+    .prepare('SELECT record FROM companies WHERE label = ? AND site_id = ? ORDER BY position')
+    .pluck();
   const profiles = db.prepare('SELECT record FROM profiles WHERE label = ? AND site_id = ? ORDER BY position').pluck();
 
   const json = 'application/json; charset=utf-8';

@@ -18,6 +18,10 @@ export function buildDangers(org: number, profile: OrganisationProfile): DangerS
       areas.push({ locationId: id, area: { id: ids.dangerArea(org, areas.length), name, description } });
     }
   });
-  const types = profile.dangerTypes.map(([name, description], i) => ({ id: ids.dangerType(org, i), name, description }));
+  const types = profile.dangerTypes.map(([name, description], i) => ({
+    id: ids.dangerType(org, i),
+    name,
+    description,
+  }));
   return { locations, areas, types };
 }

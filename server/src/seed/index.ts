@@ -43,18 +43,28 @@ export function seedDatabase(db: Db, settings: SeedSettings): void {
 
     insert.organisation.run(label, profile.name, profile.locale);
     for (const s of sites) {
-      insert.site.run(label, s.site.id, s.index, s.companiesKeyed ? 1 : 0, s.profilesKeyed ? 1 : 0, JSON.stringify(s.site));
+      insert.site.run(
+        label,
+        s.site.id,
+        s.index,
+        s.companiesKeyed ? 1 : 0,
+        s.profilesKeyed ? 1 : 0,
+        JSON.stringify(s.site),
+      );
       s.companies.forEach((c, i) => insert.company.run(label, c.id, s.site.id, i, JSON.stringify(c)));
       s.profiles.forEach((p, i) => insert.profile.run(label, p.id, s.site.id, i, JSON.stringify(p)));
     }
     for (const p of people.persons) insert.person.run(label, p.id, JSON.stringify(p));
-    for (const [siteId, position, personId] of people.personSites) insert.personSite.run(label, siteId, position, personId);
+    for (const [siteId, position, personId] of people.personSites)
+      insert.personSite.run(label, siteId, position, personId);
     for (const u of users) {
       insert.user.run(label, u.id, u.username, u.mail, hashPassword(u.password), JSON.stringify(u.record));
       for (const siteId of u.siteIds) insert.userSite.run(label, u.id, siteId);
     }
     dangers.locations.forEach((l, i) => insert.location.run(label, l.id, i, JSON.stringify(l)));
-    dangers.areas.forEach(({ locationId, area }, i) => insert.area.run(label, area.id, locationId, i, JSON.stringify(area)));
+    dangers.areas.forEach(({ locationId, area }, i) =>
+      insert.area.run(label, area.id, locationId, i, JSON.stringify(area)),
+    );
     dangers.types.forEach((t, i) => insert.dangerType.run(label, t.id, i, JSON.stringify(t)));
   };
 

@@ -32,7 +32,13 @@ export function sharedCount(personsPerSite: number): number {
  * persons work on two sites. The first persons of each site (one per company)
  * administer their company; every other company also gets a second administrator.
  */
-export function buildPeople(org: number, locale: string, sites: SiteSeed[], personsPerSite: number, rng: Rng): PeopleSeed {
+export function buildPeople(
+  org: number,
+  locale: string,
+  sites: SiteSeed[],
+  personsPerSite: number,
+  rng: Rng,
+): PeopleSeed {
   const shared = sharedCount(personsPerSite);
   const drafts: Draft[] = [];
   const bySite: Draft[][] = [];
@@ -97,7 +103,8 @@ function buildPerson(
   rng: Rng,
   administered: Array<{ site: SiteSeed; companyIndex: number }>,
 ): Person {
-  const [firstname, lastName] = n < FEATURED_NAMES.length ? FEATURED_NAMES[n] : [rng.pick(FIRST_NAMES), rng.pick(LAST_NAMES)];
+  const [firstname, lastName] =
+    n < FEATURED_NAMES.length ? FEATURED_NAMES[n] : [rng.pick(FIRST_NAMES), rng.pick(LAST_NAMES)];
   const handle = `${slug(firstname)}.${slug(lastName)}.${draft.id % 1_000_000}`;
   const created = SEED_EPOCH + rng.int(0, 700) * 86400 + rng.int(0, 86399);
 

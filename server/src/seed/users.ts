@@ -104,6 +104,13 @@ export function buildUsers(
         },
       ],
     };
-    return { id, username: who.username, mail, password: who.password, siteIds: who.sites.map((s) => s.site.id), record };
+    return {
+      id,
+      username: who.username,
+      mail,
+      password: who.password,
+      siteIds: who.sites.map((s) => s.site.id),
+      record,
+    };
   });
 }
