@@ -26,7 +26,13 @@ export function buildForTests(): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', DIST_E2E], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_PLATFORM_DOMAIN: `localhost:${STANDIN_PORT}` },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_PLATFORM_DOMAIN: `localhost:${STANDIN_PORT}`,
+      EXPO_PUBLIC_TEST_HOOKS: '1',
+    },
   });
   copyTranslationsTo(DIST_E2E);
 }
@@ -44,7 +50,7 @@ export class StandIn {
 
   async start(): Promise<void> {
     if (await this.answers()) throw new Error(`Port ${STANDIN_PORT} is taken: stop the server that listens there`);
-    this.child = spawn('npx', ['tsx', join(ROOT, 'server', 'src', 'index.ts')], {
+    this.child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'index.ts')], {
       cwd: join(ROOT, 'server'),
       env: { ...process.env, STANDIN_PORT: String(STANDIN_PORT), STANDIN_HOST: '127.0.0.1' },
       stdio: ['ignore', 'ignore', 'inherit'],

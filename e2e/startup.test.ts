@@ -29,6 +29,9 @@ async function waitForAlert(page: Page): Promise<string> {
   return (await alertText(page)) ?? '';
 }
 
+/** The simulated hardware back button: true when a screen consumed it. */
+const pressBack = (page: Page) => page.evaluate(() => (window as unknown as { __corvaneBack: () => boolean }).__corvaneBack());
+
 async function pressAlertButton(page: Page, index = 0): Promise<void> {
   await page.getByTestId(`alert-button-${index}`).click();
 }
@@ -57,6 +60,8 @@ describe('first start', () => {
     await page.goto(APP_URL);
     await page.getByTestId('domain-name-screen').waitFor({ timeout: 15_000 });
     await screenshot(page, 'domain-name');
+    assert.equal(await pressBack(page), true, 'the set-up screen consumes the back button');
+    await page.getByTestId('domain-name-screen').waitFor();
 
     await page.getByTestId('domain-button').click();
     assert.equal(await waitForAlert(page), en.domain_name_required);
@@ -156,6 +161,34 @@ describe('login and the next starts', () => {
     await page.getByTestId('login-password').fill('Changed-1');
     await page.getByTestId('login-button').click();
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+  });
+
+  test('a change of server forgets the saved user and starts over at the login', async () => {
+    await page.evaluate(() =>
+      (window as unknown as { __corvaneNavigate: (r: string, p: object) => void }).__corvaneNavigate('UpdateDomaineName', {
+        color: '#2a7d4f',
+      }),
+    );
+    await page.getByTestId('update-domain-screen').waitFor();
+    await page.getByText(`http://demo.localhost:${STANDIN_PORT}`).waitFor();
+    await page.getByTestId('domain-input').fill(' DEMO ');
+    await page.getByTestId('domain-button').click();
+    assert.equal(await waitForAlert(page), en.already_connected_domaine_name);
+    await pressAlertButton(page);
+    await page.getByTestId('domain-input').fill('harven');
+    await page.getByTestId('domain-button').click();
+    assert.equal(await waitForAlert(page), en.change_the_domain_name);
+    await screenshot(page, 'change-server-confirm');
+    await pressAlertButton(page, 0);
+    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+    assert.equal(await pressBack(page), true, 'the login screen consumes the back button');
+    const stored = await page.evaluate(() => [localStorage.getItem('@domainname'), localStorage.getItem('@domain')]);
+    assert.deepEqual(stored, [`http://harven.localhost:${STANDIN_PORT}`, 'harven']);
+    await page.getByTestId('login-username').fill('manager@harven.example');
+    await page.getByTestId('login-password').fill(settings.demoPassword);
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'home-harven');
   });
 
   test('logout returns to the login', async () => {

@@ -14,7 +14,8 @@ const serverPort = Number(process.env.STANDIN_PORT ?? settings.serverPort);
 
 async function main() {
   if (buildWebIfStale()) console.log('Browser build updated.');
-  const standIn = spawn('npx', ['tsx', join(ROOT, 'server', 'src', 'index.ts')], {
+  // The tsx binary itself (not npx), so that stopping it stops the server.
+  const standIn = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'index.ts')], {
     cwd: join(ROOT, 'server'),
     stdio: 'inherit',
     env: { ...process.env, STANDIN_PORT: String(serverPort) },

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { backFallback } from '../Platform/backFallback';
 import { ScreenStack } from './ScreenStack';
+import { installTestHooks } from './testHooks';
 import { setTopLevelNavigator } from './TopLevelNavigator';
 
 export const navigationRef = createNavigationContainerRef();
@@ -18,7 +19,10 @@ export function NavigatorHost() {
     return () => setTopLevelNavigator(null);
   }, []);
   return (
-    <NavigationContainer ref={navigationRef} onReady={() => setTopLevelNavigator(navigationRef)}>
+    <NavigationContainer ref={navigationRef} onReady={() => {
+        setTopLevelNavigator(navigationRef);
+        installTestHooks();
+      }}>
       <ScreenStack />
     </NavigationContainer>
   );

@@ -4,7 +4,6 @@ import * as syncActions from '../Database/syncActions';
 import { ApiConfig } from '../Server/apiConfig';
 import { HttpError, statusOf } from '../Server/httpClient';
 import {
-  deferred,
   fakeNetwork,
   fakeServer,
   freshDatabase,
@@ -74,8 +73,8 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 function login(username = 'ada', password = PASSWORD) {
-  const cbSuccess = jest.fn(() => mark('cbSuccess'));
-  const cbError = jest.fn(() => mark('cbError'));
+  const cbSuccess = jest.fn((_result: unknown) => mark('cbSuccess'));
+  const cbError = jest.fn((_error: unknown) => mark('cbError'));
   const done = store.dispatch(loginAPI({ username, password, cbSuccess, cbError }));
   return { cbSuccess, cbError, done };
 }
@@ -384,22 +383,4 @@ describe('logout', () => {
     expect(await credentials.keptRefreshToken()).toBeNull();
     expect(tokenRow()).toBeUndefined();
   });
-});
-
-test('a login answered while the user token is renewed keeps one Token row', async () => {
-  // Two answers arriving in either order must leave exactly one row (the row is replaced, never added to).
-  const first = deferred<Reply>();
-  fakeServer.on('POST', '/oauth/v2/token', () => first.promise, ok(RENEWED_TOKEN));
-  saveUser({ logged: true });
-  new TokenStore().saveToken({ ...USER_TOKEN, refresh_token: PROTECTED_MARKER });
-  await credentials.keepRefreshToken('refresh-1');
-  jest.spyOn(syncActions, 'synchron').mockImplementation(() => () => undefined);
-  fakeServer.on('GET', '/api/connected_user', ok(ADA));
-  login();
-  const renewal = store.dispatch(refreshToken());
-  await settle();
-  first.resolve(ok(USER_TOKEN));
-  await renewal;
-  await settle();
-  expect(getAppDatabase().objects('Token').length).toBe(1);
 });

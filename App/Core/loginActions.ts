@@ -59,6 +59,22 @@ export function firstCurrentUser(): CurrentUserRow | undefined {
   return getAppDatabase().objects<CurrentUserRow>('CurrentUser').at(0);
 }
 
+/** A token answer the application can use: a record with an access token (a malformed answer is a failure). */
+function tokenAnswerOf(data: unknown, answer: { status: number; data: unknown }): TokenAnswer {
+  const token = data as Partial<TokenAnswer> | null;
+  if (!token || typeof token !== 'object' || Array.isArray(token) || typeof token.access_token !== 'string' || token.access_token === '') {
+    throw new HttpError('The token answer is not a token', answer);
+  }
+  return token as TokenAnswer;
+}
+
+/** The user-token answer as the store holds it: the refresh token lives in protected storage only. */
+function heldUserToken(answer: TokenAnswer): TokenAnswer {
+  const held = { ...answer };
+  delete held.refresh_token;
+  return held;
+}
+
 /** The user-token answer as the `Token` row keeps it: the refresh token stays in protected storage. */
 async function keepUserToken(answer: TokenAnswer): Promise<void> {
   if (typeof answer.refresh_token === 'string') await credentials.keepRefreshToken(answer.refresh_token);
@@ -85,8 +101,9 @@ export function loginAPI({ username, password, cbSuccess, cbError }: LoginReques
           timeout: 3000,
         });
         if (result.status !== 200) return;
-        answer = result.data;
-        await keepUserToken(answer);
+        const token = tokenAnswerOf(result.data, result);
+        await keepUserToken(token);
+        answer = heldUserToken(token);
       } catch (error) {
         cbError?.(error);
         return;
@@ -128,7 +145,8 @@ export function connectedUser(
         const result = await sharedHttpClient.get<Record<string, unknown>>(await endpointUrl('CURRENTUSER'), {
           headers: bearer(userTokenOf(getState())),
         });
-        if (result.status !== 200) return;
+        // Another 2xx status is no user either: the login waiting for this answer must not hang.
+        if (result.status !== 200) throw new HttpError(`The connected user was answered with status ${result.status}`, result);
         if (!result.data || typeof result.data !== 'object' || Array.isArray(result.data)) {
           throw new HttpError('The connected user answer is not a record', result);
         }
@@ -172,7 +190,7 @@ export function getAdminToken(success?: Callback, failure?: (error: unknown) => 
         client_secret: ApiConfig.admin_secret,
       });
       if (result.status !== 200) return;
-      dispatch({ type: T.GET_ADMIN_TOKEN, payload: result.data });
+      dispatch({ type: T.GET_ADMIN_TOKEN, payload: tokenAnswerOf(result.data, result) });
       success?.();
     } catch (error) {
       if (statusOf(error) === 400) resetTo('Login');
@@ -200,9 +218,11 @@ export function refreshToken(success?: Callback, failure?: Callback): AppThunk<P
         refresh_token: kept,
       });
       if (result.status !== 200) return;
+      // Kept before anything is told, so that a malformed or refused answer is a failure alone.
+      const token = tokenAnswerOf(result.data, result);
+      await keepUserToken(token);
       success?.();
-      dispatch({ type: T.GET_CURRENT_USER, payload: result.data });
-      await keepUserToken(result.data);
+      dispatch({ type: T.GET_CURRENT_USER, payload: heldUserToken(token) });
     } catch (error) {
       if (statusOf(error) === 400) resetTo('Login');
       failure?.();
@@ -225,7 +245,7 @@ export function getUserToken(
         username,
         password,
       });
-      if (result.status === 200) success?.(result.data);
+      if (result.status === 200) success?.(tokenAnswerOf(result.data, result));
     } catch (error) {
       if (statusOf(error) === 400) resetTo('Login');
       failure?.(error instanceof HttpError ? error.response : error);
@@ -253,10 +273,18 @@ export function reconnection(): AppThunk<Promise<void>> {
   };
 }
 
-/** Returns every store key to its initial value; the kept refresh token is forgotten too. */
+/**
+ * Returns every store key to its initial value. The user's token is forgotten too: the kept
+ * refresh token and the `Token` row, so no usable token stays on the device after a logout.
+ */
 export function logout(): AppThunk<Promise<void>> {
   return async (dispatch) => {
     dispatch({ type: T.USER_LOGOUT });
+    try {
+      new TokenStore().clearDB();
+    } catch {
+      // No database open: nothing is kept there.
+    }
     await credentials.forgetRefreshToken().catch(() => undefined);
   };
 }

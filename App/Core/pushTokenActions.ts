@@ -38,15 +38,16 @@ export function removeTokenFCM(callback?: () => void): AppThunk<Promise<void>> {
 
 /**
  * Registers the device's push token. The previous registration is removed first, and only once
- * that removal has finished is the new token stored and sent; an unchanged token is sent again
- * without a removal. A device without a push token (the browser) registers nothing.
+ * that removal has finished is the new token stored and sent; an unchanged token, or a first
+ * registration (nothing stored), is sent without a removal. A device without a push token (the
+ * browser) registers nothing.
  */
 export function setTokenFCM(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     const token = await push.getDevicePushToken();
     if (!token) return;
     const stored = await AsyncStorage.getItem(FCM_TOKEN_KEY);
-    if (stored !== token) await dispatch(removeTokenFCM());
+    if (stored !== null && stored !== token) await dispatch(removeTokenFCM());
     try {
       await AsyncStorage.setItem(FCM_TOKEN_KEY, token);
       await postPushToken('SET_TOKEN_FCM', token, userToken(getState)?.access_token);

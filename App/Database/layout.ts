@@ -31,7 +31,7 @@ export interface FieldInfo {
   readonly listInsertSql: string;
   /** Of a list: its element rows in order, for an owner. */
   readonly listSelectSql: string;
-  /** Of a list: deletes the elements whose owner row is no longer stored. */
+  /** Of a list: deletes the elements, of owners up to a given `_rid`, whose owner row is no longer stored. */
   readonly listOrphansSql: string;
 }
 
@@ -59,8 +59,8 @@ export interface TypeInfo {
   /** One row by its `_rid`. */
   readonly byIdSql: string;
   /**
-   * Deletes the rows that no list element and no link of any type refers to (their own list
-   * elements are left for `listOrphansSql`). Every check is an index lookup.
+   * Deletes the rows up to a given `_rid` that no list element and no link of any type refers
+   * to (their own list elements are left for `listOrphansSql`). Every check is an index lookup.
    */
   readonly unreferencedDeleteSql: string;
 }
@@ -219,7 +219,7 @@ export function buildLayout(): Layout {
           `SELECT ${selectList(target, 'c')} FROM ${field.listTable} l JOIN ${target.table} c ON c.${ROWID} = l."child"` +
           ` WHERE l."owner" = ? ORDER BY l."pos"`,
         listOrphansSql:
-          `DELETE FROM ${field.listTable} WHERE NOT EXISTS` +
+          `DELETE FROM ${field.listTable} WHERE "owner" <= ? AND NOT EXISTS` +
           ` (SELECT 1 FROM ${info.table} o WHERE o.${ROWID} = ${field.listTable}."owner")`,
       });
     }
@@ -228,12 +228,11 @@ export function buildLayout(): Layout {
     // `IS NOT NULL` of its partial index, so each test is one index lookup.
     const self = `${info.table}.${ROWID}`;
     const tests = [
+      `${self} <= ?`,
       ...info.incomingLists.map((f) => `NOT EXISTS (SELECT 1 FROM ${f.listTable} l WHERE l."child" = ${self})`),
       ...info.incomingLinks.map((f) => `NOT EXISTS (SELECT 1 FROM ${f.owner.table} r WHERE r.${f.column} = ${self})`),
     ];
-    Object.assign(info, {
-      unreferencedDeleteSql: `DELETE FROM ${info.table}${tests.length ? ` WHERE ${tests.join(' AND ')}` : ''}`,
-    });
+    Object.assign(info, { unreferencedDeleteSql: `DELETE FROM ${info.table} WHERE ${tests.join(' AND ')}` });
   }
 
   return { types, ddl, fingerprint: fingerprintOf(ddl.join(';\n')) };

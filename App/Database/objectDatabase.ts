@@ -156,6 +156,16 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
   private readonly ridFloor: number[];
   /** Per type: whether its highest stored row id was read in the current write. */
   private readonly ridChecked: boolean[];
+  /**
+   * Per type, once checked: the highest row id handed out before the current write. Every
+   * row above it was created in this write.
+   */
+  private readonly writeFloor: number[];
+  /**
+   * Per type: whether rows created in the current write may be referred to by nothing (see
+   * `purgeUnreferenced`).
+   */
+  private readonly exposed: boolean[];
   /** Open savepoints, outermost first. */
   private frames: Frame[] = [];
   private savepointCount = 0;
@@ -168,6 +178,8 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
   ) {
     this.ridFloor = new Array<number>(lay.types.size).fill(0);
     this.ridChecked = new Array<boolean>(lay.types.size).fill(false);
+    this.writeFloor = new Array<number>(lay.types.size).fill(0);
+    this.exposed = new Array<boolean>(lay.types.size).fill(false);
   }
 
   // ---- opening, closing ------------------------------------------------------------------
@@ -199,6 +211,7 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
     this.driver.run('BEGIN IMMEDIATE');
     this.depth = 1;
     this.ridChecked.fill(false);
+    this.exposed.fill(false);
     this.undo = [];
     this.frames = [];
     this.savepointCount = 0;
@@ -341,6 +354,8 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
     const info = this.typeInfo(type);
     const plan = this.plan(info, record, true);
     const rid = this.insert(plan);
+    // Created at the top, not listed or linked by anything.
+    this.exposed[info.index] = true;
     return newRow(this, info, rid, plan.values!) as T;
   }
 
@@ -457,6 +472,7 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
       const stored = this.driver.get<{ m: number | null }>(`SELECT max("_rid") AS m FROM ${type.table}`)?.m ?? 0;
       if (stored > floor) floor = stored;
       this.ridChecked[i] = true;
+      this.writeFloor[i] = floor;
       for (const frame of this.frames) {
         if (!frame.known[i]) {
           frame.floors[i] = floor;
@@ -532,12 +548,14 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
     this.coverBySql();
     if (target instanceof ResultsImpl) {
       if (!target.belongsTo(this)) throw new DatabaseUsageError('delete() got results of another database');
+      this.exposeTargets(target.type);
       if (target.isWholeType) this.deleteWholeType(target.type);
       else this.deleteRows(target.type, target.rowIds());
       return;
     }
     if (isRow(target)) {
       const state = this.ownRow(target, 'delete');
+      this.exposeTargets(state.type);
       this.deleteRows(state.type, [state.rid]);
       return;
     }
@@ -549,12 +567,23 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
         if (!ids) byType.set(state.type, (ids = []));
         ids.push(state.rid);
       }
-      for (const [type, ids] of byType) this.deleteRows(type, ids);
+      for (const [type, ids] of byType) {
+        this.exposeTargets(type);
+        this.deleteRows(type, ids);
+      }
       return;
     }
     throw new DatabaseUsageError(`delete() needs a row, a list of rows or results, got ${kindOf(target)}`);
   }
 
+  /**
+   * Lists and links are only ever set when a row is created, so whatever refers to a row
+   * created in the current write was created in this write too, after it or with it. Such a
+   * row can only lack referrers when it was created at the top (`create`), or when rows of a
+   * type that may refer to it were deleted after it was created. Unless one of these happened
+   * to its type (`exposed`), only the rows older than the write are checked: a save that has
+   * just created 150,000 nested rows does not look each of them up again.
+   */
   purgeUnreferenced(types: readonly ObjectTypeName[]): number {
     this.requireWrite('purgeUnreferenced');
     if (!Array.isArray(types)) throw new DatabaseUsageError('purgeUnreferenced() needs a list of object types');
@@ -569,14 +598,26 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
       again = false;
       for (let i = 0; i < order.length; i++) {
         const type = order[i];
-        const { changes } = this.driver.run(type.unreferencedDeleteSql);
+        const t = type.index;
+        const newRowsToo = !this.ridChecked[t] || this.exposed[t];
+        const upTo = newRowsToo ? Number.MAX_SAFE_INTEGER : this.writeFloor[t];
+        const { changes } = this.driver.run(type.unreferencedDeleteSql, [upTo]);
         if (changes === 0) continue;
         total += changes;
-        for (const field of type.lists) this.driver.run(field.listOrphansSql);
-        if (targetsOf(type).some((t) => (position.get(t) ?? -1) >= 0 && position.get(t)! <= i)) again = true;
+        for (const field of type.lists) this.driver.run(field.listOrphansSql, [upTo]);
+        // Only the deletion of rows created in this write can leave newer rows unreferred.
+        if (newRowsToo) this.exposeTargets(type);
+        if (targetsOf(type).some((target) => (position.get(target) ?? order.length) <= i)) again = true;
       }
     }
     return total;
+  }
+
+  /** Before rows of `type` are deleted: the rows created in this write they refer to may lose their last referrer. */
+  private exposeTargets(type: TypeInfo): void {
+    const i = type.index;
+    if (!this.ridChecked[i] || this.ridFloor[i] <= this.writeFloor[i]) return;
+    for (const target of targetsOf(type)) this.exposed[target.index] = true;
   }
 
   deleteAll(): void {

@@ -72,6 +72,14 @@ export const fakeSecureStore: SecureStoreService = {
 export const fakePush: PushService & { token: string | null } = {
   token: 'device-push-1',
   getDevicePushToken: jest.fn(async () => fakePush.token),
+  hasPermission: jest.fn(async () => true),
+  requestPermission: jest.fn(async () => true),
+  createChannel: jest.fn(async () => undefined),
+  onMessage: jest.fn(() => () => undefined),
+  onOpened: jest.fn(() => () => undefined),
+  initialNotification: jest.fn(async () => null),
+  display: jest.fn(async () => undefined),
+  removeDelivered: jest.fn(async () => undefined),
 };
 
 export const fakeAlert: AlertService & { show: jest.Mock<void, [AlertRequest]> } = { show: jest.fn() };
@@ -238,3 +246,24 @@ export async function resetFakes(): Promise<void> {
   await AsyncStorage.clear();
   await AsyncStorage.setItem(DOMAINNAME_KEY, ORIGIN);
 }
+
+// ---- records as the server sends them ---------------------------------------------------------
+
+/** A site as the sites list gives it (every field a `WorkSpace` row requires). */
+export const site = (id: number, name = `Site ${id}`): Record<string, unknown> => ({
+  id,
+  name,
+  description: '',
+  code: `S${id}`,
+  maxStorageSize: '1G',
+  maxUploadResources: 10,
+  maxUsers: 50,
+  displayable: true,
+  guid: `site-${id}`,
+  selfRegistration: false,
+  registrationValidation: false,
+  selfUnregistration: false,
+  creationDate: 1700000000,
+  isPersonal: false,
+  isAccessDate: false,
+});

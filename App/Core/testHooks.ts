@@ -1,0 +1,10 @@
+/**
+ * Hooks for the browser tests, present only in builds made with EXPO_PUBLIC_TEST_HOOKS=1:
+ * open a route directly (for screens whose opening road is not built yet).
+ */
+import { navigate } from './TopLevelNavigator';
+
+export function installTestHooks(): void {
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1' || typeof window === 'undefined') return;
+  (window as unknown as { __corvaneNavigate?: typeof navigate }).__corvaneNavigate = navigate;
+}
