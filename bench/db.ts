@@ -14,6 +14,8 @@
  *    - name: workspace_id == site AND lastName contains Y, sorted by lastName, pages 0..2;
  *    - count: the number of persons of the name search (for "N persons found").
  *    versus the equivalent single SQL statement.
+ * 3. Saving the same persons again over the stored ones (the next synchronisation), with
+ *    the number of nested rows before and after: they must not grow.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -416,6 +418,27 @@ function main(): void {
       `\nsave wall time per round (s): objects ${seconds(saveTimes)}; raw ${seconds(rawTimes)} (medians above)`,
     );
     console.log(checks.join('\n'));
+
+    // The next synchronisation: the same persons saved again over the stored ones. The rows
+    // nested in the previous persons must go, so the file does not grow save after save.
+    const nestedTypes = [
+      'Role',
+      'WorkspaceRole',
+      'FactValue',
+      'Company',
+      'AdminsCompany',
+      'AdministrationOrganizations',
+    ] as const;
+    const nestedRows = () => nestedTypes.map((t) => db.objects(t).length);
+    const afterFirst = nestedRows();
+    const resaveMs = elapsed(() => new UserStore().saveUsers(persons));
+    const afterSecond = nestedRows();
+    const sameRows = afterFirst.every((n, i) => n === afterSecond[i]);
+    console.log(
+      `re-save over the stored persons: ${(resaveMs / 1000).toFixed(2)} s (${Math.round(total / (resaveMs / 1000)).toLocaleString('en-US')} persons/s); ` +
+        `nested rows ${afterFirst.reduce((a, b) => a + b).toLocaleString('en-US')} after the first save, ` +
+        `${afterSecond.reduce((a, b) => a + b).toLocaleString('en-US')} after the second: ${sameRows ? 'no growth' : 'GROWTH'}`,
+    );
     const fullP95 = rows.find((r) => r[0] === 'full search p95 (ms)')!;
     const saveRow = rows[0];
     console.log(

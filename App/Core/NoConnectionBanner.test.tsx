@@ -7,13 +7,13 @@ import * as loginActions from './loginActions';
 import { NoConnectionBanner } from './NoConnectionBanner';
 import { createStateStore, type AppStore } from './stateStore';
 
-jest.mock('../Platform/network', () => ({ network: require('../testing/fakes').fakeNetwork }));
-jest.mock('../Platform/secureStore', () => ({ secureStore: require('../testing/fakes').fakeSecureStore }));
-jest.mock('../Platform/push', () => ({ push: require('../testing/fakes').fakePush }));
-jest.mock('../Platform/alert', () => ({ alertBox: require('../testing/fakes').fakeAlert }));
-jest.mock('../Platform/toast', () => ({ toast: require('../testing/fakes').fakeToast }));
-jest.mock('../Platform/os', () => ({ os: require('../testing/fakes').fakeOs }));
-jest.mock('../Platform/device', () => ({ device: require('../testing/fakes').fakeDevice }));
+jest.mock('../Platform/network', () => ({ network: jest.requireActual('../testing/fakes').fakeNetwork }));
+jest.mock('../Platform/secureStore', () => ({ secureStore: jest.requireActual('../testing/fakes').fakeSecureStore }));
+jest.mock('../Platform/push', () => ({ push: jest.requireActual('../testing/fakes').fakePush }));
+jest.mock('../Platform/alert', () => ({ alertBox: jest.requireActual('../testing/fakes').fakeAlert }));
+jest.mock('../Platform/toast', () => ({ toast: jest.requireActual('../testing/fakes').fakeToast }));
+jest.mock('../Platform/os', () => ({ os: jest.requireActual('../testing/fakes').fakeOs }));
+jest.mock('../Platform/device', () => ({ device: jest.requireActual('../testing/fakes').fakeDevice }));
 
 const BAR_TEXT = 'No Internet Connection';
 let store: AppStore;

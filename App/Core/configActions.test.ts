@@ -1,7 +1,12 @@
 import { fakeServer, mark, ok, recordingStore, requests, resetFakes, timeline, type Reply } from '../testing/fakes';
 import { fetchConfig } from './configActions';
 
-const PARAMS = { Host: 'demo.localhost', WebAssets: 'http://demo.localhost:4010/web', SslEnabled: false, pictures_directory: '/web/uploads/pictures' };
+const PARAMS = {
+  Host: 'demo.localhost',
+  WebAssets: 'http://demo.localhost:4010/web',
+  SslEnabled: false,
+  pictures_directory: '/web/uploads/pictures',
+};
 
 let store: ReturnType<typeof recordingStore>;
 beforeEach(async () => {
@@ -16,8 +21,18 @@ const FAILED = ['action LOADING_FETCH_CONFIG', 'action FAIL_FETCH_CONFIG', 'fail
 
 describe('fetchConfig', () => {
   test.each([
-    ['200', ok(PARAMS), ['action FETCH_CONFIG', 'action LOADING_FETCH_CONFIG', 'action FAIL_FETCH_CONFIG', 'success'], { loading: false, failed: false, payload: PARAMS }],
-    ['401', { status: 401, body: {} }, ['nav reset:Login', 'nav navigate:Login', ...FAILED], { loading: false, failed: true, payload: [] }],
+    [
+      '200',
+      ok(PARAMS),
+      ['action FETCH_CONFIG', 'action LOADING_FETCH_CONFIG', 'action FAIL_FETCH_CONFIG', 'success'],
+      { loading: false, failed: false, payload: PARAMS },
+    ],
+    [
+      '401',
+      { status: 401, body: {} },
+      ['nav reset:Login', 'nav navigate:Login', ...FAILED],
+      { loading: false, failed: true, payload: [] },
+    ],
     ['400', { status: 400, body: {} }, FAILED, { loading: false, failed: true, payload: [] }],
     ['500', { status: 500, body: {} }, FAILED, { loading: false, failed: true, payload: [] }],
     ['no answer', 'no-answer', FAILED, { loading: false, failed: true, payload: [] }],
@@ -25,7 +40,12 @@ describe('fetchConfig', () => {
     ['another 2xx', { status: 204, body: null }, [], { loading: true, failed: false, payload: [] }],
   ] as [string, Reply, string[], object][])('answered %s', async (_case, reply, after, config) => {
     fakeServer.on('POST', '/api/getparams', reply);
-    await store.dispatch(fetchConfig(() => mark('success'), () => mark('failure')));
+    await store.dispatch(
+      fetchConfig(
+        () => mark('success'),
+        () => mark('failure'),
+      ),
+    );
     expect(timeline).toEqual(['action LOADING_FETCH_CONFIG', 'POST /api/getparams', ...after]);
     expect(store.getState().config).toEqual(config);
     expect(requests[0]).toMatchObject({ body: {}, headers: { Authorization: 'Bearer admin-access-1' } });

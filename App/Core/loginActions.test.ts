@@ -32,17 +32,23 @@ import {
 } from './loginActions';
 import { FCM_TOKEN_KEY } from './pushTokenActions';
 
-jest.mock('../Platform/network', () => ({ network: require('../testing/fakes').fakeNetwork }));
-jest.mock('../Platform/secureStore', () => ({ secureStore: require('../testing/fakes').fakeSecureStore }));
-jest.mock('../Platform/push', () => ({ push: require('../testing/fakes').fakePush }));
-jest.mock('../Platform/alert', () => ({ alertBox: require('../testing/fakes').fakeAlert }));
-jest.mock('../Platform/toast', () => ({ toast: require('../testing/fakes').fakeToast }));
-jest.mock('../Platform/os', () => ({ os: require('../testing/fakes').fakeOs }));
-jest.mock('../Platform/device', () => ({ device: require('../testing/fakes').fakeDevice }));
+jest.mock('../Platform/network', () => ({ network: jest.requireActual('../testing/fakes').fakeNetwork }));
+jest.mock('../Platform/secureStore', () => ({ secureStore: jest.requireActual('../testing/fakes').fakeSecureStore }));
+jest.mock('../Platform/push', () => ({ push: jest.requireActual('../testing/fakes').fakePush }));
+jest.mock('../Platform/alert', () => ({ alertBox: jest.requireActual('../testing/fakes').fakeAlert }));
+jest.mock('../Platform/toast', () => ({ toast: jest.requireActual('../testing/fakes').fakeToast }));
+jest.mock('../Platform/os', () => ({ os: jest.requireActual('../testing/fakes').fakeOs }));
+jest.mock('../Platform/device', () => ({ device: jest.requireActual('../testing/fakes').fakeDevice }));
 
 const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
 
-const USER_TOKEN = { access_token: 'user-access-1', expires_in: 3600, token_type: 'bearer', scope: 'user', refresh_token: 'refresh-1' };
+const USER_TOKEN = {
+  access_token: 'user-access-1',
+  expires_in: 3600,
+  token_type: 'bearer',
+  scope: 'user',
+  refresh_token: 'refresh-1',
+};
 const RENEWED_TOKEN = { ...USER_TOKEN, access_token: 'user-access-2', refresh_token: 'refresh-2' };
 const ADMIN_TOKEN = { access_token: 'admin-access-1', expires_in: 3600, token_type: 'bearer', scope: 'admin' };
 const ADA = { id: 42, firstName: 'Ada', lastName: 'Lane', username: 'ada', mail: 'ada@site.test', picture: false };
@@ -60,7 +66,8 @@ const MALFORMED: Reply = { status: 200, text: '{"access_token":' };
 let store: ReturnType<typeof recordingStore>;
 const types = () => store.actions.map((a) => a.type);
 const tokenRow = () => getAppDatabase().objects<Record<string, unknown>>('Token').at(0);
-const saveUser = (fields: Record<string, unknown>) => new CurrentUserStore().saveCurrentUser({ ...ADA, picture: 'false', ...fields });
+const saveUser = (fields: Record<string, unknown>) =>
+  new CurrentUserStore().saveCurrentUser({ ...ADA, picture: 'false', ...fields });
 
 beforeEach(async () => {
   await resetFakes();
@@ -114,9 +121,17 @@ describe('online login', () => {
     expect(requests[0].headers.Authorization).toBeUndefined();
     expect(requests[1].headers.Authorization).toBe('Bearer user-access-1');
     expect(cbError).not.toHaveBeenCalled();
-    expect(cbSuccess).toHaveBeenCalledWith(expect.objectContaining({ access_token: 'user-access-1', expires_in: 3600 }));
+    expect(cbSuccess).toHaveBeenCalledWith(
+      expect.objectContaining({ access_token: 'user-access-1', expires_in: 3600 }),
+    );
     expect(store.getState().getConnectedUser).toEqual({ ...ADA, company: [] });
-    expect(firstCurrentUser()).toMatchObject({ id: 42, username: 'ada', logged: true, picture: 'false', lastName: 'Lane' });
+    expect(firstCurrentUser()).toMatchObject({
+      id: 42,
+      username: 'ada',
+      logged: true,
+      picture: 'false',
+      lastName: 'Lane',
+    });
     expect(secureEntries.get('password.42')).toBe(PASSWORD);
     expect(tokenRow()).toMatchObject({ access_token: 'user-access-1', refresh_token: PROTECTED_MARKER });
     expect(await credentials.keptRefreshToken()).toBe('refresh-1');
@@ -126,19 +141,22 @@ describe('online login', () => {
     ['no user was saved', undefined, ['none']],
     ['another user was saved', 7, [7]],
     ['the same user was saved', 42, []],
-  ])('when %s, a synchronisation starts before the new row is saved only for a new user', async (_case, savedId, starts) => {
-    if (savedId !== undefined) {
-      saveUser({ id: savedId, logged: false });
-      await credentials.keepPassword(savedId, 'old-password');
-    }
-    login();
-    await settle();
-    expect(synchronStarts).toEqual(starts);
-    expect(getAppDatabase().objects('CurrentUser').length).toBe(1);
-    expect(firstCurrentUser()?.id).toBe(42);
-    // The password of a user replaced on this device is not kept.
-    expect(secureEntries.has('password.7')).toBe(false);
-  });
+  ])(
+    'when %s, a synchronisation starts before the new row is saved only for a new user',
+    async (_case, savedId, starts) => {
+      if (savedId !== undefined) {
+        saveUser({ id: savedId, logged: false });
+        await credentials.keepPassword(savedId, 'old-password');
+      }
+      login();
+      await settle();
+      expect(synchronStarts).toEqual(starts);
+      expect(getAppDatabase().objects('CurrentUser').length).toBe(1);
+      expect(firstCurrentUser()?.id).toBe(42);
+      // The password of a user replaced on this device is not kept.
+      expect(secureEntries.has('password.7')).toBe(false);
+    },
+  );
 
   test.each([...FAILURES, ['malformed JSON', MALFORMED] as [string, Reply]])(
     'a token request answered %s reaches cbError only',
@@ -152,7 +170,8 @@ describe('online login', () => {
       expect(types()).toEqual([]);
       expect(navigations()).toEqual([]);
       expect(tokenRow()).toBeUndefined();
-      if (reply !== MALFORMED) expect(statusOf(cbError.mock.calls[0][0])).toBe(typeof reply === 'string' ? undefined : reply.status);
+      if (reply !== MALFORMED)
+        expect(statusOf(cbError.mock.calls[0][0])).toBe(typeof reply === 'string' ? undefined : reply.status);
     },
   );
 
@@ -163,20 +182,21 @@ describe('online login', () => {
     expect([cbSuccess.mock.calls.length, cbError.mock.calls.length, types().length]).toEqual([0, 0, 0]);
   });
 
-  test.each([...FAILURES, ['another 2xx', { status: 204, body: null }] as [string, Reply], ['malformed JSON', MALFORMED] as [string, Reply]])(
-    'a connected-user request answered %s reaches cbError, so the login does not hang',
-    async (_case, reply) => {
-      fakeServer.on('GET', '/api/connected_user', reply);
-      const { cbSuccess, cbError } = login();
-      await settle();
-      expect(cbError).toHaveBeenCalledTimes(1);
-      expect(cbError.mock.calls[0][0]).toBeInstanceOf(Error);
-      expect(cbSuccess).not.toHaveBeenCalled();
-      expect(firstCurrentUser()).toBeUndefined();
-      expect(synchronStarts).toEqual([]);
-      expect(fakeServer.requestsTo('POST', '/api/setpushtoken/')).toHaveLength(0);
-    },
-  );
+  test.each([
+    ...FAILURES,
+    ['another 2xx', { status: 204, body: null }] as [string, Reply],
+    ['malformed JSON', MALFORMED] as [string, Reply],
+  ])('a connected-user request answered %s reaches cbError, so the login does not hang', async (_case, reply) => {
+    fakeServer.on('GET', '/api/connected_user', reply);
+    const { cbSuccess, cbError } = login();
+    await settle();
+    expect(cbError).toHaveBeenCalledTimes(1);
+    expect(cbError.mock.calls[0][0]).toBeInstanceOf(Error);
+    expect(cbSuccess).not.toHaveBeenCalled();
+    expect(firstCurrentUser()).toBeUndefined();
+    expect(synchronStarts).toEqual([]);
+    expect(fakeServer.requestsTo('POST', '/api/setpushtoken/')).toHaveLength(0);
+  });
 
   describe('with a time-out', () => {
     beforeEach(() => jest.useFakeTimers());
@@ -269,9 +289,18 @@ describe('the admin token', () => {
     ['malformed JSON', MALFORMED, ['failure']],
   ] as [string, Reply, string[]][])('answered %s', async (_case, reply, after) => {
     fakeServer.on('POST', '/oauth/v2/token', reply);
-    await store.dispatch(getAdminToken(() => mark('success'), () => mark('failure')));
+    await store.dispatch(
+      getAdminToken(
+        () => mark('success'),
+        () => mark('failure'),
+      ),
+    );
     expect(timeline).toEqual(['POST /oauth/v2/token', ...after]);
-    expect(requests[0].body).toEqual({ grant_type: 'client_credentials', client_id: ApiConfig.admin_id, client_secret: ApiConfig.admin_secret });
+    expect(requests[0].body).toEqual({
+      grant_type: 'client_credentials',
+      client_id: ApiConfig.admin_id,
+      client_secret: ApiConfig.admin_secret,
+    });
     expect(store.getState().getAccessToken).toEqual(after[0] === 'action GET_ADMIN_TOKEN' ? [ADMIN_TOKEN] : []);
   });
 });
@@ -285,7 +314,12 @@ describe('renewal of the user token', () => {
 
   test('renews with the kept refresh token and keeps the new one', async () => {
     fakeServer.on('POST', '/oauth/v2/token', ok(RENEWED_TOKEN));
-    await store.dispatch(refreshToken(() => mark('success'), () => mark('failure')));
+    await store.dispatch(
+      refreshToken(
+        () => mark('success'),
+        () => mark('failure'),
+      ),
+    );
     expect(timeline).toEqual(['POST /oauth/v2/token', 'success', 'action GET_CURRENT_USER']);
     expect(requests[0].body).toEqual({
       grant_type: 'refresh_token',
@@ -321,7 +355,12 @@ describe('renewal of the user token', () => {
     ['malformed JSON', MALFORMED, ['failure']],
   ] as [string, Reply, string[]][])('answered %s keeps the token it had', async (_case, reply, after) => {
     fakeServer.on('POST', '/oauth/v2/token', reply);
-    await store.dispatch(refreshToken(() => mark('success'), () => mark('failure')));
+    await store.dispatch(
+      refreshToken(
+        () => mark('success'),
+        () => mark('failure'),
+      ),
+    );
     expect(timeline).toEqual(['POST /oauth/v2/token', ...after]);
     expect(store.getState().getCurrentUserToken).toEqual([]);
     expect(tokenRow()).toMatchObject({ access_token: 'user-access-1' });
@@ -348,8 +387,20 @@ describe('reconnection', () => {
   });
 
   test.each([
-    ['both succeed', ok(ADMIN_TOKEN), ok({ Host: 'demo' }), ['POST /oauth/v2/token', 'POST /api/getparams'], 'FETCH_CONFIG'],
-    ['the server parameters fail', ok(ADMIN_TOKEN), { status: 500, body: {} }, ['POST /oauth/v2/token', 'POST /api/getparams'], 'FAIL_FETCH_CONFIG'],
+    [
+      'both succeed',
+      ok(ADMIN_TOKEN),
+      ok({ Host: 'demo' }),
+      ['POST /oauth/v2/token', 'POST /api/getparams'],
+      'FETCH_CONFIG',
+    ],
+    [
+      'the server parameters fail',
+      ok(ADMIN_TOKEN),
+      { status: 500, body: {} },
+      ['POST /oauth/v2/token', 'POST /api/getparams'],
+      'FAIL_FETCH_CONFIG',
+    ],
     ['the admin token fails', { status: 500, body: {} }, ok({}), ['POST /oauth/v2/token'], undefined],
   ] as [string, Reply, Reply, string[], string | undefined][])(
     'connected with an admin token, %s: a new admin token, then the parameters, then the flag cleared',

@@ -62,7 +62,13 @@ export function firstCurrentUser(): CurrentUserRow | undefined {
 /** A token answer the application can use: a record with an access token (a malformed answer is a failure). */
 function tokenAnswerOf(data: unknown, answer: { status: number; data: unknown }): TokenAnswer {
   const token = data as Partial<TokenAnswer> | null;
-  if (!token || typeof token !== 'object' || Array.isArray(token) || typeof token.access_token !== 'string' || token.access_token === '') {
+  if (
+    !token ||
+    typeof token !== 'object' ||
+    Array.isArray(token) ||
+    typeof token.access_token !== 'string' ||
+    token.access_token === ''
+  ) {
     throw new HttpError('The token answer is not a token', answer);
   }
   return token as TokenAnswer;
@@ -146,7 +152,8 @@ export function connectedUser(
           headers: bearer(userTokenOf(getState())),
         });
         // Another 2xx status is no user either: the login waiting for this answer must not hang.
-        if (result.status !== 200) throw new HttpError(`The connected user was answered with status ${result.status}`, result);
+        if (result.status !== 200)
+          throw new HttpError(`The connected user was answered with status ${result.status}`, result);
         if (!result.data || typeof result.data !== 'object' || Array.isArray(result.data)) {
           throw new HttpError('The connected user answer is not a record', result);
         }

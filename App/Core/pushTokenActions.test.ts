@@ -17,9 +17,9 @@ import {
 } from '../testing/fakes';
 import { FCM_TOKEN_KEY, listNotifications, removeTokenFCM, setTokenFCM } from './pushTokenActions';
 
-jest.mock('../Platform/push', () => ({ push: require('../testing/fakes').fakePush }));
-jest.mock('../Platform/os', () => ({ os: require('../testing/fakes').fakeOs }));
-jest.mock('../Platform/device', () => ({ device: require('../testing/fakes').fakeDevice }));
+jest.mock('../Platform/push', () => ({ push: jest.requireActual('../testing/fakes').fakePush }));
+jest.mock('../Platform/os', () => ({ os: jest.requireActual('../testing/fakes').fakeOs }));
+jest.mock('../Platform/device', () => ({ device: jest.requireActual('../testing/fakes').fakeDevice }));
 
 let store: ReturnType<typeof recordingStore>;
 beforeEach(async () => {
@@ -133,17 +133,27 @@ describe('the request a notification names', () => {
 
   test('"get" GETs the path on the stored server with the admin token', async () => {
     fakeServer.on('GET', '/api/resourcestatus/26/status/passed/type/stage?page=2', ok([{ id: 1 }]));
-    const { success, failure } = await run({ url: '/api/resourcestatus/26/status/passed/type/stage?page=2', requestType: 'get' });
+    const { success, failure } = await run({
+      url: '/api/resourcestatus/26/status/passed/type/stage?page=2',
+      requestType: 'get',
+    });
     expect(success).toHaveBeenCalledWith([{ id: 1 }]);
     expect(failure).not.toHaveBeenCalled();
-    expect(requests[0]).toMatchObject({ url: 'http://demo.localhost:4010/api/resourcestatus/26/status/passed/type/stage?page=2', headers: { Authorization: 'Bearer admin-access-1' } });
+    expect(requests[0]).toMatchObject({
+      url: 'http://demo.localhost:4010/api/resourcestatus/26/status/passed/type/stage?page=2',
+      headers: { Authorization: 'Bearer admin-access-1' },
+    });
   });
 
   test('"post" POSTs its data as the JSON body', async () => {
     fakeServer.on('POST', '/api/stage/user/score', ok({ saved: true }));
     const { success } = await run({ url: '/api/stage/user/score', requestType: 'post', data: { score: 8 } });
     expect(success).toHaveBeenCalledWith({ saved: true });
-    expect(requests[0]).toMatchObject({ method: 'POST', body: { score: 8 }, headers: { Authorization: 'Bearer admin-access-1' } });
+    expect(requests[0]).toMatchObject({
+      method: 'POST',
+      body: { score: 8 },
+      headers: { Authorization: 'Bearer admin-access-1' },
+    });
   });
 
   test.each([

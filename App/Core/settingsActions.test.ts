@@ -1,7 +1,7 @@
 import { freshDatabase, recordingStore } from '../testing/fakes';
 import { fetchSettings } from './settingsActions';
 
-jest.mock('../Platform/toast', () => ({ toast: require('../testing/fakes').fakeToast }));
+jest.mock('../Platform/toast', () => ({ toast: jest.requireActual('../testing/fakes').fakeToast }));
 
 describe('fetchSettings', () => {
   test('puts the first Settings row into the store and hands it over', () => {
@@ -16,4 +16,3 @@ describe('fetchSettings', () => {
     expect(callback).toHaveBeenCalledWith(first);
   });
 });
-

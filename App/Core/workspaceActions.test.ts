@@ -1,17 +1,28 @@
 import { WorkSpaceStore } from '../Database/stores';
-import { fakeNetwork, fakeServer, freshDatabase, mark, ok, recordingStore, requests, resetFakes, site, timeline, type Reply } from '../testing/fakes';
+import {
+  fakeNetwork,
+  fakeServer,
+  freshDatabase,
+  mark,
+  ok,
+  recordingStore,
+  requests,
+  resetFakes,
+  site,
+  timeline,
+  type Reply,
+} from '../testing/fakes';
 import { fetch_wokrspaces, select_workspace } from './workspaceActions';
 
-jest.mock('../Platform/network', () => ({ network: require('../testing/fakes').fakeNetwork }));
-jest.mock('../Platform/toast', () => ({ toast: require('../testing/fakes').fakeToast }));
+jest.mock('../Platform/network', () => ({ network: jest.requireActual('../testing/fakes').fakeNetwork }));
+jest.mock('../Platform/toast', () => ({ toast: jest.requireActual('../testing/fakes').fakeToast }));
 
 const PREVIOUS = [{ id: 99, name: 'Earlier list' }];
 let store: ReturnType<typeof recordingStore>;
-let db: ReturnType<typeof freshDatabase>['db'];
 
 beforeEach(async () => {
   await resetFakes();
-  ({ db } = freshDatabase());
+  freshDatabase();
   store = recordingStore();
   store.dispatch({ type: 'GET_CURRENT_USER', payload: { access_token: 'user-access-1' } });
   store.dispatch({ type: 'FETCH_WORKSPACE', payload: PREVIOUS });
@@ -19,7 +30,13 @@ beforeEach(async () => {
   store.actions.length = 0;
 });
 
-const load = () => store.dispatch(fetch_wokrspaces((...args) => mark(`success(${JSON.stringify(args)})`), () => mark('failure')));
+const load = () =>
+  store.dispatch(
+    fetch_wokrspaces(
+      (...args) => mark(`success(${JSON.stringify(args)})`),
+      () => mark('failure'),
+    ),
+  );
 
 describe('loading the sites', () => {
   test('online: the server list, then loading off, then success with nothing', async () => {

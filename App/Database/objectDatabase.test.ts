@@ -15,7 +15,8 @@ import {
   type RoleRow,
   type UserRow,
 } from './schema';
-import { memoryDatabase, spyDriver, tempDir } from './testSupport';
+import { buildLayout } from './layout';
+import { memoryDatabase, spyDriver, tempDir, type DriverSpy } from './testSupport';
 import type { ObjectTypeName } from './types';
 
 let db: LocalObjectDatabase;
@@ -479,6 +480,222 @@ describe('deleting', () => {
     fixture();
     expect(() => db.write(() => db.delete(target))).toThrow(DatabaseUsageError);
     expect(count('User')).toBe(2);
+  });
+});
+
+describe('purging unreferenced rows', () => {
+  /** The types a person's nested rows belong to, in the order the counts below use. */
+  const PARTS: ObjectTypeName[] = [
+    'Role',
+    'WorkspaceRole',
+    'FactValue',
+    'Company',
+    'AdminsCompany',
+    'AdministrationOrganizations',
+  ];
+  /** 2 roles (one with its site), 1 value, 1 company with 2 administrators, 1 organisation with 1. */
+  const nested = (id: number) => ({
+    id,
+    roles: [role(1, { workspace: { id: 7 } }), role(2)],
+    fields_facet_value: [{ name: 'badge' }],
+    company: [{ id: 3, administrators: [{ id: 30 }, { id: 31 }] }],
+    administrated_companies: [{ id: 4, administrators: [{ id: 40 }] }],
+  });
+  const ONE_PERSON = [2, 1, 1, 1, 3, 1];
+  const NOTHING = [0, 0, 0, 0, 0, 0];
+  const partCounts = (d: LocalObjectDatabase = db) => PARTS.map((t) => d.objects(t).length);
+  const users = (d: LocalObjectDatabase) => d.objects<UserRow>('User');
+
+  /** List elements and links whose row at either end is gone. */
+  const dangling = (spy: DriverSpy) => {
+    const n = (sql: string) => spy.driver.get<{ n: number }>(sql)!.n;
+    let total = 0;
+    for (const type of buildLayout().types.values()) {
+      for (const f of type.lists) {
+        total += n(
+          `SELECT count(*) AS n FROM ${f.listTable} l WHERE NOT EXISTS (SELECT 1 FROM ${type.table} o WHERE o."_rid" = l."owner")` +
+            ` OR NOT EXISTS (SELECT 1 FROM ${f.target!.table} c WHERE c."_rid" = l."child")`,
+        );
+      }
+      for (const f of type.links) {
+        total += n(
+          `SELECT count(*) AS n FROM ${type.table} o WHERE o.${f.column} IS NOT NULL` +
+            ` AND NOT EXISTS (SELECT 1 FROM ${f.target!.table} c WHERE c."_rid" = o.${f.column})`,
+        );
+      }
+    }
+    return total;
+  };
+
+  type Steps = (d: LocalObjectDatabase, purge: () => number) => number;
+  const twoThenDeleteFirst: Steps = (d, purge) => {
+    d.write(() => [1, 2].forEach((id) => d.create('User', nested(id))));
+    d.write(() => d.delete(users(d).filtered('id', '==', 1)));
+    return d.write(purge);
+  };
+  test.each<[string, ObjectTypeName[], Steps, number[], number]>([
+    ['the nested rows of a person deleted in an earlier write', PARTS, twoThenDeleteFirst, ONE_PERSON, 9],
+    ['the same, whatever the order of the types given', [...PARTS].reverse(), twoThenDeleteFirst, ONE_PERSON, 9],
+    [
+      'the nested rows of a person created and deleted in the same write',
+      PARTS,
+      (d, purge) =>
+        d.write(() => {
+          [1, 2].forEach((id) => d.create('User', nested(id)));
+          d.delete(users(d).filtered('id', '==', 1));
+          return purge();
+        }),
+      ONE_PERSON,
+      9,
+    ],
+    [
+      'the nested rows of the persons replaced in the write, not those of the new ones',
+      PARTS,
+      (d, purge) => {
+        d.write(() => d.create('User', nested(1)));
+        return d.write(() => {
+          d.delete(users(d));
+          d.create('User', nested(2));
+          return purge();
+        });
+      },
+      ONE_PERSON,
+      9,
+    ],
+    [
+      'nothing of a person just created',
+      PARTS,
+      (d, purge) =>
+        d.write(() => {
+          d.create('User', nested(1));
+          return purge();
+        }),
+      ONE_PERSON,
+      0,
+    ],
+    [
+      'rows created at the top, with what they lead to',
+      PARTS,
+      (d, purge) =>
+        d.write(() => {
+          d.create('Role', role(5, { workspace: { id: 8 } }));
+          d.create('AdminsCompany', { id: 9 });
+          return purge();
+        }),
+      NOTHING,
+      3,
+    ],
+    [
+      'only rows of the types given',
+      ['Role', 'Company'],
+      (d, purge) => {
+        d.write(() => d.create('User', nested(1)));
+        d.write(() => d.delete(users(d)));
+        return d.write(purge);
+      },
+      [0, 1, 1, 0, 3, 1],
+      3,
+    ],
+    [
+      'nothing the signed-in person still lists, nor what that leads to',
+      PARTS,
+      (d, purge) => {
+        d.write(() => {
+          const ana = d.create<UserRow>('User', nested(1));
+          d.create('CurrentUser', { id: 1, roles: [ana.roles[0]], company: ana.company });
+        });
+        d.write(() => d.delete(users(d)));
+        return d.write(purge);
+      },
+      [1, 1, 0, 1, 2, 0],
+      4,
+    ],
+    [
+      'no older row that a new person lists',
+      PARTS,
+      (d, purge) => {
+        d.write(() => d.create('User', nested(1)));
+        return d.write(() => {
+          const kept = users(d).at(0)!.roles[0];
+          d.delete(users(d));
+          d.create('User', { id: 2, roles: [kept] });
+          return purge();
+        });
+      },
+      [1, 1, 0, 0, 0, 0],
+      7,
+    ],
+    [
+      'nothing when the deletion was undone with its savepoint',
+      PARTS,
+      (d, purge) =>
+        d.write(() => {
+          d.create('User', nested(1));
+          expect(() =>
+            d.savepoint(() => {
+              d.delete(users(d));
+              throw new Error('undone');
+            }),
+          ).toThrow('undone');
+          return purge();
+        }),
+      ONE_PERSON,
+      0,
+    ],
+  ])('deletes %s', (_label, types, steps, left, deleted) => {
+    const spy = spyDriver();
+    const d = openObjectDatabase(spy.driver);
+    expect(steps(d, () => d.purgeUnreferenced(types))).toBe(deleted);
+    expect(partCounts(d)).toEqual(left);
+    expect(dangling(spy)).toBe(0);
+    d.close();
+  });
+
+  test('a link keeps its row; an unlinked row of the same type goes', () => {
+    db.write(() => {
+      db.create('Resources', { id: 1, name: 'n', icon: 'i', type: 't', mime_type: 'm', trackings: { score: 4 } });
+      db.create('Trackings', { score: 5 });
+    });
+    expect(db.write(() => db.purgeUnreferenced(['Trackings']))).toBe(1);
+    expect(db.objects<{ trackings: { score: number } }>('Resources').at(0)!.trackings.score).toBe(4);
+    expect(count('Trackings')).toBe(1);
+  });
+
+  test('a row object of a purged row is no longer valid; a second purge finds nothing', () => {
+    const ana = createOne<UserRow>('User', nested(1));
+    const roles = ana.roles;
+    db.write(() => db.delete(ana));
+    expect(db.write(() => db.purgeUnreferenced(PARTS))).toBe(9);
+    expect(roles.map((r) => db.isValid(r))).toEqual([false, false]);
+    expect(db.write(() => db.purgeUnreferenced(PARTS))).toBe(0);
+  });
+
+  test('what a purge deleted comes back when its write fails', () => {
+    createOne('User', nested(1));
+    db.write(() => db.delete(db.objects('User')));
+    expect(() =>
+      db.write(() => {
+        db.purgeUnreferenced(PARTS);
+        expect(partCounts()).toEqual(NOTHING);
+        throw new Error('failed later');
+      }),
+    ).toThrow('failed later');
+    expect(partCounts()).toEqual(ONE_PERSON);
+  });
+
+  test.each<[string, () => unknown, RegExp]>([
+    ['outside a write', () => db.purgeUnreferenced(['Role']), /inside db.write/],
+    ['an unknown type', () => db.write(() => db.purgeUnreferenced(['Rôle' as ObjectTypeName])), /Unknown object type/],
+    [
+      'a type name instead of a list',
+      () => db.write(() => db.purgeUnreferenced('Role' as never)),
+      /list of object types/,
+    ],
+  ])('refuses %s and deletes nothing', (_label, call, message) => {
+    createOne('Role', role(1));
+    expect(call).toThrow(DatabaseUsageError);
+    expect(call).toThrow(message);
+    expect(count('Role')).toBe(1);
   });
 });
 

@@ -594,7 +594,7 @@ class SqliteObjectDatabase implements LocalObjectDatabase, QueryHost, RowHost {
     // pass repeats only when rows went from a type referring to one already passed.
     const position = new Map(order.map((type, i) => [type, i]));
     let total = 0;
-    for (let again = true; again; ) {
+    for (let again = true; again;) {
       again = false;
       for (let i = 0; i < order.length; i++) {
         const type = order[i];

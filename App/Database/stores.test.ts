@@ -1,7 +1,7 @@
 import { getAppDatabase, setAppDatabase } from './currentDatabase';
 import { RecordRefusedError } from './errors';
 import { openObjectDatabase, type LocalObjectDatabase } from './objectDatabase';
-import { OBJECT_TYPE_NAMES, type AreaRow, type UserRow } from './schema';
+import { OBJECT_TYPE_NAMES, type AreaRow, type CompaniesRow, type CurrentUserRow, type UserRow } from './schema';
 import {
   AreaStore,
   CurrentUserStore,
@@ -212,6 +212,122 @@ describe('UserStore.saveUsers', () => {
     seed('Profiles', [{ id: 1 }]);
     new UserStore().deleteAllUsers();
     expect([count('User'), count('Profiles')]).toEqual([0, 1]);
+  });
+});
+
+describe('nested rows of replaced persons', () => {
+  const NESTED: ObjectTypeName[] = [
+    'Role',
+    'WorkspaceRole',
+    'FactValue',
+    'Company',
+    'AdminsCompany',
+    'AdministrationOrganizations',
+  ];
+  const nestedCounts = () => NESTED.map(count);
+  /** 2 roles with their site, 1 value, 1 company with 2 administrators; every other one administers 1 organisation. */
+  const member = (id: number): RecordInput =>
+    person(id, {
+      workspace_id: 1,
+      roles: [1, 2].map((r) => ({ id: r, name: `role ${r}`, translation_key: `k${r}`, workspace: { id: 1 } })),
+      fields_facet_value: [{ name: `badge ${id}` }],
+      company: [{ id: 10 + id, name: `Company ${id}`, administrators: [{ id: 100 + id }, { id: 200 + id }] }],
+      administrated_companies: id % 2 ? [{ id: 50, administrators: [{ id: 500 }] }] : [],
+    });
+  const THREE = [member(1), member(2), member(3)];
+  /** Rows the three persons above lead to: 6 roles, 6 sites, 3 values, 3 companies, 6 + 2 administrators, 2 organisations. */
+  const THREE_COUNTS = [6, 6, 3, 3, 8, 2];
+  const signedIn: RecordInput = {
+    id: 9,
+    firstName: 'Ana',
+    roles: [{ id: 7, name: 'manager', translation_key: 'k7', workspace: { id: 4 } }],
+    company: [{ id: 70, name: 'Own', administrators: [{ id: 700 }] }],
+    administrated_organizations: [{ id: 80, administrators: [{ id: 800 }] }],
+  };
+  /** Rows the signed-in person above leads to. */
+  const SIGNED_IN_COUNTS = [1, 1, 0, 1, 2, 1];
+  const sum = (a: number[], b: number[]) => a.map((n, i) => n + b[i]);
+  const signedInParts = () => {
+    const me = db.objects<CurrentUserRow>('CurrentUser').at(0)!;
+    return {
+      roles: me.roles.map((r) => [r.name, r.workspace?.id]),
+      company: me.company.map((c) => [c.name, c.administrators.map((a) => a.id)]),
+      organizations: me.administrated_organizations.map((o) => o.administrators.map((a) => a.id)),
+    };
+  };
+  const personParts = () =>
+    db
+      .objects<UserRow>('User')
+      .toArray()
+      .map((u) => [u.id, u.roles.map((r) => r.workspace?.id), u.company.map((c) => c.administrators.length)]);
+
+  test.each<[string, () => void, number[]]>([
+    ['saveUsers', () => new UserStore().saveUsers(THREE), THREE_COUNTS],
+    ['saveCurrentUser', () => new CurrentUserStore().saveCurrentUser(signedIn), SIGNED_IN_COUNTS],
+  ])('%s saved again and again leaves the rows of one save', (_name, save, counts) => {
+    save();
+    expect(nestedCounts()).toEqual(counts);
+    save();
+    save();
+    expect(nestedCounts()).toEqual(counts);
+  });
+
+  test('the callback of saveUsers already sees the old nested rows gone', () => {
+    new UserStore().saveUsers(THREE);
+    const seen: number[][] = [];
+    new UserStore().saveUsers(THREE, () => seen.push(nestedCounts()));
+    expect(seen).toEqual([THREE_COUNTS]);
+  });
+
+  test('the rows of the signed-in person outlive saves of the persons, and the reverse', () => {
+    new CurrentUserStore().saveCurrentUser(signedIn);
+    const mine = signedInParts();
+    new UserStore().saveUsers(THREE);
+    new UserStore().saveUsers(THREE);
+    expect(signedInParts()).toEqual(mine);
+    const theirs = personParts();
+    new CurrentUserStore().saveCurrentUser(signedIn);
+    expect(personParts()).toEqual(theirs);
+    expect(nestedCounts()).toEqual(sum(THREE_COUNTS, SIGNED_IN_COUNTS));
+  });
+
+  test('a site row that linked a replaced person stays, its link emptied', () => {
+    new UserStore().saveUsers(THREE);
+    db.write(() => db.create('Companies', { id: 1, managed_by: db.objects('User').at(0) }));
+    new UserStore().saveUsers(THREE);
+    expect(
+      db
+        .objects<CompaniesRow>('Companies')
+        .toArray()
+        .map((c) => [c.id, c.managed_by]),
+    ).toEqual([[1, null]]);
+    expect(nestedCounts()).toEqual(THREE_COUNTS);
+  });
+
+  test.each<[string, () => void]>([
+    ['the callback throws', () => undefined],
+    ['SQLite fails while clearing the old rows', () => spy.failOn(/DELETE FROM "obj_AdminsCompany"/)],
+  ])('when %s, the old persons keep all their nested rows', (label, arrange) => {
+    new UserStore().saveUsers(THREE);
+    const before = personParts();
+    arrange();
+    const cb =
+      label === 'the callback throws'
+        ? () => {
+            throw new Error('callback failed');
+          }
+        : undefined;
+    expect(() => new UserStore().saveUsers([member(4)], cb)).toThrow(/callback failed|injected/);
+    spy.reset();
+    expect(personParts()).toEqual(before);
+    expect(nestedCounts()).toEqual(THREE_COUNTS);
+  });
+
+  test('deleting one person still deletes that row alone', () => {
+    new UserStore().saveUsers(THREE);
+    db.write(() => db.delete(db.objects('User').at(0)));
+    expect(ids('User')).toEqual([2, 3]);
+    expect(nestedCounts()).toEqual(THREE_COUNTS);
   });
 });
 

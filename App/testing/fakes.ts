@@ -4,7 +4,7 @@
  * a fresh in-memory database, and a navigator that records what it is asked to do.
  *
  * A test file hands the services to the code with, for example:
- *   jest.mock('../Platform/network', () => ({ network: require('../testing/fakes').fakeNetwork }));
+ *   jest.mock('../Platform/network', () => ({ network: jest.requireActual('../testing/fakes').fakeNetwork }));
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Database from 'better-sqlite3';
@@ -154,7 +154,11 @@ async function fakeFetch(input: string, init: RequestInit = {}): Promise<Respons
   timeline.push(`${request.method} ${request.path}`);
   const queue = routes.get(`${request.method} ${request.path}`);
   // A sequence of replies answers in turn; its last reply answers every later request.
-  const handler: Handler = queue ? (queue.length > 1 ? queue.shift()! : queue[0]) : { status: 404, body: { error: 'no route' } };
+  const handler: Handler = queue
+    ? queue.length > 1
+      ? queue.shift()!
+      : queue[0]
+    : { status: 404, body: { error: 'no route' } };
   const reply = typeof handler === 'function' ? await handler(request) : handler;
   if (reply === 'no-answer') throw new TypeError('Network request failed');
   if (reply === 'hang') {
@@ -213,7 +217,7 @@ export function recordingStore(): AppStore & { actions: AnyAction[] } {
 /** A fresh in-memory database, seeded as at start-up and made the app's database; `raw` is its SQLite. */
 export function freshDatabase(): { db: LocalObjectDatabase; raw: Database.Database } {
   // Loaded here, not at the top: AppDatabase imports the toast service, whose fake is this module.
-  const { openAndSeed } = require('../Database/AppDatabase') as typeof import('../Database/AppDatabase');
+  const { openAndSeed } = jest.requireActual<typeof import('../Database/AppDatabase')>('../Database/AppDatabase');
   const raw = new Database(':memory:');
   const db = openAndSeed(betterSqliteDriver(raw));
   return { db, raw };

@@ -1,0 +1,459 @@
+import { createStateStore } from '../Core/stateStore';
+import {
+  deferred,
+  dumpTables,
+  fakeAlert,
+  fakeOs,
+  fakeServer,
+  fakeToast,
+  freshDatabase,
+  mark,
+  ok,
+  requests,
+  resetFakes,
+  settle,
+  site,
+  timeline,
+  type Handler,
+  type RecordedRequest,
+  type Reply,
+} from '../testing/fakes';
+import { getAppDatabase } from './AppDatabase';
+import { DataSynchronizer } from './DataSynchronizer';
+import { synchron } from './syncActions';
+import type { ObjectTypeName } from './types';
+
+jest.mock('../Platform/alert', () => ({ alertBox: jest.requireActual('../testing/fakes').fakeAlert }));
+jest.mock('../Platform/toast', () => ({ toast: jest.requireActual('../testing/fakes').fakeToast }));
+jest.mock('../Platform/os', () => ({ os: jest.requireActual('../testing/fakes').fakeOs }));
+
+type AnyRecord = Record<string, unknown>;
+
+const company = (id: number) => ({ id, name: `Company ${id}`, admin: 1, qrcode: `C${id}` });
+const profile = (id: number) => ({ id, name: `Profile ${id}`, translation_key: `profile.${id}`, type: 1 });
+const role = (id: number) => ({ id, name: `role ${id}`, translation_key: `role.${id}` });
+const person = (id: number, extra: AnyRecord = {}) => ({
+  id,
+  firstname: `P${id}`,
+  lastName: `L${id}`,
+  roles: [role(1)],
+  ...extra,
+});
+const location = (id: number) => ({ id, name: `Location ${id}` });
+const zone = (id: number) => ({ id, name: `Zone ${id}` });
+const dangerType = (id: number) => ({ id, name: `Type ${id}` });
+
+const SITES = '/api/sites/manager';
+const COMPANIES = '/api/cico/company/list';
+const profilesOf = (id: number) => `/api/profiles/site/${id}`;
+const personsOf = (id: number) => `/api/users/site/${id}`;
+const LOCATIONS = '/api/danger/alllocations';
+const zonesOf = (id: number) => `/api/danger/areasbylocation/${id}`;
+const TYPES = '/api/danger/alldangertype';
+
+interface Answers {
+  sites: Handler;
+  companies: (siteId: number) => Reply | Promise<Reply>;
+  profiles: (siteId: number) => Reply | Promise<Reply>;
+  persons: (siteId: number) => Reply | Promise<Reply>;
+  locations: Handler;
+  zones: (locationId: number) => Reply;
+  types: Handler;
+}
+
+/** The server of a run: every site has one company, one profile and the persons 1 and 2; one location with one zone; one danger type. */
+function serve(siteIds: number[], changes: Partial<Answers> = {}): void {
+  const answers: Answers = {
+    sites: ok(siteIds.map((id) => site(id))),
+    companies: (id) => ok([company(id * 10)]),
+    profiles: (id) => ok([profile(id * 10)]),
+    persons: () => ok([person(1), person(2)]),
+    locations: ok({ data: [location(1)] }),
+    zones: (id) => ok({ data: [zone(id * 10)] }),
+    types: ok({ data: [dangerType(1)] }),
+    ...changes,
+  };
+  fakeServer
+    .on('GET', SITES, answers.sites)
+    .on('POST', COMPANIES, (request: RecordedRequest) => answers.companies((request.body as { site: number }).site))
+    .on('GET', LOCATIONS, answers.locations)
+    .on('GET', TYPES, answers.types);
+  for (let id = 1; id <= 9; id++) {
+    fakeServer
+      .on('GET', profilesOf(id), () => answers.profiles(id))
+      .on('GET', personsOf(id), () => answers.persons(id))
+      .on('GET', zonesOf(id), () => answers.zones(id));
+  }
+}
+
+function synchronizer(name = '') {
+  const suffix = name ? ` ${name}` : '';
+  return new DataSynchronizer({
+    userToken: [{ access_token: 'user-access-1' }],
+    adminToken: [{ access_token: 'admin-access-1' }],
+    currentUser: { id: 42 },
+    start: () => mark(`start${suffix}`),
+    success: () => mark(`success${suffix}`),
+    error: () => mark(`error${suffix}`),
+  });
+}
+const runSync = () => synchronizer().synchronizationAllData();
+
+let raw: ReturnType<typeof freshDatabase>['raw'];
+let debugLog: jest.SpyInstance;
+const db = () => getAppDatabase();
+const rows = (type: ObjectTypeName) => db().objects<AnyRecord & { toJSON(): AnyRecord }>(type).toArray();
+const pairs = (type: ObjectTypeName, field: string) => rows(type).map((r) => [r.id, r[field]]);
+const seed = (type: ObjectTypeName, records: AnyRecord[]) =>
+  db().write(() => records.forEach((r) => db().create(type, r)));
+const marks = () => timeline.filter((t) => /^(start|success|error)/.test(t));
+
+/** The rows of an earlier synchronisation: two sites, their companies, profiles and persons, the danger lists. */
+function seedEarlierRun(): void {
+  db().write(() => db().delete(db().objects('User')));
+  seed('WorkSpace', [site(1), site(2)]);
+  seed('ListCompanies', [{ ...company(100), workspace_id: 1 }]);
+  seed('Profiles', [
+    { ...profile(100), workspace_id: 1 },
+    { ...profile(200), workspace_id: 2 },
+  ]);
+  seed('User', [person(7, { workspace_id: 1 }), person(8, { workspace_id: 2, roles: [role(5), role(6)] })]);
+  seed('Location', [location(70)]);
+  seed('Area', [{ ...zone(700), location_id: 70 }]);
+  seed('Type', [dangerType(70)]);
+}
+
+beforeEach(async () => {
+  await resetFakes();
+  ({ raw } = freshDatabase());
+  debugLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  // No debug line of a run names a token, a header or an address.
+  expect(JSON.stringify(debugLog.mock.calls)).not.toMatch(/access-1|Bearer|localhost/);
+  jest.restoreAllMocks();
+});
+
+describe('a full run', () => {
+  test('requests site after site with the right tokens, saves everything, then the danger lists', async () => {
+    serve([1, 2]);
+    await runSync();
+    expect(timeline).toEqual([
+      'start',
+      `GET ${SITES}`,
+      `POST ${COMPANIES}`,
+      `POST ${COMPANIES}`,
+      `GET ${profilesOf(1)}`,
+      `GET ${profilesOf(2)}`,
+      `GET ${personsOf(1)}`,
+      `GET ${personsOf(2)}`,
+      'success',
+      `GET ${LOCATIONS}`,
+      `GET ${TYPES}`,
+      `GET ${zonesOf(1)}`,
+    ]);
+    const token = (r: RecordedRequest) => r.headers.Authorization;
+    expect(requests.map((r) => [r.path, token(r)])).toEqual([
+      [SITES, 'Bearer user-access-1'],
+      [COMPANIES, 'Bearer admin-access-1'],
+      [COMPANIES, 'Bearer admin-access-1'],
+      [profilesOf(1), 'Bearer admin-access-1'],
+      [profilesOf(2), 'Bearer admin-access-1'],
+      [personsOf(1), 'Bearer admin-access-1'],
+      [personsOf(2), 'Bearer admin-access-1'],
+      [LOCATIONS, 'Bearer user-access-1'],
+      [TYPES, 'Bearer user-access-1'],
+      [zonesOf(1), 'Bearer user-access-1'],
+    ]);
+    expect(requests.filter((r) => r.path === COMPANIES).map((r) => r.body)).toEqual([{ site: 1 }, { site: 2 }]);
+    expect(pairs('WorkSpace', 'name')).toEqual([
+      [1, 'Site 1'],
+      [2, 'Site 2'],
+    ]);
+    expect(pairs('ListCompanies', 'workspace_id')).toEqual([
+      [10, 1],
+      [20, 2],
+    ]);
+    expect(pairs('Profiles', 'workspace_id')).toEqual([
+      [10, 1],
+      [20, 2],
+    ]);
+    // A person working on both sites is kept once for each.
+    expect(pairs('User', 'workspace_id')).toEqual([
+      [1, 1],
+      [2, 1],
+      [1, 2],
+      [2, 2],
+    ]);
+    expect(pairs('Area', 'location_id')).toEqual([[10, 1]]);
+    expect(pairs('Type', 'name')).toEqual([[1, 'Type 1']]);
+  });
+
+  test('no site: the site data is deleted, nothing more is requested, the danger lists stay', async () => {
+    seedEarlierRun();
+    serve([]);
+    await runSync();
+    expect(fakeServer.paths()).toEqual([`GET ${SITES}`]);
+    expect(marks()).toEqual(['start', 'success']);
+    expect((['WorkSpace', 'ListCompanies', 'Profiles', 'User'] as const).map((t) => rows(t).length)).toEqual([
+      0, 0, 0, 0,
+    ]);
+    expect([pairs('Location', 'name'), pairs('Area', 'location_id'), pairs('Type', 'name')]).toEqual([
+      [[70, 'Location 70']],
+      [[700, 70]],
+      [[70, 'Type 70']],
+    ]);
+  });
+
+  test.each([
+    ['a list', [role(1), role(2)]],
+    ['a record keyed by position, in key order', { 1: role(2), 0: role(1) }],
+  ])('roles given as %s are saved as a list', async (_case, roles) => {
+    serve([1], { persons: () => ok([person(1, { roles })]) });
+    await runSync();
+    expect((rows('User')[0].toJSON().roles as AnyRecord[]).map((r) => r.id)).toEqual([1, 2]);
+  });
+
+  test.each([
+    [false, 'false'],
+    [true, 'true'],
+    ['/web/uploads/pictures/p1.png', '/web/uploads/pictures/p1.png'],
+  ])('a picture given as %p is saved as %p', async (picture, saved) => {
+    serve([1], { persons: () => ok([person(1, { picture })]) });
+    await runSync();
+    expect(rows('User')[0].picture).toBe(saved);
+  });
+
+  test('companies and profiles given as records keyed by id are saved as their values', async () => {
+    serve([3], {
+      companies: () => ok({ 15: company(15), 16: company(16) }),
+      profiles: () => ok({ 8: profile(8) }),
+    });
+    await runSync();
+    expect(pairs('ListCompanies', 'workspace_id')).toEqual([
+      [15, 3],
+      [16, 3],
+    ]);
+    expect(pairs('Profiles', 'workspace_id')).toEqual([[8, 3]]);
+  });
+});
+
+describe('failures', () => {
+  test.each([
+    ['answered 500', { status: 500, body: {} }, 'android'],
+    ['answered 401', { status: 401, body: {} }, 'android'],
+    ['not answered', 'no-answer', 'ios'],
+    ['answered with malformed JSON', { status: 200, text: '[{"id"' }, 'android'],
+    ['answered with a site the database refuses', ok([site(1), { id: 2, name: 'no code' }]), 'ios'],
+  ] as [string, Reply, 'android' | 'ios'][])(
+    'sites %s: nothing changes, the user is told, the run ends with error and synch false',
+    async (_case, reply, os) => {
+      fakeOs.os = os;
+      seedEarlierRun();
+      const before = dumpTables(raw);
+      serve([1, 2], { sites: reply });
+      const store = createStateStore();
+      const synch: boolean[] = [];
+      store.subscribe(() => synch.push(store.getState().synch));
+      store.dispatch(synchron());
+      await settle();
+      expect(fakeServer.paths()).toEqual([`GET ${SITES}`]);
+      expect(synch).toEqual([true, false]);
+      expect(dumpTables(raw)).toBe(before);
+      if (os === 'ios') {
+        expect(fakeAlert.show).toHaveBeenCalledWith({ message: 'An error has been occurred' });
+        expect(fakeToast.show).not.toHaveBeenCalled();
+      } else {
+        expect(fakeToast.show).toHaveBeenCalledTimes(1);
+        expect(fakeAlert.show).not.toHaveBeenCalled();
+      }
+    },
+  );
+
+  test('a run through synchron that succeeds also ends with synch false', async () => {
+    serve([1]);
+    const store = createStateStore();
+    const synch: boolean[] = [];
+    store.subscribe(() => synch.push(store.getState().synch));
+    store.dispatch(synchron());
+    await settle();
+    expect(synch).toEqual([true, false]);
+    expect(rows('User')).toHaveLength(2);
+  });
+
+  test.each([
+    ['answered 500', { status: 500, body: {} }],
+    ['not answered', 'no-answer'],
+    ['answered with a company the database refuses', ok([{ name: 'no id' }])],
+  ] as [string, Reply][])(
+    'a company request of one site %s: companies kept, the run ends with error',
+    async (_case, reply) => {
+      seedEarlierRun();
+      serve([1, 2], { companies: (id) => (id === 1 ? reply : ok([company(20)])) });
+      await runSync();
+      expect(fakeServer.paths()).toEqual([`GET ${SITES}`, `POST ${COMPANIES}`, `POST ${COMPANIES}`]);
+      expect(marks()).toEqual(['start', 'error']);
+      expect(pairs('ListCompanies', 'workspace_id')).toEqual([[100, 1]]);
+      expect(pairs('User', 'workspace_id')).toEqual([
+        [7, 1],
+        [8, 2],
+      ]);
+    },
+  );
+
+  test('the profile request of the 2nd of 3 sites fails: persons go on at once, the old profiles stay', async () => {
+    seedEarlierRun();
+    const third = deferred<Reply>();
+    serve([1, 2, 3], {
+      profiles: (id) => (id === 2 ? { status: 500, body: {} } : id === 3 ? third.promise : ok([profile(id * 10)])),
+    });
+    const done = runSync();
+    try {
+      await settle();
+      // The third profile request is still unanswered: the persons were requested and saved already.
+      expect(fakeServer.paths()).toEqual(expect.arrayContaining([`GET ${profilesOf(3)}`, `GET ${personsOf(3)}`]));
+      expect(marks()).toEqual(['start', 'success']);
+    } finally {
+      third.resolve(ok([profile(30)]));
+      await done;
+    }
+    expect(pairs('Profiles', 'workspace_id')).toEqual([
+      [100, 1],
+      [200, 2],
+    ]);
+    expect(rows('User')).toHaveLength(6);
+    expect(marks()).toEqual(['start', 'success']);
+  });
+
+  test('a profile the database refuses: the old profiles stay, no persons are requested, error', async () => {
+    seedEarlierRun();
+    serve([1, 2], { profiles: (id) => ok(id === 2 ? [{ name: 'no id' }] : [profile(10)]) });
+    await runSync();
+    expect(fakeServer.paths().filter((p) => p.includes('/api/users/'))).toEqual([]);
+    expect(pairs('Profiles', 'workspace_id')).toEqual([
+      [100, 1],
+      [200, 2],
+    ]);
+    expect(marks()).toEqual(['start', 'error']);
+  });
+
+  test.each([
+    ['answered 500', { status: 500, body: {} }],
+    ['not answered', 'no-answer'],
+    ['answered with a record instead of a list', ok({ 0: person(1) })],
+  ] as [string, Reply][])(
+    'the persons request of one site %s: that site keeps its persons, the others are saved',
+    async (_case, reply) => {
+      seedEarlierRun();
+      serve([1, 2, 3], { persons: (id) => (id === 2 ? reply : ok([person(id * 10)])) });
+      await runSync();
+      expect(fakeAlert.show).toHaveBeenCalledTimes(1);
+      expect(fakeAlert.show).toHaveBeenCalledWith({ message: 'Error server' });
+      expect(marks()).toEqual(['start', 'success']);
+      expect(fakeServer.requestsTo('GET', LOCATIONS)).toHaveLength(1);
+      expect(fakeServer.requestsTo('GET', TYPES)).toHaveLength(1);
+      const users = rows('User').map((r) => [r.id, r.workspace_id]);
+      expect(users).toHaveLength(3);
+      expect(users).toEqual(
+        expect.arrayContaining([
+          [10, 1],
+          [8, 2],
+          [30, 3],
+        ]),
+      );
+      const kept = rows('User').find((r) => r.id === 8)!;
+      expect((kept.toJSON().roles as AnyRecord[]).map((r) => r.id)).toEqual([5, 6]);
+    },
+  );
+
+  test('a person the database refuses is left out, the others are saved', async () => {
+    serve([1], { persons: () => ok([person(1), { firstname: 'no id' }, person(3)]) });
+    await runSync();
+    expect(pairs('User', 'workspace_id')).toEqual([
+      [1, 1],
+      [3, 1],
+    ]);
+    expect(marks()).toEqual(['start', 'success']);
+  });
+});
+
+describe('the danger lists', () => {
+  test('three locations, the second without zones: the zones of the first and third, the old zones gone', async () => {
+    seedEarlierRun();
+    serve([1], {
+      locations: ok({ data: [location(1), location(2), location(3)] }),
+      zones: (id) => ok({ data: id === 2 ? [] : [zone(id * 10), zone(id * 10 + 1)] }),
+    });
+    await runSync();
+    expect(pairs('Location', 'name').map(([id]) => id)).toEqual([1, 2, 3]);
+    expect(pairs('Area', 'location_id').sort()).toEqual([
+      [10, 1],
+      [11, 1],
+      [30, 3],
+      [31, 3],
+    ]);
+  });
+
+  test.each([
+    ['answered 500', { status: 500, body: {} }],
+    ['answered without a list', ok({ data: 'none' })],
+    ['answered with a location the database refuses', ok({ data: [location(1), { name: 'no id' }] })],
+  ] as [string, Reply][])('a locations request %s keeps the old locations and their zones', async (_case, reply) => {
+    seedEarlierRun();
+    serve([1], { locations: reply });
+    await runSync();
+    expect(pairs('Location', 'name')).toEqual([[70, 'Location 70']]);
+    expect(pairs('Area', 'location_id')).toEqual([[700, 70]]);
+    expect(fakeServer.paths().filter((p) => p.includes('areasbylocation'))).toEqual([]);
+    expect(marks()).toEqual(['start', 'success']);
+  });
+
+  test('a failed zone request leaves that location without zones only', async () => {
+    serve([1], {
+      locations: ok({ data: [location(1), location(2)] }),
+      zones: (id) => (id === 1 ? { status: 500, body: {} } : ok({ data: [zone(20)] })),
+    });
+    await runSync();
+    expect(pairs('Area', 'location_id')).toEqual([[20, 2]]);
+  });
+
+  test('a failed danger-types request keeps the old types', async () => {
+    seedEarlierRun();
+    serve([1], { types: { status: 500, body: {} } });
+    await runSync();
+    expect(pairs('Type', 'name')).toEqual([[70, 'Type 70']]);
+  });
+});
+
+describe('two runs', () => {
+  test('a run started while one is under way begins once the first has ended', async () => {
+    const sites = deferred<Reply>();
+    serve([1], { sites: () => sites.promise });
+    const first = synchronizer('A').synchronizationAllData();
+    const second = synchronizer('B').synchronizationAllData();
+    try {
+      await settle();
+      expect(timeline).toEqual(['start A', `GET ${SITES}`]);
+    } finally {
+      sites.resolve(ok([site(1)]));
+      await Promise.all([first, second]);
+    }
+    const startB = timeline.indexOf('start B');
+    const lastOfA = timeline.lastIndexOf(`GET ${zonesOf(1)}`, startB);
+    expect(lastOfA).toBeGreaterThan(0);
+    expect(lastOfA).toBeLessThan(startB);
+    expect(marks()).toEqual(['start A', 'success A', 'start B', 'success B']);
+    // The second run asked everything again, after the first.
+    expect(timeline.slice(startB + 1).filter((t) => t.startsWith('GET') || t.startsWith('POST'))).toHaveLength(7);
+    expect(rows('User')).toHaveLength(2);
+  });
+
+  test('a run that fails does not hold back the next one', async () => {
+    serve([1], { sites: { status: 500, body: {} } });
+    await synchronizer('A').synchronizationAllData();
+    serve([1]);
+    await synchronizer('B').synchronizationAllData();
+    expect(marks()).toEqual(['start A', 'error A', 'start B', 'success B']);
+  });
+});
