@@ -198,6 +198,24 @@ describe('online login', () => {
     expect(fakeServer.requestsTo('POST', '/api/setpushtoken/')).toHaveLength(0);
   });
 
+  test.each([
+    ['lost', false],
+    ['undetermined', null],
+  ])(
+    'a connection %s once the token came reaches cbError and leaves the saved user as he was',
+    async (_case, later) => {
+      saveUser({ id: 7, logged: false });
+      const reachability = fakeNetwork.fetchConnected as jest.Mock;
+      reachability.mockResolvedValueOnce(true).mockResolvedValueOnce(later);
+      const { cbSuccess, cbError } = login();
+      await settle();
+      expect(cbError).toHaveBeenCalledTimes(1);
+      expect(cbSuccess).not.toHaveBeenCalled();
+      expect(firstCurrentUser()).toMatchObject({ id: 7, logged: false });
+      expect(store.getState().getConnectedUser).toEqual([]);
+    },
+  );
+
   describe('with a time-out', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

@@ -179,6 +179,12 @@ export function connectedUser(
       callback?.();
       dispatch(setTokenFCM());
     } else if (connected === false || connected === null) {
+      if (onError) {
+        // An online login that lost its connection before the user came fails; it neither hangs
+        // nor marks a saved user (perhaps another one) logged in.
+        onError(new HttpError('No connection to fetch the signed-in user'));
+        return;
+      }
       const db = getAppDatabase();
       const row = firstCurrentUser();
       if (!row) return;

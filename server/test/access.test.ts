@@ -6,7 +6,7 @@ const h = harness();
 after(() => h.app.close());
 
 type Kind = 'admin' | 'user';
-const ENDPOINTS: Array<{ method: 'GET' | 'POST'; url: string; kind: Kind; payload?: object }> = [
+const ENDPOINTS: { method: 'GET' | 'POST'; url: string; kind: Kind; payload?: object }[] = [
   { method: 'POST', url: '/api/getparams', kind: 'admin' },
   { method: 'POST', url: '/api/cico/company/list', kind: 'admin', payload: { site: 101 } },
   { method: 'GET', url: '/api/profiles/site/101', kind: 'admin' },
@@ -43,7 +43,7 @@ describe('bearer checks', () => {
       const ok = await call(e, { host: DEMO, authorization: `Bearer ${tokens[e.kind]}` });
       assert.equal(ok.statusCode, 200, ok.body);
 
-      const wrong: Array<[string, Record<string, string>]> = [
+      const wrong: [string, Record<string, string>][] = [
         ['no token', { host: DEMO }],
         [`${other} token`, { host: DEMO, authorization: `Bearer ${tokens[other]}` }],
         ['made-up token', { host: DEMO, authorization: 'Bearer abcdef' }],
@@ -104,7 +104,7 @@ describe('reachability and browser headers', () => {
     });
   }
 
-  const origins: Array<[string, boolean]> = [
+  const origins: [string, boolean][] = [
     ['http://localhost:8081', true],
     ['http://127.0.0.1:19006', true],
     ['http://localhost', true],

@@ -54,7 +54,7 @@ describe('control routes', () => {
     assert.equal((await login('manager', 'Changed-2')).statusCode, 200);
   });
 
-  const badPassword: Array<[string, Record<string, unknown>, number]> = [
+  const badPassword: [string, Record<string, unknown>, number][] = [
     ['unknown user', { label: 'demo', username: 'ghost', password: 'x' }, 404],
     ['unknown label', { label: 'acme', username: 'manager', password: 'x' }, 404],
     ['missing password', { label: 'demo', username: 'manager' }, 400],

@@ -318,7 +318,7 @@ describe('danger lists', () => {
 describe('push registrations', () => {
   test('are stored per user, and removal is forgiving', async () => {
     const inspector = (await h.userLogin(DEMO, 'inspector', 'Inspect-pass-1')).access_token;
-    const cases: Array<[string, string, Json]> = [
+    const cases: [string, string, Json][] = [
       ['/api/setpushtoken/', user, { applicationName: 'corvane_android', token: 'tok-a' }],
       ['/api/setpushtoken/', user, { applicationName: 'corvane_android', token: 'tok-a' }],
       ['/api/setpushtoken/', inspector, { applicationName: 'corvane_ios', token: 'tok-b' }],

@@ -25,7 +25,7 @@ const addFault = async (fault: Record<string, unknown>) => {
 };
 
 describe('status faults', () => {
-  const cases: Array<[string, Record<string, unknown>, number, unknown]> = [
+  const cases: [string, Record<string, unknown>, number, unknown][] = [
     ['500 with the default body', { status: 500 }, 500, { code: 500, message: 'Internal Server Error' }],
     [
       '401 with a given body',
@@ -113,7 +113,7 @@ describe('matching', () => {
     assert.equal((await h.get('/ping')).statusCode, 204);
   });
 
-  const invalid: Array<[string, Record<string, unknown>]> = [
+  const invalid: [string, Record<string, unknown>][] = [
     ['unknown mode', { path: '/ping', mode: 'explode' }],
     ['no path', { mode: 'status', status: 500 }],
     ['status out of range', { path: '/ping', mode: 'status', status: 99 }],
@@ -138,7 +138,7 @@ describe('body faults', () => {
     assert.throws(() => JSON.parse(res.body));
   });
 
-  const wrong: Array<[string, string, Record<string, unknown>, (body: any) => void]> = [
+  const wrong: [string, string, Record<string, unknown>, (body: any) => void][] = [
     [
       'a list becomes a text',
       '/api/danger/alldangertype',

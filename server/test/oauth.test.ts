@@ -9,7 +9,7 @@ const APP = { client_id: 'app-client', client_secret: 'app-secret' };
 const ADMIN = { client_id: 'admin-client', client_secret: 'admin-secret' };
 
 describe('token endpoint', () => {
-  const accepted: Array<[string, Record<string, unknown>, boolean]> = [
+  const accepted: [string, Record<string, unknown>, boolean][] = [
     ['client credentials with the admin client', { grant_type: 'client_credentials', ...ADMIN }, false],
     [
       'password with the user name',
@@ -41,7 +41,7 @@ describe('token endpoint', () => {
     });
   }
 
-  const refused: Array<[string, Record<string, unknown>, string]> = [
+  const refused: [string, Record<string, unknown>, string][] = [
     ['wrong password', { grant_type: 'password', ...APP, username: 'manager', password: 'nope' }, 'invalid_grant'],
     ['unknown user', { grant_type: 'password', ...APP, username: 'nobody', password: 'Demo-pass-1' }, 'invalid_grant'],
     [

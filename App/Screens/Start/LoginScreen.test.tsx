@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 
 import { loginAPI, type LoginRequest } from '../../Core/loginActions';
@@ -7,9 +8,10 @@ import { alertBox } from '../../Platform/alert';
 import { LoginScreen } from './LoginScreen';
 
 const mockNavigate = jest.fn();
+const mockUseEffect = useEffect;
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
-  useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]),
+  useFocusEffect: (effect: () => void) => mockUseEffect(effect, [effect]),
 }));
 jest.mock('expo-linear-gradient', () => ({ LinearGradient: ({ children }: { children: unknown }) => children }));
 jest.mock('../../Platform/alert', () => ({ alertBox: { show: jest.fn() } }));

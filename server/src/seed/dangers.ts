@@ -4,7 +4,7 @@ import type { NamedEntry } from './types.ts';
 
 export interface DangerSeed {
   locations: NamedEntry[];
-  areas: Array<{ locationId: number; area: NamedEntry }>;
+  areas: { locationId: number; area: NamedEntry }[];
   types: NamedEntry[];
 }
 

@@ -107,7 +107,7 @@ export const LAST_NAMES = [
 ];
 
 /** The first persons of every organisation, so these spellings are always there. */
-export const FEATURED_NAMES: Array<[first: string, last: string]> = [
+export const FEATURED_NAMES: [first: string, last: string][] = [
   ['Émile', 'Dubois'],
   ['Zoë', "O'Neil"],
   ['Łukasz', 'Kowalski'],
@@ -127,7 +127,7 @@ export const FACETS = [
 export const GENERAL_STATUSES = ['failed', 'passed', 'incomplete', 'refresh', 'late', 'not attempted'] as const;
 
 /** Qualification / training roles a worker can hold on a site (type 1). */
-export const QUALIFICATIONS: Array<[name: string, key: string]> = [
+export const QUALIFICATIONS: [name: string, key: string][] = [
   ['Site induction', 'role.site_induction'],
   ['Working at height', 'role.working_at_height'],
   ['Confined space entry', 'role.confined_space'],
@@ -139,7 +139,7 @@ export const QUALIFICATIONS: Array<[name: string, key: string]> = [
 ];
 
 /** Profiles (type 2) every site offers. */
-export const PROFILES: Array<[name: string, key: string]> = [
+export const PROFILES: [name: string, key: string][] = [
   ['Site worker', 'profile.site_worker'],
   ['Supervisor', 'profile.supervisor'],
   ['Subcontractor', 'profile.subcontractor'],

@@ -7,8 +7,8 @@ export interface OrganisationProfile {
   managerName: [first: string, last: string];
   inspectorName: [first: string, last: string];
   /** Danger locations, each with its zones (an empty list is kept on purpose). */
-  dangerLocations: Array<{ name: string; description: string; areas: Array<[name: string, description: string]> }>;
-  dangerTypes: Array<[name: string, description: string]>;
+  dangerLocations: { name: string; description: string; areas: [name: string, description: string][] }[];
+  dangerTypes: [name: string, description: string][];
 }
 
 const DEMO: OrganisationProfile = {

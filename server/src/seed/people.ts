@@ -18,7 +18,7 @@ interface Draft {
 export interface PeopleSeed {
   persons: Person[];
   /** [siteId, position, personId] in list order. */
-  personSites: Array<[number, number, number]>;
+  personSites: [number, number, number][];
 }
 
 /** How many persons of a site also work on the previous site. */
@@ -42,7 +42,7 @@ export function buildPeople(
   const shared = sharedCount(personsPerSite);
   const drafts: Draft[] = [];
   const bySite: Draft[][] = [];
-  const personSites: Array<[number, number, number]> = [];
+  const personSites: [number, number, number][] = [];
 
   for (const site of sites) {
     const list: Draft[] = [];
@@ -71,7 +71,7 @@ export function buildPeople(
     for (let i = 0; i < personsPerSite; i++) site.companies[i % companies].workersBySite++;
   }
 
-  const adminOf = new Map<number, Array<{ site: SiteSeed; companyIndex: number }>>();
+  const adminOf = new Map<number, { site: SiteSeed; companyIndex: number }[]>();
   for (const site of sites) {
     site.companies.forEach((company, companyIndex) => {
       for (const { id } of company.administrators) {
@@ -101,7 +101,7 @@ function buildPerson(
   n: number,
   orgLocale: string,
   rng: Rng,
-  administered: Array<{ site: SiteSeed; companyIndex: number }>,
+  administered: { site: SiteSeed; companyIndex: number }[],
 ): Person {
   const [firstname, lastName] =
     n < FEATURED_NAMES.length ? FEATURED_NAMES[n] : [rng.pick(FIRST_NAMES), rng.pick(LAST_NAMES)];

@@ -15,7 +15,7 @@ export interface SiteSeed {
   profilesKeyed: boolean;
   companies: Company[];
   profiles: Profile[];
-  qualifications: Array<{ id: number; name: string; translation_key: string }>;
+  qualifications: { id: number; name: string; translation_key: string }[];
 }
 
 function nameAt(pool: readonly string[], i: number): string {

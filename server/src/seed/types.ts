@@ -36,7 +36,7 @@ export interface Company {
   qrcode: string;
   workersBySite: number;
   admin: number;
-  administrators: Array<{ id: number }>;
+  administrators: { id: number }[];
 }
 
 export interface Profile {
@@ -50,7 +50,7 @@ export interface CompanyLink {
   id: number;
   name: string;
   default: boolean;
-  administrators: Array<{ id: number }>;
+  administrators: { id: number }[];
 }
 
 export interface Person {
@@ -75,7 +75,7 @@ export interface Person {
   expirationDate: string;
   /** A list for most persons, a record keyed by position ("0", "1", ...) for some. */
   roles: Role[] | Record<string, Role>;
-  fields_facet_value: Array<{ name: string }>;
+  fields_facet_value: { name: string }[];
   administrated_companies: CompanyLink[];
   company: CompanyLink[];
 }
@@ -101,7 +101,7 @@ export interface ConnectedUser {
   hasTunedPublicUrl: boolean;
   expirationDate: string;
   roles: Role[];
-  fields_facet_value: Array<{ name: string }>;
+  fields_facet_value: { name: string }[];
   administrated_organizations: unknown[];
   company: CompanyLink[];
 }
