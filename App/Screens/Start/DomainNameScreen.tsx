@@ -10,7 +10,6 @@ import {
   StatusBar,
   StyleSheet,
   Text,
-  TextInput,
   TouchableOpacity,
   View,
 } from 'react-native';
@@ -22,6 +21,7 @@ import { hexToRgbAColor } from '../../Style/colorFunctions';
 import { moderateScale } from '../../Style/Fonts';
 import { Colors, Images, Metrics } from '../../Style/ThemeIndex';
 import { showAlert, showNotice } from './alerts';
+import { DomainInput } from './DomainInput';
 import { INTERNAL_ERROR, probeServerLabel } from './domainProbe';
 import { storeServerLabel } from './domainStorage';
 import { useBackBlock } from './useBackBlock';
@@ -87,16 +87,11 @@ export function DomainNameScreen() {
           <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
           <Text style={styles.title}>{translate('corvane_title')}</Text>
           <Text style={styles.description}>{translate('corvane_desc')}</Text>
-          <TextInput
-            testID="domain-input"
+          <DomainInput
             style={styles.input}
             value={domainname}
             onChangeText={setDomainname}
-            placeholder={translate('domain_name')}
-            placeholderTextColor="#929597"
-            autoCapitalize="none"
-            autoCorrect={false}
-            onSubmitEditing={() => void _checkDomainName()}
+            onSubmit={() => void _checkDomainName()}
           />
           <TouchableOpacity
             testID="domain-button"

@@ -3,7 +3,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { isAppColor } from '../../Core/appColor';
 import { getAppDatabase } from '../../Database/AppDatabase';
@@ -14,6 +14,7 @@ import { serverAddressFor, storedServerAddress } from '../../Server/serverAddres
 import { moderateScale } from '../../Style/Fonts';
 import { Colors, Metrics } from '../../Style/ThemeIndex';
 import { showAlert, showNotice } from './alerts';
+import { DomainInput } from './DomainInput';
 import { INTERNAL_ERROR, probeServerLabel } from './domainProbe';
 import { storeServerLabel } from './domainStorage';
 
@@ -92,16 +93,7 @@ export function UpdateDomaineNameScreen() {
         <Text style={styles.current} numberOfLines={1}>
           {storedDomainname}
         </Text>
-        <TextInput
-          testID="domain-input"
-          style={styles.input}
-          value={domainname}
-          onChangeText={setDomainname}
-          placeholder={translate('domain_name')}
-          placeholderTextColor="#929597"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
+        <DomainInput style={styles.input} value={domainname} onChangeText={setDomainname} />
         <TouchableOpacity
           testID="domain-button"
           accessibilityRole="button"
