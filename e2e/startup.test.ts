@@ -30,7 +30,8 @@ async function waitForAlert(page: Page): Promise<string> {
 }
 
 /** The simulated hardware back button: true when a screen consumed it. */
-const pressBack = (page: Page) => page.evaluate(() => (window as unknown as { __corvaneBack: () => boolean }).__corvaneBack());
+const pressBack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __corvaneBack: () => boolean }).__corvaneBack());
 
 async function pressAlertButton(page: Page, index = 0): Promise<void> {
   await page.getByTestId(`alert-button-${index}`).click();
@@ -165,9 +166,12 @@ describe('login and the next starts', () => {
 
   test('a change of server forgets the saved user and starts over at the login', async () => {
     await page.evaluate(() =>
-      (window as unknown as { __corvaneNavigate: (r: string, p: object) => void }).__corvaneNavigate('UpdateDomaineName', {
-        color: '#2a7d4f',
-      }),
+      (window as unknown as { __corvaneNavigate: (r: string, p: object) => void }).__corvaneNavigate(
+        'UpdateDomaineName',
+        {
+          color: '#2a7d4f',
+        },
+      ),
     );
     await page.getByTestId('update-domain-screen').waitFor();
     await page.getByText(`http://demo.localhost:${STANDIN_PORT}`).waitFor();

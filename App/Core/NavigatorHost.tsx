@@ -19,10 +19,13 @@ export function NavigatorHost() {
     return () => setTopLevelNavigator(null);
   }, []);
   return (
-    <NavigationContainer ref={navigationRef} onReady={() => {
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => {
         setTopLevelNavigator(navigationRef);
         installTestHooks();
-      }}>
+      }}
+    >
       <ScreenStack />
     </NavigationContainer>
   );

@@ -35,10 +35,14 @@ describe('push notifications set-up', () => {
     const setup = new PushNotificationSetup({ setToken: () => undefined });
     await setup.checkPermission();
     expect(await AsyncStorage.getItem('fcmToken')).toBe('device-token');
-    expect(push.createChannel).toHaveBeenCalledWith(expect.objectContaining({ id: CHANNEL_ID, name: 'Demo app name', sound: 'sampleaudio.wav' }));
+    expect(push.createChannel).toHaveBeenCalledWith(
+      expect.objectContaining({ id: CHANNEL_ID, name: 'Demo app name', sound: 'sampleaudio.wav' }),
+    );
 
     listeners.message?.({ id: 'n1', body: JSON.stringify(body) });
-    expect(push.display).toHaveBeenCalledWith(expect.objectContaining({ id: 'n1', title: 'Training passed', body: 'Ana Roy', color: '#000000' }));
+    expect(push.display).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'n1', title: 'Training passed', body: 'Ana Roy', color: '#000000' }),
+    );
 
     listeners.opened?.({ id: 'n1', body: JSON.stringify(body) });
     expect(push.removeDelivered).toHaveBeenCalledWith('n1');

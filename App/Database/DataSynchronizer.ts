@@ -10,7 +10,15 @@ import { apiPath, type ApiKey } from '../Server/api';
 import { bearer, plainHttpClient, statusOf } from '../Server/httpClient';
 import { storedServerAddress } from '../Server/serverAddress';
 import { getAppDatabase } from './AppDatabase';
-import { AreaStore, ListCompaniesStore, LocationStore, ProfilesStore, TypeStore, UserStore, WorkSpaceStore } from './stores';
+import {
+  AreaStore,
+  ListCompaniesStore,
+  LocationStore,
+  ProfilesStore,
+  TypeStore,
+  UserStore,
+  WorkSpaceStore,
+} from './stores';
 
 type TokenList = unknown[];
 type AnyRecord = Record<string, unknown>;
@@ -88,10 +96,18 @@ export class DataSynchronizer {
     return run;
   }
 
-  private async request(method: 'get' | 'post', key: ApiKey, token: string | undefined, values?: AnyRecord, body?: unknown) {
+  private async request(
+    method: 'get' | 'post',
+    key: ApiKey,
+    token: string | undefined,
+    values?: AnyRecord,
+    body?: unknown,
+  ) {
     const url = (await storedServerAddress()) + apiPath(key, values as Record<string, string | number>);
     const headers = bearer(token);
-    return method === 'get' ? plainHttpClient.get(url, { headers }) : plainHttpClient.post(url, body ?? {}, { headers });
+    return method === 'get'
+      ? plainHttpClient.get(url, { headers })
+      : plainHttpClient.post(url, body ?? {}, { headers });
   }
 
   private finishWithSuccess(): void {

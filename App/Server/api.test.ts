@@ -33,6 +33,11 @@ describe('the endpoint table', () => {
     expect(decodeURIComponent(path.split('/').pop()!)).toBe(value);
   });
 
+  test.each(['.', '..'])('"%s" is refused: it would climb the path even encoded', (value) => {
+    expect(() => apiPath('SEARCH_USERS_BY_QRCODE', { qrcode: value })).toThrow(/not a path segment/);
+    expect(apiPath('SEARCH_USERS_BY_QRCODE', { qrcode: '...' })).toBe('/api/user/...');
+  });
+
   test('filling leaves the table as it was, and two fills give two paths', () => {
     const before = { ...API };
     const a = apiPath('USERSOFSITE', { id: 1 });

@@ -63,6 +63,8 @@ export type ApiKey = keyof typeof API;
  * The replacement is a function, so "$&" and the like in a value stay literal.
  */
 export function fillPlaceholder(path: string, name: string, value: string | number): string {
+  // "." and ".." would still be read as a step up the path once encoded: refused.
+  if (/^\.{1,2}$/.test(String(value))) throw new Error(`"${String(value)}" is not a path segment`);
   const encoded = encodeURIComponent(String(value));
   return path.replace(`:${name}`, () => encoded);
 }

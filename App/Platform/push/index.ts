@@ -34,7 +34,9 @@ export const push: PushService = {
     return () => subscription.remove();
   },
   onOpened(listener) {
-    const subscription = Notifications.addNotificationResponseReceivedListener((r) => listener(toMessage(r.notification)));
+    const subscription = Notifications.addNotificationResponseReceivedListener((r) =>
+      listener(toMessage(r.notification)),
+    );
     return () => subscription.remove();
   },
   async initialNotification() {
