@@ -87,6 +87,15 @@ async function keepUserToken(answer: TokenAnswer): Promise<void> {
   new TokenStore().saveToken({ ...answer, refresh_token: PROTECTED_MARKER });
 }
 
+/** The password grant, always with the application client. */
+const passwordGrant = (username: string, password: string) => ({
+  grant_type: ApiConfig.grant_type,
+  client_id: ApiConfig.client_id,
+  client_secret: ApiConfig.client_secret,
+  username,
+  password,
+});
+
 function tokenRequest(body: Record<string, unknown>) {
   return endpointUrl('LOGIN').then((url) => sharedHttpClient.post<TokenAnswer>(url, body));
 }
@@ -98,14 +107,7 @@ export function loginAPI({ username, password, cbSuccess, cbError }: LoginReques
     if (connected === true) {
       let answer: TokenAnswer;
       try {
-        const result = await tokenRequest({
-          grant_type: ApiConfig.grant_type,
-          client_id: ApiConfig.client_id,
-          client_secret: ApiConfig.client_secret,
-          username,
-          password,
-          timeout: 3000,
-        });
+        const result = await tokenRequest({ ...passwordGrant(username, password), timeout: 3000 });
         if (result.status !== 200) return;
         const token = tokenAnswerOf(result.data, result);
         await keepUserToken(token);
@@ -251,13 +253,7 @@ export function getUserToken(
 ): AppThunk<Promise<void>> {
   return async () => {
     try {
-      const result = await tokenRequest({
-        grant_type: ApiConfig.grant_type,
-        client_id: ApiConfig.client_id,
-        client_secret: ApiConfig.client_secret,
-        username,
-        password,
-      });
+      const result = await tokenRequest(passwordGrant(username, password));
       if (result.status === 200) success?.(tokenAnswerOf(result.data, result));
     } catch (error) {
       if (statusOf(error) === 400) resetTo('Login');
