@@ -164,6 +164,20 @@ describe('login and the next starts', () => {
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
   });
 
+  test('a server failure at start opens the server-error screen', async () => {
+    await session.standIn.control('/faults', { path: '/api/getparams', mode: 'status', status: 500 });
+    try {
+      await page.reload();
+      await page.getByTestId('error-server-screen').waitFor({ timeout: 20_000 });
+      await page.getByText('QUITTER').waitFor();
+      await screenshot(page, 'error-server');
+    } finally {
+      await session.standIn.control('/faults', undefined, 'DELETE');
+    }
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+  });
+
   test('a change of server forgets the saved user and starts over at the login', async () => {
     await page.evaluate(() =>
       (window as unknown as { __corvaneNavigate: (r: string, p: object) => void }).__corvaneNavigate(
