@@ -1,3 +1,4 @@
+import '../testing/platformFakes';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
@@ -6,14 +7,6 @@ import { fakeNetwork, freshDatabase, navigations, resetFakes, settle } from '../
 import * as loginActions from './loginActions';
 import { NoConnectionBanner } from './NoConnectionBanner';
 import { createStateStore, type AppStore } from './stateStore';
-
-jest.mock('../Platform/network', () => ({ network: jest.requireActual('../testing/fakes').fakeNetwork }));
-jest.mock('../Platform/secureStore', () => ({ secureStore: jest.requireActual('../testing/fakes').fakeSecureStore }));
-jest.mock('../Platform/push', () => ({ push: jest.requireActual('../testing/fakes').fakePush }));
-jest.mock('../Platform/alert', () => ({ alertBox: jest.requireActual('../testing/fakes').fakeAlert }));
-jest.mock('../Platform/toast', () => ({ toast: jest.requireActual('../testing/fakes').fakeToast }));
-jest.mock('../Platform/os', () => ({ os: jest.requireActual('../testing/fakes').fakeOs }));
-jest.mock('../Platform/device', () => ({ device: jest.requireActual('../testing/fakes').fakeDevice }));
 
 const BAR_TEXT = 'No Internet Connection';
 let store: AppStore;

@@ -1,3 +1,4 @@
+import '../testing/platformFakes';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
@@ -14,14 +15,6 @@ import {
 import { credentials } from './credentials';
 import { getAdminToken, loginAPI, logout, refreshToken } from './loginActions';
 import { createStateStore } from './stateStore';
-
-jest.mock('../Platform/network', () => ({ network: jest.requireActual('../testing/fakes').fakeNetwork }));
-jest.mock('../Platform/secureStore', () => ({ secureStore: jest.requireActual('../testing/fakes').fakeSecureStore }));
-jest.mock('../Platform/push', () => ({ push: jest.requireActual('../testing/fakes').fakePush }));
-jest.mock('../Platform/alert', () => ({ alertBox: jest.requireActual('../testing/fakes').fakeAlert }));
-jest.mock('../Platform/toast', () => ({ toast: jest.requireActual('../testing/fakes').fakeToast }));
-jest.mock('../Platform/os', () => ({ os: jest.requireActual('../testing/fakes').fakeOs }));
-jest.mock('../Platform/device', () => ({ device: jest.requireActual('../testing/fakes').fakeDevice }));
 
 const PASSWORD = 'Pw-zq81-secret';
 const SECRETS = {

@@ -1,3 +1,4 @@
+import '../testing/platformFakes';
 import { getAppDatabase } from '../Database/AppDatabase';
 import { CurrentUserStore, TokenStore } from '../Database/stores';
 import * as syncActions from '../Database/syncActions';
@@ -31,14 +32,6 @@ import {
   refreshToken,
 } from './loginActions';
 import { FCM_TOKEN_KEY } from './pushTokenActions';
-
-jest.mock('../Platform/network', () => ({ network: jest.requireActual('../testing/fakes').fakeNetwork }));
-jest.mock('../Platform/secureStore', () => ({ secureStore: jest.requireActual('../testing/fakes').fakeSecureStore }));
-jest.mock('../Platform/push', () => ({ push: jest.requireActual('../testing/fakes').fakePush }));
-jest.mock('../Platform/alert', () => ({ alertBox: jest.requireActual('../testing/fakes').fakeAlert }));
-jest.mock('../Platform/toast', () => ({ toast: jest.requireActual('../testing/fakes').fakeToast }));
-jest.mock('../Platform/os', () => ({ os: jest.requireActual('../testing/fakes').fakeOs }));
-jest.mock('../Platform/device', () => ({ device: jest.requireActual('../testing/fakes').fakeDevice }));
 
 const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
 
