@@ -9,7 +9,7 @@ import { toast } from '../Platform/toast';
 import { apiPath, type ApiKey } from '../Server/api';
 import { bearer, plainHttpClient, statusOf } from '../Server/httpClient';
 import { storedServerAddress } from '../Server/serverAddress';
-import { getAppDatabase } from './AppDatabase';
+import { getAppDatabase } from './currentDatabase';
 import {
   AreaStore,
   ListCompaniesStore,
