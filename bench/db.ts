@@ -29,7 +29,7 @@ import { foldText } from '../App/Database/fold';
 import { buildLayout } from '../App/Database/layout';
 import { openObjectDatabase } from '../App/Database/objectDatabase';
 import type { UserRow } from '../App/Database/schema';
-import { UserStore } from '../App/Database/stores';
+import { PERSON_NESTED_TYPES, UserStore } from '../App/Database/stores';
 
 const PERSONS_PER_SITE = Number(process.argv[2] ?? 10_000);
 const SEARCHES = Number(process.argv[3] ?? 200);
@@ -421,15 +421,7 @@ function main(): void {
 
     // The next synchronisation: the same persons saved again over the stored ones. The rows
     // nested in the previous persons must go, so the file does not grow save after save.
-    const nestedTypes = [
-      'Role',
-      'WorkspaceRole',
-      'FactValue',
-      'Company',
-      'AdminsCompany',
-      'AdministrationOrganizations',
-    ] as const;
-    const nestedRows = () => nestedTypes.map((t) => db.objects(t).length);
+    const nestedRows = () => PERSON_NESTED_TYPES.map((t) => db.objects(t).length);
     const afterFirst = nestedRows();
     const resaveMs = elapsed(() => new UserStore().saveUsers(persons));
     const afterSecond = nestedRows();

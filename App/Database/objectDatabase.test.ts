@@ -16,6 +16,7 @@ import {
   type UserRow,
 } from './schema';
 import { buildLayout } from './layout';
+import { PERSON_NESTED_TYPES } from './stores';
 import { memoryDatabase, spyDriver, tempDir, type DriverSpy } from './testSupport';
 import type { ObjectTypeName } from './types';
 
@@ -485,14 +486,7 @@ describe('deleting', () => {
 
 describe('purging unreferenced rows', () => {
   /** The types a person's nested rows belong to, in the order the counts below use. */
-  const PARTS: ObjectTypeName[] = [
-    'Role',
-    'WorkspaceRole',
-    'FactValue',
-    'Company',
-    'AdminsCompany',
-    'AdministrationOrganizations',
-  ];
+  const PARTS: ObjectTypeName[] = [...PERSON_NESTED_TYPES];
   /** 2 roles (one with its site), 1 value, 1 company with 2 administrators, 1 organisation with 1. */
   const nested = (id: number) => ({
     id,

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { CurrentUserStore } from '../Database/stores';
 import { fakeNetwork, freshDatabase, navigations, resetFakes, settle } from '../testing/fakes';
+import { ConnectivityWatcher } from './ConnectivityWatcher';
 import * as loginActions from './loginActions';
 import { NoConnectionBanner } from './NoConnectionBanner';
 import { createStateStore, type AppStore } from './stateStore';
@@ -27,6 +28,44 @@ const emit = (connected: boolean | null) =>
     fakeNetwork.emit(connected);
     await settle();
   });
+
+describe('the connectivity watcher', () => {
+  test('records each event and starts a reconnection on each connected one', async () => {
+    show(<ConnectivityWatcher />);
+    await emit(true);
+    expect(reconnections).toHaveBeenCalledTimes(1);
+    await emit(false);
+    expect(store.getState().connectionStatus).toBe(false);
+    await emit(null);
+    expect(store.getState().connectionStatus).toBe(false);
+    await emit(true);
+    expect(store.getState().connectionStatus).toBe(true);
+    expect(reconnections).toHaveBeenCalledTimes(2);
+  });
+
+  test('unsubscribes when it unmounts', async () => {
+    const { unmount } = show(<ConnectivityWatcher />);
+    unmount();
+    expect(fakeNetwork.listenerCount).toBe(0);
+    fakeNetwork.emit(true);
+    await settle();
+    expect(reconnections).not.toHaveBeenCalled();
+  });
+
+  test('with the banner, a returning connection starts one reconnection from each', async () => {
+    saveUser(true);
+    show(
+      <>
+        <NoConnectionBanner />
+        <ConnectivityWatcher />
+      </>,
+    );
+    await emit(false);
+    reconnections.mockClear();
+    await emit(true);
+    expect(reconnections).toHaveBeenCalledTimes(2);
+  });
+});
 
 describe('the offline bar', () => {
   test('shows nothing until the first event, even on a device that is offline', async () => {
