@@ -2,6 +2,36 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/**
+ * Dependencies run one way: Screens → Core → Server, Database → Platform, Style, Locale → Config.
+ * Each folder lists the folders above it, which it must not import.
+ */
+const LAYERS = {
+  Config: ['Core', 'Screens', 'Server', 'Database', 'Platform', 'Style', 'Locale'],
+  Platform: ['Core', 'Screens', 'Server', 'Database', 'Style', 'Locale'],
+  Style: ['Core', 'Screens', 'Server', 'Database'],
+  Locale: ['Core', 'Screens', 'Server', 'Database', 'Style'],
+  Server: ['Core', 'Screens', 'Database'],
+  Database: ['Core', 'Screens', 'Server'],
+  Core: ['Screens'],
+};
+
+const layerRules = Object.entries(LAYERS).map(([folder, above]) => ({
+  files: [`App/${folder}/**/*.{ts,tsx}`],
+  ignores: ['**/*.test.ts', '**/*.test.tsx'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: above.map((name) => ({
+          group: [`**/${name}/**`, `**/${name}`],
+          message: `App/${folder} sits below App/${name}: dependencies run Screens → Core → Server, Database → Platform, Style, Locale → Config.`,
+        })),
+      },
+    ],
+  },
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -10,7 +40,8 @@ module.exports = defineConfig([
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
     },
   },
+  ...layerRules,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'server/node_modules/*', 'e2e/artifacts/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-e2e*/*', 'node_modules/*', 'server/node_modules/*', 'e2e/artifacts/*', '.expo/*'],
   },
 ]);

@@ -1,9 +1,13 @@
 /** Registers the root component under the application name "corvane" (the browser build also starts it). */
+import { createElement } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
 import { AppRoot } from './App/Core/AppRoot';
+import { SCREENS } from './App/Screens';
 
-AppRegistry.registerComponent('corvane', () => AppRoot);
+const Main = () => createElement(AppRoot, { screens: SCREENS });
+
+AppRegistry.registerComponent('corvane', () => Main);
 
 if (Platform.OS === 'web') {
   AppRegistry.runApplication('corvane', { rootTag: document.getElementById('root') });

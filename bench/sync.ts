@@ -14,7 +14,7 @@ import { Agent, fetch as undiciFetch, setGlobalDispatcher } from 'undici';
 
 import settings from '../app.settings.json';
 import { setAppDatabase } from '../App/Database/currentDatabase';
-import { DataSynchronizer } from '../App/Database/DataSynchronizer';
+import { DataSynchronizer } from '../App/Core/sync/DataSynchronizer';
 import { betterSqliteDriver } from '../App/Database/driver/betterSqlite';
 import { openObjectDatabase } from '../App/Database/objectDatabase';
 import type { SqlDriver } from '../App/Database/types';

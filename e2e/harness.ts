@@ -17,7 +17,7 @@ export const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 4110);
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8181);
 export const APP_URL = `http://localhost:${WEB_PORT}`;
 export const CONTROL_URL = `http://127.0.0.1:${STANDIN_PORT}/__control`;
-export const DIST_E2E = join(ROOT, 'dist-e2e');
+export const DIST_E2E = process.env.E2E_DIST ?? join(ROOT, 'dist-e2e');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
 export function buildForTests(): void {

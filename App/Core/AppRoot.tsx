@@ -11,9 +11,11 @@ import { setCurrentLanguage } from '../Locale/localeText';
 import { localization } from '../Platform/localization';
 import { bootApplication } from './boot';
 import { RootView } from './RootView';
+import type { ScreenTable } from './ScreenStack';
 import { stateStore } from './stateStore';
 
-export function AppRoot() {
+/** `screens` is the app's screen table, handed down from the entry so that the core never imports a screen. */
+export function AppRoot({ screens }: { screens: ScreenTable }) {
   const [state, setState] = useState<'booting' | 'ready' | Error>('booting');
 
   useEffect(() => localization.addLanguageListener(setCurrentLanguage), []);
@@ -28,7 +30,7 @@ export function AppRoot() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <Provider store={stateStore}>
-        {state === 'ready' ? <RootView /> : null}
+        {state === 'ready' ? <RootView screens={screens} /> : null}
         {state instanceof Error ? (
           <View style={styles.failure}>
             <Text style={styles.failureText}>The local database could not be opened: {state.message}</Text>

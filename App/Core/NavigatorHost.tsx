@@ -3,13 +3,13 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { useEffect } from 'react';
 
 import { backFallback } from '../Platform/backFallback';
-import { ScreenStack } from './ScreenStack';
+import { ScreenStack, type ScreenTable } from './ScreenStack';
 import { installTestHooks } from './testHooks';
 import { setTopLevelNavigator } from './TopLevelNavigator';
 
 export const navigationRef = createNavigationContainerRef();
 
-export function NavigatorHost() {
+export function NavigatorHost({ screens }: { screens: ScreenTable }) {
   useEffect(() => {
     backFallback.set(() => {
       if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
@@ -26,7 +26,7 @@ export function NavigatorHost() {
         installTestHooks();
       }}
     >
-      <ScreenStack />
+      <ScreenStack screens={screens} />
     </NavigationContainer>
   );
 }

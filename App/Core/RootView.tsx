@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { DialogHost } from '../Platform/DialogHost';
 import { NavigatorHost } from './NavigatorHost';
+import type { ScreenTable } from './ScreenStack';
 
-export function RootView() {
+export function RootView({ screens }: { screens: ScreenTable }) {
   return (
     <View style={styles.root}>
-      <NavigatorHost />
+      <NavigatorHost screens={screens} />
       <DialogHost />
     </View>
   );

@@ -11,8 +11,12 @@ import {
 import type { ComponentType } from 'react';
 
 import { applyNavigate } from './navigationRules';
-import { INITIAL_ROUTE, ROUTE_NAMES } from './routes';
-import { SCREENS } from './screens';
+import { INITIAL_ROUTE, ROUTE_NAMES, type RouteName } from './routes';
+
+/** The screen of each built route; a route appears in the stack once its screen exists. */
+/** Each screen takes its own route params. */
+export type ScreenComponent = ComponentType<any>;
+export type ScreenTable = Partial<Record<RouteName, ScreenComponent>>;
 
 const Stack = createStackNavigator();
 
@@ -56,15 +60,15 @@ export function withStackRules(original: StackRouterType): Partial<StackRouterTy
   };
 }
 
-export function ScreenStack() {
+export function ScreenStack({ screens }: { screens: ScreenTable }) {
   return (
     <Stack.Navigator
       initialRouteName={INITIAL_ROUTE}
       screenOptions={screenOptions}
       UNSTABLE_router={withStackRules as never}
     >
-      {ROUTE_NAMES.filter((name) => SCREENS[name]).map((name) => (
-        <Stack.Screen key={name} name={name} component={SCREENS[name] as ComponentType<object>} />
+      {ROUTE_NAMES.filter((name) => screens[name]).map((name) => (
+        <Stack.Screen key={name} name={name} component={screens[name] as ComponentType<object>} />
       ))}
     </Stack.Navigator>
   );

@@ -1,7 +1,7 @@
 import '../testing/platformFakes';
 import { getAppDatabase } from '../Database/AppDatabase';
 import { CurrentUserStore, TokenStore } from '../Database/stores';
-import * as syncActions from '../Database/syncActions';
+import * as syncActions from './sync/syncActions';
 import { ApiConfig } from '../Server/apiConfig';
 import { HttpError, statusOf } from '../Server/httpClient';
 import {

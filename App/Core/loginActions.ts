@@ -4,7 +4,7 @@
  */
 import { getAppDatabase } from '../Database/AppDatabase';
 import { CurrentUserStore, TokenStore } from '../Database/stores';
-import { synchron } from '../Database/syncActions';
+import { synchron } from './sync/syncActions';
 import { network } from '../Platform/network';
 import { ApiConfig } from '../Server/apiConfig';
 import { bearer, HttpError, sharedHttpClient, statusOf } from '../Server/httpClient';

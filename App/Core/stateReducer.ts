@@ -4,10 +4,10 @@
  */
 import { combineReducers, type AnyAction, type Reducer } from 'redux';
 
-import { complianceReducers } from '../Screens/Compliance/reducers';
-import { identificationReducers as id } from '../Screens/Identification/reducers';
-import { presenceReducers as st } from '../Screens/Presence/reducers';
-import { dangerReducers as dg, quizReducers as qz, zeroFatalityReducers as zf } from '../Screens/Safety/reducers';
+import { complianceReducers } from './areas/Compliance/reducers';
+import { identificationReducers as id } from './areas/Identification/reducers';
+import { presenceReducers as st } from './areas/Presence/reducers';
+import { dangerReducers as dg, quizReducers as qz, zeroFatalityReducers as zf } from './areas/Safety/reducers';
 import * as T from './actionTypes';
 import { storedColor } from './appColor';
 import { recordKey, singletonListKey, valueKey } from './reducerKit';

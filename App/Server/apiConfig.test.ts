@@ -1,4 +1,4 @@
-import { buildSettings } from '../Core/buildSettings';
+import { buildSettings } from '../Config/buildSettings';
 import type { DeviceService } from '../Platform/device/types';
 import type { DeviceOS } from '../Platform/os/types';
 

@@ -1,5 +1,5 @@
 /** OAuth grants and clients, the push device type and the version text. */
-import { buildSettings } from '../Core/buildSettings';
+import { buildSettings } from '../Config/buildSettings';
 import { device } from '../Platform/device';
 import { os } from '../Platform/os';
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { buildSettings } from '../Core/buildSettings';
+import { buildSettings } from '../Config/buildSettings';
 import { DOMAINNAME_KEY, endpointUrl, isServerLabel, serverAddressFor, storedServerAddress } from './serverAddress';
 
 describe('server labels', () => {

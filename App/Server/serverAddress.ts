@@ -1,7 +1,7 @@
 /** The stored server address every call starts from, and the rules for making one from a label. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { buildSettings } from '../Core/buildSettings';
+import { buildSettings } from '../Config/buildSettings';
 import { apiPath, type ApiKey } from './api';
 
 export const DOMAINNAME_KEY = '@domainname';

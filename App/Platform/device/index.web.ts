@@ -2,7 +2,7 @@
  * The browser build's device: version and bundle id from the build settings, and a simulated
  * hardware back button (window.__corvaneBack) that screens can consume as on Android.
  */
-import { buildSettings } from '../../Core/buildSettings';
+import { buildSettings } from '../../Config/buildSettings';
 import { backFallback } from '../backFallback';
 import type { DeviceService } from './types';
 

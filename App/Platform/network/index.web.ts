@@ -2,7 +2,7 @@
  * In the browser "connected" means the platform's servers answer: navigator.onLine alone stays
  * true when the network behind it is gone. A short probe of the platform's /ping settles it.
  */
-import { buildSettings } from '../../Core/buildSettings';
+import { buildSettings } from '../../Config/buildSettings';
 import type { NetworkService, Reachability } from './types';
 
 const PROBE_TIMEOUT_MS = 3000;

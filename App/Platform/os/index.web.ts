@@ -1,4 +1,4 @@
-import { buildSettings } from '../../Core/buildSettings';
+import { buildSettings } from '../../Config/buildSettings';
 import type { OsService } from './types';
 
 export const os: OsService = { current: () => buildSettings.deviceOs };

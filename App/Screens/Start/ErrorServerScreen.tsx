@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { readStoredColor } from '../../Core/appColor';
-import { buildSettings } from '../../Core/buildSettings';
+import { buildSettings } from '../../Config/buildSettings';
 import { device } from '../../Platform/device';
 import { moderateScale } from '../../Style/Fonts';
 import { Colors, Images, Metrics } from '../../Style/ThemeIndex';

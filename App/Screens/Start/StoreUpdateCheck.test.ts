@@ -13,7 +13,7 @@ jest.mock('../../Platform/device', () => ({
     openURL: jest.fn(async () => undefined),
   },
 }));
-jest.mock('../../Core/buildSettings', () => ({
+jest.mock('../../Config/buildSettings', () => ({
   buildSettings: {
     storeLookupUrl: 'http://store.test',
     playStoreUrl: 'http://play.test',

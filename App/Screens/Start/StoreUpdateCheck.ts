@@ -2,7 +2,7 @@
  * Looks up the store's version of the application and offers the update when the installed
  * version is lower. Every failure ends the check silently; it never delays the start-up.
  */
-import { buildSettings } from '../../Core/buildSettings';
+import { buildSettings } from '../../Config/buildSettings';
 import { translate } from '../../Locale/localeText';
 import { alertBox } from '../../Platform/alert';
 import { device } from '../../Platform/device';

@@ -1,5 +1,5 @@
 /** Store keys of the check-in stations. */
-import { singletonListKey, valueKey } from '../../Core/reducerKit';
+import { singletonListKey, valueKey } from '../../reducerKit';
 import * as T from './actionTypes';
 
 export const presenceReducers = {

@@ -1,5 +1,5 @@
 /** Store keys of a worker's resources on a site. */
-import { singletonListKey, valueKey } from '../../Core/reducerKit';
+import { singletonListKey, valueKey } from '../../reducerKit';
 import * as T from './actionTypes';
 
 export const complianceReducers = {

@@ -3,13 +3,13 @@
  * persons, then the danger locations with their zones and the danger types, into the local
  * database. Requests go through the client without time-out; any 2xx answer counts as success.
  */
-import { alertBox } from '../Platform/alert';
-import { os } from '../Platform/os';
-import { toast } from '../Platform/toast';
-import { apiPath, type ApiKey } from '../Server/api';
-import { bearer, plainHttpClient, statusOf } from '../Server/httpClient';
-import { storedServerAddress } from '../Server/serverAddress';
-import { getAppDatabase } from './currentDatabase';
+import { alertBox } from '../../Platform/alert';
+import { os } from '../../Platform/os';
+import { toast } from '../../Platform/toast';
+import { apiPath, type ApiKey } from '../../Server/api';
+import { bearer, plainHttpClient, statusOf } from '../../Server/httpClient';
+import { storedServerAddress } from '../../Server/serverAddress';
+import { getAppDatabase } from '../../Database/currentDatabase';
 import {
   AreaStore,
   ListCompaniesStore,
@@ -18,7 +18,7 @@ import {
   TypeStore,
   UserStore,
   WorkSpaceStore,
-} from './stores';
+} from '../../Database/stores';
 
 type TokenList = unknown[];
 type AnyRecord = Record<string, unknown>;

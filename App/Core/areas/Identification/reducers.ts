@@ -1,5 +1,5 @@
 /** Store keys of the person, search, profile and company actions. */
-import { recordKey, singletonListKey, valueKey } from '../../Core/reducerKit';
+import { recordKey, singletonListKey, valueKey } from '../../reducerKit';
 import * as T from './actionTypes';
 
 const fetchRecord = (fetch: string, loading: string, fail: string, failField: string) =>

@@ -1,6 +1,6 @@
 /** The synchronisation actions: `synch` is true while a run is under way. */
-import { SYNCHRON, SYNCHRON_LOADING } from '../Core/actionTypes';
-import type { AppThunk } from '../Core/stateStore';
+import { SYNCHRON, SYNCHRON_LOADING } from '../actionTypes';
+import type { AppThunk } from '../stateStore';
 import { DataSynchronizer } from './DataSynchronizer';
 
 export { SYNCHRON, SYNCHRON_LOADING };

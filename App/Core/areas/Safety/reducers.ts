@@ -1,5 +1,5 @@
 /** Store keys of the danger report, the green-light quizzes and the zero-fatality flow. */
-import { requestRecordKey, valueKey } from '../../Core/reducerKit';
+import { requestRecordKey, valueKey } from '../../reducerKit';
 import * as T from './actionTypes';
 
 export const dangerReducers = {

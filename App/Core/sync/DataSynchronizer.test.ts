@@ -1,4 +1,4 @@
-import { createStateStore } from '../Core/stateStore';
+import { createStateStore } from '../stateStore';
 import {
   deferred,
   dumpTables,
@@ -17,15 +17,15 @@ import {
   type Handler,
   type RecordedRequest,
   type Reply,
-} from '../testing/fakes';
-import { getAppDatabase } from './AppDatabase';
+} from '../../testing/fakes';
+import { getAppDatabase } from '../../Database/AppDatabase';
 import { DataSynchronizer } from './DataSynchronizer';
 import { synchron } from './syncActions';
-import type { ObjectTypeName } from './types';
+import type { ObjectTypeName } from '../../Database/types';
 
-jest.mock('../Platform/alert', () => ({ alertBox: jest.requireActual('../testing/fakes').fakeAlert }));
-jest.mock('../Platform/toast', () => ({ toast: jest.requireActual('../testing/fakes').fakeToast }));
-jest.mock('../Platform/os', () => ({ os: jest.requireActual('../testing/fakes').fakeOs }));
+jest.mock('../../Platform/alert', () => ({ alertBox: jest.requireActual('../../testing/fakes').fakeAlert }));
+jest.mock('../../Platform/toast', () => ({ toast: jest.requireActual('../../testing/fakes').fakeToast }));
+jest.mock('../../Platform/os', () => ({ os: jest.requireActual('../../testing/fakes').fakeOs }));
 
 type AnyRecord = Record<string, unknown>;
 
