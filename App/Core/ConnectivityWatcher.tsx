@@ -7,8 +7,8 @@ import { useDispatch } from 'react-redux';
 
 import { network } from '../Platform/network';
 import { connectionStatus } from './connectionActions';
-import { reconnection } from './loginActions';
 import type { AppDispatch } from './stateStore';
+import { reconnection } from './tokenActions';
 
 export function ConnectivityWatcher(): null {
   const dispatch = useDispatch<AppDispatch>();

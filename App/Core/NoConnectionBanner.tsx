@@ -7,8 +7,9 @@ import { network } from '../Platform/network';
 import { moderateScale } from '../Style/Fonts';
 import { Metrics } from '../Style/Metrics';
 import { connectionStatus } from './connectionActions';
-import { firstCurrentUser, reconnection } from './loginActions';
+import { firstCurrentUser } from './session';
 import type { AppDispatch } from './stateStore';
+import { reconnection } from './tokenActions';
 
 export function NoConnectionBanner() {
   const dispatch = useDispatch<AppDispatch>();

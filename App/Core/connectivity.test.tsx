@@ -5,9 +5,9 @@ import { Provider } from 'react-redux';
 import { CurrentUserStore } from '../Database/stores';
 import { fakeNetwork, freshDatabase, navigations, resetFakes, settle } from '../testing/fakes';
 import { ConnectivityWatcher } from './ConnectivityWatcher';
-import * as loginActions from './loginActions';
 import { NoConnectionBanner } from './NoConnectionBanner';
 import { createStateStore, type AppStore } from './stateStore';
+import * as tokenActions from './tokenActions';
 
 const BAR_TEXT = 'No Internet Connection';
 let store: AppStore;
@@ -17,7 +17,7 @@ beforeEach(async () => {
   await resetFakes();
   freshDatabase();
   store = createStateStore();
-  reconnections = jest.spyOn(loginActions, 'reconnection');
+  reconnections = jest.spyOn(tokenActions, 'reconnection');
 });
 afterEach(() => jest.restoreAllMocks());
 

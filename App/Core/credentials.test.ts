@@ -13,8 +13,10 @@ import {
   type RecordedRequest,
 } from '../testing/fakes';
 import { credentials } from './credentials';
-import { getAdminToken, loginAPI, logout, refreshToken } from './loginActions';
+import { loginAPI } from './loginActions';
+import { logout } from './logoutActions';
 import { createStateStore } from './stateStore';
+import { getAdminToken, refreshToken } from './tokenActions';
 
 const PASSWORD = 'Pw-zq81-secret';
 const SECRETS = {

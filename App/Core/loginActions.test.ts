@@ -20,18 +20,11 @@ import {
   type Reply,
 } from '../testing/fakes';
 import { credentials, PROTECTED_MARKER } from './credentials';
-import {
-  connectedUser,
-  firstCurrentUser,
-  getAdminToken,
-  loginAPI,
-  logout,
-  OFFLINE_INVALID,
-  OFFLINE_NO_DATA,
-  reconnection,
-  refreshToken,
-} from './loginActions';
+import { connectedUser, firstCurrentUser } from './connectedUserActions';
+import { loginAPI, OFFLINE_INVALID, OFFLINE_NO_DATA } from './loginActions';
+import { logout } from './logoutActions';
 import { FCM_TOKEN_KEY } from './pushTokenActions';
+import { getAdminToken, reconnection, refreshToken } from './tokenActions';
 
 const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
 

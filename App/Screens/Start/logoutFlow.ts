@@ -1,6 +1,7 @@
 /** Logout: the push token is unregistered, the saved user is no longer logged, and the start-up runs again. */
-import { firstCurrentUser, logout } from '../../Core/loginActions';
+import { logout } from '../../Core/logoutActions';
 import { removeTokenFCM } from '../../Core/pushTokenActions';
+import { firstCurrentUser } from '../../Core/session';
 import type { AppThunk } from '../../Core/stateStore';
 import { resetTo } from '../../Core/TopLevelNavigator';
 import { getAppDatabase } from '../../Database/AppDatabase';

@@ -1,6 +1,6 @@
 /** The application's one token renewal: every 30 minutes, while reachable, the user token then the admin token. */
-import { getAdminToken, refreshToken } from '../../Core/loginActions';
 import type { AppDispatch } from '../../Core/stateStore';
+import { getAdminToken, refreshToken } from '../../Core/tokenActions';
 import { network } from '../../Platform/network';
 
 export const RENEWAL_PERIOD_MS = 1_800_000;

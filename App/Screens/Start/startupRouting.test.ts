@@ -32,16 +32,20 @@ jest.mock('../../Core/settingsActions', () => ({
     cb();
   },
 }));
-jest.mock('../../Core/loginActions', () => ({
-  OFFLINE_INVALID: 'Information invalide',
-  OFFLINE_NO_DATA: 'no data',
+jest.mock('../../Core/session', () => ({
   firstCurrentUser: () => (scenario.logged || row.logged ? row : undefined),
+}));
+jest.mock('../../Core/tokenActions', () => ({
   getAdminToken: (success?: () => void, failure?: (e: unknown) => void) => () => {
     calls.push('admin-token');
     if (scenario.adminToken === 'ok') success?.();
     else failure?.(new Error('no answer'));
   },
   refreshToken: () => () => calls.push('refresh'),
+}));
+jest.mock('../../Core/loginActions', () => ({
+  OFFLINE_INVALID: 'Information invalide',
+  OFFLINE_NO_DATA: 'no data',
   loginAPI:
     ({ cbSuccess, cbError }: { cbSuccess: () => void; cbError: (e: unknown) => void }) =>
     () => {

@@ -1,0 +1,86 @@
+/** The signed-in user: fetched and saved after an online login, the saved one marked logged offline. */
+import { getAppDatabase } from '../Database/AppDatabase';
+import { CurrentUserStore } from '../Database/stores';
+import { network } from '../Platform/network';
+import { bearer, HttpError, sharedHttpClient } from '../Server/httpClient';
+import { endpointUrl } from '../Server/serverAddress';
+import * as T from './actionTypes';
+import { credentials } from './credentials';
+import { setTokenFCM } from './pushTokenActions';
+import { firstCurrentUser, userTokenOf } from './session';
+import type { AppThunk } from './stateStore';
+import { synchron } from './sync/syncActions';
+
+export { GET_CONNECTD_USER } from './actionTypes';
+export { firstCurrentUser, type CurrentUserRow } from './session';
+
+type Callback<A extends unknown[] = []> = ((...args: A) => void) | undefined;
+
+export interface LoginData {
+  username: string;
+  password: string;
+  logged: boolean;
+}
+
+/**
+ * Fetches and saves the signed-in user (online) or marks the saved one logged (offline).
+ * A failed request reaches `onError`, so a login waiting for it never hangs.
+ */
+export function connectedUser(
+  loginData: LoginData,
+  callback?: Callback,
+  onError?: (error: unknown) => void,
+): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const connected = await network.fetchConnected();
+    if (connected === true) {
+      let user: Record<string, unknown>;
+      try {
+        const result = await sharedHttpClient.get<Record<string, unknown>>(await endpointUrl('CURRENTUSER'), {
+          headers: bearer(userTokenOf(getState())),
+        });
+        // Another 2xx status is no user either: the login waiting for this answer must not hang.
+        if (result.status !== 200)
+          throw new HttpError(`The connected user was answered with status ${result.status}`, result);
+        if (!result.data || typeof result.data !== 'object' || Array.isArray(result.data)) {
+          throw new HttpError('The connected user answer is not a record', result);
+        }
+        user = result.data;
+      } catch (error) {
+        onError?.(error);
+        return;
+      }
+      const { password, ...publicLoginData } = loginData;
+      dispatch({ type: T.GET_CONNECTD_USER, payload: { ...user, company: [] } });
+      const record: Record<string, unknown> = { ...user, ...publicLoginData };
+      if (typeof record.picture === 'boolean') record.picture = String(record.picture);
+      const saved = firstCurrentUser();
+      try {
+        if (!saved || saved.id !== user.id) dispatch(synchron());
+        if (saved && saved.id !== user.id) await credentials.forgetPassword(saved.id).catch(() => undefined);
+        new CurrentUserStore().saveCurrentUser(record);
+        await credentials.keepPassword(record.id as number, password);
+      } catch (error) {
+        onError?.(error);
+        return;
+      }
+      callback?.();
+      dispatch(setTokenFCM());
+    } else if (connected === false || connected === null) {
+      if (onError) {
+        // An online login that lost its connection before the user came fails; it neither hangs
+        // nor marks a saved user (perhaps another one) logged in.
+        onError(new HttpError('No connection to fetch the signed-in user'));
+        return;
+      }
+      const db = getAppDatabase();
+      const row = firstCurrentUser();
+      if (!row) return;
+      db.write(() => db.update(row, { logged: true }));
+      dispatch({ type: T.GET_CONNECTD_USER, payload: row });
+    }
+  };
+}
+
+/** The saved user as the signed-in user. */
+export const getCurrentUser = () => ({ type: T.GET_CONNECTD_USER, payload: firstCurrentUser() });
