@@ -1,0 +1,155 @@
+/**
+ * Deleting rows. Deleting rows deletes those rows alone: their list entries go, links to them
+ * become empty, the rows they list or link stay. `purgeUnreferenced` is the separate, explicit
+ * way to clear away nested rows nothing refers to anymore.
+ */
+import { DatabaseUsageError, kindOf } from './errors';
+import type { TypeInfo } from './layout';
+import { IN_CHUNK, inList, ResultsImpl, type QueryHost } from './query';
+import { isRow } from './rows';
+import type { ObjectTypeName, SqlValue } from './types';
+import { WritingDatabase } from './writing';
+
+export abstract class DeletingDatabase extends WritingDatabase implements QueryHost {
+  abstract rowFrom(type: TypeInfo, sqlRow: Record<string, SqlValue>): unknown;
+
+  delete(target: unknown): void {
+    this.requireWrite('delete');
+    this.coverBySql();
+    if (target instanceof ResultsImpl) {
+      if (!target.belongsTo(this)) throw new DatabaseUsageError('delete() got results of another database');
+      this.exposeTargets(target.type);
+      if (target.isWholeType) this.deleteWholeType(target.type);
+      else this.deleteRows(target.type, target.rowIds());
+      return;
+    }
+    if (isRow(target)) {
+      const state = this.ownRow(target, 'delete');
+      this.exposeTargets(state.type);
+      this.deleteRows(state.type, [state.rid]);
+      return;
+    }
+    if (target !== null && typeof target === 'object' && Symbol.iterator in target) {
+      const byType = new Map<TypeInfo, number[]>();
+      for (const item of target as Iterable<unknown>) {
+        const state = this.ownRow(item, 'delete');
+        let ids = byType.get(state.type);
+        if (!ids) byType.set(state.type, (ids = []));
+        ids.push(state.rid);
+      }
+      for (const [type, ids] of byType) {
+        this.exposeTargets(type);
+        this.deleteRows(type, ids);
+      }
+      return;
+    }
+    throw new DatabaseUsageError(`delete() needs a row, a list of rows or results, got ${kindOf(target)}`);
+  }
+
+  /**
+   * Lists and links are only ever set when a row is created, so whatever refers to a row
+   * created in the current write was created in this write too, after it or with it. Such a
+   * row can only lack referrers when it was created at the top (`create`), or when rows of a
+   * type that may refer to it were deleted after it was created. Unless one of these happened
+   * to its type (`exposed`), only the rows older than the write are checked: a save that has
+   * just created 150,000 nested rows does not look each of them up again.
+   */
+  purgeUnreferenced(types: readonly ObjectTypeName[]): number {
+    this.requireWrite('purgeUnreferenced');
+    if (!Array.isArray(types)) throw new DatabaseUsageError('purgeUnreferenced() needs a list of object types');
+    const order = referrersFirst([...new Set(types.map((t) => this.typeInfo(t)))]);
+    if (order.length === 0) return 0;
+    this.coverBySql();
+    // In this order one pass is enough unless the types refer to each other in a cycle: a
+    // pass repeats only when rows went from a type referring to one already passed.
+    const position = new Map(order.map((type, i) => [type, i]));
+    let total = 0;
+    for (let again = true; again;) {
+      again = false;
+      for (let i = 0; i < order.length; i++) {
+        const type = order[i];
+        const t = type.index;
+        const newRowsToo = !this.ridChecked[t] || this.exposed[t];
+        const upTo = newRowsToo ? Number.MAX_SAFE_INTEGER : this.writeFloor[t];
+        const { changes } = this.driver.run(type.unreferencedDeleteSql, [upTo]);
+        if (changes === 0) continue;
+        total += changes;
+        for (const field of type.lists) this.driver.run(field.listOrphansSql, [upTo]);
+        // Only the deletion of rows created in this write can leave newer rows unreferred.
+        if (newRowsToo) this.exposeTargets(type);
+        if (targetsOf(type).some((target) => (position.get(target) ?? order.length) <= i)) again = true;
+      }
+    }
+    return total;
+  }
+
+  /** Before rows of `type` are deleted: the rows created in this write they refer to may lose their last referrer. */
+  private exposeTargets(type: TypeInfo): void {
+    const i = type.index;
+    if (!this.ridChecked[i] || this.ridFloor[i] <= this.writeFloor[i]) return;
+    for (const target of targetsOf(type)) this.exposed[target.index] = true;
+  }
+
+  deleteAll(): void {
+    this.requireWrite('deleteAll');
+    this.coverBySql();
+    for (const type of this.lay.types.values()) {
+      for (const field of type.lists) this.driver.run(`DELETE FROM ${field.listTable}`);
+      this.driver.run(`DELETE FROM ${type.table}`);
+    }
+  }
+
+  private deleteWholeType(type: TypeInfo): void {
+    for (const field of type.lists) this.driver.run(`DELETE FROM ${field.listTable}`);
+    for (const field of type.incomingLists) this.driver.run(`DELETE FROM ${field.listTable}`);
+    for (const field of type.incomingLinks) {
+      this.driver.run(`UPDATE ${field.owner.table} SET ${field.column} = NULL WHERE ${field.column} IS NOT NULL`);
+    }
+    this.driver.run(`DELETE FROM ${type.table}`);
+  }
+
+  private deleteRows(type: TypeInfo, ids: number[]): void {
+    for (let i = 0; i < ids.length; i += IN_CHUNK) {
+      const { sql, params } = inList(ids.slice(i, i + IN_CHUNK));
+      for (const field of type.lists) this.driver.run(`DELETE FROM ${field.listTable} WHERE "owner" IN ${sql}`, params);
+      for (const field of type.incomingLists)
+        this.driver.run(`DELETE FROM ${field.listTable} WHERE "child" IN ${sql}`, params);
+      for (const field of type.incomingLinks) {
+        this.driver.run(
+          `UPDATE ${field.owner.table} SET ${field.column} = NULL WHERE ${field.column} IN ${sql}`,
+          params,
+        );
+      }
+      this.driver.run(`DELETE FROM ${type.table} WHERE "_rid" IN ${sql}`, params);
+    }
+  }
+}
+
+function targetsOf(type: TypeInfo): TypeInfo[] {
+  return [...type.lists, ...type.links].map((f) => f.target!);
+}
+
+/**
+ * The types ordered so that a type comes before the types its lists and links lead to
+ * (User before Role before WorkspaceRole); types in a cycle keep the order given.
+ */
+function referrersFirst(types: TypeInfo[]): TypeInfo[] {
+  const chosen = new Set(types);
+  const waiting = new Map<TypeInfo, number>(types.map((t) => [t, 0]));
+  for (const type of types) {
+    for (const target of new Set(targetsOf(type))) {
+      if (chosen.has(target) && target !== type) waiting.set(target, waiting.get(target)! + 1);
+    }
+  }
+  const order: TypeInfo[] = [];
+  while (waiting.size > 0) {
+    const next = types.find((t) => waiting.get(t) === 0) ?? types.find((t) => waiting.has(t))!;
+    waiting.delete(next);
+    order.push(next);
+    for (const target of new Set(targetsOf(next))) {
+      const left = waiting.get(target);
+      if (left !== undefined && target !== next) waiting.set(target, left - 1);
+    }
+  }
+  return order;
+}

@@ -1,0 +1,93 @@
+/**
+ * Creating and updating rows. A nested record given for a link or list creates new rows; a
+ * row of this database given instead is linked as it is.
+ */
+import { DatabaseUsageError, kindOf } from './errors';
+import { foldText } from './fold';
+import type { FieldInfo } from './layout';
+import { isRow, newRow, rowState, type RowHost, type RowState, type SchemaModel } from './rows';
+import { TransactionalDatabase } from './transactions';
+import type { AnyRow, ObjectTypeName, SqlValue } from './types';
+import { checkChange, isPlainRecord, planRecord, type Plan } from './validation';
+
+export abstract class WritingDatabase extends TransactionalDatabase implements RowHost {
+  abstract isValid(row: unknown): boolean;
+  abstract listOf(state: RowState, field: FieldInfo): SchemaModel[];
+  abstract linkOf(state: RowState, field: FieldInfo): SchemaModel | null;
+
+  create<T = AnyRow>(type: ObjectTypeName, record: Record<string, unknown>): T {
+    this.requireWrite('create');
+    const info = this.typeInfo(type);
+    const plan = planRecord(this, info, record, true);
+    const rid = this.insert(plan);
+    // Created at the top, not listed or linked by anything.
+    this.exposed[info.index] = true;
+    return newRow(this, info, rid, plan.values!) as T;
+  }
+
+  private insert(plan: Plan): number {
+    const { params, values, links, lists } = plan;
+    if (links) {
+      for (let i = 0; i < links.length; i++) {
+        const { slot, field, child } = links[i];
+        const rid = typeof child === 'number' ? child : this.insert(child);
+        params[slot] = rid;
+        if (values) values[field.name] = rid;
+      }
+    }
+    const rid = this.nextRid(plan.type);
+    params[0] = rid;
+    this.driver.run(plan.type.insertSql, params);
+    if (lists) {
+      for (let i = 0; i < lists.length; i++) {
+        const { field, items } = lists[i];
+        for (let pos = 0; pos < items.length; pos++) {
+          const item = items[pos];
+          this.driver.run(field.listInsertSql, [rid, pos, typeof item === 'number' ? item : this.insert(item)]);
+        }
+      }
+    }
+    return rid;
+  }
+
+  update<T>(row: T, changes: Partial<Record<string, unknown>>): void {
+    this.requireWrite('update');
+    this.coverBySql();
+    const state = this.ownRow(row, 'update');
+    const type = state.type;
+    if (!isPlainRecord(changes)) throw new DatabaseUsageError('update() needs a record of changes');
+    const sets: string[] = [];
+    const params: SqlValue[] = [];
+    const next: Record<string, unknown> = {};
+    for (const [name, given] of Object.entries(changes)) {
+      if (given === undefined) continue;
+      const { field, value } = checkChange(type, name, given);
+      next[name] = value;
+      sets.push(`${field.column} = ?`);
+      if (field.kind === 'string') {
+        params.push(value as string);
+        sets.push(`${field.foldColumn!} = ?`);
+        params.push(foldText(value as string));
+      } else params.push(field.kind === 'bool' ? (value ? 1 : 0) : (value as number));
+    }
+    if (sets.length === 0) return;
+    params.push(state.rid);
+    const { changes: changed } = this.driver.run(
+      `UPDATE ${type.table} SET ${sets.join(', ')} WHERE "_rid" = ?`,
+      params,
+    );
+    if (changed !== 1) throw new DatabaseUsageError(`update(): this ${type.name} row is no longer stored`);
+    const before: Record<string, unknown> = {};
+    for (const name of Object.keys(next)) before[name] = state.values[name];
+    Object.assign(state.values, next);
+    this.undo.push(() => Object.assign(state.values, before));
+  }
+
+  protected ownRow(row: unknown, operation: string): RowState {
+    if (!isRow(row))
+      throw new DatabaseUsageError(`${operation}() needs a row given by this database, got ${kindOf(row)}`);
+    const state = rowState(row);
+    if ((state.host as unknown) !== this) throw new DatabaseUsageError(`${operation}() got a row of another database`);
+    return state;
+  }
+}
