@@ -1,5 +1,16 @@
 import { localization } from '../Platform/localization';
-import { BUILT_IN_TEXTS, localeDefaults, setI18nConfig, translate, type TranslationSource } from './localeText';
+import ar from '../../translations/ar.json';
+import en from '../../translations/en.json';
+import fr from '../../translations/fr.json';
+import {
+  BUILT_IN_TEXTS,
+  localeDefaults,
+  setI18nConfig,
+  translate,
+  translateServerText,
+  type TranslationKey,
+  type TranslationSource,
+} from './localeText';
 
 jest.mock('../Platform/localization', () => ({
   localization: {
@@ -66,5 +77,50 @@ describe('loading the translations', () => {
     translate('hello');
     expect(ask).toHaveBeenCalledTimes(2);
     ask.mockRestore();
+  });
+});
+
+describe('keys and server texts', () => {
+  test('a literal key must be one of en.json; a misspelt one does not compile', async () => {
+    await setI18nConfig(packaged, ['en']);
+    const keys: TranslationKey[] = ['hello', 'loading'];
+    expect(keys.map((key) => translate(key))).toEqual(['Hello', 'Loading...']);
+    // @ts-expect-error "helo" is not a key of en.json
+    expect(translate('helo')).toBe('helo');
+  });
+
+  test('every packaged language has the keys of en.json', () => {
+    const languages: Record<string, Record<string, unknown>> = { fr, ar };
+    for (const [language, texts] of Object.entries(languages)) {
+      expect({ language, missing: Object.keys(en).filter((key) => typeof texts[key] !== 'string') }).toEqual({
+        language,
+        missing: [],
+      });
+    }
+  });
+
+  const serverTexts = files({
+    'fr.json': JSON.stringify({ hello: 'Bonjour', 'Work at height': 'Travail en hauteur', 'a.b': 'point' }),
+  });
+
+  test.each([
+    { text: 'Work at height', shown: 'Travail en hauteur' },
+    { text: 'hello', shown: 'Bonjour' },
+    { text: 'Confined space', shown: 'Confined space' },
+    { text: 'a.b', shown: 'point' },
+    { text: 'Step 2. Check the harness', shown: 'Step 2. Check the harness' },
+    { text: 'Rate %{count}', shown: 'Rate %{count}' },
+    { text: 'toString', shown: 'toString' },
+    { text: '', shown: '' },
+  ])('the server text "$text" shows as "$shown"', async ({ text, shown }) => {
+    await setI18nConfig(serverTexts, ['fr']);
+    expect(translateServerText(text)).toBe(shown);
+  });
+
+  test('a server text is looked up again after the next load', async () => {
+    await setI18nConfig(serverTexts, ['fr']);
+    expect(translateServerText('Work at height')).toBe('Travail en hauteur');
+    await setI18nConfig(files({ 'fr.json': JSON.stringify({ 'Work at height': 'En hauteur' }) }), ['fr']);
+    expect(translateServerText('Work at height')).toBe('En hauteur');
   });
 });

@@ -20,15 +20,42 @@ localeDefaults.enableFallback = true;
 localeDefaults.defaultLocale = 'en';
 localeDefaults.locale = 'en';
 
-const memo = new Map<string, string>();
+/** The keys of the packaged texts: a literal key missing from en.json does not compile. */
+export type TranslationKey = keyof typeof import('../../translations/en.json');
 
-export function translate(key: string, options?: Record<string, unknown>): string {
+const memo = new Map<string, string>();
+const serverMemo = new Map<string, string>();
+
+/** The text of a packaged key in the current language. */
+export function translate(key: TranslationKey, options?: Record<string, unknown>): string {
   const memoKey = options ? key + JSON.stringify(options) : key;
   const known = memo.get(memoKey);
   if (known !== undefined) return known;
   const text = localeDefaults.t(key, { defaultValue: key, ...options });
   memo.set(memoKey, text);
   return text;
+}
+
+/**
+ * A text that came from the server (a tag name, a step title), used as its own key: its
+ * translation when the loaded texts hold one, else the text unchanged. It is looked up as a
+ * whole, so dots and "%{…}" in it are never read as scopes or placeholders.
+ */
+export function translateServerText(text: string): string {
+  const known = serverMemo.get(text);
+  if (known !== undefined) return known;
+  let found = text;
+  for (const locale of localeDefaults.locales.get(localeDefaults.locale)) {
+    const table: unknown = localeDefaults.translations[locale];
+    const value: unknown =
+      table && typeof table === 'object' ? Object.getOwnPropertyDescriptor(table, text)?.value : undefined;
+    if (typeof value === 'string') {
+      found = value;
+      break;
+    }
+  }
+  serverMemo.set(text, found);
+  return found;
 }
 
 export interface TranslationSource {
@@ -55,6 +82,7 @@ export async function setI18nConfig(
     throw new Error(`Translation file ${fileName} is not a record of texts`);
   }
   memo.clear();
+  serverMemo.clear();
   localization.setRightToLeft(choice.isRTL);
   localeDefaults.translations = { [choice.languageTag]: content as Record<string, string> };
   localeDefaults.locale = choice.languageTag;
