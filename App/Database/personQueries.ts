@@ -1,0 +1,129 @@
+/**
+ * The offline look-ups of the identification: persons of a site by NFC tag, badge QR text or
+ * names, company and profile (pages of 15), one person's detail, a site's profiles and
+ * companies. Every value typed or scanned reaches SQL as a bound parameter of the object layer.
+ * Rows are handed back as plain records (the fields the server's answers carry).
+ */
+import { getAppDatabase } from './currentDatabase';
+import type { LocalObjectDatabase } from './objectDatabase';
+import type { Results } from './types';
+
+export const PERSON_PAGE_SIZE = 15;
+
+/** What the person search asks: one of a tag, a badge text, or names, company, profile and page. */
+export interface SavedPersonQuery {
+  nfc?: unknown;
+  qrcode?: unknown;
+  firstName?: unknown;
+  lastName?: unknown;
+  company?: unknown;
+  profile?: unknown;
+  page?: unknown;
+}
+
+export type PlainRecord = Record<string, unknown>;
+
+interface Row {
+  toJSON(): PlainRecord;
+  administrated_companies: readonly unknown[];
+}
+
+/** A filter is set when its value is given and is not the empty text. */
+const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
+/** An id as a whole number (ids may come as numbers or as their text); undefined when it is none. */
+function idOf(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+const personsOf = (db: LocalObjectDatabase, site: number): Results<Row> =>
+  db.objects<Row>('User').filtered('workspace_id', '==', site);
+
+/** The rows of a set, persons who administer companies left out, from position `from` (counted after leaving out). */
+function workersOf(results: Results<Row>, from = 0, count = Infinity): PlainRecord[] {
+  const out: PlainRecord[] = [];
+  let position = 0;
+  for (const row of results) {
+    if (out.length >= count) break;
+    if (row.administrated_companies.length > 0) continue;
+    if (position++ >= from) out.push(row.toJSON());
+  }
+  return out;
+}
+
+/**
+ * The saved persons of `site` that the query finds, company administrators left out:
+ *  - a query holding `nfc` (whatever else it holds): the persons whose bound tag is that text;
+ *  - else one holding `qrcode`: the persons whose badge text (`guid`) is that text;
+ *  - else the name search, one page of 15 (page 1 first; a page past the end is empty).
+ * An empty tag or badge text finds nobody (persons without a tag have the empty text).
+ */
+export function searchSavedPersons(
+  site: number,
+  query: SavedPersonQuery,
+  db: LocalObjectDatabase = getAppDatabase(),
+): PlainRecord[] {
+  const persons = personsOf(db, site);
+  if ('nfc' in query) {
+    const tag = String(query.nfc ?? '');
+    return tag === '' ? [] : workersOf(persons.filtered('administrativeCode', '==', tag));
+  }
+  if ('qrcode' in query) {
+    const badge = String(query.qrcode ?? '');
+    return badge === '' ? [] : workersOf(persons.filtered('guid', '==', badge));
+  }
+
+  const page = isSet(query.page) ? idOf(query.page) : 1;
+  if (page === undefined || page < 1) return [];
+  let found = persons;
+  const companySet = isSet(query.company);
+  const profileSet = isSet(query.profile);
+  const lastNameSet = isSet(query.lastName);
+  if (isSet(query.firstName)) {
+    // With a company and a profile chosen and no last name, the first name is a beginning.
+    const op = companySet && profileSet && !lastNameSet ? 'beginsWith' : 'contains';
+    found = found.filtered('firstname', op, String(query.firstName), { caseInsensitive: true });
+  }
+  if (lastNameSet) found = found.filtered('lastName', 'contains', String(query.lastName), { caseInsensitive: true });
+  if (companySet) {
+    const company = idOf(query.company);
+    if (company === undefined) return [];
+    found = found.filtered('company.id', '==', company);
+  }
+  if (profileSet) {
+    const profile = idOf(query.profile);
+    if (profile === undefined) return [];
+    found = found.filtered('roles.id', '==', profile).filtered('roles.type', '==', 2);
+  }
+  return workersOf(found, PERSON_PAGE_SIZE * (page - 1), PERSON_PAGE_SIZE);
+}
+
+/** The saved record of one person on `site`, or undefined when the site holds none. */
+export function savedPersonDetail(
+  site: number,
+  personId: unknown,
+  db: LocalObjectDatabase = getAppDatabase(),
+): PlainRecord | undefined {
+  const id = idOf(personId);
+  if (id === undefined) return undefined;
+  return personsOf(db, site).filtered('id', '==', id).at(0)?.toJSON();
+}
+
+/** The saved profiles of `site`. */
+export function savedProfiles(site: number, db: LocalObjectDatabase = getAppDatabase()): PlainRecord[] {
+  return db
+    .objects<Row>('Profiles')
+    .filtered('workspace_id', '==', site)
+    .toArray()
+    .map((row) => row.toJSON());
+}
+
+/** The saved companies of `site`. */
+export function savedCompanies(site: number, db: LocalObjectDatabase = getAppDatabase()): PlainRecord[] {
+  return db
+    .objects<Row>('ListCompanies')
+    .filtered('workspace_id', '==', site)
+    .toArray()
+    .map((row) => row.toJSON());
+}
