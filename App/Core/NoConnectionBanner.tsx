@@ -1,18 +1,18 @@
 /** The red bar at the bottom of the home screen while the device is offline. */
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
+import { translate } from '../Locale/localeText';
 import { network } from '../Platform/network';
 import { moderateScale } from '../Style/Fonts';
 import { Metrics } from '../Style/Metrics';
 import { connectionStatus } from './connectionActions';
+import { useAppDispatch } from './hooks';
 import { firstCurrentUser } from './session';
-import type { AppDispatch } from './stateStore';
 import { reconnection } from './tokenActions';
 
 export function NoConnectionBanner() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [connected, setConnected] = useState(true);
   const previous = useRef(true);
 
@@ -31,7 +31,7 @@ export function NoConnectionBanner() {
   if (connected) return null;
   return (
     <View style={styles.bar} testID="no-connection-banner">
-      <Text style={styles.text}>No Internet Connection</Text>
+      <Text style={styles.text}>{translate('no_internet_connection')}</Text>
     </View>
   );
 }

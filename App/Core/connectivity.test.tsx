@@ -2,16 +2,22 @@ import '../testing/platformFakes';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import en from '../../translations/en.json';
 import { CurrentUserStore } from '../Database/stores';
+import { setI18nConfig } from '../Locale/localeText';
 import { fakeNetwork, freshDatabase, navigations, resetFakes, settle } from '../testing/fakes';
 import { ConnectivityWatcher } from './ConnectivityWatcher';
 import { NoConnectionBanner } from './NoConnectionBanner';
 import { createStateStore, type AppStore } from './stateStore';
 import * as tokenActions from './tokenActions';
 
-const BAR_TEXT = 'No Internet Connection';
+const BAR_TEXT = en.no_internet_connection;
 let store: AppStore;
 let reconnections: jest.SpyInstance;
+
+beforeAll(() =>
+  setI18nConfig({ listTranslations: async () => ['en.json'], readTranslation: async () => JSON.stringify(en) }, ['en']),
+);
 
 beforeEach(async () => {
   await resetFakes();

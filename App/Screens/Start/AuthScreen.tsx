@@ -4,9 +4,9 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { readStoredColor } from '../../Core/appColor';
+import { useAppDispatch } from '../../Core/hooks';
 import type { AppDispatch } from '../../Core/stateStore';
 import { setI18nConfig, translate } from '../../Locale/localeText';
 import { alertBox } from '../../Platform/alert';
@@ -45,7 +45,7 @@ async function askLocationThenRoute(dispatch: AppDispatch, android: boolean, sho
 }
 
 export function AuthScreen() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [color, setColor] = useState<string>(Colors.purple);
   const [phase, setPhase] = useState<Phase>('loading');
   const [, setTextsLoaded] = useState(false);

@@ -1,10 +1,11 @@
 /** The server-error screen: what went wrong, a mail to support, and a way out of the application. */
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { readStoredColor } from '../../Core/appColor';
 import { buildSettings } from '../../Config/buildSettings';
+import { translate } from '../../Locale/localeText';
 import { device } from '../../Platform/device';
 import { moderateScale } from '../../Style/Fonts';
 import { Colors, Images, Metrics } from '../../Style/ThemeIndex';
@@ -25,14 +26,12 @@ export function ErrorServerScreen() {
     <View style={[styles.container, { backgroundColor: color }]} testID="error-server-screen">
       <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
       <FontAwesome name="server" size={moderateScale(50)} color="white" />
-      <Text style={styles.text}>
-        Oops! Something went wrong!Help us improve your experience by sending an error report
-      </Text>
+      <Text style={styles.text}>{translate('error_server_message')}</Text>
       <TouchableOpacity onPress={() => void device.openURL(mail).catch(() => undefined)}>
         <Text style={styles.mail}>{buildSettings.supportMail}</Text>
       </TouchableOpacity>
       <TouchableOpacity style={styles.button} accessibilityRole="button" onPress={() => device.exitApp()}>
-        <Text style={[styles.buttonText, { color }]}>QUITTER</Text>
+        <Text style={[styles.buttonText, { color }]}>{translate('quit')}</Text>
       </TouchableOpacity>
     </View>
   );

@@ -1,36 +1,29 @@
 /** The home screen: who is signed in, on which sites, the connection state, and the way out. */
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { ConnectivityWatcher } from '../../Core/ConnectivityWatcher';
+import { useAppDispatch, useAppSelector } from '../../Core/hooks';
 import { NoConnectionBanner } from '../../Core/NoConnectionBanner';
-import type { RootState } from '../../Core/stateReducer';
-import type { AppDispatch } from '../../Core/stateStore';
+import { selectColor, selectConnectedUserName, selectSites, selectSynch } from '../../Core/selectors';
 import { fetch_wokrspaces } from '../../Core/workspaceActions';
 import { translate } from '../../Locale/localeText';
 import { moderateScale } from '../../Style/Fonts';
-import { Colors, Images, Metrics } from '../../Style/ThemeIndex';
+import { Images, Metrics } from '../../Style/ThemeIndex';
 import { logoutUser } from './logoutFlow';
 import { useBackBlock } from './useBackBlock';
 
-type NamedUser = { firstName?: string; lastName?: string; username?: string };
-type Site = { id: number; name: string };
-
 export function HomeScreen() {
-  const dispatch = useDispatch<AppDispatch>();
-  const color = useSelector((state: RootState) => state.color.color) || Colors.purple;
-  const user = useSelector((state: RootState) => state.getConnectedUser) as NamedUser | unknown[];
-  const sites = useSelector((state: RootState) => state.workspaces) as Site[];
-  const synch = useSelector((state: RootState) => state.synch);
+  const dispatch = useAppDispatch();
+  const color = useAppSelector(selectColor);
+  const name = useAppSelector(selectConnectedUserName);
+  const sites = useAppSelector(selectSites);
+  const synch = useAppSelector(selectSynch);
   useBackBlock();
 
   useEffect(() => {
     void dispatch(fetch_wokrspaces());
   }, [dispatch]);
-
-  const named = Array.isArray(user) ? undefined : (user as NamedUser);
-  const name = named ? [named.firstName, named.lastName].filter(Boolean).join(' ') || named.username : '';
 
   return (
     <View style={styles.fill} testID="home-screen">
@@ -44,9 +37,9 @@ export function HomeScreen() {
       </View>
       <View style={styles.body}>
         <Text style={styles.section}>{translate('my_sites')}</Text>
-        {(Array.isArray(sites) ? sites : []).map((site) => (
+        {sites.map((site) => (
           <Text key={`${site.id}`} style={styles.site}>
-            {String(site.name ?? '').toUpperCase()}
+            {site.name.toUpperCase()}
           </Text>
         ))}
         {synch ? (

@@ -15,16 +15,15 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { readStoredColor } from '../../Core/appColor';
+import { useAppDispatch, useAppSelector } from '../../Core/hooks';
 import { loginAPI } from '../../Core/loginActions';
-import type { RootState } from '../../Core/stateReducer';
-import type { AppDispatch } from '../../Core/stateStore';
+import { selectColor } from '../../Core/selectors';
 import { localeDefaults, translate } from '../../Locale/localeText';
 import { increase_brightness } from '../../Style/colorFunctions';
 import { moderateScale } from '../../Style/Fonts';
-import { Colors, Images, Metrics } from '../../Style/ThemeIndex';
+import { Images, Metrics } from '../../Style/ThemeIndex';
 import { showAlert } from './alerts';
 import { useBackBlock } from './useBackBlock';
 
@@ -32,9 +31,9 @@ export { increase_brightness };
 
 export function LoginScreen() {
   const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
-  const dispatch = useDispatch<AppDispatch>();
-  const storeColor = useSelector((state: RootState) => state.color.color);
-  const [color, setColor] = useState<string>(storeColor || Colors.purple);
+  const dispatch = useAppDispatch();
+  const storeColor = useAppSelector(selectColor);
+  const [color, setColor] = useState<string>(storeColor);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);

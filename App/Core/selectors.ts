@@ -1,0 +1,78 @@
+/**
+ * What screens read from the store, typed. Keys filled from server answers hold unknown data
+ * (`workspaces`, `getConnectedUser`); their selectors keep only well-formed entries and give
+ * the same result object for the same stored value, so a screen re-renders only on a change.
+ */
+import { Colors } from '../Style/Colors';
+import type { RootState } from './stateReducer';
+
+export interface Site {
+  readonly id: number;
+  readonly name: string;
+}
+
+export interface ConnectedUser {
+  readonly id?: number;
+  readonly username?: string;
+  readonly mail?: string;
+  readonly firstName?: string;
+  readonly lastName?: string;
+}
+
+type UnknownRecord = { readonly [key: string]: unknown };
+
+const isRecord = (value: unknown): value is UnknownRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isSite = (value: unknown): value is Site =>
+  isRecord(value) && typeof value.id === 'number' && typeof value.name === 'string';
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** One-entry memo on the stored value: the same input gives the same output object. */
+function memoOnInput<I, O>(read: (state: RootState) => I, derive: (input: I) => O): (state: RootState) => O {
+  let last: { input: I; output: O } | undefined;
+  return (state) => {
+    const input = read(state);
+    if (!last || last.input !== input) last = { input, output: derive(input) };
+    return last.output;
+  };
+}
+
+/** The application colour (the default purple until a colour has been read or chosen). */
+export const selectColor = (state: RootState): string => state.color.color || Colors.purple;
+
+/** The signed-in user's sites, in the order of the list; entries without an id and a name are left out. */
+export const selectSites = memoOnInput(
+  (state) => state.workspaces,
+  (sites): readonly Site[] => (Array.isArray(sites) ? sites.filter(isSite) : []),
+);
+
+/** The signed-in user, or null while none has been read (the key starts as an empty list). */
+export const selectConnectedUser = memoOnInput(
+  (state) => state.getConnectedUser,
+  (user): ConnectedUser | null =>
+    isRecord(user)
+      ? {
+          id: typeof user.id === 'number' ? user.id : undefined,
+          username: text(user.username),
+          mail: text(user.mail),
+          firstName: text(user.firstName),
+          lastName: text(user.lastName),
+        }
+      : null,
+);
+
+/** The name shown for the signed-in user: first and last name, else the user name, else nothing. */
+export const selectConnectedUserName = (state: RootState): string => {
+  const user = selectConnectedUser(state);
+  if (!user) return '';
+  return [user.firstName, user.lastName].filter(Boolean).join(' ') || user.username || '';
+};
+
+export const selectCurrentWorkspace = (state: RootState): number => state.currentWorkspace;
+export const selectConnectionStatus = (state: RootState): boolean => state.connectionStatus;
+export const selectSynch = (state: RootState): boolean => state.synch;
+export const selectLoadingWorkspaces = (state: RootState): boolean => state.loadingWorkspaces;
+export const selectFailedWorkspaces = (state: RootState): boolean => state.failedWorkspaces;
+export const selectReconnection = (state: RootState): boolean => state.reconnection;
