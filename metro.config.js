@@ -1,7 +1,3 @@
-// The browser build loads SQLite as WebAssembly.
-const { getDefaultConfig } = require('expo/metro-config');
+const { appMetroConfig } = require('./scripts/metroSettings');
 
-const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('wasm');
-
-module.exports = config;
+module.exports = appMetroConfig(__dirname);

@@ -1,19 +1,64 @@
 /**
- * The browser build's weight and start: size of the bundles (raw and gzip) and the time from
- * navigation to the first painted screen in Chromium, median of 5 runs.
+ * The browser build's weight and start, against a baseline measured in the same run: the
+ * smallest app of the same stack (bench/baseline/: one screen in a stack navigator under a
+ * redux store), exported with the same bundler settings and served the same way.
+ *
+ * For each app: JavaScript size (raw and gzip), first contentful paint and the first app screen
+ * painted; for the app also the server set-up screen ready for typing (its field shown, enabled,
+ * editable and on top where a click lands). Times are from navigation start, read in the page at
+ * the first frame that shows them; medians over RUNS cold loads (a fresh browser context each),
+ * the two apps taking turns.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
-import { buildWebIfStale, DIST } from '../scripts/buildWeb';
+import { DIST, ROOT, buildWebIfStale, exportWeb, isBuildStale } from '../scripts/buildWeb';
 import { serveWeb } from '../scripts/webServer';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 8191);
+const BASELINE_PORT = Number(process.env.BENCH_WEB_BASELINE_PORT ?? PORT + 1);
+
+const BASELINE_ROOT = join(ROOT, 'bench', 'baseline');
+const BASELINE_DIST = join(ROOT, 'node_modules', '.cache', 'bench-baseline');
+const BASELINE_SOURCES = [
+  ...['index.ts', 'BaselineApp.tsx', 'app.json', 'package.json', 'metro.config.js'].map((f) => `bench/baseline/${f}`),
+  'scripts/metroSettings.js',
+  'package-lock.json',
+];
+
+/** The goals: the app at most this many times the baseline. */
+const GOALS = { paint: 1.3, ready: 2, gzip: 1.6 };
+
+/** Page-side marks: the first time (performance.now()) each condition held at a frame. */
+const MARKS = {
+  appScreen: `!!document.querySelector('[data-testid="auth-screen"], [data-testid="domain-name-screen"]')`,
+  readyForTyping: `(() => {
+    const input = document.querySelector('[data-testid="domain-input"]');
+    if (!input || input.disabled || input.readOnly || !input.checkVisibility()) return false;
+    const box = input.getBoundingClientRect();
+    return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === input;
+  })()`,
+  baselineScreen: `!!document.querySelector('[data-testid="baseline-screen"]')`,
+};
+type Mark = keyof typeof MARKS;
+
+function watchMarks(marks: Mark[]): string {
+  const checks = marks.map((name) => `[${JSON.stringify(name)}, () => ${MARKS[name]}]`).join(',');
+  return `(() => {
+    const marks = (window.__benchMarks = {});
+    const checks = [${checks}];
+    const tick = () => {
+      for (const [name, check] of checks) if (!(name in marks) && check()) marks[name] = performance.now();
+      if (checks.some(([name]) => !(name in marks))) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })();`;
+}
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -22,12 +67,8 @@ function files(dir: string): string[] {
   });
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function main() {
-  buildWebIfStale();
-  const scripts = files(join(DIST, '_expo')).filter((f) => f.endsWith('.js'));
+function scriptSizes(dist: string) {
+  const scripts = files(join(dist, '_expo')).filter((f) => f.endsWith('.js'));
   let raw = 0;
   let gzip = 0;
   for (const file of scripts) {
@@ -35,48 +76,104 @@ async function main() {
     raw += content.length;
     gzip += gzipSync(content).length;
   }
-  const wasm = files(join(DIST, 'assets')).filter((f) => f.endsWith('.wasm'));
-  const wasmBytes = wasm.reduce((sum, f) => sum + statSync(f).size, 0);
-  console.log(`JavaScript bundles: ${scripts.length} files, ${kb(raw)} raw, ${kb(gzip)} gzip`);
-  console.log(
-    `SQLite WebAssembly: ${kb(wasmBytes)} raw, ${kb(gzipSync(Buffer.concat(wasm.map((f) => readFileSync(f)))).length)} gzip`,
-  );
+  return { count: scripts.length, raw, gzip };
+}
 
-  const server = await serveWeb(DIST, PORT);
+type Timings = Partial<Record<Mark | 'paint', number>>;
+
+async function loadOnce(browser: Browser, port: number, marks: Mark[]): Promise<Timings> {
+  const context = await browser.newContext({ permissions: ['geolocation'] });
+  try {
+    await context.route('**/*', (route) =>
+      /^(localhost|127\.0\.0\.1|.*\.localhost)$/.test(new URL(route.request().url()).hostname)
+        ? route.continue()
+        : route.abort(),
+    );
+    await context.addInitScript(watchMarks(marks));
+    const page = await context.newPage();
+    await page.goto(`http://localhost:${port}`);
+    const seen = `(() => { const m = window.__benchMarks; return !!m && ${JSON.stringify(marks)}.every((n) => n in m); })()`;
+    await page.waitForFunction(seen, undefined, { timeout: 30_000 });
+    return await page.evaluate(() => ({
+      ...(window as unknown as { __benchMarks: Record<string, number> }).__benchMarks,
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+function ratioLine(label: string, app: number, base: number, goal?: number) {
+  const ratio = app / base;
+  const verdict = goal === undefined ? '' : ratio <= goal ? `  goal ≤ ${goal}×: met` : `  goal ≤ ${goal}×: NOT met`;
+  console.log(`  ${label.padEnd(46)} ${ratio.toFixed(2)}×${verdict}`);
+}
+
+async function main() {
+  buildWebIfStale();
+  if (isBuildStale(BASELINE_DIST, ROOT, BASELINE_SOURCES)) exportWeb(BASELINE_ROOT, BASELINE_DIST);
+
+  const appJs = scriptSizes(DIST);
+  const baseJs = scriptSizes(BASELINE_DIST);
+  const wasm = files(join(DIST, 'assets')).filter((f) => f.endsWith('.wasm'));
+  const wasmBytes = Buffer.concat(wasm.map((f) => readFileSync(f)));
+
+  const servers = [await serveWeb(DIST, PORT), await serveWeb(BASELINE_DIST, BASELINE_PORT)];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
-  const screens: number[] = [];
-  const paints: number[] = [];
+  const app: Timings[] = [];
+  const base: Timings[] = [];
   try {
+    // One load of each first, not counted: the browser's own first start.
+    await loadOnce(browser, PORT, ['appScreen']);
+    await loadOnce(browser, BASELINE_PORT, ['baselineScreen']);
     for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext({ permissions: ['geolocation'] });
-      await context.route('**/*', (route) =>
-        /^(localhost|127\.0\.0\.1|.*\.localhost)$/.test(new URL(route.request().url()).hostname)
-          ? route.continue()
-          : route.abort(),
-      );
-      const page = await context.newPage();
-      const started = Date.now();
-      await page.goto(`http://localhost:${PORT}`);
-      await page
-        .locator('[data-testid="auth-screen"], [data-testid="domain-name-screen"]')
-        .first()
-        .waitFor({ timeout: 30_000 });
-      screens.push(Date.now() - started);
-      const fcp = await page.evaluate(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-      );
-      paints.push(fcp);
-      await context.close();
+      app.push(await loadOnce(browser, PORT, ['appScreen', 'readyForTyping']));
+      base.push(await loadOnce(browser, BASELINE_PORT, ['baselineScreen']));
     }
   } finally {
     await browser.close();
-    server.close();
+    for (const server of servers) server.close();
   }
-  console.log(`First app screen painted: median ${median(screens)} ms over ${RUNS} runs (${screens.join(', ')} ms)`);
-  console.log(`First contentful paint: median ${median(paints).toFixed(0)} ms`);
+  const med = (list: Timings[], key: Mark | 'paint') => median(list.map((t) => t[key] ?? Number.NaN));
+  const all = (list: Timings[], key: Mark | 'paint') => list.map((t) => (t[key] ?? Number.NaN).toFixed(0)).join(', ');
+
+  const appPaint = med(app, 'paint');
+  const basePaint = med(base, 'paint');
+  const appScreen = med(app, 'appScreen');
+  const ready = med(app, 'readyForTyping');
+  const baseScreen = med(base, 'baselineScreen');
+
+  console.log(`Browser start, medians of ${RUNS} cold loads (from navigation start)`);
+  console.log('                                   app              baseline');
+  const row = (label: string, a: string, b: string) => console.log(`  ${label.padEnd(32)} ${a.padEnd(16)} ${b}`);
+  row('JavaScript files', String(appJs.count), String(baseJs.count));
+  row('JavaScript raw', kib(appJs.raw), kib(baseJs.raw));
+  row('JavaScript gzip', kib(appJs.gzip), kib(baseJs.gzip));
+  row('first contentful paint', ms(appPaint), ms(basePaint));
+  row('first app screen', ms(appScreen), ms(baseScreen));
+  row('server set-up ready for typing', ms(ready), '-');
+  console.log(
+    `  (SQLite WebAssembly of the app: ${kib(wasmBytes.length)} raw, ${kib(gzipSync(wasmBytes).length)} gzip)`,
+  );
+  console.log('Runs:');
+  console.log(`  app first contentful paint      ${all(app, 'paint')}`);
+  console.log(`  app first screen                ${all(app, 'appScreen')}`);
+  console.log(`  app ready for typing            ${all(app, 'readyForTyping')}`);
+  console.log(`  baseline first contentful paint ${all(base, 'paint')}`);
+  console.log(`  baseline first screen           ${all(base, 'baselineScreen')}`);
+  console.log('Ratios, app / baseline:');
+  ratioLine('JavaScript raw', appJs.raw, baseJs.raw);
+  ratioLine('JavaScript gzip', appJs.gzip, baseJs.gzip, GOALS.gzip);
+  ratioLine('first contentful paint', appPaint, basePaint, GOALS.paint);
+  ratioLine('first app screen', appScreen, baseScreen);
+  ratioLine('set-up ready for typing / baseline first screen', ready, baseScreen, GOALS.ready);
 }
 
 main().catch((error) => {

@@ -16,6 +16,7 @@ const SOURCES = [
   'app.settings.json',
   'package-lock.json',
   'metro.config.js',
+  'scripts/metroSettings.js',
   'public',
 ];
 
@@ -28,12 +29,15 @@ function newestMtime(path: string): number {
   return newest;
 }
 
-export function isWebBuildStale(): boolean {
-  const built = join(DIST, 'index.html');
+/** Whether the page built in `dist` is older than one of `sources` (paths below `root`). */
+export function isBuildStale(dist: string, root: string, sources: readonly string[]): boolean {
+  const built = join(dist, 'index.html');
   if (!existsSync(built)) return true;
   const builtAt = statSync(built).mtimeMs;
-  return SOURCES.some((source) => newestMtime(join(ROOT, source)) > builtAt);
+  return sources.some((source) => newestMtime(join(root, source)) > builtAt);
 }
+
+export const isWebBuildStale = () => isBuildStale(DIST, ROOT, SOURCES);
 
 export function copyTranslationsTo(dist: string): void {
   const target = join(dist, 'translations');
@@ -45,12 +49,17 @@ export function copyTranslationsTo(dist: string): void {
 
 export const copyTranslations = () => copyTranslationsTo(DIST);
 
-export function buildWeb(env: Record<string, string> = {}): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', DIST], {
-    cwd: ROOT,
+/** `expo export --platform web` of the app whose package.json is in `projectRoot`. */
+export function exportWeb(projectRoot: string, dist: string, env: Record<string, string> = {}): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
+    cwd: projectRoot,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
+}
+
+export function buildWeb(env: Record<string, string> = {}): void {
+  exportWeb(ROOT, DIST, env);
   copyTranslations();
 }
 
