@@ -25,6 +25,15 @@ export const buildSettings = {
   reverseGeocodingUrl: pick(process.env.EXPO_PUBLIC_REVERSE_GEOCODING_URL, defaults.reverseGeocodingUrl),
   geocodingKey: pick(process.env.EXPO_PUBLIC_GEOCODING_KEY, defaults.geocodingKey),
   qrPictureUrl: pick(process.env.EXPO_PUBLIC_QR_PICTURE_URL, defaults.qrPictureUrl),
+  /** The store pages of the client edition that the home screen's banner links to. */
+  clientEditionPlayStoreUrl: pick(
+    process.env.EXPO_PUBLIC_CLIENT_EDITION_PLAY_STORE_URL,
+    defaults.clientEditionPlayStoreUrl,
+  ),
+  clientEditionAppStoreUrl: pick(
+    process.env.EXPO_PUBLIC_CLIENT_EDITION_APP_STORE_URL,
+    defaults.clientEditionAppStoreUrl,
+  ),
   bundleId: pick(process.env.EXPO_PUBLIC_BUNDLE_ID, defaults.bundleId),
   /** The installed version the browser build reports (a device reads its own). */
   webAppVersion: pick(process.env.EXPO_PUBLIC_APP_VERSION, '1.0.0'),
