@@ -4,9 +4,9 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { network } from '../Platform/network';
 import { push } from '../Platform/push';
 import type { PushMessage } from '../Platform/push/types';
+import { reachability } from './connectionActions';
 import { navigate } from './TopLevelNavigator';
 
 export const PUSH_TOKEN_CACHE_KEY = 'fcmToken';
@@ -37,9 +37,10 @@ export class PushNotificationSetup {
 
   constructor(options: { setToken?: unknown } = {}) {
     this.setToken = options.setToken;
-    void network.fetchConnected().then((connected) => {
-      if (connected === true) void this.checkPermission();
-    });
+    // A set-up that fails (no push service, a refused channel) ends quietly: nothing waits for it.
+    void reachability()
+      .then((connected) => (connected === true ? this.checkPermission() : undefined))
+      .catch(() => undefined);
   }
 
   async checkPermission(): Promise<void> {

@@ -37,7 +37,7 @@ describe('fetchConfig', () => {
     ['500', { status: 500, body: {} }, FAILED, { loading: false, failed: true, payload: [] }],
     ['no answer', 'no-answer', FAILED, { loading: false, failed: true, payload: [] }],
     ['malformed JSON', { status: 200, text: '<html>' }, FAILED, { loading: false, failed: true, payload: [] }],
-    ['another 2xx', { status: 204, body: null }, [], { loading: true, failed: false, payload: [] }],
+    ['another 2xx', { status: 204, body: null }, FAILED, { loading: false, failed: true, payload: [] }],
   ] as [string, Reply, string[], object][])('answered %s', async (_case, reply, after, config) => {
     fakeServer.on('POST', '/api/getparams', reply);
     await store.dispatch(

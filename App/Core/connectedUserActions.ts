@@ -1,10 +1,10 @@
 /** The signed-in user: fetched and saved after an online login, the saved one marked logged offline. */
 import { getAppDatabase } from '../Database/AppDatabase';
 import { CurrentUserStore } from '../Database/stores';
-import { network } from '../Platform/network';
 import { bearer, HttpError, sharedHttpClient } from '../Server/httpClient';
 import { endpointUrl } from '../Server/serverAddress';
 import * as T from './actionTypes';
+import { reachability } from './connectionActions';
 import { credentials } from './credentials';
 import { setTokenFCM } from './pushTokenActions';
 import { firstCurrentUser, userTokenOf } from './session';
@@ -32,7 +32,7 @@ export function connectedUser(
   onError?: (error: unknown) => void,
 ): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    const connected = await network.fetchConnected();
+    const connected = await reachability();
     if (connected === true) {
       let user: Record<string, unknown>;
       try {
@@ -54,8 +54,8 @@ export function connectedUser(
       dispatch({ type: T.GET_CONNECTD_USER, payload: { ...user, company: [] } });
       const record: Record<string, unknown> = { ...user, ...publicLoginData };
       if (typeof record.picture === 'boolean') record.picture = String(record.picture);
-      const saved = firstCurrentUser();
       try {
+        const saved = firstCurrentUser();
         if (!saved || saved.id !== user.id) dispatch(synchron());
         if (saved && saved.id !== user.id) await credentials.forgetPassword(saved.id).catch(() => undefined);
         new CurrentUserStore().saveCurrentUser(record);
@@ -66,17 +66,24 @@ export function connectedUser(
       }
       callback?.();
       dispatch(setTokenFCM());
-    } else if (connected === false || connected === null) {
+    } else {
       if (onError) {
         // An online login that lost its connection before the user came fails; it neither hangs
         // nor marks a saved user (perhaps another one) logged in.
         onError(new HttpError('No connection to fetch the signed-in user'));
         return;
       }
-      const db = getAppDatabase();
-      const row = firstCurrentUser();
-      if (!row) return;
-      db.write(() => db.update(row, { logged: true }));
+      let row: ReturnType<typeof firstCurrentUser>;
+      try {
+        const db = getAppDatabase();
+        row = firstCurrentUser();
+        if (!row) return;
+        const saved = row;
+        db.write(() => db.update(saved, { logged: true }));
+      } catch {
+        // The offline login has already answered; the row stays as it was.
+        return;
+      }
       dispatch({ type: T.GET_CONNECTD_USER, payload: row });
     }
   };

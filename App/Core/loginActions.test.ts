@@ -161,11 +161,13 @@ describe('online login', () => {
     },
   );
 
-  test('a token request answered with another 2xx status calls neither callback', async () => {
+  test('a token request answered with another 2xx status reaches cbError with that answer', async () => {
     fakeServer.on('POST', '/oauth/v2/token', { status: 202, body: USER_TOKEN });
     const { cbSuccess, cbError } = login();
     await settle();
-    expect([cbSuccess.mock.calls.length, cbError.mock.calls.length, types().length]).toEqual([0, 0, 0]);
+    expect([cbSuccess.mock.calls.length, cbError.mock.calls.length, types().length]).toEqual([0, 1, 0]);
+    expect(cbError.mock.calls[0][0]).toMatchObject({ response: { status: 202, data: USER_TOKEN } });
+    expect(tokenRow()).toBeUndefined();
   });
 
   test.each([
@@ -289,7 +291,7 @@ describe('the admin token', () => {
     ['401', FAILURES[1][1], ['failure']],
     ['500', FAILURES[2][1], ['failure']],
     ['no answer', 'no-answer', ['failure']],
-    ['another 2xx', { status: 201, body: ADMIN_TOKEN }, []],
+    ['another 2xx', { status: 201, body: ADMIN_TOKEN }, ['failure']],
     ['malformed JSON', MALFORMED, ['failure']],
   ] as [string, Reply, string[]][])('answered %s', async (_case, reply, after) => {
     fakeServer.on('POST', '/oauth/v2/token', reply);
@@ -355,7 +357,7 @@ describe('renewal of the user token', () => {
     ['401', FAILURES[1][1], ['failure']],
     ['500', FAILURES[2][1], ['failure']],
     ['no answer', 'no-answer', ['failure']],
-    ['another 2xx', { status: 202, body: RENEWED_TOKEN }, []],
+    ['another 2xx', { status: 202, body: RENEWED_TOKEN }, ['failure']],
     ['malformed JSON', MALFORMED, ['failure']],
   ] as [string, Reply, string[]][])('answered %s keeps the token it had', async (_case, reply, after) => {
     fakeServer.on('POST', '/oauth/v2/token', reply);

@@ -1,7 +1,8 @@
 /** The login: online with the password grant, or offline against the saved user and his kept password. */
-import { network } from '../Platform/network';
 import * as T from './actionTypes';
+import { unexpectedAnswer } from './actionOutcome';
 import { connectedUser } from './connectedUserActions';
+import { reachability } from './connectionActions';
 import { credentials } from './credentials';
 import { firstCurrentUser, type TokenAnswer } from './session';
 import type { AppThunk } from './stateStore';
@@ -18,17 +19,22 @@ export interface LoginRequest {
   auth?: boolean;
 }
 
+/**
+ * Online (reachability true): the password grant, then the signed-in user. Offline or undetermined:
+ * the saved user and his kept password; the local check answers at once and the login never hangs.
+ * Every path ends in exactly one callback: another 2xx, a malformed answer, no answer and a failed
+ * read or write of the protected storage reach `cbError` with the error.
+ */
 export function loginAPI({ username, password, cbSuccess, cbError }: LoginRequest): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    const connected = await network.fetchConnected();
-    // An undetermined reachability is taken as offline: the local check answers at once and the login never hangs.
+    const connected = await reachability();
     if (connected === true) {
       let answer: TokenAnswer;
       try {
         const result = await tokenRequest({ ...passwordGrant(username, password), timeout: 3000 });
-        if (result.status !== 200) return;
+        if (result.status !== 200) throw unexpectedAnswer('The password grant', result);
         const token = tokenAnswerOf(result.data, result);
-        await keepUserToken(token);
+        await keepUserToken(token, 'password');
         answer = heldUserToken(token);
       } catch (error) {
         cbError?.(error);
@@ -38,12 +44,19 @@ export function loginAPI({ username, password, cbSuccess, cbError }: LoginReques
       dispatch(connectedUser({ username, password, logged: true }, () => cbSuccess?.(answer), cbError));
       return;
     }
-    const row = firstCurrentUser();
+    let row: ReturnType<typeof firstCurrentUser>;
+    let kept: string | null;
+    try {
+      row = firstCurrentUser();
+      kept = row ? await credentials.keptPassword(row.id) : null;
+    } catch (error) {
+      cbError?.(error);
+      return;
+    }
     if (!row) {
       cbError?.(OFFLINE_NO_DATA);
       return;
     }
-    const kept = await credentials.keptPassword(row.id);
     if ((username === row.username || username === row.mail) && kept !== null && password === kept) {
       dispatch({ type: T.GET_CURRENT_USER, payload: false });
       cbSuccess?.(row);

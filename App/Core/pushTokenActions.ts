@@ -39,16 +39,17 @@ export function removeTokenFCM(callback?: () => void): AppThunk<Promise<void>> {
 /**
  * Registers the device's push token. The previous registration is removed first, and only once
  * that removal has finished is the new token stored and sent; an unchanged token, or a first
- * registration (nothing stored), is sent without a removal. A device without a push token (the
- * browser) registers nothing.
+ * registration (nothing stored), is sent without a removal. The device token comes without any
+ * permission prompt; a device without a push token (the browser) registers nothing. Nothing here
+ * fails out loud: the registration is tried again at the next online login.
  */
 export function setTokenFCM(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    const token = await push.getDevicePushToken();
-    if (!token) return;
-    const stored = await AsyncStorage.getItem(FCM_TOKEN_KEY);
-    if (stored !== null && stored !== token) await dispatch(removeTokenFCM());
     try {
+      const token = await push.getDevicePushToken();
+      if (!token) return;
+      const stored = await AsyncStorage.getItem(FCM_TOKEN_KEY);
+      if (stored !== null && stored !== token) await dispatch(removeTokenFCM());
       await AsyncStorage.setItem(FCM_TOKEN_KEY, token);
       await postPushToken('SET_TOKEN_FCM', token, userToken(getState)?.access_token);
     } catch {
@@ -82,18 +83,21 @@ export function listNotifications(
 ): AppThunk<Promise<void>> {
   return async (_dispatch, getState) => {
     const token = (getState().getAccessToken[0] as { access_token?: string } | undefined)?.access_token;
-    const url = sameOriginUrl(await storedServerAddress(), request?.url);
     const headers = bearer(token);
+    let body: unknown;
     try {
+      const url = sameOriginUrl(await storedServerAddress(), request?.url);
       if (!url) throw new HttpError('The notification names an address outside the server', undefined, true);
       let answer;
       if (request.requestType === 'get') answer = await sharedHttpClient.get(url, { headers });
       else if (request.requestType === 'post')
         answer = await sharedHttpClient.post(url, request.data ?? {}, { headers });
       else throw new HttpError(`Unknown request type "${String(request.requestType)}"`, undefined, true);
-      success?.(answer.data);
+      body = answer.data;
     } catch (error) {
       failure?.(error);
+      return;
     }
+    success?.(body);
   };
 }

@@ -60,6 +60,8 @@ describe('loading the sites', () => {
     ['500', { status: 500, body: {} }],
     ['no answer', 'no-answer'],
     ['malformed JSON', { status: 200, text: '[{' }],
+    ['another 2xx', { status: 203, body: [site(1)] }],
+    ['no content', { status: 204, body: null }],
   ] as [string, Reply][])('online, answered %s: failed once, the list kept, no navigation', async (_case, reply) => {
     fakeServer.on('GET', '/api/sites/manager', reply);
     await load();
@@ -73,11 +75,12 @@ describe('loading the sites', () => {
     expect(store.getState()).toMatchObject({ workspaces: PREVIOUS, loadingWorkspaces: false, failedWorkspaces: true });
   });
 
-  test('online, answered with another 2xx status: nothing more, still loading', async () => {
+  test('online, another 2xx reaches failure with its status and body', async () => {
     fakeServer.on('GET', '/api/sites/manager', { status: 203, body: [site(1)] });
-    await load();
-    expect(timeline).toEqual(['action LOADING_WORKSPACE', 'GET /api/sites/manager']);
-    expect(store.getState()).toMatchObject({ workspaces: PREVIOUS, loadingWorkspaces: true, failedWorkspaces: false });
+    const failure = jest.fn();
+    await store.dispatch(fetch_wokrspaces(undefined, failure));
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect(failure.mock.calls[0][0]).toMatchObject({ response: { status: 203, data: [site(1)] } });
   });
 
   test.each([
@@ -86,19 +89,29 @@ describe('loading the sites', () => {
   ])('offline with %s: the saved rows, into the store and to success', async (_case, sites, ids) => {
     new WorkSpaceStore().saveWorkSpaces(sites);
     fakeNetwork.connected = false;
+    await expectSavedRows(ids);
+  });
+
+  test('an undetermined reachability (null) takes the offline road: the saved rows, no request', async () => {
+    new WorkSpaceStore().saveWorkSpaces([site(5)]);
+    fakeNetwork.connected = null;
+    await expectSavedRows([5]);
+  });
+
+  test('a network service that fails is undetermined too', async () => {
+    new WorkSpaceStore().saveWorkSpaces([site(6)]);
+    jest.mocked(fakeNetwork.fetchConnected).mockRejectedValueOnce(new Error('no network service'));
+    await expectSavedRows([6]);
+  });
+
+  async function expectSavedRows(ids: number[]) {
     const success = jest.fn();
     await store.dispatch(fetch_wokrspaces(success));
     const rows = store.getState().workspaces as { id: number }[];
     expect(rows.map((r) => r.id)).toEqual(ids);
     expect(success).toHaveBeenCalledWith(rows);
     expect(requests).toHaveLength(0);
-  });
-
-  test('an undetermined reachability does nothing', async () => {
-    fakeNetwork.connected = null;
-    await load();
-    expect(timeline).toEqual([]);
-  });
+  }
 
   test('selecting site 0 leaves no site selected', () => {
     store.dispatch(select_workspace(5));

@@ -10,9 +10,9 @@ const toMessage = (notification: Notifications.Notification): PushMessage => ({
 });
 
 export const push: PushService = {
+  /** The device token, asked without any permission prompt: the push service gives it without one. */
   async getDevicePushToken() {
     try {
-      if (!(await push.hasPermission()) && !(await push.requestPermission())) return null;
       const token = await Notifications.getDevicePushTokenAsync();
       return typeof token.data === 'string' ? token.data : JSON.stringify(token.data);
     } catch {

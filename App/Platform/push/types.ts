@@ -15,7 +15,7 @@ export interface LocalNotification {
 }
 
 export interface PushService {
-  /** The device's push token, or null where the device has none (the browser). */
+  /** The device's push token, or null where the device has none (the browser); it never asks for a permission. */
   getDevicePushToken(): Promise<string | null>;
   hasPermission(): Promise<boolean>;
   requestPermission(): Promise<boolean>;

@@ -19,7 +19,10 @@ const calls: string[] = [];
 jest.mock('../../Core/TopLevelNavigator', () => ({ navigate: jest.fn(), resetTo: jest.fn() }));
 jest.mock('../../Platform/network', () => ({ network: { fetchConnected: async () => scenario.connected } }));
 jest.mock('./StoreUpdateCheck', () => ({ StoreUpdateCheck: jest.fn() }));
-jest.mock('../../Core/credentials', () => ({ credentials: { keptPassword: async () => 'kept' } }));
+jest.mock('../../Core/credentials', () => ({
+  credentials: { keptPassword: async () => 'kept' },
+  isProtectedStorageError: () => false,
+}));
 jest.mock('../../Database/AppDatabase', () => ({
   getAppDatabase: () => ({
     write: (fn: () => void) => fn(),
@@ -74,6 +77,7 @@ jest.mock('../../Core/workspaceActions', () => ({
 }));
 jest.mock('../../Core/connectionActions', () => ({
   connectionStatus: (c: boolean) => ({ type: 'CONNECTION_STATUS', connection: c }),
+  reachability: async () => scenario.connected,
 }));
 
 const dispatched: unknown[] = [];

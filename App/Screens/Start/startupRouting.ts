@@ -5,9 +5,9 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { connectionStatus } from '../../Core/connectionActions';
+import { connectionStatus, reachability } from '../../Core/connectionActions';
 import { fetchConfig } from '../../Core/configActions';
-import { credentials } from '../../Core/credentials';
+import { credentials, isProtectedStorageError } from '../../Core/credentials';
 import { loginAPI, OFFLINE_INVALID, OFFLINE_NO_DATA } from '../../Core/loginActions';
 import { firstCurrentUser } from '../../Core/session';
 import { fetchSettings } from '../../Core/settingsActions';
@@ -16,16 +16,24 @@ import { getAdminToken } from '../../Core/tokenActions';
 import { navigate, resetTo } from '../../Core/TopLevelNavigator';
 import { fetch_wokrspaces } from '../../Core/workspaceActions';
 import { getAppDatabase } from '../../Database/AppDatabase';
-import { network } from '../../Platform/network';
 import { statusOf } from '../../Server/httpClient';
 import { DOMAINNAME_KEY } from '../../Server/serverAddress';
 import { startRenewalTimer } from './renewalTimer';
 import { StoreUpdateCheck } from './StoreUpdateCheck';
 
-/** The server (or, offline, the saved row) refused the kept credentials: not a server failure. */
+/**
+ * The server (or, offline, the saved row) refused the kept credentials, or the protected storage
+ * could not give or keep them: not a server failure, the user signs in again on "Login".
+ */
 function refusedCredentials(error: unknown): boolean {
   const status = statusOf(error);
-  return status === 400 || status === 401 || error === OFFLINE_INVALID || error === OFFLINE_NO_DATA;
+  return (
+    status === 400 ||
+    status === 401 ||
+    error === OFFLINE_INVALID ||
+    error === OFFLINE_NO_DATA ||
+    isProtectedStorageError(error)
+  );
 }
 
 export function routeNavigation(dispatch: AppDispatch): void {
@@ -38,7 +46,8 @@ const openErrorServer = () => navigate('ErrorServer');
 /** The re-login of the saved user; a refusal of his credentials clears `logged` and leads to "Login". */
 async function silentLogin(dispatch: AppDispatch, onLoggedIn: () => void): Promise<void> {
   const row = firstCurrentUser();
-  const password = row ? await credentials.keptPassword(row.id) : null;
+  // An unreadable protected storage is no kept password: the user signs in again.
+  const password = row ? await credentials.keptPassword(row.id).catch(() => null) : null;
   const refuse = () => {
     const db = getAppDatabase();
     const current = firstCurrentUser();
@@ -61,7 +70,8 @@ async function silentLogin(dispatch: AppDispatch, onLoggedIn: () => void): Promi
 }
 
 export async function initApp(dispatch: AppDispatch): Promise<void> {
-  const connected = await network.fetchConnected();
+  // Undetermined (null, or a network service that fails) takes the offline road below.
+  const connected = await reachability();
   const logged = firstCurrentUser()?.logged === true;
   const route = () => routeNavigation(dispatch);
   const sitesThenRoute = () => dispatch(fetch_wokrspaces(route, openErrorServer));
@@ -92,10 +102,20 @@ export async function initApp(dispatch: AppDispatch): Promise<void> {
 }
 
 export async function checkRoute(dispatch: AppDispatch): Promise<void> {
-  void network.fetchConnected().then((connected) => {
-    if (connected === true) new StoreUpdateCheck();
-  });
-  const address = await AsyncStorage.getItem(DOMAINNAME_KEY);
+  // The version check never affects the routing, not even when it fails.
+  void reachability()
+    .then((connected) => {
+      if (connected === true) new StoreUpdateCheck();
+    })
+    .catch(() => undefined);
+  let address: string | null;
+  try {
+    address = await AsyncStorage.getItem(DOMAINNAME_KEY);
+  } catch {
+    // The splash must not stay up: an unreadable key-value store leads to the error screen.
+    openErrorServer();
+    return;
+  }
   if (!address) {
     resetTo('DomainName');
     return;
