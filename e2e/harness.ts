@@ -4,6 +4,7 @@
  * the loopback: every other request is aborted.
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
@@ -47,12 +48,21 @@ export function chromiumPath(): string {
 
 export class StandIn {
   private child: ChildProcess | null = null;
+  /** The control routes' secret, handed to the stand-in we start. */
+  readonly secret = randomBytes(24).toString('base64url');
 
   async start(): Promise<void> {
     if (await this.answers()) throw new Error(`Port ${STANDIN_PORT} is taken: stop the server that listens there`);
     this.child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'index.ts')], {
       cwd: join(ROOT, 'server'),
-      env: { ...process.env, STANDIN_PORT: String(STANDIN_PORT), STANDIN_HOST: '127.0.0.1' },
+      env: {
+        ...process.env,
+        STANDIN_PORT: String(STANDIN_PORT),
+        STANDIN_HOST: '127.0.0.1',
+        // The domain the test build was given, so the stand-in serves exactly the hosts the app calls.
+        STANDIN_PLATFORM_DOMAIN: `localhost:${STANDIN_PORT}`,
+        STANDIN_CONTROL_SECRET: this.secret,
+      },
       stdio: ['ignore', 'ignore', 'inherit'],
       detached: true,
     });
@@ -89,7 +99,10 @@ export class StandIn {
   async control(path: string, body?: unknown, method = 'POST'): Promise<unknown> {
     const answer = await fetch(`${CONTROL_URL}${path}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers: {
+        'X-Control-Secret': this.secret,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await answer.text();

@@ -16,12 +16,15 @@ import { userRoutes } from './routes/users.ts';
 import { seedDatabase } from './seed/index.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { registerLabelResolution, registerTenancyGuard } from './tenancy.ts';
+import { LoginThrottle } from './throttle.ts';
 
 export interface BuildOptions {
   /** Overrides on top of the settings file and environment. */
   settings?: Partial<Settings>;
   /** Clock, epoch milliseconds. */
   now?: () => number;
+  /** How the token endpoint waits when it slows down. */
+  sleep?: (ms: number) => Promise<void>;
   logger?: boolean;
 }
 
@@ -35,17 +38,30 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 5 * 1024 * 1024,
+    // A client that sends its headers or body slowly, or goes silent, does not hold a connection for ever.
+    requestTimeout: settings.requestTimeout,
+    connectionTimeout: settings.connectionTimeout,
+    keepAliveTimeout: settings.keepAliveTimeout,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeout, settings.requestTimeout),
+      // How often Node looks for requests past those limits.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(settings.requestTimeout / 4))),
+    },
   });
 
+  const now = options.now ?? Date.now;
   const standin: StandIn = {
     settings,
     db,
     faults: new FaultStore(),
-    now: options.now ?? Date.now,
+    now,
+    throttle: new LoginThrottle(settings, now),
+    sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     bodies: new Map(),
     reset: () => {
       standin.faults.clear();
       standin.bodies.clear();
+      standin.throttle.clear();
       clearData(db);
       seedDatabase(db, settings);
     },
@@ -61,6 +77,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   registerTenancyGuard(app);
   registerBearerGuard(app);
 
+  // One line per area; each area's routes live in routes/<area>.ts.
   app.register(pingRoutes);
   app.register(oauthRoutes);
   app.register(paramsRoutes);

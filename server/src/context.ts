@@ -1,6 +1,7 @@
 import type { Db } from './db.ts';
 import type { FaultStore } from './faults.ts';
 import type { Settings } from './settings.ts';
+import type { LoginThrottle } from './throttle.ts';
 
 /** What every route and hook of one server instance shares. */
 export interface StandIn {
@@ -9,9 +10,13 @@ export interface StandIn {
   faults: FaultStore;
   /** Current time, epoch milliseconds (tests pass their own clock). */
   now: () => number;
+  /** Failed token requests per account and per client address. */
+  throttle: LoginThrottle;
+  /** Waits `ms` (tests pass one that records and returns at once). */
+  sleep: (ms: number) => Promise<void>;
   /** Ready-made JSON bodies for large, read-only answers; emptied on reset. */
   bodies: Map<string, string>;
-  /** Seeds again from scratch and forgets faults, tokens and push registrations. */
+  /** Seeds again from scratch and forgets faults, tokens, push registrations and failed logins. */
   reset: () => void;
 }
 

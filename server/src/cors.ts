@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isControlRoute } from './faults.ts';
 
 // The app runs in a browser page on another localhost port, cross-origin
 // isolated (COEP require-corp), so every answer must be readable cross-origin.
@@ -10,8 +11,23 @@ export function isLocalOrigin(origin: string): boolean {
   return LOCAL_ORIGIN.test(origin);
 }
 
+/** A control path, however spelt, for requests that found no route too (a preflight finds none). */
+function isControlPath(request: FastifyRequest): boolean {
+  if (isControlRoute(request)) return true;
+  try {
+    return decodeURIComponent(request.url.split('?')[0]).startsWith('/__control');
+  } catch {
+    return false;
+  }
+}
+
 export function registerCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
+    // Control routes are for tests on this machine, never for a page: no CORS, no preflight.
+    if (isControlPath(request)) {
+      reply.header('Cross-Origin-Resource-Policy', 'same-origin');
+      return;
+    }
     reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     const origin = request.headers.origin;
     if (origin && isLocalOrigin(origin)) {
@@ -30,8 +46,8 @@ export function registerCors(app: FastifyInstance): void {
   });
 
   // Also on answers that did not go through onRequest (errors raised early).
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('Cross-Origin-Resource-Policy', isControlPath(request) ? 'same-origin' : 'cross-origin');
     return payload;
   });
 }

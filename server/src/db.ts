@@ -92,14 +92,21 @@ CREATE TABLE danger_types (
   record TEXT NOT NULL,
   PRIMARY KEY (label, id)
 );
+-- family: every token handed out from one login (or one client credentials
+-- grant) and from the refresh tokens that followed it. used: a refresh token
+-- already exchanged, kept until it expires so that a second use is noticed.
 CREATE TABLE tokens (
   hash TEXT PRIMARY KEY,
   kind TEXT NOT NULL CHECK (kind IN ('admin', 'user', 'refresh')),
   label TEXT NOT NULL,
   user_id INTEGER,
+  family TEXT NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0,
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX tokens_by_user ON tokens (label, user_id);
+CREATE INDEX tokens_by_family ON tokens (family);
+CREATE INDEX tokens_by_expiry ON tokens (expires_at);
 CREATE TABLE push_registrations (
   label TEXT NOT NULL,
   user_id INTEGER NOT NULL,

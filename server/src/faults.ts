@@ -38,14 +38,37 @@ export interface Fault extends FaultInput {
   hits: number;
 }
 
+/** Control routes, however their path was spelt ("/%5F%5Fcontrol/faults" reaches them too). */
+export function isControlRoute(request: FastifyRequest): boolean {
+  return (request.routeOptions.url ?? '').startsWith('/__control');
+}
+
 export const DEFAULT_MALFORMED_BODY = '{"status":200,"data":[{"id":1,"name":"Trunc';
 export const DEFAULT_WRONG_BODY = 'This is not the answer you expected';
 
 export class FaultError extends Error {}
 
+/** The longest wait a timer can hold (about 24.8 days); a longer delay is this one, i.e. no answer. */
+export const MAX_DELAY_MS = 2 ** 31 - 1;
+
 export function normalisePath(p: string): string {
   const bare = p.split('?')[0];
   return bare.length > 1 && bare.endsWith('/') ? bare.slice(0, -1) : bare;
+}
+
+/**
+ * A path as the router sees it: no query, no trailing slash, each segment percent-decoded, so that
+ * "/api/users/site/%31%30%31" and "/api/users/site/101" are one path ("%2F" stays inside its segment).
+ */
+export function pathKey(p: string): string {
+  const decode = (segment: string) => {
+    try {
+      return decodeURIComponent(segment);
+    } catch {
+      return segment;
+    }
+  };
+  return JSON.stringify(normalisePath(p).split('/').map(decode));
 }
 
 export function validateFault(input: unknown): FaultInput {
@@ -84,6 +107,7 @@ export class FaultStore {
     const fault: Fault = {
       ...input,
       path: input.path,
+      ...(input.delayMs === undefined ? {} : { delayMs: Math.min(input.delayMs, MAX_DELAY_MS) }),
       method: input.method?.toUpperCase(),
       id: this.nextId++,
       remaining: input.count ?? null,
@@ -111,10 +135,10 @@ export class FaultStore {
 
   /** First fault matching the request; counts the hit and retires a used-up fault. */
   take(request: { routePath?: string; urlPath: string; method: string; label: string | null }): Fault | null {
-    const route = request.routePath ? normalisePath(request.routePath) : null;
-    const url = normalisePath(request.urlPath);
+    const route = request.routePath ? pathKey(request.routePath) : null;
+    const url = pathKey(request.urlPath);
     const fault = this.faults.find((f) => {
-      const p = normalisePath(f.path);
+      const p = pathKey(f.path);
       if (p !== url && p !== route) return false;
       if (f.method && f.method !== request.method) return false;
       if (f.label && f.label !== request.label) return false;
@@ -165,7 +189,30 @@ export function replaceField(body: unknown, field: string, value: unknown, hasVa
   return walk(body, field.split('.'));
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/**
+ * Waits `ms` (at most MAX_DELAY_MS: a bigger number would overflow the timer into an immediate
+ * answer), or until the client goes away. True when the client is still there to answer.
+ */
+function holdRequest(request: FastifyRequest, ms: number): Promise<boolean> {
+  const socket = request.raw.socket;
+  if (socket?.destroyed) return Promise.resolve(false);
+  // The wait is the fault: the connection's idle time-out must not cut it short.
+  if (typeof socket?.setTimeout === 'function') socket.setTimeout(0);
+  return new Promise<boolean>((resolve) => {
+    const onClose = () => {
+      clearTimeout(timer);
+      resolve(false);
+    };
+    const timer = setTimeout(
+      () => {
+        socket?.off('close', onClose);
+        resolve(true);
+      },
+      Math.min(ms, MAX_DELAY_MS),
+    );
+    socket?.once('close', onClose);
+  });
+}
 
 const applied = new WeakMap<FastifyRequest, Fault>();
 
@@ -182,7 +229,7 @@ async function answerStatus(fault: Fault, reply: FastifyReply): Promise<FastifyR
 
 export function registerFaults(app: FastifyInstance, store: FaultStore): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/__control')) return;
+    if (isControlRoute(request)) return;
     const fault = store.take({
       routePath: request.routeOptions.url,
       urlPath: request.url,
@@ -190,7 +237,10 @@ export function registerFaults(app: FastifyInstance, store: FaultStore): void {
       label: request.label,
     });
     if (!fault) return;
-    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.delayMs && !(await holdRequest(request, fault.delayMs))) {
+      reply.hijack();
+      return reply;
+    }
     switch (fault.mode) {
       case 'delay':
         return;

@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { loadSettings } from './settings.ts';
+import { organisationOrigin } from './tenancy.ts';
 
 const settings = loadSettings();
 const app = buildApp({ settings });
@@ -14,9 +15,9 @@ try {
 }
 
 const width = Math.max(...settings.labels.map((l) => l.length));
-console.log(`Organisation server stand-in listening on ${origin('localhost')}`);
-console.log('Organisations:');
-for (const label of settings.labels) console.log(`  ${label.padEnd(width)}  ${origin(`${label}.localhost`)}`);
+console.log(`Organisation server stand-in listening on ${origin(settings.host)}`);
+console.log(`Organisations (served under ${settings.platformDomain} only):`);
+for (const label of settings.labels) console.log(`  ${label.padEnd(width)}  ${organisationOrigin(settings, label)}`);
 console.log(
   `Demo credentials: ${settings.demoUsername} / ${settings.demoPassword} (second user: inspector / ${settings.inspectorPassword})`,
 );
@@ -25,6 +26,7 @@ console.log(`Admin client: ${settings.adminClientId} / ${settings.adminClientSec
 console.log(
   `Control routes: ${settings.scheme}://127.0.0.1:${settings.port}/__control/{faults,password,reset,push,summary}`,
 );
+console.log(`  with the header X-Control-Secret: ${settings.controlSecret}  (JSON bodies only, no Origin)`);
 console.log(
   `Seeded ${settings.sites} sites x ${settings.personsPerSite} persons per organisation (database: ${settings.dbPath})`,
 );

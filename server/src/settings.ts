@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -25,9 +26,33 @@ export interface Settings {
   sites: number;
   personsPerSite: number;
   labels: string[];
+  /**
+   * Host the organisations live under, port included ("localhost:4010"): only
+   * "<label>.<platformDomain>" is served, and the addresses we hand out are built from it.
+   */
+  platformDomain: string;
+  /** Required in the X-Control-Secret header of every control route; generated at start when not given. */
+  controlSecret: string;
+  /** Failed token requests are counted over this window, seconds. */
+  loginWindow: number;
+  /** Failed password logins for one user name within the window before we refuse with 429. */
+  loginMaxFailuresPerUser: number;
+  /** Failed token requests from one client address within the window before we refuse with 429. */
+  loginMaxFailuresPerAddress: number;
+  /** Extra wait per failure once half of a limit is used up, milliseconds (at most loginMaxDelay). */
+  loginDelayStep: number;
+  loginMaxDelay: number;
+  /** Whole request (headers and body) must arrive within this, milliseconds. */
+  requestTimeout: number;
+  /** Headers must arrive within this, milliseconds. */
+  headersTimeout: number;
+  /** A connection silent for this long is closed, milliseconds (a deliberate delay fault lifts it). */
+  connectionTimeout: number;
+  keepAliveTimeout: number;
 }
 
 interface AppSettingsFile {
+  platformDomain?: string;
   serverPort?: number;
   urlScheme?: string;
   appClientId?: string;
@@ -71,8 +96,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         .map((l) => l.trim().toLowerCase())
         .filter(Boolean)
     : (file.demoLabels ?? ['demo', 'harven']);
+  const port = intFrom(env.STANDIN_PORT, file.serverPort ?? 4010);
   return {
-    port: intFrom(env.STANDIN_PORT, file.serverPort ?? 4010),
+    port,
     host: textFrom(env.STANDIN_HOST, '127.0.0.1'),
     scheme: file.urlScheme ?? 'http',
     appClientId: textFrom(env.STANDIN_APP_CLIENT_ID, file.appClientId ?? 'corvane-mobile'),
@@ -88,5 +114,24 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sites: intFrom(env.STANDIN_SITES, 3, 1),
     personsPerSite: intFrom(env.STANDIN_PERSONS_PER_SITE, 70, 1),
     labels,
+    // The app's own domain, unless we were given a port of our own: the domain moves with it.
+    platformDomain: textFrom(
+      env.STANDIN_PLATFORM_DOMAIN,
+      env.STANDIN_PORT || !file.platformDomain ? `localhost:${port}` : file.platformDomain,
+    ).toLowerCase(),
+    controlSecret: textFrom(env.STANDIN_CONTROL_SECRET, newControlSecret()),
+    loginWindow: intFrom(env.STANDIN_LOGIN_WINDOW, 15 * 60, 1),
+    loginMaxFailuresPerUser: intFrom(env.STANDIN_LOGIN_MAX_FAILURES_PER_USER, 10, 1),
+    loginMaxFailuresPerAddress: intFrom(env.STANDIN_LOGIN_MAX_FAILURES_PER_ADDRESS, 30, 1),
+    loginDelayStep: intFrom(env.STANDIN_LOGIN_DELAY_STEP, 250),
+    loginMaxDelay: intFrom(env.STANDIN_LOGIN_MAX_DELAY, 2000),
+    requestTimeout: intFrom(env.STANDIN_REQUEST_TIMEOUT, 30_000, 1),
+    headersTimeout: intFrom(env.STANDIN_HEADERS_TIMEOUT, 10_000, 1),
+    connectionTimeout: intFrom(env.STANDIN_CONNECTION_TIMEOUT, 120_000, 1),
+    keepAliveTimeout: intFrom(env.STANDIN_KEEP_ALIVE_TIMEOUT, 5_000, 1),
   };
+}
+
+export function newControlSecret(): string {
+  return randomBytes(24).toString('base64url');
 }

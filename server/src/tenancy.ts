@@ -1,18 +1,23 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Settings } from './settings.ts';
+
+const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 
 /**
- * "demo.localhost:4010" -> "demo". A bare host ("localhost", "127.0.0.1",
- * "[::1]") names no organisation.
+ * "demo.localhost:4010" -> "demo" when the platform domain is "localhost:4010". Only a host that is
+ * exactly one DNS label, a dot and the domain (port included) names an organisation: not
+ * "demo.evil.example", not "demo.localhost:4010." nor another port. Host names are case-blind.
  */
-export function labelFromHost(host: string | undefined): string | null {
+export function labelFromHost(host: string | undefined, platformDomain: string): string | null {
   if (!host) return null;
-  const hostname = hostnameOf(host).toLowerCase();
-  if (hostname.startsWith('[') || /^\d{1,3}(\.\d{1,3}){3}$/.test(hostname)) return null;
-  const parts = hostname.split('.');
-  if (parts.length < 2 || parts[0] === '') return null;
-  return parts[0];
+  const suffix = `.${platformDomain.toLowerCase()}`;
+  const lower = host.toLowerCase();
+  if (!lower.endsWith(suffix)) return null;
+  const label = lower.slice(0, -suffix.length);
+  return DNS_LABEL.test(label) ? label : null;
 }
 
+/** "localhost:4010" -> "localhost". */
 export function hostnameOf(host: string): string {
   if (host.startsWith('[')) return host.slice(0, host.indexOf(']') + 1);
   const colon = host.lastIndexOf(':');
@@ -25,21 +30,22 @@ export function portOf(host: string | undefined): number | null {
   return match ? Number(match[1]) : null;
 }
 
-/** Scheme://host[:port] of the organisation the request was addressed to. */
-export function originOf(request: FastifyRequest, scheme: string): string {
-  return `${scheme}://${request.headers.host ?? 'localhost'}`;
+/** Scheme://label.domain of an organisation, from our own settings (never from what a request claims). */
+export function organisationOrigin(settings: Pick<Settings, 'scheme' | 'platformDomain'>, label: string): string {
+  return `${settings.scheme}://${label}.${settings.platformDomain}`;
 }
 
 export function organisationRequired(request: FastifyRequest): boolean {
   return request.routeOptions.config?.organisation !== false;
 }
 
-/** First hook: works out the organisation; unknown labels stay null. */
+/** First hook: works out the organisation; unknown labels and foreign hosts stay null. */
 export function registerLabelResolution(app: FastifyInstance): void {
   app.decorateRequest('label', null);
+  const { settings } = app.standin;
   app.addHook('onRequest', async (request) => {
-    const label = labelFromHost(request.headers.host);
-    request.label = label !== null && app.standin.settings.labels.includes(label) ? label : null;
+    const label = labelFromHost(request.headers.host, settings.platformDomain);
+    request.label = label !== null && settings.labels.includes(label) ? label : null;
   });
 }
 

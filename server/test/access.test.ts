@@ -74,8 +74,8 @@ describe('tenancy', () => {
     });
   }
 
-  test('the label is read from the host, whatever the port or case', async () => {
-    const res = await call(ENDPOINTS[0], { host: 'DEMO.localhost', authorization: `Bearer ${tokens.admin}` });
+  test('the label is read from the host, whatever its case', async () => {
+    const res = await call(ENDPOINTS[0], { host: 'DEMO.Localhost:4010', authorization: `Bearer ${tokens.admin}` });
     assert.equal(res.statusCode, 200);
   });
 

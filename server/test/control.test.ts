@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import { DEMO, HARVEN, control, harness } from './helpers.ts';
+import { CONTROL_SECRET, DEMO, HARVEN, control, harness } from './helpers.ts';
 
 const h = harness();
 after(() => h.app.close());
@@ -10,17 +10,18 @@ const login = (username: string, password: string, host = DEMO) =>
   h.token({ grant_type: 'password', ...APP, username, password }, host);
 
 describe('control routes', () => {
-  test('answer loopback callers only, whatever the host, without a token', async () => {
+  test('answer loopback callers with the secret, whatever the host, without a token', async () => {
+    const secret = { 'x-control-secret': CONTROL_SECRET };
     for (const host of ['127.0.0.1:4010', 'localhost:4010', DEMO, 'acme.localhost']) {
-      const res = await h.app.inject({ method: 'GET', url: '/__control/faults', headers: { host } });
+      const res = await h.app.inject({ method: 'GET', url: '/__control/faults', headers: { host, ...secret } });
       assert.equal(res.statusCode, 200, host);
     }
     for (const remoteAddress of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
-      const res = await h.app.inject({ method: 'GET', url: '/__control/faults', remoteAddress });
+      const res = await h.app.inject({ method: 'GET', url: '/__control/faults', remoteAddress, headers: secret });
       assert.equal(res.statusCode, 200, remoteAddress);
     }
     for (const remoteAddress of ['10.1.2.3', '192.168.0.4', '::ffff:10.0.0.1']) {
-      const res = await h.app.inject({ method: 'POST', url: '/__control/reset', remoteAddress });
+      const res = await h.app.inject({ method: 'POST', url: '/__control/reset', remoteAddress, headers: secret });
       assert.equal(res.statusCode, 403, remoteAddress);
     }
   });

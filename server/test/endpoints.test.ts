@@ -290,10 +290,9 @@ describe('persons of a site', () => {
     }
   });
 
-  test('unknown site', async () => {
-    for (const url of ['/api/users/site/999', '/api/users/site/abc']) {
-      assert.equal((await h.get(url, admin)).statusCode, 404);
-    }
+  test('unknown site: 404; an id that is not one: 400', async () => {
+    assert.equal((await h.get('/api/users/site/999', admin)).statusCode, 404);
+    assert.equal((await h.get('/api/users/site/abc', admin)).statusCode, 400);
   });
 });
 

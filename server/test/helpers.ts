@@ -5,7 +5,11 @@ import type { Settings } from '../src/settings.ts';
 export const DEMO = 'demo.localhost:4010';
 export const HARVEN = 'harven.localhost:4010';
 
+export const CONTROL_SECRET = 'control-secret-for-tests';
+
 export const SETTINGS: Partial<Settings> = {
+  platformDomain: 'localhost:4010',
+  controlSecret: CONTROL_SECRET,
   appClientId: 'app-client',
   appClientSecret: 'app-secret',
   adminClientId: 'admin-client',
@@ -79,10 +83,15 @@ export function harness(settings: Partial<Settings> = {}): Harness {
   return h;
 }
 
+/** A control route called as the tests call it: loopback, the secret, JSON. */
 export const control = (app: FastifyInstance, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown) =>
   app.inject({
     method,
     url,
-    headers: { host: '127.0.0.1:4010' },
-    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
+    headers: {
+      host: '127.0.0.1:4010',
+      'x-control-secret': CONTROL_SECRET,
+      ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
   });

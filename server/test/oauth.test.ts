@@ -101,7 +101,7 @@ describe('token endpoint', () => {
     assert.equal(res.statusCode, 200, res.body);
   });
 
-  test('refresh rotates: new tokens work, the used refresh token is refused', async () => {
+  test('refresh rotates: new tokens work, each refresh token works once', async () => {
     const login = await h.userLogin();
     const first = await h.token({ grant_type: 'refresh_token', ...APP, refresh_token: login.refresh_token });
     assert.equal(first.statusCode, 200, first.body);
@@ -110,12 +110,40 @@ describe('token endpoint', () => {
     assert.notEqual(rotated.access_token, login.access_token);
     assert.equal((await h.get('/api/connected_user', rotated.access_token)).json().username, 'manager');
 
+    const next = await h.token({ grant_type: 'refresh_token', ...APP, refresh_token: rotated.refresh_token });
+    assert.equal(next.statusCode, 200);
+    assert.equal((await h.get('/api/connected_user', next.json().access_token)).statusCode, 200);
+  });
+
+  test('a refresh token used twice revokes every token issued from it, and only those', async () => {
+    const login = await h.userLogin();
+    const other = await h.userLogin();
+    const rotated = (await h.token({ grant_type: 'refresh_token', ...APP, refresh_token: login.refresh_token })).json();
+    const child = (await h.token({ grant_type: 'refresh_token', ...APP, refresh_token: rotated.refresh_token })).json();
+
     const again = await h.token({ grant_type: 'refresh_token', ...APP, refresh_token: login.refresh_token });
     assert.equal(again.statusCode, 400);
     assert.equal(again.json().error, 'invalid_grant');
 
-    const next = await h.token({ grant_type: 'refresh_token', ...APP, refresh_token: rotated.refresh_token });
-    assert.equal(next.statusCode, 200);
+    for (const access of [login.access_token, rotated.access_token, child.access_token]) {
+      assert.equal((await h.get('/api/connected_user', access)).statusCode, 401);
+    }
+    const last = await h.token({ grant_type: 'refresh_token', ...APP, refresh_token: child.refresh_token });
+    assert.equal(last.json().error, 'invalid_grant', 'the newest refresh token of that login is revoked too');
+    // Another login of the same user is untouched.
+    assert.equal((await h.get('/api/connected_user', other.access_token)).statusCode, 200);
+    const otherRefresh = await h.token({ grant_type: 'refresh_token', ...APP, refresh_token: other.refresh_token });
+    assert.equal(otherRefresh.statusCode, 200);
+  });
+
+  test('expired token rows are removed', async () => {
+    const rows = () => h.app.standin.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get() as number;
+    await h.userLogin();
+    assert.ok(rows() > 0);
+    // Past every refresh token's lifetime (30 days), the next token request sweeps them away.
+    h.advance(31 * 24 * 3600 * 1000);
+    await h.adminToken();
+    assert.equal(rows(), 1, 'only the admin token just issued is left');
   });
 
   test('a refresh token only works on its own organisation', async () => {

@@ -1,25 +1,59 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { revokeUserTokens } from '../auth.ts';
 import { FaultError, validateFault } from '../faults.ts';
+import { requireId } from '../ids.ts';
 import { bodyRecord } from '../parsers.ts';
 import { hashPassword } from '../passwords.ts';
+import { organisationOrigin } from '../tenancy.ts';
 
-// Test-only switches. Reachable from this machine only, with no token and
-// whatever the host; address them as http://127.0.0.1:<port>/__control/...
+// Test-only switches: they change passwords and make the server misbehave,
+// so only a test on this machine may use them. Each request must come from
+// the loopback, carry the control secret in X-Control-Secret, come from no web
+// page (no Origin header: a page open in the browser cannot reach them even
+// if it guessed the address) and, when it has a body, send JSON (a page can
+// post text/plain or a form without asking first; JSON it cannot). Any host.
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+export const CONTROL_SECRET_HEADER = 'x-control-secret';
 
 export function isLoopback(address: string | undefined): boolean {
   return address !== undefined && LOOPBACK.test(address);
 }
 
+const digest = (value: string) => createHash('sha256').update(value).digest();
+
+export function secretMatches(given: string | string[] | undefined, secret: string): boolean {
+  return typeof given === 'string' && secret !== '' && timingSafeEqual(digest(given), digest(secret));
+}
+
+function mediaType(header: string | undefined): string | null {
+  return header === undefined ? null : header.split(';')[0].trim().toLowerCase();
+}
+
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
+
 export async function controlRoutes(app: FastifyInstance): Promise<void> {
-  const { db, faults, settings } = app.standin;
+  const { db, faults, settings, throttle } = app.standin;
   const config = { organisation: false } as const;
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const refuse = (status: number, error: string, message: string) => reply.code(status).send({ error, message });
     if (!isLoopback(request.socket.remoteAddress)) {
-      return reply.code(403).send({ error: 'forbidden', message: 'Control routes answer loopback callers only' });
+      return refuse(403, 'forbidden', 'Control routes answer loopback callers only');
+    }
+    if (request.headers.origin !== undefined) {
+      return refuse(403, 'forbidden', 'Control routes refuse requests from web pages');
+    }
+    if (!secretMatches(request.headers[CONTROL_SECRET_HEADER], settings.controlSecret)) {
+      return refuse(401, 'control_secret', 'X-Control-Secret is missing or wrong');
+    }
+    const type = mediaType(request.headers['content-type']);
+    if ((type !== null || hasBody(request)) && type !== 'application/json') {
+      return refuse(415, 'json_only', 'Control routes take JSON bodies only');
     }
   });
 
@@ -38,8 +72,10 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
   app.delete('/__control/faults', { config }, async () => ({ cleared: faults.clear() }));
 
   app.delete<{ Params: { id: string } }>('/__control/faults/:id', { config }, async (request, reply) => {
-    if (!faults.remove(Number(request.params.id))) return reply.code(404).send({ error: 'unknown_fault' });
-    return { removed: Number(request.params.id) };
+    const id = requireId(reply, request.params.id, 'id');
+    if (id === null) return reply;
+    if (!faults.remove(id)) return reply.code(404).send({ error: 'unknown_fault' });
+    return { removed: id };
   });
 
   const findUser = db.prepare(
@@ -58,6 +94,7 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     const user = findUser.get(label, username, username, username) as { id: number } | undefined;
     if (!user) return reply.code(404).send({ error: 'unknown_user' });
     setPassword.run(hashPassword(password), label, user.id);
+    throttle.forgetAccount(label, `id:${user.id}`);
     const revoked = body.revokeTokens === true;
     if (revoked) revokeUserTokens(db, label, user.id);
     return { ok: true, label, userId: user.id, tokensRevoked: revoked };
@@ -89,7 +126,7 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
   app.get('/__control/summary', { config }, async () => ({
     organisations: settings.labels.map((label) => ({
       label,
-      origin: `${settings.scheme}://${label}.localhost:${settings.port}`,
+      origin: organisationOrigin(settings, label),
       users: users.all(label),
       sites: sites.all(label),
       personSiteRows: personRows.get(label),

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { requireId } from '../ids.ts';
 
 // Danger lists answer inside an envelope: { status: 200, data: [...] }.
 const envelope = (records: string[]) => `{"status":200,"data":[${records.join(',')}]}`;
@@ -22,8 +23,9 @@ export async function dangerRoutes(app: FastifyInstance): Promise<void> {
     '/api/danger/areasbylocation/:id',
     { config: { auth: 'user' } },
     async (request, reply) => {
-      const id = Number(request.params.id);
-      if (!Number.isInteger(id) || !locationExists.get(request.label, id)) {
+      const id = requireId(reply, request.params.id, 'id');
+      if (id === null) return reply;
+      if (!locationExists.get(request.label, id)) {
         return reply.code(404).send({ status: 404, message: 'Unknown location', data: [] });
       }
       return reply.type(json).send(envelope(areas.all(request.label, id) as string[]));

@@ -1,22 +1,24 @@
 import type { FastifyInstance } from 'fastify';
-import { hostnameOf, originOf, portOf } from '../tenancy.ts';
+import { hostnameOf, organisationOrigin, portOf } from '../tenancy.ts';
 
 export async function paramsRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.standin;
   const organisation = db.prepare('SELECT name, locale FROM organisations WHERE label = ?');
 
   // Addresses point back at this server, under the organisation's own host,
-  // so picture and upload links resolve here.
+  // so picture and upload links resolve here. They come from our settings:
+  // the Host header only picked the organisation.
   app.post('/api/getparams', { config: { auth: 'admin' } }, async (request) => {
-    const org = organisation.get(request.label) as { name: string; locale: string };
-    const origin = originOf(request, settings.scheme);
-    const host = request.headers.host ?? 'localhost';
+    const label = request.label as string;
+    const org = organisation.get(label) as { name: string; locale: string };
+    const origin = organisationOrigin(settings, label);
+    const host = `${label}.${settings.platformDomain}`;
     return {
       PlateformeName: org.name,
       BaseURL: origin,
       WebAssets: origin,
       Host: hostnameOf(host),
-      Port: portOf(host) ?? settings.port,
+      Port: portOf(host) ?? (settings.scheme === 'https' ? 443 : 80),
       SslEnabled: settings.scheme === 'https',
       NotificationActive: true,
       LocaleLanguage: org.locale,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { requireId } from '../ids.ts';
 import { bodyRecord } from '../parsers.ts';
 
 interface SiteRow {
@@ -34,8 +35,9 @@ export async function siteRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/api/cico/company/list', { config: { auth: 'admin' } }, async (request, reply) => {
-    const siteId = Number(bodyRecord(request.body).site);
-    const row = Number.isInteger(siteId) ? (site.get(request.label, siteId) as SiteRow | undefined) : undefined;
+    const siteId = requireId(reply, bodyRecord(request.body).site, 'site');
+    if (siteId === null) return reply;
+    const row = site.get(request.label, siteId) as SiteRow | undefined;
     if (!row) return reply.code(404).send({ code: 404, message: 'Unknown site' });
     const records = companies.all(request.label, siteId) as string[];
     return reply.type(json).send(listOrKeyed(records, row.companies_keyed === 1));
@@ -45,8 +47,9 @@ export async function siteRoutes(app: FastifyInstance): Promise<void> {
     '/api/profiles/site/:workSpaceID',
     { config: { auth: 'admin' } },
     async (request, reply) => {
-      const siteId = Number(request.params.workSpaceID);
-      const row = Number.isInteger(siteId) ? (site.get(request.label, siteId) as SiteRow | undefined) : undefined;
+      const siteId = requireId(reply, request.params.workSpaceID, 'workSpaceID');
+      if (siteId === null) return reply;
+      const row = site.get(request.label, siteId) as SiteRow | undefined;
       if (!row) return reply.code(404).send({ code: 404, message: 'Unknown site' });
       const records = profiles.all(request.label, siteId) as string[];
       return reply.type(json).send(listOrKeyed(records, row.profiles_keyed === 1));

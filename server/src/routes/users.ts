@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { requireId } from '../ids.ts';
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db, bodies } = app.standin;
@@ -21,8 +22,9 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   // Persons lists can be large (tens of thousands); the body is put together
   // once from the stored records and kept until the next reset.
   app.get<{ Params: { id: string } }>('/api/users/site/:id', { config: { auth: 'admin' } }, async (request, reply) => {
-    const siteId = Number(request.params.id);
-    if (!Number.isInteger(siteId) || !siteExists.get(request.label, siteId)) {
+    const siteId = requireId(reply, request.params.id, 'id');
+    if (siteId === null) return reply;
+    if (!siteExists.get(request.label, siteId)) {
       return reply.code(404).send({ code: 404, message: 'Unknown site' });
     }
     const key = `persons:${request.label}:${siteId}`;
