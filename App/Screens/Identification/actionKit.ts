@@ -1,0 +1,75 @@
+/**
+ * Small pieces shared by the person, company and danger actions: the two tokens as the store
+ * holds them, the "exactly 200" rule, the shape checks of an answer, and the text of a failure.
+ *
+ * Every failure handed to a callback is an `HttpError`: with the answer (status and body) when
+ * the server answered, without it when no answer came or nothing was asked.
+ */
+import type { AppThunk, GetState } from '../../Core/stateStore';
+import { HttpError, type HttpAnswer } from '../../Server/httpClient';
+
+export type { AppThunk };
+
+type TokenHolder = { access_token?: string } | false | undefined;
+
+/** The admin token (client-credentials grant). */
+export const adminToken = (getState: GetState): string | undefined => {
+  const first = getState().getAccessToken[0] as TokenHolder;
+  return first ? first.access_token : undefined;
+};
+
+/** The user token (password or refresh grant); after an offline login the store holds false instead. */
+export const userToken = (getState: GetState): string | undefined => {
+  const first = getState().getCurrentUserToken[0] as TokenHolder;
+  return first ? first.access_token : undefined;
+};
+
+/** The selected site, 0 while none is selected. */
+export const selectedSite = (getState: GetState): number => Number(getState().currentWorkspace) || 0;
+
+/** The answer itself when its status is exactly 200; another 2xx status is a failure that carries it. */
+export function exactly200<T>(answer: HttpAnswer<T>): HttpAnswer<T> {
+  if (answer.status !== 200) {
+    throw new HttpError(`The server answered with status ${answer.status} where 200 was expected`, answer);
+  }
+  return answer;
+}
+
+/** A failure for an answer that came with status 200 but not in the expected shape. */
+export const malformed = (what: string, answer: HttpAnswer): HttpError =>
+  new HttpError(`The server's answer is not ${what}`, answer);
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * The values of a list answer: a list's elements, or a record's values (keys that are whole
+ * numbers first, ascending, then the others in their order, as `Object.values` gives them).
+ * Anything else (a text, a number, null) is not a list: undefined.
+ */
+export function listValues(data: unknown): unknown[] | undefined {
+  if (Array.isArray(data)) return data;
+  if (isRecord(data)) return Object.values(data);
+  return undefined;
+}
+
+/** A person who administers companies (a company's account), left out of every person list. */
+export function administersCompanies(person: unknown): boolean {
+  if (!isRecord(person)) return false;
+  const administered = person.administrated_companies;
+  if (Array.isArray(administered)) return administered.length > 0;
+  return isRecord(administered) && Object.keys(administered).length > 0;
+}
+
+/** The failure handed on: an `HttpError` stays as it is; anything else (a storage failure…) is wrapped. */
+export function asHttpError(error: unknown): HttpError {
+  if (error instanceof HttpError) return error;
+  return new HttpError(error instanceof Error ? error.message : String(error));
+}
+
+/** The text of a failure, as alerts show it. */
+export const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** The failure of a read that found the network reachability undetermined: nothing was asked. */
+export const undeterminedReachability = (): HttpError =>
+  new HttpError('The network reachability is undetermined: nothing was asked');

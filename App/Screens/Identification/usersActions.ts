@@ -1,0 +1,228 @@
+/**
+ * A person's detail on the selected site, a new worker, the signed-in user's granted rights,
+ * the picture just taken and the persons of the selected site.
+ */
+import * as T from '../../Core/areas/Identification/actionTypes';
+import { resetTo } from '../../Core/TopLevelNavigator';
+import { savedPersonDetail } from '../../Database/personQueries';
+import { alertBox } from '../../Platform/alert';
+import { network } from '../../Platform/network';
+import { bearer, HttpError, sharedHttpClient, statusOf } from '../../Server/httpClient';
+import { endpointUrl } from '../../Server/serverAddress';
+import {
+  adminToken,
+  asHttpError,
+  exactly200,
+  failureText,
+  isRecord,
+  malformed,
+  selectedSite,
+  userToken,
+  type AppThunk,
+} from './actionKit';
+
+export {
+  ADD_NEW_USER,
+  FAILD_ADD_NEW_USER,
+  FAILD_USER_BY_WORKSPACE,
+  FAILD_USER_DETAIL_BY_WORKSPACE,
+  FAILED_GRANTED_USER,
+  FETCH_USER_BY_WORKSPACE,
+  FETCH_USER_DETAIL_BY_WORKSPACE,
+  GET_GRANTED_USER,
+  LOADING_ADD_NEW_USER,
+  LOADING_GRANTED_USER,
+  LOADING_USER_BY_WORKSPACE,
+  LOADING_USER_DETAIL_BY_WORKSPACE,
+  TAKEN_PICTURE,
+} from '../../Core/areas/Identification/actionTypes';
+
+export type WorkerRecord = Record<string, unknown>;
+
+export const loadingUsersByWorkspace = (loading: boolean) => ({ type: T.LOADING_USER_BY_WORKSPACE, loading });
+export const failedUsersByWorkspace = (failed: boolean) => ({ type: T.FAILD_USER_BY_WORKSPACE, failed });
+export const loadingUsersDetailByWorkspace = (loading: boolean) => ({
+  type: T.LOADING_USER_DETAIL_BY_WORKSPACE,
+  loading,
+});
+export const failedUsersDetailByWorkspace = (failed: boolean) => ({ type: T.FAILD_USER_DETAIL_BY_WORKSPACE, failed });
+export const loadingNewUser = (loading: boolean) => ({ type: T.LOADING_ADD_NEW_USER, loading });
+export const faildNewUser = (failed: boolean) => ({ type: T.FAILD_ADD_NEW_USER, failed });
+/** The picture record the preview screen has just uploaded, or "" to clear it. */
+export const saveTakenPicture = (picture: unknown) => ({ type: T.TAKEN_PICTURE, picture });
+export const loadingGrantedUser = (loading: boolean) => ({ type: T.LOADING_GRANTED_USER, loading });
+export const failedGrantedUser = (failed: boolean) => ({ type: T.FAILED_GRANTED_USER, failed });
+
+export interface DevicePosition {
+  coords: { longitude: number; latitude: number };
+}
+
+export interface UserDetailRequest {
+  userID: number | string;
+  position?: DevicePosition | null;
+  success?: (worker: WorkerRecord) => void;
+  errorCb?: (error: HttpError) => void;
+}
+
+/**
+ * The detail of one person on the selected site. Connected: asked of the server with the admin
+ * token (with the position when one is given). Not connected, or reachability undetermined: the
+ * saved row of the site; a site that holds no row for the person is a failure.
+ */
+export function fetchUserDetailByWorkspace({
+  userID,
+  position,
+  success,
+  errorCb,
+}: UserDetailRequest): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    let connected: boolean | null;
+    try {
+      connected = await network.fetchConnected();
+    } catch {
+      connected = null;
+    }
+    if (connected !== true) {
+      let worker: WorkerRecord | undefined;
+      try {
+        worker = savedPersonDetail(selectedSite(getState), userID);
+      } catch (error) {
+        errorCb?.(asHttpError(error));
+        return;
+      }
+      if (worker) success?.(worker);
+      else errorCb?.(new HttpError(`No saved person ${String(userID)} on this site`));
+      return;
+    }
+    const connectedUser = getState().getConnectedUser as { id?: unknown } | undefined;
+    const body: Record<string, unknown> = {
+      workspace: selectedSite(getState),
+      user: userID,
+      admin: isRecord(connectedUser) ? connectedUser.id : undefined,
+    };
+    if (position?.coords) {
+      body.longitude = position.coords.longitude;
+      body.latitude = position.coords.latitude;
+    }
+    dispatch(loadingUsersDetailByWorkspace(true));
+    let worker: WorkerRecord;
+    try {
+      const url = await endpointUrl('USER_DETAIL_BY_SITE');
+      const answer = exactly200(
+        await sharedHttpClient.post<unknown>(url, body, { headers: bearer(adminToken(getState)) }),
+      );
+      if (!isRecord(answer.data)) throw malformed('a person record', answer);
+      worker = answer.data;
+    } catch (caught) {
+      const error = asHttpError(caught);
+      if (statusOf(error) === 401) resetTo('Login');
+      dispatch(loadingUsersDetailByWorkspace(false));
+      dispatch(failedUsersDetailByWorkspace(true));
+      errorCb?.(error);
+      alertBox.show({ message: `Detail User ${failureText(error)}` });
+      return;
+    }
+    dispatch(loadingUsersDetailByWorkspace(false));
+    success?.(worker);
+  };
+}
+
+export type ValidationErrors = Record<string, unknown>;
+
+/**
+ * Creates a new worker with the user token. A refusal with field errors (status 400, body
+ * `code` 400) reaches `onValidationErrors`; every other failure reaches `onError` (a 500 after
+ * the reset to "ErrorServer"), so the wizard never waits for an answer that will not come.
+ */
+export function addNewUser(
+  body: Record<string, unknown>,
+  onSuccess?: (created: unknown) => void,
+  onValidationErrors?: (errors: ValidationErrors) => void,
+  onError?: (error: HttpError) => void,
+): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    dispatch(loadingNewUser(true));
+    let created: unknown;
+    try {
+      const url = await endpointUrl('ADD_NEW_USER');
+      const answer = exactly200(await sharedHttpClient.post(url, body, { headers: bearer(userToken(getState)) }));
+      if (!isRecord(answer.data)) throw malformed('the created person', answer);
+      created = answer.data;
+    } catch (caught) {
+      const error = asHttpError(caught);
+      const refusal = error.response?.data;
+      const status = statusOf(error);
+      if (status === 500) resetTo('ErrorServer');
+      dispatch(loadingNewUser(false));
+      dispatch(faildNewUser(true));
+      if (status === 400 && isRecord(refusal) && refusal.code === 400 && isRecord(refusal.errors)) {
+        onValidationErrors?.(refusal.errors);
+      } else {
+        onError?.(error);
+      }
+      return;
+    }
+    dispatch(loadingNewUser(false));
+    dispatch({ type: T.ADD_NEW_USER, payload: created });
+    onSuccess?.(created);
+  };
+}
+
+export interface GrantedRights {
+  canManageUsers?: boolean;
+  stationsManager?: { canOpen?: boolean; canEdit?: boolean };
+}
+
+/**
+ * The signed-in user's granted rights, with the user token. A failure reaches `onError` with the
+ * answer's `errors` (400 with `code` 400), else its `error` field, else (no answer, another 2xx,
+ * a malformed answer) the failure itself.
+ */
+export function getGrantedUser(
+  onSuccess?: (rights: GrantedRights) => void,
+  onError?: (failure: unknown) => void,
+): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    dispatch(loadingGrantedUser(true));
+    let rights: GrantedRights;
+    try {
+      const url = await endpointUrl('GRANTED_USER');
+      const answer = exactly200(await sharedHttpClient.post(url, {}, { headers: bearer(userToken(getState)) }));
+      if (!isRecord(answer.data)) throw malformed('a record of rights', answer);
+      rights = answer.data as GrantedRights;
+    } catch (caught) {
+      const error = asHttpError(caught);
+      const status = statusOf(error);
+      const data = error.response?.data;
+      if (status === 500) resetTo('ErrorServer');
+      dispatch(loadingGrantedUser(false));
+      dispatch(failedGrantedUser(true));
+      if (status === 400 && isRecord(data) && data.code === 400) onError?.(data.errors);
+      else if (status !== undefined && status !== 200 && isRecord(data) && 'error' in data) onError?.(data.error);
+      else onError?.(error);
+      return;
+    }
+    dispatch(loadingGrantedUser(false));
+    dispatch({ type: T.GET_GRANTED_USER, payload: rights });
+    onSuccess?.(rights);
+  };
+}
+
+/** The persons of the selected site, with the user token, into the store key `users`. */
+export function fetchUsersByWorkspace(): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const site = selectedSite(getState);
+    dispatch(loadingUsersByWorkspace(true));
+    try {
+      const url = await endpointUrl('USERSOFSITE', { id: site });
+      const answer = exactly200(await sharedHttpClient.get(url, { headers: bearer(userToken(getState)) }));
+      if (!Array.isArray(answer.data)) throw malformed('a list of persons', answer);
+      dispatch({ type: T.FETCH_USER_BY_WORKSPACE, payload: answer.data });
+      dispatch(loadingUsersByWorkspace(false));
+    } catch (error) {
+      if (statusOf(error) === 401) resetTo('Login');
+      dispatch(loadingUsersByWorkspace(false));
+      dispatch(failedUsersByWorkspace(true));
+    }
+  };
+}
