@@ -1,5 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type BuildOptions } from '../src/app.ts';
 import type { Settings } from '../src/settings.ts';
 
 export const DEMO = 'demo.localhost:4010';
@@ -39,9 +39,9 @@ export interface Harness {
   post: (url: string, payload: unknown, token?: string, host?: string) => Promise<LightMyRequestResponse>;
 }
 
-export function harness(settings: Partial<Settings> = {}): Harness {
+export function harness(settings: Partial<Settings> = {}, options: Pick<BuildOptions, 'sleep'> = {}): Harness {
   let clock = Date.UTC(2026, 0, 15, 9, 0, 0);
-  const app = buildApp({ settings: { ...SETTINGS, ...settings }, now: () => clock });
+  const app = buildApp({ settings: { ...SETTINGS, ...settings }, now: () => clock, ...options });
   const headers = (host: string, token?: string) => ({
     host,
     ...(token ? { authorization: `Bearer ${token}` } : {}),
