@@ -24,6 +24,7 @@ import type { PushService } from '../Platform/push/types';
 import type { SecureStoreService } from '../Platform/secureStore/types';
 import type { ToastService } from '../Platform/toast/types';
 import { DOMAINNAME_KEY } from '../Server/serverAddress';
+import { fakeNfc } from './nfcFake';
 
 /** One ordered record of what happened: requests, plain actions, and the marks tests add. */
 export const timeline: string[] = [];
@@ -242,6 +243,7 @@ export async function resetFakes(): Promise<void> {
   secureEntries.clear();
   fakePush.token = 'device-push-1';
   fakeOs.os = 'android';
+  fakeNfc.reset();
   routes.clear();
   requests.length = 0;
   jest.clearAllMocks();

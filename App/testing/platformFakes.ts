@@ -1,6 +1,6 @@
 /**
  * Importing this module first in a test file puts the fakes of App/testing/fakes in place of
- * every device service (network, protected storage, push, alert box, toast, OS, device).
+ * every device service (network, protected storage, push, alert box, toast, OS, device, NFC reader).
  */
 jest.mock('../Platform/network', () => ({ network: jest.requireActual('./fakes').fakeNetwork }));
 jest.mock('../Platform/secureStore', () => ({ secureStore: jest.requireActual('./fakes').fakeSecureStore }));
@@ -9,5 +9,6 @@ jest.mock('../Platform/alert', () => ({ alertBox: jest.requireActual('./fakes').
 jest.mock('../Platform/toast', () => ({ toast: jest.requireActual('./fakes').fakeToast }));
 jest.mock('../Platform/os', () => ({ os: jest.requireActual('./fakes').fakeOs }));
 jest.mock('../Platform/device', () => ({ device: jest.requireActual('./fakes').fakeDevice }));
+jest.mock('../Platform/nfc', () => ({ nfc: jest.requireActual('./nfcFake').fakeNfc }));
 
 export {};
