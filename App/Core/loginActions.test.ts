@@ -123,6 +123,22 @@ describe('online login', () => {
     expect(await credentials.keptRefreshToken()).toBe('refresh-1');
   });
 
+  test('an answer without a refresh token forgets the one of an earlier login: no renewal sends it', async () => {
+    await credentials.keepRefreshToken('refresh-of-an-earlier-login');
+    const withoutRefresh: Record<string, unknown> = { ...USER_TOKEN };
+    delete withoutRefresh.refresh_token;
+    fakeServer.on('POST', '/oauth/v2/token', ok(withoutRefresh));
+    const { cbSuccess } = login();
+    await settle();
+    expect(cbSuccess).toHaveBeenCalledTimes(1);
+    expect(await credentials.keptRefreshToken()).toBeNull();
+    requests.length = 0;
+    const renewed = jest.fn();
+    await store.dispatch(refreshToken(renewed, renewed));
+    expect(requests).toEqual([]);
+    expect(renewed).not.toHaveBeenCalled();
+  });
+
   test.each([
     ['no user was saved', undefined, ['none']],
     ['another user was saved', 7, [7]],
@@ -337,6 +353,20 @@ describe('renewal of the user token', () => {
     expect(tokenRow()).toMatchObject({ access_token: 'user-access-2', refresh_token: PROTECTED_MARKER });
     expect(getAppDatabase().objects('Token').length).toBe(1);
     expect(await credentials.keptRefreshToken()).toBe('refresh-2');
+  });
+
+  test('an answer without a refresh token keeps the kept one for the next renewal', async () => {
+    const withoutRefresh: Record<string, unknown> = { ...RENEWED_TOKEN };
+    delete withoutRefresh.refresh_token;
+    fakeServer.on('POST', '/oauth/v2/token', ok(withoutRefresh));
+    await store.dispatch(refreshToken());
+    await store.dispatch(refreshToken());
+    expect(requests.map((r) => (r.body as { refresh_token: string }).refresh_token)).toEqual([
+      'refresh-1',
+      'refresh-1',
+    ]);
+    expect(await credentials.keptRefreshToken()).toBe('refresh-1');
+    expect(store.getState().getCurrentUserToken).toEqual([expect.objectContaining({ access_token: 'user-access-2' })]);
   });
 
   test.each([

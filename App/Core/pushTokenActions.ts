@@ -93,6 +93,8 @@ export function listNotifications(
       else if (request.requestType === 'post')
         answer = await sharedHttpClient.post(url, request.data ?? {}, { headers });
       else throw new HttpError(`Unknown request type "${String(request.requestType)}"`, undefined, true);
+      // The client hands over a body that is not JSON as its text: a malformed answer, not a result.
+      if (typeof answer.data === 'string' && answer.data !== '') throw new HttpError('The answer is not JSON', answer);
       body = answer.data;
     } catch (error) {
       failure?.(error);
