@@ -42,6 +42,25 @@ module.exports = defineConfig([
   },
   ...layerRules,
   {
+    // Screens read the store and call actions; the database and the HTTP client are the actions' business.
+    files: ['App/Screens/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/Database', '**/Database/**', '**/Server/httpClient'],
+              message:
+                'A screen never reaches the database or an HTTP client: read the store through App/Core/selectors and call an action (App/Core or a .ts file beside the screen).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'dist-e2e*/*', 'node_modules/*', 'server/node_modules/*', 'e2e/artifacts/*', '.expo/*'],
   },
 ]);

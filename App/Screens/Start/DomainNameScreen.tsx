@@ -15,23 +15,22 @@ import {
 } from 'react-native';
 
 import { readStoredColor } from '../../Core/appColor';
+import { storeServerLabel } from '../../Core/serverChangeActions';
 import { translate } from '../../Locale/localeText';
-import { sharedHttpClient } from '../../Server/httpClient';
 import { hexToRgbAColor } from '../../Style/colorFunctions';
 import { moderateScale } from '../../Style/Fonts';
 import { Colors, Images, Metrics } from '../../Style/ThemeIndex';
-import { showAlert, showNotice } from './alerts';
+import { showNotice } from './alerts';
 import { DomainInput } from './DomainInput';
-import { INTERNAL_ERROR, probeServerLabel } from './domainProbe';
-import { storeServerLabel } from './domainStorage';
+import { INTERNAL_ERROR, probeNewServer } from './domainProbe';
 import { useBackBlock } from './useBackBlock';
+import { useServerLabelCheck } from './useServerLabelCheck';
 
 export { hexToRgbAColor };
 
 export function DomainNameScreen() {
   const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
   const [domainname, setDomainname] = useState('');
-  const [loading, setLoading] = useState(false);
   const [color, setColor] = useState<string>(Colors.purple);
   const back = useBackBlock();
 
@@ -43,9 +42,9 @@ export function DomainNameScreen() {
     };
   }, []);
 
-  const _storeDomainName = async () => {
+  const _storeDomainName = async (label: string) => {
     try {
-      await storeServerLabel(domainname);
+      await storeServerLabel(label);
     } catch {
       showNotice(INTERNAL_ERROR);
       return;
@@ -54,25 +53,12 @@ export function DomainNameScreen() {
     navigation.push('Auth');
   };
 
-  const _checkDomainName = async () => {
-    if (loading) return;
-    if (domainname.trim() === '') {
-      showAlert(translate('domain_name_required'));
-      return;
-    }
-    setLoading(true);
-    const outcome = await probeServerLabel(domainname, sharedHttpClient);
-    if (outcome.kind === 'ok') {
-      setTimeout(() => {
-        setLoading(false);
-        void _storeDomainName();
-      }, 600);
-    } else if (outcome.kind === 'other-success') {
-      setLoading(false);
-    } else {
-      showAlert(outcome.message, () => setLoading(false));
-    }
-  };
+  const { loading, check } = useServerLabelCheck({
+    probe: probeNewServer,
+    onAccepted: (label) => void _storeDomainName(label),
+    loadingUntilAlertClosed: true,
+  });
+  const _checkDomainName = () => check(domainname);
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -91,13 +77,13 @@ export function DomainNameScreen() {
             style={styles.input}
             value={domainname}
             onChangeText={setDomainname}
-            onSubmit={() => void _checkDomainName()}
+            onSubmit={_checkDomainName}
           />
           <TouchableOpacity
             testID="domain-button"
             accessibilityRole="button"
             style={styles.button}
-            onPress={() => void _checkDomainName()}
+            onPress={_checkDomainName}
           >
             <Text style={styles.buttonText}>{translate(loading ? 'loading' : 'connection')}</Text>
           </TouchableOpacity>

@@ -6,17 +6,15 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { isAppColor } from '../../Core/appColor';
-import { getAppDatabase } from '../../Database/AppDatabase';
+import { changeServer } from '../../Core/serverChangeActions';
 import { translate } from '../../Locale/localeText';
-import { alertBox } from '../../Platform/alert';
-import { plainHttpClient } from '../../Server/httpClient';
 import { serverAddressFor, storedServerAddress } from '../../Server/serverAddress';
 import { moderateScale } from '../../Style/Fonts';
 import { Colors, Metrics } from '../../Style/ThemeIndex';
-import { showAlert, showNotice } from './alerts';
+import { askConfirmation, showNotice } from './alerts';
 import { DomainInput } from './DomainInput';
-import { INTERNAL_ERROR, probeServerLabel } from './domainProbe';
-import { storeServerLabel } from './domainStorage';
+import { INTERNAL_ERROR, probeOtherServer } from './domainProbe';
+import { useServerLabelCheck } from './useServerLabelCheck';
 
 type Params = { UpdateDomaineName: { color?: string } | undefined };
 
@@ -25,7 +23,6 @@ export function UpdateDomaineNameScreen() {
   const route = useRoute<RouteProp<Params, 'UpdateDomaineName'>>();
   const color = isAppColor(route.params?.color) ? route.params.color : Colors.purple;
   const [domainname, setDomainname] = useState('');
-  const [loading, setLoading] = useState(false);
   const [storedDomainname, setStoredDomainname] = useState('');
 
   useEffect(() => {
@@ -36,11 +33,9 @@ export function UpdateDomaineNameScreen() {
     };
   }, []);
 
-  const _storeDomainName = async () => {
+  const _storeDomainName = async (label: string) => {
     try {
-      const db = getAppDatabase();
-      db.write(() => db.delete(db.objects('CurrentUser')));
-      await storeServerLabel(domainname);
+      await changeServer(label);
     } catch {
       showNotice(INTERNAL_ERROR);
       return;
@@ -48,42 +43,23 @@ export function UpdateDomaineNameScreen() {
     navigation.push('Auth');
   };
 
-  const _checkDomainName = async () => {
-    if (loading) return;
-    if (domainname.trim() === '') {
-      showAlert(translate('domain_name_required'));
-      return;
-    }
-    if (!storedDomainname) return;
-    if (serverAddressFor(domainname) === storedDomainname) {
-      showAlert(translate('already_connected_domaine_name'));
-      return;
-    }
-    setLoading(true);
-    const outcome = await probeServerLabel(domainname, plainHttpClient);
-    if (outcome.kind === 'ok') {
-      setTimeout(() => {
-        setLoading(false);
-        alertBox.show({
-          title: translate('alert'),
-          message: translate('change_the_domain_name'),
-          cancelable: true,
-          buttons: [
-            { text: translate('yes'), onPress: () => void _storeDomainName() },
-            { text: translate('no'), style: 'cancel' },
-          ],
-        });
-      }, 600);
-    } else {
-      setLoading(false);
-      if (outcome.kind === 'failed') showAlert(outcome.message);
-    }
-  };
+  const { loading, check } = useServerLabelCheck({
+    probe: probeOtherServer,
+    ready: () => storedDomainname !== '',
+    refusal: (label) =>
+      serverAddressFor(label) === storedDomainname ? translate('already_connected_domaine_name') : undefined,
+    onAccepted: (label) => askConfirmation(translate('change_the_domain_name'), () => void _storeDomainName(label)),
+  });
+  const _checkDomainName = () => check(domainname);
 
   return (
     <View style={styles.fill} testID="update-domain-screen">
       <View style={[styles.header, { backgroundColor: color }]}>
-        <TouchableOpacity accessibilityLabel="back" onPress={() => navigation.goBack()} style={styles.back}>
+        <TouchableOpacity
+          accessibilityLabel={translate('back')}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
           <Ionicons name="arrow-back" size={moderateScale(24)} color="white" />
         </TouchableOpacity>
         <Text style={styles.headerTitle}>{translate('domain_name')}</Text>
@@ -98,7 +74,7 @@ export function UpdateDomaineNameScreen() {
           testID="domain-button"
           accessibilityRole="button"
           style={[styles.button, { backgroundColor: color }]}
-          onPress={() => void _checkDomainName()}
+          onPress={_checkDomainName}
         >
           <Text style={styles.buttonText}>{translate(loading ? 'loading' : 'connection')}</Text>
         </TouchableOpacity>

@@ -1,4 +1,4 @@
-/** The two message boxes of the start screens. */
+/** The message boxes of the start screens. */
 import { translate } from '../../Locale/localeText';
 import { alertBox } from '../../Platform/alert';
 
@@ -15,4 +15,17 @@ export function showAlert(message: string, onOk?: () => void): void {
 /** The plain notice: the message text alone. */
 export function showNotice(message: string): void {
   alertBox.show({ message });
+}
+
+/** Title "alert", the question, "yes" (runs `onYes`) and "no"; a tap outside closes it like "no". */
+export function askConfirmation(message: string, onYes: () => void): void {
+  alertBox.show({
+    title: translate('alert'),
+    message,
+    cancelable: true,
+    buttons: [
+      { text: translate('yes'), onPress: onYes },
+      { text: translate('no'), style: 'cancel' },
+    ],
+  });
 }

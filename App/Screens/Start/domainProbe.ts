@@ -6,7 +6,7 @@ import { translate } from '../../Locale/localeText';
 import { network } from '../../Platform/network';
 import { ApiConfig } from '../../Server/apiConfig';
 import { API } from '../../Server/api';
-import { isHttpError, type HttpClient } from '../../Server/httpClient';
+import { isHttpError, plainHttpClient, sharedHttpClient, type HttpClient } from '../../Server/httpClient';
 import { isServerLabel, serverAddressFor } from '../../Server/serverAddress';
 
 export type ProbeOutcome = { kind: 'ok' } | { kind: 'other-success' } | { kind: 'failed'; message: string };
@@ -23,9 +23,19 @@ export async function probeServerLabel(label: string, http: HttpClient): Promise
     });
     return answer.status === 200 ? { kind: 'ok' } : { kind: 'other-success' };
   } catch (error) {
-    const reachable = (await network.fetchConnected()) === true;
+    // A reachability that cannot be told counts as offline.
+    const reachable = await network.fetchConnected().then(
+      (connected) => connected === true,
+      () => false,
+    );
     if (!reachable) return { kind: 'failed', message: translate('you_are_offline') };
     if (isHttpError(error) && error.notSent) return { kind: 'failed', message: INTERNAL_ERROR + error.message };
     return { kind: 'failed', message: translate('domain_name_is_invalid') };
   }
 }
+
+/** The probe of the set-up screen: through the shared client, with its time-out. */
+export const probeNewServer = (label: string): Promise<ProbeOutcome> => probeServerLabel(label, sharedHttpClient);
+
+/** The probe of the change screen: through the plain client, without time-out. */
+export const probeOtherServer = (label: string): Promise<ProbeOutcome> => probeServerLabel(label, plainHttpClient);
