@@ -1,6 +1,16 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { require as tsxRequire } from 'tsx/cjs/api';
+
 import settings from './app.settings.json';
+import type { BuildSettings } from './App/Config/buildSettings';
+
+/**
+ * The app's own build settings, loaded here (the config loader compiles this file only, so tsx
+ * compiles that one): loading them checks them, so a build with `http` for a domain other than
+ * localhost stops with that message before anything is bundled.
+ */
+const { buildSettings } = tsxRequire('./App/Config/buildSettings.ts', __filename) as { buildSettings: BuildSettings };
 
 /** The build settings (app.settings.json, overridable with EXPO_PUBLIC_* variables) also travel as `extra`. */
 const config: ExpoConfig = {
@@ -18,9 +28,9 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single' },
   plugins: ['expo-sqlite', 'expo-secure-store', 'expo-localization', 'expo-location'],
   extra: {
-    platformDomain: process.env.EXPO_PUBLIC_PLATFORM_DOMAIN ?? settings.platformDomain,
-    urlScheme: process.env.EXPO_PUBLIC_URL_SCHEME ?? settings.urlScheme,
-    deviceOs: process.env.EXPO_PUBLIC_DEVICE_OS ?? settings.deviceOs,
+    platformDomain: buildSettings.platformDomain,
+    urlScheme: buildSettings.urlScheme,
+    deviceOs: buildSettings.deviceOs,
   },
 };
 

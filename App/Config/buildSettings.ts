@@ -7,9 +7,51 @@ import defaults from '../../app.settings.json';
 const pick = (value: string | undefined, fallback: string): string =>
   value !== undefined && value !== '' ? value : fallback;
 
+/** A platform domain: a host name, optionally followed by ":" and a port. */
+const DOMAIN = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\d{1,5})?$/i;
+
+/** The host of a platform domain, without its port, in lower case. */
+export const hostOfDomain = (domain: string): string => domain.trim().toLowerCase().replace(/:\d*$/, '');
+
+/** The local demo and the tests: `localhost` or a name under `.localhost`, which only ever reach this machine. */
+export const isLocalDomain = (domain: string): boolean => {
+  const host = hostOfDomain(domain);
+  return host === 'localhost' || host.endsWith('.localhost');
+};
+
+export function checkedPlatformDomain(domain: string): string {
+  const trimmed = domain.trim();
+  if (!DOMAIN.test(trimmed)) {
+    throw new Error(
+      `The platform domain "${domain}" is not a host name with an optional port (EXPO_PUBLIC_PLATFORM_DOMAIN, e.g. "platform.example.com").`,
+    );
+  }
+  return trimmed;
+}
+
+/**
+ * The scheme of every server address: `https`, the default when none is set; `http` only for a
+ * platform domain on `localhost` or `*.localhost` (the demo and the tests). Anything else stops
+ * the build (app.config.ts) and the application at load with this message.
+ */
+export function checkedUrlScheme(scheme: string, domain: string): 'https' | 'http' {
+  const chosen = scheme.trim().toLowerCase() || 'https';
+  if (chosen === 'https') return 'https';
+  if (chosen === 'http' && isLocalDomain(domain)) return 'http';
+  if (chosen === 'http') {
+    throw new Error(
+      `The URL scheme "http" is allowed only for a platform domain on localhost or *.localhost, not for "${domain}": ` +
+        'set EXPO_PUBLIC_URL_SCHEME=https for this build.',
+    );
+  }
+  throw new Error(`The URL scheme "${scheme}" is not supported: use "https" (EXPO_PUBLIC_URL_SCHEME).`);
+}
+
+const platformDomain = checkedPlatformDomain(pick(process.env.EXPO_PUBLIC_PLATFORM_DOMAIN, defaults.platformDomain));
+
 export const buildSettings = {
-  platformDomain: pick(process.env.EXPO_PUBLIC_PLATFORM_DOMAIN, defaults.platformDomain),
-  urlScheme: pick(process.env.EXPO_PUBLIC_URL_SCHEME, defaults.urlScheme),
+  platformDomain,
+  urlScheme: checkedUrlScheme(pick(process.env.EXPO_PUBLIC_URL_SCHEME, defaults.urlScheme ?? ''), platformDomain),
   appClientId: pick(process.env.EXPO_PUBLIC_APP_CLIENT_ID, defaults.appClientId),
   appClientSecret: pick(process.env.EXPO_PUBLIC_APP_CLIENT_SECRET, defaults.appClientSecret),
   adminClientId: pick(process.env.EXPO_PUBLIC_ADMIN_CLIENT_ID, defaults.adminClientId),
