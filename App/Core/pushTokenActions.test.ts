@@ -46,6 +46,16 @@ describe('registering the push token', () => {
     expect(await AsyncStorage.getItem(FCM_TOKEN_KEY)).toBe('device-push-1');
   });
 
+  test('no push permission is asked for or needed: the token is registered all the same', async () => {
+    jest.mocked(fakePush.hasPermission).mockResolvedValue(false);
+    fakeServer.on('POST', '/api/setpushtoken/', ok({}));
+    await store.dispatch(setTokenFCM());
+    expect(fakeServer.paths()).toEqual([SET]);
+    expect(fakePush.requestPermission).not.toHaveBeenCalled();
+    expect(fakePush.hasPermission).not.toHaveBeenCalled();
+    jest.mocked(fakePush.hasPermission).mockResolvedValue(true);
+  });
+
   test('a changed token: the old one is removed, and only then the new one stored and registered', async () => {
     await AsyncStorage.setItem(FCM_TOKEN_KEY, 'device-push-old');
     const removal = deferred<Reply>();
