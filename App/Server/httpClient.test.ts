@@ -1,4 +1,12 @@
-import { createHttpClient, HttpError, SHARED_TIMEOUT_MS, statusOf } from './httpClient';
+import {
+  createHttpClient,
+  HttpError,
+  MAX_BODY_BYTES,
+  SHARED_TIMEOUT_MS,
+  statusOf,
+  SYNC_SILENCE_MS,
+  SYNC_TOTAL_MS,
+} from './httpClient';
 
 type Answer = { status: number; text: string } | 'refused' | 'hang';
 
@@ -113,5 +121,166 @@ describe('the HTTP client', () => {
       await createHttpClient({ fetchImpl, timeoutMs: SHARED_TIMEOUT_MS }).get(URL_);
       expect(jest.getTimerCount()).toBe(0);
     });
+  });
+});
+
+/** A transport whose answer body is a real stream fed by the test: bytes go out when `send` is called. */
+function streamingFetch(head: { status?: number; contentLength?: number } = {}) {
+  let controller!: ReadableStreamDefaultController<Uint8Array>;
+  let cancelled = false;
+  const body = new ReadableStream<Uint8Array>({
+    start: (c) => void (controller = c),
+    cancel: () => void (cancelled = true),
+  });
+  const headers = new Map<string, string>();
+  if (head.contentLength !== undefined) headers.set('content-length', String(head.contentLength));
+  const fetchImpl = jest.fn(
+    async () =>
+      ({
+        status: head.status ?? 200,
+        headers: { get: (name: string) => headers.get(name.toLowerCase()) ?? null },
+        body,
+        text: async () => {
+          throw new Error('the body is read as a stream');
+        },
+      }) as unknown as Response,
+  );
+  return {
+    fetchImpl,
+    send: (text: string) => {
+      if (!cancelled) controller.enqueue(new TextEncoder().encode(text));
+    },
+    end: () => controller.close(),
+    get cancelled() {
+      return cancelled;
+    },
+  };
+}
+
+/** A transport that never answers and ignores the abort signal too. */
+const silentFetch = () => jest.fn(() => new Promise<Response>(() => undefined));
+
+describe('the limits of a request', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Starts a request and records how it ended. */
+  function watch(promise: Promise<unknown>) {
+    const outcome: { value?: unknown; error?: HttpError } = {};
+    promise.then(
+      (value) => (outcome.value = value),
+      (error: HttpError) => (outcome.error = error),
+    );
+    return outcome;
+  }
+
+  test('the synchronisation limits are 60 s of silence and 15 minutes for the whole exchange', () => {
+    expect([SYNC_SILENCE_MS, SYNC_TOTAL_MS]).toEqual([60_000, 900_000]);
+  });
+
+  test.each([
+    ['a server that never answers (nor hears the abort)', 'silent'],
+    ['a head that comes, then a body that stops', 'stalled'],
+  ])('%s fails without an answer after the silence limit, not before', async (_case, kind) => {
+    const stream = streamingFetch();
+    const fetchImpl = kind === 'silent' ? silentFetch() : stream.fetchImpl;
+    const client = createHttpClient({ fetchImpl, silenceMs: SYNC_SILENCE_MS, timeoutMs: SYNC_TOTAL_MS });
+    const outcome = watch(client.get(URL_));
+    if (kind === 'stalled') {
+      await jest.advanceTimersByTimeAsync(30_000);
+      stream.send('[{"id":1},');
+    }
+    await jest.advanceTimersByTimeAsync(59_999);
+    expect(outcome).toEqual({});
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome.error).toBeInstanceOf(HttpError);
+    expect(outcome.error!.response).toBeUndefined();
+    expect(outcome.error!.reason).toBe('silence');
+    expect(outcome.error!.message).toBe('The server sent nothing for 60000 ms');
+    if (kind === 'stalled') expect(stream.cancelled).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a body that trickles a byte a second ends at the whole-exchange limit', async () => {
+    const stream = streamingFetch();
+    const client = createHttpClient({
+      fetchImpl: stream.fetchImpl,
+      silenceMs: SYNC_SILENCE_MS,
+      timeoutMs: SYNC_TOTAL_MS,
+    });
+    const outcome = watch(client.get(URL_));
+    const trickle = setInterval(() => stream.send(' '), 1_000);
+    await jest.advanceTimersByTimeAsync(SYNC_TOTAL_MS - 1);
+    expect(outcome).toEqual({});
+    await jest.advanceTimersByTimeAsync(1);
+    clearInterval(trickle);
+    expect(outcome.error?.reason).toBe('time-out');
+    expect(outcome.error?.response).toBeUndefined();
+    expect(stream.cancelled).toBe(true);
+  });
+
+  test('a large body on a slow link gets through: each chunk restarts the silence wait', async () => {
+    const stream = streamingFetch();
+    const client = createHttpClient({
+      fetchImpl: stream.fetchImpl,
+      silenceMs: SYNC_SILENCE_MS,
+      timeoutMs: SYNC_TOTAL_MS,
+    });
+    const outcome = watch(client.get(URL_));
+    stream.send('[');
+    for (let i = 0; i < 10; i++) {
+      await jest.advanceTimersByTimeAsync(50_000);
+      stream.send(`${i ? ',' : ''}{"id":${i},"name":"Zoë"}`);
+    }
+    stream.send(']');
+    stream.end();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome.error).toBeUndefined();
+    expect(outcome.value).toEqual({
+      status: 200,
+      data: Array.from({ length: 10 }, (_, id) => ({ id, name: 'Zoë' })),
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the size limit of an answer body', () => {
+  test('a declared Content-Length above the limit fails before the body is read', async () => {
+    const stream = streamingFetch({ contentLength: 1_001 });
+    const error = await failureOf(createHttpClient({ fetchImpl: stream.fetchImpl, maxBodyBytes: 1_000 }).get(URL_));
+    expect([error.reason, error.response, error.message]).toEqual([
+      'too-large',
+      undefined,
+      'The answer is larger than 1000 bytes',
+    ]);
+  });
+
+  test('an endless body fails as soon as the bytes read pass the limit, and reading stops', async () => {
+    const stream = streamingFetch();
+    const request = createHttpClient({ fetchImpl: stream.fetchImpl, maxBodyBytes: 1_000 }).get(URL_);
+    // Multi-byte characters count as the bytes they take: 334 × "é" = 668 bytes, then 334 more.
+    stream.send('é'.repeat(334));
+    stream.send('é'.repeat(167));
+    const error = await failureOf(request);
+    expect(error.reason).toBe('too-large');
+    expect(stream.cancelled).toBe(true);
+  });
+
+  test.each([
+    ['exactly at the limit', 1_000, 'resolves'],
+    ['one byte above it, with the status of an error', 1_001, 'fails'],
+  ])('a body %s', async (_case, size, expected) => {
+    const stream = streamingFetch({ status: expected === 'fails' ? 500 : 200 });
+    const request = createHttpClient({ fetchImpl: stream.fetchImpl, maxBodyBytes: 1_000 }).get(URL_);
+    stream.send(`"${'x'.repeat(size - 2)}"`);
+    stream.end();
+    if (expected === 'resolves') await expect(request).resolves.toEqual({ status: 200, data: 'x'.repeat(998) });
+    else expect((await failureOf(request)).reason).toBe('too-large');
+  });
+
+  test('every client has the 256 MiB limit by default; a transport without a stream is measured too', async () => {
+    expect(MAX_BODY_BYTES).toBe(256 * 1024 * 1024);
+    const { fetchImpl } = fetchAnswering({ status: 200, text: 'x'.repeat(2_000) });
+    expect((await failureOf(createHttpClient({ fetchImpl, maxBodyBytes: 1_999 }).get(URL_))).reason).toBe('too-large');
   });
 });

@@ -1,24 +1,40 @@
 /**
  * The HTTP client of server calls. A status from 200 to 299 gives an answer; any other status
  * fails with an error that carries the answer (status and body); no answer at all (network,
- * host not found, time-out) fails with an error whose `response` is undefined.
+ * host not found, time-out, an answer cut short) fails with an error whose `response` is
+ * undefined.
+ *
+ * Limits of a client, each optional:
+ *  - `timeoutMs`: the whole exchange, from sending to the last byte of the body;
+ *  - `silenceMs`: the longest wait for the next byte (before the head and between body bytes),
+ *    so a dead connection ends soon while a large body on a slow link still gets through;
+ *  - `maxBodyBytes`: the largest body read (every client has one: MAX_BODY_BYTES by default).
+ *    A larger declared Content-Length fails at once; otherwise the body is read as a stream
+ *    and counted, and the request fails as soon as the count passes the limit, so an endless
+ *    answer cannot fill the memory.
  */
 export interface HttpAnswer<T = unknown> {
   status: number;
   data: T;
 }
 
+/** Why a request got no usable answer. */
+export type NoAnswerReason = 'network' | 'time-out' | 'silence' | 'too-large';
+
 export class HttpError extends Error {
   /** Present when the server answered; absent when no answer came. */
   readonly response?: HttpAnswer;
   /** True when the request could not even be prepared (bad address, unserialisable body). */
   readonly notSent: boolean;
+  /** Without an answer: what stopped it. */
+  readonly reason?: NoAnswerReason;
 
-  constructor(message: string, response?: HttpAnswer, notSent = false) {
+  constructor(message: string, response?: HttpAnswer, notSent = false, reason?: NoAnswerReason) {
     super(message);
     this.name = 'HttpError';
     this.response = response;
     this.notSent = notSent;
+    this.reason = response || notSent ? undefined : (reason ?? 'network');
   }
 }
 
@@ -39,9 +55,54 @@ export interface HttpClient {
 
 type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
+export interface HttpClientOptions {
+  timeoutMs?: number;
+  silenceMs?: number;
+  maxBodyBytes?: number;
+  fetchImpl?: FetchLike;
+}
+
+/** 256 MiB: far above the largest answer the app expects (a 100,000-person site is about 100 MB). */
+export const MAX_BODY_BYTES = 256 * 1024 * 1024;
+
+class TooLarge extends Error {}
+
+/**
+ * The body text, counted against the limit; `alive` is told of every chunk that arrives, and
+ * `halted` (a limit reached) ends the wait even when the transport ignores the abort.
+ */
+async function readText(response: Response, limit: number, alive: () => void, halted: Promise<never>): Promise<string> {
+  const declared = Number(response.headers?.get?.('content-length') ?? NaN);
+  if (Number.isFinite(declared) && declared > limit) throw new TooLarge();
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    // A transport without a readable stream hands the whole text at once.
+    const text = await Promise.race([response.text(), halted]);
+    if (text.length > limit) throw new TooLarge();
+    return text;
+  }
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let received = 0;
+  try {
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), halted]);
+      if (done) break;
+      alive();
+      received += value.byteLength;
+      if (received > limit) throw new TooLarge();
+      parts.push(decoder.decode(value, { stream: true }));
+    }
+  } catch (error) {
+    reader.cancel().catch(() => undefined);
+    throw error;
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 /** The body as JSON when it parses, else its text (a malformed answer still reaches the caller). */
-async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text();
+function parseBody(text: string): unknown {
   if (text === '') return '';
   try {
     return JSON.parse(text);
@@ -50,8 +111,9 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-export function createHttpClient(options: { timeoutMs?: number; fetchImpl?: FetchLike } = {}): HttpClient {
-  const { timeoutMs } = options;
+export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
+  const { timeoutMs, silenceMs } = options;
+  const maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
 
   async function request<T>(method: string, url: string, body: unknown, requestOptions?: RequestOptions) {
     const fetchImpl: FetchLike = options.fetchImpl ?? ((input, init) => fetch(input, init));
@@ -71,19 +133,44 @@ export function createHttpClient(options: { timeoutMs?: number; fetchImpl?: Fetc
       throw new HttpError(`Request could not be prepared: ${(error as Error).message}`, undefined, true);
     }
     const controller = new AbortController();
-    const timer = timeoutMs ? setTimeout(() => controller.abort(), timeoutMs) : undefined;
+    let stopped: 'time-out' | 'silence' | undefined;
+    let halt!: (error: Error) => void;
+    const halted = new Promise<never>((_resolve, reject) => (halt = reject));
+    halted.catch(() => undefined);
+    const stop = (why: 'time-out' | 'silence') => {
+      stopped ??= why;
+      controller.abort();
+      halt(new Error(why));
+    };
+    const whole = timeoutMs ? setTimeout(() => stop('time-out'), timeoutMs) : undefined;
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const alive = () => {
+      if (!silenceMs) return;
+      if (quiet) clearTimeout(quiet);
+      quiet = setTimeout(() => stop('silence'), silenceMs);
+    };
+    alive();
     let response: Response;
-    let data: unknown;
+    let text: string;
     try {
-      response = await fetchImpl(url, { ...init, signal: controller.signal });
-      data = await readBody(response);
+      response = await Promise.race([fetchImpl(url, { ...init, signal: controller.signal }), halted]);
+      alive();
+      text = await readText(response, maxBodyBytes, alive, halted);
     } catch (error) {
-      const timedOut = controller.signal.aborted;
-      throw new HttpError(timedOut ? `No answer within ${timeoutMs} ms` : `No answer: ${(error as Error).message}`);
+      if (error instanceof TooLarge) {
+        controller.abort();
+        throw new HttpError(`The answer is larger than ${maxBodyBytes} bytes`, undefined, false, 'too-large');
+      }
+      if (stopped === 'time-out') throw new HttpError(`No answer within ${timeoutMs} ms`, undefined, false, 'time-out');
+      if (stopped === 'silence') {
+        throw new HttpError(`The server sent nothing for ${silenceMs} ms`, undefined, false, 'silence');
+      }
+      throw new HttpError(`No answer: ${(error as Error).message}`);
     } finally {
-      if (timer) clearTimeout(timer);
+      if (whole) clearTimeout(whole);
+      if (quiet) clearTimeout(quiet);
     }
-    const answer = { status: response.status, data: data as T };
+    const answer = { status: response.status, data: parseBody(text) as T };
     if (response.status < 200 || response.status > 299) {
       throw new HttpError(`Request failed with status ${response.status}`, answer);
     }
@@ -101,7 +188,14 @@ export const SHARED_TIMEOUT_MS = 100_000;
 /** The client most calls use: 100,000 ms per request. */
 export const sharedHttpClient = createHttpClient({ timeoutMs: SHARED_TIMEOUT_MS });
 
-/** The client of the synchronisation, the change-of-server probe and the version check. */
+/** The client of the change-of-server probe and the version check: no time-out. */
 export const plainHttpClient = createHttpClient();
+
+/** Limits of each synchronisation request: silence of 60 s, the whole exchange 15 minutes. */
+export const SYNC_SILENCE_MS = 60_000;
+export const SYNC_TOTAL_MS = 15 * 60_000;
+
+/** The client of the synchronisation: a dead request ends, so the next runs are not held back. */
+export const syncHttpClient = createHttpClient({ silenceMs: SYNC_SILENCE_MS, timeoutMs: SYNC_TOTAL_MS });
 
 export const bearer = (token: string | undefined) => ({ Authorization: `Bearer ${token ?? ''}` });
