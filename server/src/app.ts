@@ -7,6 +7,10 @@ import { FaultStore, registerFaults } from './faults.ts';
 import { registerBodyParsers } from './parsers.ts';
 import { controlRoutes } from './routes/control.ts';
 import { dangerRoutes } from './routes/danger.ts';
+import { companyRoutes } from './routes/companies.ts';
+import { dangerReportRoutes } from './routes/dangerReports.ts';
+import { newWorkerRoutes } from './routes/newWorkers.ts';
+import { personRoutes } from './routes/persons.ts';
 import { oauthRoutes } from './routes/oauth.ts';
 import { paramsRoutes } from './routes/params.ts';
 import { pingRoutes } from './routes/ping.ts';
@@ -85,6 +89,10 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(pushRoutes);
   app.register(siteRoutes);
   app.register(dangerRoutes);
+  app.register(personRoutes);
+  app.register(newWorkerRoutes);
+  app.register(companyRoutes);
+  app.register(dangerReportRoutes);
   app.register(controlRoutes);
 
   return app;

@@ -10,7 +10,7 @@ const ENDPOINTS: { method: 'GET' | 'POST'; url: string; kind: Kind; payload?: ob
   { method: 'POST', url: '/api/getparams', kind: 'admin' },
   { method: 'POST', url: '/api/cico/company/list', kind: 'admin', payload: { site: 101 } },
   { method: 'GET', url: '/api/profiles/site/101', kind: 'admin' },
-  { method: 'GET', url: '/api/users/site/101', kind: 'admin' },
+  // GET /api/users/site/101 takes either token: its checks are in persons.test.ts.
   { method: 'GET', url: '/api/connected_user', kind: 'user' },
   { method: 'POST', url: '/api/setpushtoken/', kind: 'user', payload: { applicationName: 'corvane_ios', token: 't' } },
   {

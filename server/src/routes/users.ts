@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireId } from '../ids.ts';
+import { eitherToken } from './persons.ts';
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db, bodies } = app.standin;
@@ -21,18 +22,23 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
   // Persons lists can be large (tens of thousands); the body is put together
   // once from the stored records and kept until the next reset.
-  app.get<{ Params: { id: string } }>('/api/users/site/:id', { config: { auth: 'admin' } }, async (request, reply) => {
-    const siteId = requireId(reply, request.params.id, 'id');
-    if (siteId === null) return reply;
-    if (!siteExists.get(request.label, siteId)) {
-      return reply.code(404).send({ code: 404, message: 'Unknown site' });
-    }
-    const key = `persons:${request.label}:${siteId}`;
-    let body = bodies.get(key);
-    if (body === undefined) {
-      body = `[${(sitePersons.all(request.label, siteId) as string[]).join(',')}]`;
-      bodies.set(key, body);
-    }
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+  // Either token: the synchronisation asks with the admin token, the site's person list with the user token.
+  app.get<{ Params: { id: string } }>(
+    '/api/users/site/:id',
+    { onRequest: eitherToken(app) },
+    async (request, reply) => {
+      const siteId = requireId(reply, request.params.id, 'id');
+      if (siteId === null) return reply;
+      if (!siteExists.get(request.label, siteId)) {
+        return reply.code(404).send({ code: 404, message: 'Unknown site' });
+      }
+      const key = `persons:${request.label}:${siteId}`;
+      let body = bodies.get(key);
+      if (body === undefined) {
+        body = `[${(sitePersons.all(request.label, siteId) as string[]).join(',')}]`;
+        bodies.set(key, body);
+      }
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
 }

@@ -1,0 +1,118 @@
+import type { FastifyInstance } from 'fastify';
+import { parseId } from '../ids.ts';
+import { boundaryOf, MultipartError, parseMultipart, type FormPart } from './multipart.ts';
+
+/** The largest report body taken (a photo from a phone camera fits with room to spare). */
+export const REPORT_BODY_LIMIT = 20 * 1024 * 1024;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS danger_reports (
+  label TEXT NOT NULL,
+  id INTEGER NOT NULL,
+  user_id INTEGER,
+  area INTEGER NOT NULL,
+  danger INTEGER NOT NULL,
+  description TEXT NOT NULL,
+  photo_name TEXT,
+  photo_type TEXT,
+  photo BLOB,
+  received_at INTEGER NOT NULL,
+  PRIMARY KEY (label, id)
+)`;
+
+export interface StoredReport {
+  id: number;
+  user_id: number | null;
+  area: number;
+  danger: number;
+  description: string;
+  photo_name: string | null;
+  photo_type: string | null;
+  photo: Buffer | null;
+  received_at: number;
+}
+
+/** The reports the stand-in kept for an organisation, oldest first (for tests). */
+export function storedReports(app: FastifyInstance, label: string): StoredReport[] {
+  return app.standin.db
+    .prepare(
+      'SELECT id, user_id, area, danger, description, photo_name, photo_type, photo, received_at FROM danger_reports WHERE label = ? ORDER BY id',
+    )
+    .all(label) as StoredReport[];
+}
+
+/**
+ * The danger report: a multipart form of an optional file part "picture" and the text parts
+ * `area`, `danger` (ids of a zone and a danger type of the organisation) and `description`
+ * (not blank). Kept with its photo; answered {status: 200, id}. A refused report is 400 with
+ * {code: 400, errors} by field and is not kept.
+ */
+export async function dangerReportRoutes(app: FastifyInstance): Promise<void> {
+  const { db, now } = app.standin;
+  db.exec(SCHEMA);
+  // Reports live as long as the seeded data: a reset (or a new start) forgets them.
+  db.exec('DELETE FROM danger_reports');
+  const reset = app.standin.reset;
+  app.standin.reset = () => {
+    reset();
+    db.exec('DELETE FROM danger_reports');
+  };
+
+  const areaExists = db.prepare('SELECT 1 FROM danger_areas WHERE label = ? AND id = ?').pluck();
+  const typeExists = db.prepare('SELECT 1 FROM danger_types WHERE label = ? AND id = ?').pluck();
+  const nextId = db.prepare('SELECT coalesce(max(id), 0) + 1 FROM danger_reports WHERE label = ?').pluck();
+  const insert = db.prepare(
+    `INSERT INTO danger_reports (label, id, user_id, area, danger, description, photo_name, photo_type, photo, received_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: REPORT_BODY_LIMIT },
+    (request, body, done) => {
+      const boundary = boundaryOf(request.headers['content-type']);
+      if (!boundary) return done(new MultipartError('The form has no boundary'), undefined);
+      try {
+        done(null, parseMultipart(body as Buffer, boundary));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
+
+  app.post('/api/danger/report', { config: { auth: 'user' }, bodyLimit: REPORT_BODY_LIMIT }, async (request, reply) => {
+    if (!Array.isArray(request.body)) {
+      return reply.code(400).send({ code: 400, message: 'A report is sent as multipart/form-data' });
+    }
+    const parts = request.body as FormPart[];
+    const field = (name: string) => {
+      const part = parts.find((p) => p.name === name && p.filename === undefined);
+      return part ? part.data.toString('utf8') : undefined;
+    };
+    const label = request.label!;
+    const errors: Record<string, string> = {};
+    const area = parseId(field('area'));
+    const danger = parseId(field('danger'));
+    const description = field('description') ?? '';
+    if (area === null || !areaExists.get(label, area)) errors.area = 'Unknown zone.';
+    if (danger === null || !typeExists.get(label, danger)) errors.danger = 'Unknown danger type.';
+    if (description.trim() === '') errors.description = 'This value should not be blank.';
+    const photo = parts.find((p) => p.name === 'picture' && p.filename !== undefined);
+    if (photo && !/^image\//.test(photo.contentType ?? '')) errors.picture = 'The picture is not an image.';
+    if (Object.keys(errors).length > 0) return reply.code(400).send({ code: 400, errors });
+    const id = nextId.get(label) as number;
+    insert.run(
+      label,
+      id,
+      request.userId,
+      area,
+      danger,
+      description,
+      photo?.filename ?? null,
+      photo?.contentType ?? null,
+      photo ? Buffer.from(photo.data) : null,
+      now(),
+    );
+    return { status: 200, id, message: 'Dangerous situation reported' };
+  });
+}

@@ -1,0 +1,161 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bearerOf, checkToken } from '../auth.ts';
+import { parseId, requireId } from '../ids.ts';
+import { bodyRecord } from '../parsers.ts';
+import { resourcesFor } from '../seed/resources.ts';
+
+/** Persons of a search page, as the real server makes them. */
+export const SEARCH_PAGE_SIZE = 15;
+
+type Json = Record<string, unknown>;
+const json = 'application/json; charset=utf-8';
+
+const rolesOf = (person: Json): Json[] =>
+  (Array.isArray(person.roles) ? person.roles : Object.values((person.roles as Json | undefined) ?? {})) as Json[];
+const companiesOf = (person: Json): Json[] => (Array.isArray(person.company) ? (person.company as Json[]) : []);
+const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined ? '' : String(value));
+const contains = (value: unknown, part: string) => text(value).toLowerCase().includes(part.toLowerCase());
+
+/**
+ * A route that takes either token (admin or user): the bearer guard knows one kind per route,
+ * so these routes declare none and check here, answering 401 exactly as the guard does.
+ */
+export function eitherToken(app: FastifyInstance) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const token = bearerOf(request.headers.authorization);
+    const { db, now } = app.standin;
+    const owner =
+      token !== null && request.label !== null
+        ? (checkToken(db, token, 'admin', request.label, now()) ?? checkToken(db, token, 'user', request.label, now()))
+        : null;
+    if (!owner) {
+      return reply
+        .code(401)
+        .header('WWW-Authenticate', 'Bearer error="invalid_token"')
+        .send({ code: 401, message: 'Invalid token' });
+    }
+    request.userId = owner.userId;
+  };
+}
+
+export async function personRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app.standin;
+  const siteExists = db.prepare('SELECT 1 FROM sites WHERE label = ? AND id = ?').pluck();
+  const sitePersons = db
+    .prepare(
+      `SELECT p.record FROM person_sites ps
+       JOIN persons p ON p.label = ps.label AND p.id = ps.person_id
+       WHERE ps.label = ? AND ps.site_id = ? ORDER BY ps.position`,
+    )
+    .pluck();
+  const personOnSite = db
+    .prepare(
+      `SELECT p.record FROM person_sites ps
+       JOIN persons p ON p.label = ps.label AND p.id = ps.person_id
+       WHERE ps.label = ? AND ps.site_id = ? AND ps.person_id = ?`,
+    )
+    .pluck();
+  const allPersons = db.prepare('SELECT record FROM persons WHERE label = ? ORDER BY id').pluck();
+  const personById = db.prepare('SELECT record FROM persons WHERE label = ? AND id = ?').pluck();
+  const username = db.prepare('SELECT username FROM users WHERE label = ? AND id = ?').pluck();
+
+  const personsOfSite = (label: string, site: number) =>
+    (sitePersons.all(label, site) as string[]).map((r) => JSON.parse(r) as Json);
+
+  /** The site of a body's `workspace`, answering 400 or 404 itself when there is none. */
+  const siteOf = (reply: FastifyReply, label: string, value: unknown): number | null => {
+    const site = requireId(reply, value, 'workspace');
+    if (site === null) return null;
+    if (!siteExists.get(label, site)) {
+      reply.code(404).send({ code: 404, message: 'Unknown site' });
+      return null;
+    }
+    return site;
+  };
+
+  // By NFC tag, else by badge text, else by names, company and profile, 15 to a page.
+  // Company administrators are included: the app leaves them out itself.
+  app.post('/api/getusers/site/search', { config: { auth: 'admin' } }, async (request, reply) => {
+    const body = bodyRecord(request.body);
+    const label = request.label!;
+    const site = siteOf(reply, label, body.workspace);
+    if (site === null) return reply;
+    const persons = personsOfSite(label, site);
+    if ('nfc' in body) {
+      const tag = text(body.nfc);
+      return persons.filter((p) => tag !== '' && p.administrativeCode === tag);
+    }
+    if ('qrcode' in body) {
+      const badge = text(body.qrcode);
+      return persons.filter((p) => badge !== '' && p.guid === badge);
+    }
+    const page = body.page === undefined ? 1 : parseId(body.page);
+    if (page === null || page < 1) return reply.code(400).send({ code: 400, message: 'page must be 1 or more' });
+    const company = body.company === undefined ? undefined : parseId(body.company);
+    const profile = body.profile === undefined ? undefined : parseId(body.profile);
+    if (company === null || profile === null) {
+      return reply.code(400).send({ code: 400, message: 'company and profile must be ids' });
+    }
+    const firstName = text(body.firstName);
+    const lastName = text(body.lastName);
+    const found = persons.filter(
+      (p) =>
+        contains(p.firstname, firstName) &&
+        contains(p.lastName, lastName) &&
+        (company === undefined || companiesOf(p).some((c) => c.id === company)) &&
+        (profile === undefined || rolesOf(p).some((r) => r.id === profile && r.type === 2)),
+    );
+    return found.slice(SEARCH_PAGE_SIZE * (page - 1), SEARCH_PAGE_SIZE * page);
+  });
+
+  // One person on one site, with the roles of that site only (absent when he has none there).
+  app.post('/api/userdetails/siteanduser', { config: { auth: 'admin' } }, async (request, reply) => {
+    const body = bodyRecord(request.body);
+    const label = request.label!;
+    const site = siteOf(reply, label, body.workspace);
+    if (site === null) return reply;
+    const user = requireId(reply, body.user, 'user');
+    if (user === null) return reply;
+    for (const field of ['longitude', 'latitude']) {
+      if (field in body && (typeof body[field] !== 'number' || !Number.isFinite(body[field]))) {
+        return reply.code(400).send({ code: 400, message: `${field} must be a number` });
+      }
+    }
+    const record = personOnSite.get(label, site, user) as string | undefined;
+    if (!record) return reply.code(404).send({ code: 404, message: 'Unknown person on this site' });
+    const person = JSON.parse(record) as Json;
+    const roles = rolesOf(person).filter((r) => (r.workspace as Json | undefined)?.id === site);
+    const { roles: _all, ...rest } = person;
+    return roles.length > 0 ? { ...rest, roles } : rest;
+  });
+
+  // The persons whose badge text is the path's, on any site.
+  app.get<{ Params: { qrcode: string } }>('/api/user/:qrcode', { config: { auth: 'user' } }, async (request) =>
+    (allPersons.all(request.label) as string[])
+      .map((r) => JSON.parse(r) as Json)
+      .filter((p) => p.guid === request.params.qrcode),
+  );
+
+  app.post('/api/getgranted', { config: { auth: 'user' } }, async (request) => {
+    const isManager = username.get(request.label, request.userId) === settings.demoUsername;
+    return {
+      canManageUsers: isManager,
+      stationsManager: { canOpen: true, canEdit: isManager },
+    };
+  });
+
+  app.get<{ Params: { idUser: string; idProfile: string } }>(
+    '/api/resourcesbyprofile/:idUser/:idProfile',
+    { config: { auth: 'user' } },
+    async (request, reply) => {
+      const user = requireId(reply, request.params.idUser, 'idUser');
+      if (user === null) return reply;
+      const profile = requireId(reply, request.params.idProfile, 'idProfile');
+      if (profile === null) return reply;
+      const record = personById.get(request.label, user) as string | undefined;
+      if (!record) return reply.code(404).send({ code: 404, message: 'Unknown person' });
+      const hasRole = rolesOf(JSON.parse(record) as Json).some((r) => r.id === profile);
+      return reply.type(json).send(JSON.stringify(hasRole ? resourcesFor(user, profile) : []));
+    },
+  );
+}

@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { storedReports } from '../src/routes/dangerReports.ts';
+import { parseMultipart } from '../src/routes/multipart.ts';
+import { DEMO, control, harness } from './helpers.ts';
+
+const h = harness();
+after(() => h.app.close());
+
+let user = '';
+let area = 0;
+let danger = 0;
+before(async () => {
+  user = (await h.userLogin()).access_token;
+  const locations = (await h.get('/api/danger/alllocations', user)).json().data as { id: number }[];
+  area = (await h.get(`/api/danger/areasbylocation/${locations[0].id}`, user)).json().data[0].id;
+  danger = (await h.get('/api/danger/alldangertype', user)).json().data[0].id;
+});
+beforeEach(async () => {
+  await control(h.app, 'POST', '/__control/reset');
+  user = (await h.userLogin()).access_token;
+});
+
+/** Posts a form the way a browser does (a real FormData, its boundary chosen by the encoder). */
+async function send(form: FormData, token = user) {
+  const request = new Request('http://x/', { method: 'POST', body: form });
+  const payload = Buffer.from(await request.arrayBuffer());
+  return h.app.inject({
+    method: 'POST',
+    url: '/api/danger/report',
+    headers: {
+      host: DEMO,
+      authorization: `Bearer ${token}`,
+      'content-type': request.headers.get('content-type')!,
+    },
+    payload,
+  });
+}
+
+function reportForm(fields: Record<string, string>, photo?: { bytes: Buffer; type: string }) {
+  const form = new FormData();
+  if (photo) form.append('picture', new Blob([new Uint8Array(photo.bytes)], { type: photo.type }), 'picture.jpg');
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  return form;
+}
+
+describe('the danger report', () => {
+  test('with a photo: accepted and kept with its photo', async () => {
+    const bytes = Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x0d, 0x0a, 0x2d, 0x2d, 0x01]);
+    const res = await send(
+      reportForm(
+        { area: String(area), description: 'Oil on the floor', danger: String(danger) },
+        {
+          bytes,
+          type: 'image/png',
+        },
+      ),
+    );
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(res.json().status, 200);
+    const [kept] = storedReports(h.app, 'demo');
+    assert.equal(kept.description, 'Oil on the floor');
+    assert.deepEqual(
+      [kept.area, kept.danger, kept.photo_name, kept.photo_type],
+      [area, danger, 'picture.jpg', 'image/png'],
+    );
+    assert.deepEqual(Buffer.from(kept.photo!), bytes);
+  });
+
+  test('without a photo: accepted and kept without one; a reset forgets the reports', async () => {
+    const res = await send(reportForm({ area: String(area), description: 'Loose cable', danger: String(danger) }));
+    assert.equal(res.statusCode, 200, res.body);
+    const kept = storedReports(h.app, 'demo');
+    assert.equal(kept.length, 1);
+    assert.equal(kept[0].photo, null);
+    await control(h.app, 'POST', '/__control/reset');
+    assert.deepEqual(storedReports(h.app, 'demo'), []);
+  });
+
+  test('refusals name their fields and keep nothing', async () => {
+    const cases: [string, FormData, string[]][] = [
+      ['an unknown zone and type', reportForm({ area: '1', description: 'x', danger: '2' }), ['area', 'danger']],
+      [
+        'a blank description',
+        reportForm({ area: String(area), description: '  ', danger: String(danger) }),
+        ['description'],
+      ],
+      ['no fields at all', reportForm({}), ['area', 'danger', 'description']],
+      [
+        'a photo that is no picture',
+        reportForm(
+          { area: String(area), description: 'x', danger: String(danger) },
+          { bytes: Buffer.from('text'), type: 'text/plain' },
+        ),
+        ['picture'],
+      ],
+    ];
+    for (const [what, form, fields] of cases) {
+      const res = await send(form);
+      assert.equal(res.statusCode, 400, what);
+      assert.deepEqual(Object.keys(res.json().errors).sort(), [...fields].sort(), what);
+    }
+    assert.deepEqual(storedReports(h.app, 'demo'), []);
+  });
+
+  test('a JSON body, a broken form or the admin token are refused', async () => {
+    const json = await h.post('/api/danger/report', { area, danger, description: 'x' }, user);
+    assert.equal(json.statusCode, 400);
+    const broken = await h.app.inject({
+      method: 'POST',
+      url: '/api/danger/report',
+      headers: { host: DEMO, authorization: `Bearer ${user}`, 'content-type': 'multipart/form-data; boundary=zz' },
+      payload: '--zz\r\nContent-Disposition: form-data; name="area"\r\n\r\n12',
+    });
+    assert.equal(broken.statusCode, 400);
+    const admin = await h.adminToken();
+    assert.equal((await send(reportForm({ area: String(area) }), admin)).statusCode, 401);
+  });
+});
+
+test('the form reader keeps bytes that look like boundaries inside a part', () => {
+  const body = Buffer.from('--b\r\nContent-Disposition: form-data; name="a"\r\n\r\nx\r\n--c\r\n--b--\r\n');
+  assert.deepEqual(
+    parseMultipart(body, 'b').map((p) => [p.name, p.data.toString()]),
+    [['a', 'x\r\n--c']],
+  );
+});
