@@ -1,0 +1,124 @@
+/**
+ * The company tab: a company's QR code opens the company scanner, a name opens the list of the
+ * site's companies that match it. Both need a connection (asked afresh at each press) and a site.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { I18nManager, Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
+
+import { translate } from '../../Locale/localeText';
+import { network } from '../../Platform/network';
+import { FIXED_TEXTS } from '../Start/Home/fixedTexts';
+import { openRoute } from '../Start/Home/openRoute';
+import { CARD_GREY, IdentificationCard } from './IdentificationCard';
+import { NoticePopup, Popup } from './Popup';
+import type { TabProps } from './tabProps';
+import { WorkspacePicker } from './WorkspacePicker';
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+export function IdentifyCompany({ navigation, styles, currentWorkspace, color }: TabProps) {
+  const [company, setCompany] = useState('');
+  const [searchIsVisible, setSearchIsVisible] = useState(false);
+  const [message, setMessage] = useState('');
+  const [modalVisible, setModalVisible] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const showMessage = (text: string) => {
+    setMessage(text);
+    setModalVisible(true);
+  };
+
+  /** Runs `then` when connected and a site is selected; otherwise tells why not. */
+  const whenReady = (then: () => void) => {
+    // The site selected at the moment of the press.
+    const site = currentWorkspace;
+    void network.fetchConnected().then((connected) => {
+      if (!mounted.current) return;
+      if (connected !== true) showMessage(translate('you_are_offline'));
+      else if (site === 0) showMessage(translate('select_location'));
+      else then();
+    });
+  };
+
+  const searchCompanies = () => {
+    Keyboard.dismiss();
+    setSearchIsVisible(false);
+    // The list opens once the popup has gone.
+    setTimeout(() => {
+      if (mounted.current) openRoute(navigation, 'ListCompanies', { companyName: company, color });
+    }, 0);
+  };
+
+  const label = translate('company');
+  const searchText = capitalised(translate('search'));
+  return (
+    <ScrollView
+      contentContainerStyle={styles.scrollViewStyle}
+      keyboardShouldPersistTaps="handled"
+      testID="identify-company"
+    >
+      <WorkspacePicker workspace={currentWorkspace} styles={styles} color={color} />
+      <IdentificationCard
+        title={FIXED_TEXTS.cardCompanyQr}
+        subtitle={translate('by_qrcode')}
+        icon={<MaterialCommunityIcons name="qrcode-scan" size={80} color={CARD_GREY} />}
+        color={color}
+        styles={styles}
+        testID="company-qr-card"
+        onPress={() => whenReady(() => openRoute(navigation, 'QrCodeCompanies', { color }))}
+      />
+      <IdentificationCard
+        title={FIXED_TEXTS.cardManual}
+        subtitle={translate('by_manual')}
+        icon={<MaterialCommunityIcons name="home-search" size={80} color={CARD_GREY} />}
+        color={color}
+        styles={styles}
+        testID="company-manual-card"
+        onPress={() => whenReady(() => setSearchIsVisible(true))}
+      />
+      <Popup visible={searchIsVisible} dim={0.9} onOutside={() => setSearchIsVisible(false)} testID="company-popup">
+        <Text style={[local.label, I18nManager.isRTL ? null : local.oneLine]} numberOfLines={I18nManager.isRTL ? 0 : 1}>
+          {label}
+        </Text>
+        <TextInput
+          accessibilityLabel={label}
+          testID="company-popup-input"
+          style={styles.textInput}
+          value={company}
+          onChangeText={setCompany}
+          autoCorrect={false}
+        />
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={searchText}
+          testID="company-popup-search"
+          style={[styles.btnSearch, { backgroundColor: color }]}
+          onPress={searchCompanies}
+        >
+          <Text style={styles.btnText}>{searchText}</Text>
+        </TouchableOpacity>
+      </Popup>
+      <NoticePopup
+        visible={modalVisible}
+        message={message}
+        color={color}
+        okText={translate('ok')}
+        onClose={() => setModalVisible(false)}
+        testID="company-notice"
+      />
+    </ScrollView>
+  );
+}
+
+const local = StyleSheet.create({
+  label: { color: '#595959', alignSelf: 'flex-start', marginLeft: '10%', marginBottom: 4 },
+  oneLine: { flexWrap: 'nowrap' },
+});

@@ -1,0 +1,90 @@
+/**
+ * The popup dialogs of the home screen, its tabs and the drawer menu: a box 90 % of the window
+ * wide over a dimmed backdrop; a touch on the backdrop calls `onOutside` (nothing when absent).
+ */
+import type { ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Metrics } from '../../Style/ThemeIndex';
+
+interface PopupProps {
+  visible: boolean;
+  onOutside?: () => void;
+  children: ReactNode;
+  testID?: string;
+  /** Opacity of the black backdrop. */
+  dim?: number;
+  boxStyle?: StyleProp<ViewStyle>;
+}
+
+export function Popup({ visible, onOutside, children, testID, dim = 0.5, boxStyle }: PopupProps) {
+  if (!visible) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onOutside ?? (() => undefined)}>
+      <View style={[styles.backdrop, { backgroundColor: `rgba(0,0,0,${dim})` }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          focusable={false}
+          testID={testID ? `${testID}-outside` : undefined}
+          onPress={onOutside}
+        />
+        <View style={[styles.box, boxStyle]} testID={testID} role="dialog" aria-modal>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+interface NoticeProps {
+  visible: boolean;
+  message: string;
+  color: string;
+  okText: string;
+  onClose: () => void;
+  testID?: string;
+}
+
+/** A message above one OK button in the application colour; the button and a touch outside close it. */
+export function NoticePopup({ visible, message, color, okText, onClose, testID = 'notice-popup' }: NoticeProps) {
+  return (
+    <Popup visible={visible} onOutside={onClose} testID={testID}>
+      <Text style={styles.message} testID={`${testID}-message`}>
+        {message}
+      </Text>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={okText}
+        testID={`${testID}-ok`}
+        style={[styles.ok, { backgroundColor: color }]}
+        onPress={onClose}
+      >
+        <Text style={styles.okText}>{okText}</Text>
+      </TouchableOpacity>
+    </Popup>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: Metrics.WIDTH * 0.9,
+    backgroundColor: 'white',
+    borderRadius: 8,
+    padding: 20,
+    alignItems: 'center',
+  },
+  message: { fontSize: 18, fontWeight: '600', textAlign: 'center', color: '#222', marginBottom: 18 },
+  ok: { minWidth: 120, paddingVertical: 10, paddingHorizontal: 24, borderRadius: 6, alignItems: 'center' },
+  okText: { color: 'white', fontSize: 15, fontWeight: 'bold' },
+});

@@ -1,0 +1,190 @@
+/**
+ * The side menu shared by the home, person-list, status, resources and danger-report screens:
+ * sites, profile, synchronisation, stations and new workers (by granted rights), the danger
+ * report, settings and logout. It watches the connectivity, blocks the screen while a
+ * synchronisation runs and, each time it is drawn with a connection, sends the newest report
+ * of the offline danger queue.
+ */
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StatusBar, Text, TouchableOpacity, View } from 'react-native';
+
+import { ConnectivityWatcher } from '../../../Core/ConnectivityWatcher';
+import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
+import { selectColor, selectConnectionStatus, selectCurrentWorkspace, selectSynch } from '../../../Core/selectors';
+import { localeDefaults, translate } from '../../../Locale/localeText';
+import { network } from '../../../Platform/network';
+import { os } from '../../../Platform/os';
+import { NoticePopup, Popup } from '../../Identification/Popup';
+import { getGrantedUser } from '../../Identification/usersActions';
+import { FIXED_TEXTS } from '../Home/fixedTexts';
+import { openRoute, type RouteOpener } from '../Home/openRoute';
+import { logoutUser } from '../logoutFlow';
+import { synchronizationDataBase, type DrawerTokens } from './drawerActions';
+import { DrawerEntry } from './DrawerEntry';
+import { DrawerMenuStyles as styles } from './drawerStyles';
+import { showsStations, showsUsers, type GrantedRights } from './grantedRights';
+import { resendDangerQueue } from './resendDangerQueue';
+
+export interface DrawerMenuProps {
+  navigation: RouteOpener;
+  tokens: DrawerTokens;
+  closeDrawer: () => void;
+}
+
+const ICON = { size: 30, color: 'white' } as const;
+
+export function DrawerMenu({ navigation, tokens, closeDrawer }: DrawerMenuProps) {
+  const dispatch = useAppDispatch();
+  const color = useAppSelector(selectColor);
+  const currentWorkspace = useAppSelector(selectCurrentWorkspace);
+  const synch = useAppSelector(selectSynch);
+  // Read so that a change of reachability draws the menu again (and so tries the resend).
+  useAppSelector(selectConnectionStatus);
+  const [granted, setGranted] = useState<GrantedRights | null>(null);
+  const [offlineVisible, setOfflineVisible] = useState(false);
+  const [siteNotice, setSiteNotice] = useState('');
+  const [needsConnection, setNeedsConnection] = useState(false);
+  const [, setSentCount] = useState(0);
+  const [, setColorRecord] = useState<{ color?: string } | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    dispatch(
+      getGrantedUser(
+        (rights: unknown) => mounted.current && setGranted((rights ?? null) as GrantedRights | null),
+        () => undefined,
+      ),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [dispatch]);
+
+  // Every drawing with a connection tries the resend; a report accepted draws the menu again,
+  // which sends the next one.
+  useEffect(() => {
+    void network.fetchConnected().then((connected) => {
+      if (connected !== true || !mounted.current) return;
+      void dispatch(resendDangerQueue()).then((outcome) => {
+        if (!mounted.current || outcome === 'busy') return;
+        setNeedsConnection(outcome === 'no-token');
+        if (outcome === 'sent') setSentCount((n) => n + 1);
+      });
+    });
+  });
+
+  const synchronization = () => {
+    void network.fetchConnected().then((connected) => {
+      if (!mounted.current) return;
+      if (connected === true) dispatch(synchronizationDataBase(tokens));
+      else setOfflineVisible(true);
+    });
+  };
+
+  const goToUser = () => {
+    if (currentWorkspace === 0) setSiteNotice(translate('select_a_site'));
+    else openRoute(navigation, 'NewUser', { color });
+  };
+
+  const stationsManager = granted?.stationsManager;
+  return (
+    <View style={styles.menu} testID="drawer-menu">
+      <StatusBar barStyle="light-content" backgroundColor={color} animated translucent={os.current() === 'android'} />
+      <ConnectivityWatcher />
+      <ScrollView style={styles.scroll}>
+        <DrawerEntry
+          label={translate('my_sites')}
+          testID="drawer-sites"
+          icon={<FontAwesome name="building" {...ICON} />}
+          onPress={() => openRoute(navigation, 'WorkSpaces', { color })}
+        />
+        <DrawerEntry
+          label={translate('profile')}
+          testID="drawer-profile"
+          icon={<FontAwesome name="user-circle" {...ICON} />}
+          onPress={() => openRoute(navigation, 'Profile', { color })}
+        />
+        <DrawerEntry
+          label={translate('synchronization')}
+          testID="drawer-synchronization"
+          icon={<MaterialCommunityIcons name="sync" {...ICON} />}
+          onPress={synchronization}
+        />
+        {showsStations(granted) ? (
+          <DrawerEntry
+            label={FIXED_TEXTS.stations}
+            testID="drawer-stations"
+            icon={<MaterialCommunityIcons name="map-marker-radius" {...ICON} />}
+            onPress={() => openRoute(navigation, 'ListStations', { color, stationsManager })}
+          />
+        ) : null}
+        {showsUsers(granted) ? (
+          <DrawerEntry
+            label={FIXED_TEXTS.users}
+            testID="drawer-users"
+            icon={<FontAwesome name="users" {...ICON} />}
+            onPress={goToUser}
+          />
+        ) : null}
+        <DrawerEntry
+          label={translate('report_a_dangerous')}
+          testID="drawer-dangerous"
+          style={styles.dangerEntry}
+          icon={<FontAwesome name="warning" {...ICON} />}
+          onPress={() => openRoute(navigation, 'Dangerous', { color })}
+        />
+        {needsConnection ? (
+          <Text style={styles.waiting} testID="drawer-queue-waiting">
+            {translate('danger_queue_needs_connection')}
+          </Text>
+        ) : null}
+      </ScrollView>
+      <View style={styles.foot}>
+        <DrawerEntry
+          label={translate('settings')}
+          testID="drawer-settings"
+          icon={<FontAwesome name="cog" {...ICON} />}
+          onPress={() => openRoute(navigation, 'Settings', { color, updateColorApp: setColorRecord })}
+        />
+        <DrawerEntry
+          label={translate('logout')}
+          testID="drawer-logout"
+          icon={<MaterialCommunityIcons name="logout" {...ICON} />}
+          onPress={() => {
+            closeDrawer();
+            void dispatch(logoutUser());
+          }}
+        />
+      </View>
+      <Popup visible={synch} testID="sync-dialog">
+        <Text style={[styles.dialogText, { color }]}>
+          {translate('data_sync').toLocaleUpperCase(localeDefaults.locale)}
+        </Text>
+        <ActivityIndicator color={color} size="large" />
+      </Popup>
+      <Popup visible={offlineVisible} onOutside={() => setOfflineVisible(false)} testID="offline-notice">
+        <Text style={[styles.offlineText, { color }]}>{translate('you_are_offline')}</Text>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={FIXED_TEXTS.offlineOk}
+          testID="offline-notice-ok"
+          style={[styles.dialogButton, { backgroundColor: color }]}
+          onPress={() => setOfflineVisible(false)}
+        >
+          <Text style={styles.dialogButtonText}>{FIXED_TEXTS.offlineOk}</Text>
+        </TouchableOpacity>
+      </Popup>
+      <NoticePopup
+        visible={siteNotice !== ''}
+        message={siteNotice}
+        color={color}
+        okText={translate('ok')}
+        onClose={() => setSiteNotice('')}
+        testID="drawer-site-notice"
+      />
+    </View>
+  );
+}

@@ -1,0 +1,26 @@
+/** The drawer menu's synchronisation: one full run with the host's tokens; `synch` follows it. */
+import type { AppThunk } from '../../../Core/stateStore';
+import { DataSynchronizer } from '../../../Core/sync/DataSynchronizer';
+import { synchloading } from '../../../Core/sync/syncActions';
+
+export interface DrawerTokens {
+  userToken: unknown[];
+  adminToken: unknown[];
+  currentUser: unknown;
+}
+
+/** Starts the run and returns at once; success and failure alike end with `synch` false. */
+export function synchronizationDataBase(tokens: DrawerTokens): AppThunk {
+  return (dispatch) => {
+    void new DataSynchronizer({
+      userToken: tokens.userToken,
+      adminToken: tokens.adminToken,
+      currentUser: tokens.currentUser,
+      start: () => dispatch(synchloading(true)),
+      success: () => dispatch(synchloading(false)),
+      error: () => dispatch(synchloading(false)),
+    })
+      .synchronizationAllData()
+      .catch(() => dispatch(synchloading(false)));
+  };
+}
