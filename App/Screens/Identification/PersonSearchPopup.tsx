@@ -17,7 +17,7 @@ import { translate } from '../../Locale/localeText';
 import type { HomeStyles } from '../Start/Home/homeStyles';
 import { AutocompleteField } from './AutocompleteField';
 import { Popup } from './Popup';
-import { suggestionsFor } from './suggestions';
+import { choiceAfterTyping, suggestionsFor } from './suggestions';
 
 export interface NamedEntry {
   id?: unknown;
@@ -85,10 +85,10 @@ export function PersonSearchPopup({
       field === 'queryCompanies'
         ? {
             queryCompanies: text,
-            companyId: text.trim() === state.queryCompanies.trim() ? state.companyId : '',
+            companyId: choiceAfterTyping(state.queryCompanies, text, state.companyId, ''),
             hideResultsCompanies: false,
           }
-        : { query: text, role: text.trim() === state.query.trim() ? state.role : '', hideResults: false },
+        : { query: text, role: choiceAfterTyping(state.query, text, state.role, ''), hideResults: false },
     );
 
   return (
