@@ -8,7 +8,24 @@ import type { NetworkService, Reachability } from './types';
 const PROBE_TIMEOUT_MS = 3000;
 const POLL_MS = 5000;
 
+/**
+ * Test builds only (EXPO_PUBLIC_TEST_HOOKS=1): a reachability the browser tests impose through
+ * `window.__corvaneReachability(value)`: true, false or null (undetermined, which no probe
+ * gives), or undefined to probe again. It is kept in the tab's session storage, so it holds
+ * over a reload and the start-up that follows.
+ */
+const TEST_HOOKS = process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
+const IMPOSED_KEY = 'corvane.test.reachability';
+
+function imposed(): Reachability | undefined {
+  if (!TEST_HOOKS || typeof sessionStorage === 'undefined') return undefined;
+  const value = sessionStorage.getItem(IMPOSED_KEY);
+  return value === 'null' ? null : value === 'true' ? true : value === 'false' ? false : undefined;
+}
+
 async function probe(): Promise<Reachability> {
+  const forced = imposed();
+  if (forced !== undefined) return forced;
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
@@ -50,6 +67,14 @@ function stopWatching(): void {
   window.removeEventListener('online', check);
   window.removeEventListener('offline', check);
   last = undefined;
+}
+
+if (TEST_HOOKS && typeof window !== 'undefined') {
+  (window as unknown as { __corvaneReachability?: (value?: Reachability) => void }).__corvaneReachability = (value) => {
+    if (value === undefined) sessionStorage.removeItem(IMPOSED_KEY);
+    else sessionStorage.setItem(IMPOSED_KEY, String(value));
+    if (listeners.size > 0) void check();
+  };
 }
 
 export const network: NetworkService = {
