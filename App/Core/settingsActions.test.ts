@@ -1,3 +1,4 @@
+import * as AppDatabase from '../Database/AppDatabase';
 import { freshDatabase, recordingStore } from '../testing/fakes';
 import { fetchSettings } from './settingsActions';
 
@@ -14,5 +15,16 @@ describe('fetchSettings', () => {
     expect(first).toMatchObject({ localLang: 'en-US', connection: true });
     expect(store.actions).toEqual([{ type: 'FETCH_SETTINGS', payload: first }]);
     expect(callback).toHaveBeenCalledWith(first);
+  });
+
+  test('a database that is not open gives no row, and the callback still runs once', () => {
+    freshDatabase();
+    const store = recordingStore();
+    AppDatabase.setAppDatabase(undefined);
+    const callback = jest.fn();
+    store.dispatch(fetchSettings(callback));
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith(undefined);
+    expect(store.actions).toEqual([]);
   });
 });

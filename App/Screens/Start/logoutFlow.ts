@@ -10,9 +10,13 @@ export function logoutUser(): AppThunk<Promise<void>> {
   return async (dispatch) => {
     await dispatch(
       removeTokenFCM(() => {
-        const db = getAppDatabase();
-        const row = firstCurrentUser();
-        if (row) db.write(() => db.update(row, { logged: false }));
+        try {
+          const db = getAppDatabase();
+          const row = firstCurrentUser();
+          if (row) db.write(() => db.update(row, { logged: false }));
+        } catch {
+          // The logout goes on: the store and the token are forgotten all the same.
+        }
         resetTo('Auth');
         void dispatch(logout());
       }),
