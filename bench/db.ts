@@ -93,10 +93,10 @@ type Person = Record<string, unknown> & {
   company: { id: number; [key: string]: unknown }[];
 };
 
-export function makePersons(): Person[] {
+export function makePersons(sites = SITES, perSite = PERSONS_PER_SITE): Person[] {
   const persons: Person[] = [];
-  for (let site = 1; site <= SITES; site++) {
-    for (let i = 0; i < PERSONS_PER_SITE; i++) {
+  for (let site = 1; site <= sites; site++) {
+    for (let i = 0; i < perSite; i++) {
       const firstname = pick(FIRST) + (i % 7 === 0 ? '-' + pick(FIRST) : '');
       const lastName = pick(LAST) + String(between(1, 999));
       const companyId = between(1, 60);

@@ -1,9 +1,11 @@
 /**
  * A full synchronisation against the stand-in with 10,000 persons on each of 5 sites: wall
- * time, persons per second, peak memory, and the share of the time spent in the database
- * against HTTP + JSON, next to a raw-SQL insert of the same number of persons.
+ * time, persons per second, peak memory, the longest and the 99th-percentile stretch for
+ * which the event loop was blocked, and the share of the time spent in the database against
+ * HTTP + JSON, next to a raw-SQL insert of the same number of persons.
  *
- *   npm run bench:sync   (STANDIN_PERSONS_PER_SITE and STANDIN_SITES change the size)
+ *   npm run bench:sync [-- sites [personsPerSite]]   e.g. npm run bench:sync -- 2 50000
+ *   (STANDIN_SITES and STANDIN_PERSONS_PER_SITE are read when no argument is given)
  */
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
@@ -21,8 +23,17 @@ import type { SqlDriver } from '../App/Database/types';
 import { makePersons, rawSave } from './db';
 
 const PORT = Number(process.env.BENCH_STANDIN_PORT ?? 4210);
-const SITES = Number(process.env.STANDIN_SITES ?? 5);
-const PER_SITE = Number(process.env.STANDIN_PERSONS_PER_SITE ?? 10_000);
+/** A whole number ≥ 1 from the command line or the environment, else the default. */
+function count(given: string | undefined, fallback: number, what: string): number {
+  if (given === undefined || given === '') return fallback;
+  const n = Number(given);
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${what} must be a whole number ≥ 1, got "${given}"`);
+  return n;
+}
+const SITES = count(process.argv[2] ?? process.env.STANDIN_SITES, 5, 'the number of sites');
+const PER_SITE = count(process.argv[3] ?? process.env.STANDIN_PERSONS_PER_SITE, 10_000, 'the persons per site');
+/** The event-loop probe's period: a tick later than this was blocked for the difference. */
+const PROBE_MS = 5;
 const ROOT = join(__dirname, '..');
 const ORIGIN = `http://demo.localhost:${PORT}`;
 
@@ -65,6 +76,28 @@ function timedDriver(driver: SqlDriver): { driver: SqlDriver; elapsed: () => num
       close: driver.close.bind(driver),
     },
     elapsed: () => total,
+  };
+}
+
+/**
+ * Watches the event loop: a timer due every PROBE_MS that fires late was held up by work that
+ * did not yield. Gives the longest such block and the 99th percentile of all ticks.
+ */
+function blockProbe() {
+  const blocks: number[] = [];
+  let last = performance.now();
+  const timer = setInterval(() => {
+    const now = performance.now();
+    blocks.push(Math.max(0, now - last - PROBE_MS));
+    last = now;
+  }, PROBE_MS);
+  return {
+    stop() {
+      clearInterval(timer);
+      const sorted = [...blocks].sort((a, b) => a - b);
+      const p99 = sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil(0.99 * sorted.length) - 1)] : 0;
+      return { longest: sorted[sorted.length - 1] ?? 0, p99, ticks: sorted.length };
+    },
   };
 }
 
@@ -119,6 +152,7 @@ async function main() {
 
     let peakRss = 0;
     const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 50);
+    const probe = blockProbe();
     const started = performance.now();
     let succeeded = false;
     await new DataSynchronizer({
@@ -127,6 +161,7 @@ async function main() {
       success: () => (succeeded = true),
     }).synchronizationAllData();
     const wall = performance.now() - started;
+    const blocked = probe.stop();
     clearInterval(sampler);
     peakRss = Math.max(peakRss, process.memoryUsage().rss);
 
@@ -134,12 +169,16 @@ async function main() {
     const dbMs = elapsed();
     console.log(`Synchronisation ${succeeded ? 'succeeded' : 'FAILED'}: ${SITES} sites, ${persons} persons saved`);
     console.log(`Wall time: ${(wall / 1000).toFixed(2)} s, ${Math.round(persons / (wall / 1000))} persons/s`);
-    console.log(`Peak memory (RSS): ${(peakRss / 1024 / 1024).toFixed(0)} MiB`);
+    console.log(`Peak memory (RSS): ${(peakRss / 1024 / 1024).toFixed(0)} MiB (target ≤ 600 MiB at 100,000 persons)`);
+    console.log(
+      `Event loop blocked: longest ${blocked.longest.toFixed(0)} ms, 99th percentile ${blocked.p99.toFixed(1)} ms ` +
+        `over ${blocked.ticks} ticks of ${PROBE_MS} ms (target: longest ≤ 250 ms)`,
+    );
     console.log(
       `Database: ${(dbMs / 1000).toFixed(2)} s (${((dbMs / wall) * 100).toFixed(0)} %), HTTP + JSON and the rest: ${((wall - dbMs) / 1000).toFixed(2)} s (${(((wall - dbMs) / wall) * 100).toFixed(0)} %)`,
     );
 
-    const rawPersons = makePersons().slice(0, persons);
+    const rawPersons = makePersons(SITES, PER_SITE).slice(0, persons);
     const raw = new Database(':memory:');
     const rawStart = performance.now();
     rawSave(raw, rawPersons);

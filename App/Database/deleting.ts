@@ -5,14 +5,12 @@
  */
 import { DatabaseUsageError, kindOf } from './errors';
 import type { TypeInfo } from './layout';
-import { IN_CHUNK, inList, ResultsImpl, type QueryHost } from './query';
+import { IN_CHUNK, inList, ResultsImpl } from './query';
 import { isRow } from './rows';
-import type { ObjectTypeName, SqlValue } from './types';
+import type { ObjectTypeName } from './types';
 import { WritingDatabase } from './writing';
 
-export abstract class DeletingDatabase extends WritingDatabase implements QueryHost {
-  abstract rowFrom(type: TypeInfo, sqlRow: Record<string, SqlValue>): unknown;
-
+export abstract class DeletingDatabase extends WritingDatabase {
   delete(target: unknown): void {
     this.requireWrite('delete');
     this.coverBySql();
@@ -81,6 +79,40 @@ export abstract class DeletingDatabase extends WritingDatabase implements QueryH
       }
     }
     return total;
+  }
+
+  /** The given types in the order the purges go through them: a type before the types it refers to. */
+  purgeOrder(types: readonly ObjectTypeName[]): ObjectTypeName[] {
+    return referrersFirst([...new Set(types.map((t) => this.typeInfo(t)))]).map((t) => t.name);
+  }
+
+  /**
+   * One bounded step of a purge, for work split over several writes: looks at the next `rows`
+   * rows of `type` after the row id `after` (in row id order), deletes those that no list and
+   * no link refers to, with their own list elements, and returns the row id to go on after,
+   * or undefined once the last row has been looked at. A whole purge goes through the types
+   * in `purgeOrder`, each to its end, since a row of a later type may lose its last referrer
+   * in an earlier one. Only inside `write`, and meant for a write that creates nothing.
+   */
+  purgeUnreferencedStep(type: ObjectTypeName, after: number, rows: number): number | undefined {
+    this.requireWrite('purgeUnreferencedStep');
+    const info = this.typeInfo(type);
+    const table = info.table;
+    const at = (offset: number) =>
+      this.driver.get<{ r: number }>(
+        `SELECT "_rid" AS r FROM ${table} WHERE "_rid" > ? ORDER BY "_rid" LIMIT 1 OFFSET ?`,
+        [after, offset],
+      )?.r;
+    const size = Math.max(1, Math.floor(rows));
+    const last = at(size - 1);
+    const upTo = last ?? Number.MAX_SAFE_INTEGER;
+    this.coverBySql();
+    this.exposeTargets(info);
+    const { changes } = this.driver.run(`${info.unreferencedDeleteSql} AND ${table}."_rid" > ?`, [upTo, after]);
+    if (changes > 0) {
+      for (const field of info.lists) this.driver.run(`${field.listOrphansSql} AND "owner" > ?`, [upTo, after]);
+    }
+    return last !== undefined && at(size) !== undefined ? last : undefined;
   }
 
   /** Before rows of `type` are deleted: the rows created in this write they refer to may lose their last referrer. */

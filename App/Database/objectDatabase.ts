@@ -32,6 +32,18 @@ export interface LocalObjectDatabase extends ObjectDatabase {
    * Returns the number of rows deleted. Only inside `write`.
    */
   purgeUnreferenced(types: readonly ObjectTypeName[]): number;
+  /** The given types in the order the purges go through them: a type before the types it refers to. */
+  purgeOrder(types: readonly ObjectTypeName[]): ObjectTypeName[];
+  /**
+   * One bounded step of a purge over the next `rows` rows of a type after a row id; returns
+   * the row id to go on after, or undefined at the end (see deleting.ts). Only inside `write`.
+   */
+  purgeUnreferencedStep(type: ObjectTypeName, after: number, rows: number): number | undefined;
+  /**
+   * Changes simple fields of every row of a result set in one statement, without reading the
+   * rows; row objects at hand keep their values. Only inside `write`. Returns the rows changed.
+   */
+  updateAll<T>(target: Results<T>, changes: Partial<Record<string, unknown>>): number;
   /** Whether the row is still stored. */
   isValid(row: unknown): boolean;
   /** Closes the underlying driver; the database cannot be used afterwards. */

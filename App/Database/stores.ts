@@ -8,9 +8,25 @@
  * thrown to the caller.
  */
 import { getAppDatabase } from './currentDatabase';
-import { DatabaseUsageError, isRefusal, kindOf, RecordRefusedError, type RefusalReason } from './errors';
+import { DatabaseUsageError, isRefusal, kindOf, RecordRefusedError } from './errors';
 import type { LocalObjectDatabase } from './objectDatabase';
+import {
+  ChunkedPersonsSave,
+  PERSON_NESTED_TYPES,
+  type ChunkedSaveOptions,
+  type LeftOutPerson,
+  type SaveUsersReport,
+} from './personsSave';
 import type { ObjectTypeName } from './types';
+
+export {
+  ChunkedPersonsSave,
+  PERSON_NESTED_TYPES,
+  PERSONS_PER_CHUNK,
+  type ChunkedSaveOptions,
+  type LeftOutPerson,
+  type SaveUsersReport,
+} from './personsSave';
 
 export type SaveCallback = () => void;
 export type RecordInput = Record<string, unknown>;
@@ -47,22 +63,6 @@ function deleteEverything(): void {
   db.write(() => db.deleteAll());
 }
 
-/**
- * The types whose rows are only ever reached through the lists and links of a person (never
- * read at the top level). Replacing the persons leaves the nested rows of the old ones
- * behind, since deleting a row deletes that row alone; the replacing saves clear away those
- * nothing refers to anymore, in the same write. Rows still listed by the other kind of
- * person (the signed-in one versus the persons of the sites) or by any other row stay.
- */
-export const PERSON_NESTED_TYPES: readonly ObjectTypeName[] = [
-  'Role',
-  'WorkspaceRole',
-  'FactValue',
-  'Company',
-  'AdminsCompany',
-  'AdministrationOrganizations',
-];
-
 export class CurrentUserStore {
   /** Keeps the signed-in person: the previous one (and its nested rows nothing else lists) is replaced. */
   saveCurrentUser(record: RecordInput): void {
@@ -97,20 +97,6 @@ export class WorkSpaceStore {
   }
 }
 
-/** One person left out by UserStore.saveUsers. */
-export interface LeftOutPerson {
-  /** Position in the list given. */
-  readonly position: number;
-  /** The refused field ("id", "roles[0].name"…), "" for a person that is not a record. */
-  readonly field: string;
-  readonly reason: RefusalReason;
-}
-
-export interface SaveUsersReport {
-  readonly saved: number;
-  readonly leftOut: readonly LeftOutPerson[];
-}
-
 export class UserStore {
   getUsers(): LocalObjectDatabase {
     return getAppDatabase();
@@ -126,6 +112,13 @@ export class UserStore {
    * is passed on. The nested rows of the previous persons that nothing refers to anymore are
    * deleted in the same write, before the callback.
    */
+  /**
+   * Replaces the persons site by site without holding the thread: see ChunkedPersonsSave
+   * (replaceSite per site, then finish with the sites to keep).
+   */
+  saveInChunks(options?: ChunkedSaveOptions): ChunkedPersonsSave {
+    return new ChunkedPersonsSave(options);
+  }
   saveUsers(list: readonly RecordInput[], cb?: SaveCallback): SaveUsersReport {
     const persons = records(list, 'saveUsers');
     const db = getAppDatabase();

@@ -5,12 +5,14 @@
 import { DatabaseUsageError, kindOf } from './errors';
 import { foldText } from './fold';
 import type { FieldInfo } from './layout';
+import { ResultsImpl, type QueryHost } from './query';
 import { isRow, newRow, rowState, type RowHost, type RowState, type SchemaModel } from './rows';
 import { TransactionalDatabase } from './transactions';
-import type { AnyRow, ObjectTypeName, SqlValue } from './types';
+import type { AnyRow, ObjectTypeName, Results, SqlValue } from './types';
 import { checkChange, isPlainRecord, planRecord, type Plan } from './validation';
 
-export abstract class WritingDatabase extends TransactionalDatabase implements RowHost {
+export abstract class WritingDatabase extends TransactionalDatabase implements RowHost, QueryHost {
+  abstract rowFrom(type: RowState['type'], sqlRow: Record<string, SqlValue>): unknown;
   abstract isValid(row: unknown): boolean;
   abstract listOf(state: RowState, field: FieldInfo): SchemaModel[];
   abstract linkOf(state: RowState, field: FieldInfo): SchemaModel | null;
@@ -50,11 +52,8 @@ export abstract class WritingDatabase extends TransactionalDatabase implements R
     return rid;
   }
 
-  update<T>(row: T, changes: Partial<Record<string, unknown>>): void {
-    this.requireWrite('update');
-    this.coverBySql();
-    const state = this.ownRow(row, 'update');
-    const type = state.type;
+  /** The SET list of checked changes, and the values kept. */
+  private assignments(type: RowState['type'], changes: unknown) {
     if (!isPlainRecord(changes)) throw new DatabaseUsageError('update() needs a record of changes');
     const sets: string[] = [];
     const params: SqlValue[] = [];
@@ -70,6 +69,15 @@ export abstract class WritingDatabase extends TransactionalDatabase implements R
         params.push(foldText(value as string));
       } else params.push(field.kind === 'bool' ? (value ? 1 : 0) : (value as number));
     }
+    return { sets, params, next };
+  }
+
+  update<T>(row: T, changes: Partial<Record<string, unknown>>): void {
+    this.requireWrite('update');
+    this.coverBySql();
+    const state = this.ownRow(row, 'update');
+    const type = state.type;
+    const { sets, params, next } = this.assignments(type, changes);
     if (sets.length === 0) return;
     params.push(state.rid);
     const { changes: changed } = this.driver.run(
@@ -81,6 +89,25 @@ export abstract class WritingDatabase extends TransactionalDatabase implements R
     for (const name of Object.keys(next)) before[name] = state.values[name];
     Object.assign(state.values, next);
     this.undo.push(() => Object.assign(state.values, before));
+  }
+
+  /**
+   * Changes simple fields of every row of a result set in one statement, without reading the
+   * rows. Row objects already at hand keep the values they were read with. Only inside
+   * `write`. Returns the number of rows changed.
+   */
+  updateAll<T>(target: Results<T>, changes: Partial<Record<string, unknown>>): number {
+    this.requireWrite('updateAll');
+    if (!(target instanceof ResultsImpl) || !target.belongsTo(this)) {
+      throw new DatabaseUsageError('updateAll() needs results of this database');
+    }
+    this.coverBySql();
+    const { sets, params } = this.assignments(target.type, changes);
+    if (sets.length === 0) return 0;
+    const { where, params: whereParams } = target.whereClause();
+    const table = target.type.table;
+    const sql = `UPDATE ${table} SET ${sets.join(', ')} WHERE "_rid" IN (SELECT t0."_rid" FROM ${table} t0${where})`;
+    return this.driver.run(sql, [...params, ...whereParams]).changes;
   }
 
   protected ownRow(row: unknown, operation: string): RowState {

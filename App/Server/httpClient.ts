@@ -13,6 +13,8 @@
  *    and counted, and the request fails as soon as the count passes the limit, so an endless
  *    answer cannot fill the memory.
  */
+import { JsonListParser } from './jsonList';
+
 export interface HttpAnswer<T = unknown> {
   status: number;
   data: T;
@@ -46,6 +48,13 @@ export const statusOf = (error: unknown): number | undefined =>
 
 export interface RequestOptions {
   headers?: Record<string, string>;
+  /**
+   * The answer is expected to be a long JSON list: its elements are parsed one by one as the
+   * body arrives (see JsonListParser), so neither the whole text nor one long parse holds the
+   * memory or the thread. Any other body is parsed as usual; a malformed list gives the data
+   * undefined.
+   */
+  listBody?: boolean;
 }
 
 export interface HttpClient {
@@ -67,11 +76,41 @@ export const MAX_BODY_BYTES = 256 * 1024 * 1024;
 
 class TooLarge extends Error {}
 
+/** Where the body text goes, piece by piece. */
+interface BodySink {
+  push(text: string): void;
+  finish(): unknown;
+}
+
+/** Collects the text and parses it whole: JSON when it parses, else the text itself. */
+class WholeBody implements BodySink {
+  private readonly parts: string[] = [];
+  push(text: string): void {
+    this.parts.push(text);
+  }
+  finish(): unknown {
+    const text = this.parts.join('');
+    if (text === '') return '';
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+}
+
 /**
- * The body text, counted against the limit; `alive` is told of every chunk that arrives, and
- * `halted` (a limit reached) ends the wait even when the transport ignores the abort.
+ * Reads the body into the sink, counted against the limit; `alive` is told of every chunk
+ * that arrives, and `halted` (a limit reached) ends the wait even when the transport ignores
+ * the abort.
  */
-async function readText(response: Response, limit: number, alive: () => void, halted: Promise<never>): Promise<string> {
+async function readBody(
+  response: Response,
+  sink: BodySink,
+  limit: number,
+  alive: () => void,
+  halted: Promise<never>,
+): Promise<void> {
   const declared = Number(response.headers?.get?.('content-length') ?? NaN);
   if (Number.isFinite(declared) && declared > limit) throw new TooLarge();
   const reader = response.body?.getReader?.();
@@ -79,10 +118,10 @@ async function readText(response: Response, limit: number, alive: () => void, ha
     // A transport without a readable stream hands the whole text at once.
     const text = await Promise.race([response.text(), halted]);
     if (text.length > limit) throw new TooLarge();
-    return text;
+    sink.push(text);
+    return;
   }
   const decoder = new TextDecoder();
-  const parts: string[] = [];
   let received = 0;
   try {
     for (;;) {
@@ -91,24 +130,13 @@ async function readText(response: Response, limit: number, alive: () => void, ha
       alive();
       received += value.byteLength;
       if (received > limit) throw new TooLarge();
-      parts.push(decoder.decode(value, { stream: true }));
+      sink.push(decoder.decode(value, { stream: true }));
     }
   } catch (error) {
     reader.cancel().catch(() => undefined);
     throw error;
   }
-  parts.push(decoder.decode());
-  return parts.join('');
-}
-
-/** The body as JSON when it parses, else its text (a malformed answer still reaches the caller). */
-function parseBody(text: string): unknown {
-  if (text === '') return '';
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
+  sink.push(decoder.decode());
 }
 
 export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
@@ -151,11 +179,12 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
     };
     alive();
     let response: Response;
-    let text: string;
+    // A malformed body still reaches the caller, as its text.
+    const sink: BodySink = requestOptions?.listBody ? new JsonListParser() : new WholeBody();
     try {
       response = await Promise.race([fetchImpl(url, { ...init, signal: controller.signal }), halted]);
       alive();
-      text = await readText(response, maxBodyBytes, alive, halted);
+      await readBody(response, sink, maxBodyBytes, alive, halted);
     } catch (error) {
       if (error instanceof TooLarge) {
         controller.abort();
@@ -170,7 +199,7 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
       if (whole) clearTimeout(whole);
       if (quiet) clearTimeout(quiet);
     }
-    const answer = { status: response.status, data: parseBody(text) as T };
+    const answer = { status: response.status, data: sink.finish() as T };
     if (response.status < 200 || response.status > 299) {
       throw new HttpError(`Request failed with status ${response.status}`, answer);
     }

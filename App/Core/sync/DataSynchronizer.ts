@@ -1,13 +1,15 @@
 /**
  * One synchronisation run: the user's sites and, site by site, their companies, profiles and
  * persons, then the danger locations with their zones and the danger types, into the local
- * database. Requests go through the client without time-out; any 2xx answer counts as success.
+ * database. Any 2xx answer counts as success. Requests go through the synchronisation client,
+ * whose limits on silence and on the whole exchange end a dead request, so a run always ends
+ * and the runs queued behind it go on.
  */
 import { alertBox } from '../../Platform/alert';
 import { os } from '../../Platform/os';
 import { toast } from '../../Platform/toast';
 import { apiPath, type ApiKey } from '../../Server/api';
-import { bearer, plainHttpClient, statusOf } from '../../Server/httpClient';
+import { bearer, statusOf, syncHttpClient, type HttpClient } from '../../Server/httpClient';
 import { storedServerAddress } from '../../Server/serverAddress';
 import { getAppDatabase } from '../../Database/currentDatabase';
 import {
@@ -18,6 +20,7 @@ import {
   TypeStore,
   UserStore,
   WorkSpaceStore,
+  type ChunkedSaveOptions,
 } from '../../Database/stores';
 
 type TokenList = unknown[];
@@ -30,6 +33,10 @@ export interface SynchronizerOptions {
   start?: () => void;
   success?: () => void;
   error?: () => void;
+  /** The client of the requests (the synchronisation client unless a test gives another). */
+  http?: HttpClient;
+  /** How the persons are saved in chunks (sizes, the pause between two writes). */
+  personsSave?: ChunkedSaveOptions;
 }
 
 const tokenOf = (list: TokenList): string | undefined => {
@@ -79,8 +86,12 @@ export class DataSynchronizer {
   private dangerStarted = false;
   private personsStarted = false;
   private danger: Promise<void> = Promise.resolve();
+  private readonly http: HttpClient;
+  private readonly personsSave?: ChunkedSaveOptions;
 
   constructor(options: SynchronizerOptions) {
+    this.http = options.http ?? syncHttpClient;
+    this.personsSave = options.personsSave;
     this.userToken = tokenOf(options.userToken);
     this.adminToken = tokenOf(options.adminToken);
     this.currentUser = options.currentUser;
@@ -102,12 +113,11 @@ export class DataSynchronizer {
     token: string | undefined,
     values?: AnyRecord,
     body?: unknown,
+    listBody = false,
   ) {
     const url = (await storedServerAddress()) + apiPath(key, values as Record<string, string | number>);
-    const headers = bearer(token);
-    return method === 'get'
-      ? plainHttpClient.get(url, { headers })
-      : plainHttpClient.post(url, body ?? {}, { headers });
+    const options = { headers: bearer(token), listBody };
+    return method === 'get' ? this.http.get(url, options) : this.http.post(url, body ?? {}, options);
   }
 
   private finishWithSuccess(): void {
@@ -250,31 +260,39 @@ export class DataSynchronizer {
     this.finishWithSuccess();
   }
 
+  /**
+   * Site after site, the persons are requested and saved at once, in chunks (see
+   * ChunkedPersonsSave): each site's rows are replaced all or nothing, so a site whose
+   * request fails keeps the rows saved for it before, without their being read back. An entry
+   * of a list that is not a record is left out like a refused person. In the end the persons
+   * of sites no longer listed (and the start-up placeholders) go.
+   */
   async synchronizationOfUsersBySite(): Promise<void> {
-    const { gathered, failed } = await this.gatherBySite(
-      this.siteIds(),
-      async (siteId) => {
-        const answer = await this.request('get', 'USERSOFSITE', this.adminToken, { id: siteId });
+    const ids = this.siteIds();
+    const save = new UserStore().saveInChunks(this.personsSave);
+    for (const siteId of ids) {
+      let persons: unknown[];
+      try {
+        // A large site's list is parsed as it arrives, element by element.
+        const answer = await this.request('get', 'USERSOFSITE', this.adminToken, { id: siteId }, undefined, true);
         if (!Array.isArray(answer.data)) throw new Error('The person list is not a list');
-        return (answer.data as AnyRecord[]).map((person) => preparePerson(person, siteId));
-      },
-      (_siteId, error) => {
+        persons = answer.data;
+      } catch (error) {
         log('persons failed', failureText(error));
         alertBox.show({ message: 'Error server' });
         this.startDangerAndSuccess();
-      },
-    );
-    // A site whose persons could not be fetched keeps the persons saved for it before.
-    const db = getAppDatabase();
-    for (const siteId of failed) {
-      for (const row of db.objects<{ toJSON(): AnyRecord }>('User').filtered('workspace_id', '==', siteId)) {
-        gathered.push(row.toJSON());
+        continue;
+      }
+      try {
+        await save.replaceSite(siteId, persons, (person) => preparePerson(person, siteId));
+      } catch (error) {
+        log('persons not saved', error instanceof Error ? error.message : 'error');
       }
     }
     try {
-      new UserStore().saveUsers(gathered);
+      await save.finish(ids);
     } catch (error) {
-      log('persons not saved', error instanceof Error ? error.message : 'error');
+      log('persons not cleaned up', error instanceof Error ? error.message : 'error');
     }
     this.startDangerAndSuccess();
   }
