@@ -21,6 +21,15 @@ const h = harness(
 );
 after(() => h.app.close());
 
+// Every route with an id in its path, however many areas add them.
+const idRoutes: { method: string; url: string; auth?: string }[] = [];
+h.app.addHook('onRoute', (route) => {
+  if (route.url.startsWith('/__control') || !/:(id\w*|\w*id)\b/i.test(route.url)) return;
+  for (const method of [route.method].flat()) {
+    if (method !== 'HEAD') idRoutes.push({ method, url: route.url, auth: route.config?.auth });
+  }
+});
+
 const APP = { client_id: 'app-client', client_secret: 'app-secret' };
 const SECRET = { 'x-control-secret': CONTROL_SECRET };
 
@@ -238,6 +247,22 @@ describe('attacks on the stand-in', () => {
       }
     });
   }
+
+  test('every route with an id in its path refuses ids that are not plain decimal integers', async () => {
+    assert.ok(idRoutes.length >= 3, `found ${idRoutes.map((r) => r.url).join(', ')}`);
+    for (const route of idRoutes) {
+      for (const id of ['0x65', '%20101', '1e2', '101.0']) {
+        const url = route.url.replace(/:\w+/g, (name) => (/:(id\w*|\w*id)$/i.test(name) ? id : '101'));
+        const res = await h.app.inject({
+          method: route.method as 'GET' | 'POST',
+          url,
+          headers: { host: DEMO, authorization: `Bearer ${route.auth === 'user' ? user : admin}` },
+          ...(route.method === 'GET' ? {} : { payload: {} }),
+        });
+        assert.equal(res.statusCode, 400, `${route.method} ${url}: ${res.body}`);
+      }
+    }
+  });
 
   describe('guessing passwords', () => {
     test('one account: slower past half the limit, then 429 with Retry-After, even for the right password', async () => {
