@@ -112,7 +112,9 @@ export abstract class DeletingDatabase extends WritingDatabase {
     if (changes > 0) {
       for (const field of info.lists) this.driver.run(`${field.listOrphansSql} AND "owner" > ?`, [upTo, after]);
     }
-    return last !== undefined && at(size) !== undefined ? last : undefined;
+    if (last === undefined) return undefined;
+    const more = this.driver.get(`SELECT 1 AS x FROM ${table} WHERE "_rid" > ? LIMIT 1`, [last]) !== undefined;
+    return more ? last : undefined;
   }
 
   /** Before rows of `type` are deleted: the rows created in this write they refer to may lose their last referrer. */

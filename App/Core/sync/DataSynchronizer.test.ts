@@ -367,6 +367,23 @@ describe('failures', () => {
     },
   );
 
+  test('null and other entries that are not records are left out, the other persons saved', async () => {
+    seedEarlierRun();
+    serve([1, 2], {
+      persons: (id) => ok(id === 1 ? [person(1), null, 'Ana Roy', 7, [person(2)], person(3)] : [person(20)]),
+    });
+    await runSync();
+    expect(pairs('User', 'workspace_id')).toEqual([
+      [1, 1],
+      [3, 1],
+      [20, 2],
+    ]);
+    expect(marks()).toEqual(['start', 'success']);
+    const warnings = JSON.stringify((console.warn as jest.Mock).mock.calls);
+    expect(warnings).toMatch(/position 1 left out/);
+    expect(warnings).not.toMatch(/Ana|Roy|P2/);
+  });
+
   test('a person the database refuses is left out, the others are saved', async () => {
     serve([1], { persons: () => ok([person(1), { firstname: 'no id' }, person(3)]) });
     await runSync();
@@ -447,6 +464,57 @@ describe('two runs', () => {
     // The second run asked everything again, after the first.
     expect(timeline.slice(startB + 1).filter((t) => t.startsWith('GET') || t.startsWith('POST'))).toHaveLength(7);
     expect(rows('User')).toHaveLength(2);
+  });
+
+  test('a persons request that never answers ends at the silence limit: synch false, old rows kept, the next run goes', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      seedEarlierRun();
+      serve([1, 2], { persons: (id) => (id === 2 ? 'hang' : ok([person(id * 10)])) });
+      const store = createStateStore();
+      const synch: boolean[] = [];
+      store.subscribe(() => synch.push(store.getState().synch));
+      store.dispatch(synchron());
+      await settle();
+      expect(timeline).toContain(`GET ${personsOf(2)}`);
+      // From now on the server answers; a run for another user is queued behind the held one.
+      serve([1, 2]);
+      let rowsWhenBStarted: unknown[] = [];
+      const next = new DataSynchronizer({
+        userToken: [{ access_token: 'other-user' }],
+        adminToken: [{ access_token: 'other-admin' }],
+        start: () => {
+          mark('start B');
+          rowsWhenBStarted = pairs('User', 'workspace_id').sort();
+        },
+        success: () => mark('success B'),
+        error: () => mark('error B'),
+      }).synchronizationAllData();
+      await jest.advanceTimersByTimeAsync(59_999);
+      expect(synch).toEqual([true]);
+      expect(marks()).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(synch).toEqual([true, false]);
+      expect(fakeAlert.show).toHaveBeenCalledWith({ message: 'Error server' });
+      // When the held run ended, site 2 had kept its person and site 1 had its new one.
+      expect(rowsWhenBStarted).toEqual([
+        [10, 1],
+        [8, 2],
+      ]);
+      await next;
+      expect(marks()).toEqual(['start B', 'success B']);
+      expect(timeline.indexOf('start B')).toBeGreaterThan(timeline.indexOf(`GET ${LOCATIONS}`));
+      expect(requests.filter((r) => r.headers.Authorization === 'Bearer other-admin').length).toBeGreaterThan(0);
+      expect(pairs('User', 'workspace_id')).toEqual([
+        [1, 1],
+        [2, 1],
+        [1, 2],
+        [2, 2],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a run that fails does not hold back the next one', async () => {
