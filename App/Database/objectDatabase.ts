@@ -32,6 +32,11 @@ export interface LocalObjectDatabase extends ObjectDatabase {
    * Returns the number of rows deleted. Only inside `write`.
    */
   purgeUnreferenced(types: readonly ObjectTypeName[]): number;
+  /**
+   * A write whose deletions leave no bytes behind in the file or its write-ahead log
+   * (secure_delete on for that write, then a truncating checkpoint). Not inside `write`.
+   */
+  writeErasing<R>(fn: () => R): R;
   /** The given types in the order the purges go through them: a type before the types it refers to. */
   purgeOrder(types: readonly ObjectTypeName[]): ObjectTypeName[];
   /**

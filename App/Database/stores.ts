@@ -284,8 +284,10 @@ export class TokenStore {
   saveToken(answer: RecordInput): void {
     replaceRows('Token', [answer], undefined);
   }
+  /** Deletes the kept token, overwriting its bytes in the file and its log (logout calls it). */
   clearDB(): void {
-    deleteRowsOf('Token');
+    const db = getAppDatabase();
+    db.writeErasing(() => db.delete(db.objects('Token')));
   }
 }
 

@@ -119,6 +119,25 @@ export abstract class TransactionalDatabase {
   }
 
   /**
+   * A write whose deletions leave no bytes behind: SQLite overwrites the deleted content
+   * (`secure_delete`), and the write-ahead log, which still holds earlier images of those
+   * pages, is checkpointed into the file and truncated. `secure_delete` is off again
+   * afterwards, so bulk writes keep their speed. Not inside another write.
+   */
+  writeErasing<R>(fn: () => R): R {
+    this.ensureOpen();
+    if (this.depth > 0) throw new DatabaseUsageError('writeErasing() cannot run inside write()');
+    this.driver.exec('PRAGMA secure_delete = ON');
+    try {
+      const result = this.write(fn);
+      this.driver.get('PRAGMA wal_checkpoint(TRUNCATE)');
+      return result;
+    } finally {
+      this.driver.exec('PRAGMA secure_delete = OFF');
+    }
+  }
+
+  /**
    * Savepoints are cheap when they only create rows, which is what a store does once per
    * record: rows created inside get row ids above the ones handed out when the savepoint
    * began, and nothing created can be referenced by an older row, so undoing them is
