@@ -8,15 +8,22 @@ import {
   type StackCardInterpolationProps,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
+import { preloadScreens, screenComponent, type ScreenEntry } from './lazyScreen';
 import { applyNavigate } from './navigationRules';
 import { INITIAL_ROUTE, ROUTE_NAMES, type RouteName } from './routes';
+import { selectColor } from './selectors';
 
-/** The screen of each built route; a route appears in the stack once its screen exists. */
-/** Each screen takes its own route params. */
-export type ScreenComponent = ComponentType<any>;
-export type ScreenTable = Partial<Record<RouteName, ScreenComponent>>;
+export { lazyScreen, type ScreenComponent, type ScreenEntry } from './lazyScreen';
+
+/** The screen of each built route (at once or loaded on first use); a route appears in the stack once its screen exists. */
+export type ScreenTable = Partial<Record<RouteName, ScreenEntry>>;
+
+/** How long after the first screen the lazily loaded screens are fetched. */
+const PRELOAD_DELAY_MS = 300;
 
 const Stack = createStackNavigator();
 
@@ -60,16 +67,35 @@ export function withStackRules(original: StackRouterType): Partial<StackRouterTy
   };
 }
 
+/** What a screen that is still loading shows: the application colour. */
+function ScreenLoading() {
+  const color = useSelector(selectColor);
+  return <View style={[styles.fill, { backgroundColor: color }]} testID="screen-loading" />;
+}
+
+const screenLayout = ({ children }: { children: ReactNode }) => (
+  <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
+);
+
 export function ScreenStack({ screens }: { screens: ScreenTable }) {
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadScreens(Object.values(screens)), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [screens]);
   return (
     <Stack.Navigator
       initialRouteName={INITIAL_ROUTE}
       screenOptions={screenOptions}
+      screenLayout={screenLayout}
       UNSTABLE_router={withStackRules as never}
     >
-      {ROUTE_NAMES.filter((name) => screens[name]).map((name) => (
-        <Stack.Screen key={name} name={name} component={screens[name] as ComponentType<object>} />
-      ))}
+      {ROUTE_NAMES.map((name) => [name, screens[name]] as const).map(([name, entry]) =>
+        entry ? (
+          <Stack.Screen key={name} name={name} component={screenComponent(entry) as ComponentType<object>} />
+        ) : null,
+      )}
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,18 +1,20 @@
-/** The screen of each built route. A route appears in the stack once its screen exists. */
+/**
+ * The screen of each built route. A route appears in the stack once its screen exists. The
+ * screens of the first start come at once; every other one is exported by ./later and loaded
+ * on first use.
+ */
 import { AuthScreen } from './Start/AuthScreen';
 import { DomainNameScreen } from './Start/DomainNameScreen';
-import { ErrorServerScreen } from './Start/ErrorServerScreen';
-import { HomeScreen } from './Start/HomeScreen';
-import { LoginScreen } from './Start/LoginScreen';
-import { UpdateDomaineNameScreen } from './Start/UpdateDomaineNameScreen';
 import type { RouteName } from '../Core/routes';
-import type { ScreenComponent } from '../Core/ScreenStack';
+import { lazyScreen, type ScreenEntry } from '../Core/ScreenStack';
 
-export const SCREENS: Partial<Record<RouteName, ScreenComponent>> = {
-  LaunchScreen: HomeScreen,
-  Login: LoginScreen,
-  ErrorServer: ErrorServerScreen,
+const later = () => import('./later');
+
+export const SCREENS: Partial<Record<RouteName, ScreenEntry>> = {
+  LaunchScreen: lazyScreen(() => later().then((m) => m.LaunchScreen)),
+  Login: lazyScreen(() => later().then((m) => m.LoginScreen)),
+  ErrorServer: lazyScreen(() => later().then((m) => m.ErrorServerScreen)),
   Auth: AuthScreen,
   DomainName: DomainNameScreen,
-  UpdateDomaineName: UpdateDomaineNameScreen,
+  UpdateDomaineName: lazyScreen(() => later().then((m) => m.UpdateDomaineNameScreen)),
 };

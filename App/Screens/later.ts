@@ -1,0 +1,9 @@
+/**
+ * The screens that the first start does not show. They are loaded together on first use (in the
+ * browser build: one script, fetched just after the start), so that no module they share lands
+ * in a script that the start itself must load.
+ */
+export { LaunchScreen } from './Start/Home/LaunchScreen';
+export { LoginScreen } from './Start/LoginScreen';
+export { ErrorServerScreen } from './Start/ErrorServerScreen';
+export { UpdateDomaineNameScreen } from './Start/UpdateDomaineNameScreen';
