@@ -7,6 +7,7 @@
  * 1. Saving: 5 sites × N persons (3 roles each with their site link, 1 company with
  *    administrators, some administrated organisations) through UserStore.saveUsers in one
  *    call, versus plain prepared INSERTs in one transaction into the same tables.
+ *    Both sides fold texts with the app's foldText (Turkish dotted İ, Greek final sigma…).
  * 2. Searching, like the person search of the app, one page of 15:
  *    - full: workspace_id == site AND firstname contains X AND lastName contains Y
  *      (case-insensitive) AND company.id == C AND roles.id == P AND roles.type == 2,
@@ -67,6 +68,8 @@ const FIRST = [
   'Olga',
   'Tomás',
   'Yara',
+  'İlkay',
+  'Νικόλαος',
 ];
 const LAST = [
   'Roy',
@@ -83,6 +86,8 @@ const LAST = [
   'Dąbrowski',
   'Silva',
   'Hansen',
+  'Yıldız',
+  'Παπαδόπουλος',
 ];
 
 type Person = Record<string, unknown> & {

@@ -77,8 +77,10 @@ const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 export const ROWID = '"_rid"';
 /** Table holding the fingerprint of the layout the file was created with. */
 export const LAYOUT_TABLE = '"db_layout"';
+/** Table holding the version of the text folding the shadow columns were computed with. */
+export const FOLD_TABLE = '"db_fold"';
 /** Prefixes of every table this layer creates (used to drop them). */
-export const TABLE_PREFIXES = ['obj_', 'lst_', 'db_layout'];
+export const TABLE_PREFIXES = ['obj_', 'lst_', 'db_layout', 'db_fold'];
 
 /** Columns read for a row, qualified by a table alias. */
 export function selectList(type: TypeInfo, alias: string): string {

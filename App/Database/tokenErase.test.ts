@@ -48,7 +48,7 @@ describe('the token deleted at logout', () => {
     new TokenStore().saveToken(token('first'));
     // Another write, so the token's pages are in the log and, after a checkpoint, in the file.
     db.write(() => db.create('Settings', {}));
-    db.driver.get('PRAGMA wal_checkpoint(PASSIVE)');
+    spy.driver.get('PRAGMA wal_checkpoint(PASSIVE)');
     new TokenStore().saveToken(token('second'));
     expect(rawBytes()).toContain('access-second-0123456789');
     new TokenStore().clearDB();
@@ -71,7 +71,7 @@ describe('the token deleted at logout', () => {
       'PRAGMA wal_checkpoint(TRUNCATE)',
       'PRAGMA secure_delete = OFF',
     ]);
-    expect(db.driver.get<{ secure_delete: number }>('PRAGMA secure_delete')?.secure_delete).toBe(0);
+    expect(spy.driver.get<{ secure_delete: number }>('PRAGMA secure_delete')?.secure_delete).toBe(0);
     // Later bulk writes run without it.
     spy.reset();
     new UserStore().saveUsers([{ id: 1 }]);
@@ -80,6 +80,6 @@ describe('the token deleted at logout', () => {
 
   test('inside another write it is refused, and secure_delete stays off', () => {
     expect(() => db.write(() => new TokenStore().clearDB())).toThrow('cannot run inside write()');
-    expect(db.driver.get<{ secure_delete: number }>('PRAGMA secure_delete')?.secure_delete).toBe(0);
+    expect(spy.driver.get<{ secure_delete: number }>('PRAGMA secure_delete')?.secure_delete).toBe(0);
   });
 });
