@@ -7,6 +7,3 @@ import { HttpError, type HttpAnswer } from '../Server/httpClient';
  */
 export const unexpectedAnswer = (what: string, answer: HttpAnswer): HttpError =>
   new HttpError(`${what} was answered with status ${answer.status}`, answer);
-
-/** A failure that is not an `HttpError` (a storage that failed, a malformed record) passed on as it is. */
-export type ActionFailure = (error: unknown) => void;

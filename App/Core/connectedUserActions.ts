@@ -4,6 +4,7 @@ import { CurrentUserStore } from '../Database/stores';
 import { bearer, HttpError, sharedHttpClient } from '../Server/httpClient';
 import { endpointUrl } from '../Server/serverAddress';
 import * as T from './actionTypes';
+import { unexpectedAnswer } from './actionOutcome';
 import { reachability } from './connectionActions';
 import { credentials } from './credentials';
 import { setTokenFCM } from './pushTokenActions';
@@ -40,8 +41,7 @@ export function connectedUser(
           headers: bearer(userTokenOf(getState())),
         });
         // Another 2xx status is no user either: the login waiting for this answer must not hang.
-        if (result.status !== 200)
-          throw new HttpError(`The connected user was answered with status ${result.status}`, result);
+        if (result.status !== 200) throw unexpectedAnswer('The connected user request', result);
         if (!result.data || typeof result.data !== 'object' || Array.isArray(result.data)) {
           throw new HttpError('The connected user answer is not a record', result);
         }
