@@ -4,13 +4,15 @@
  * of this layer is dropped and created again, empty. The server is the source of truth for
  * everything stored here, so the app simply fetches again.
  *
+ * The one thing kept across a recreation is the queue of danger reports not yet sent.
+ *
  * A file whose folded shadows were computed by another version of the text folding keeps its
  * rows: the shadows are computed again, once, in one transaction.
  */
 import { FOLD_VERSION, foldText } from './fold';
 import { FOLD_TABLE, LAYOUT_TABLE, TABLE_PREFIXES, type Layout } from './layout';
 import { SCHEMA_VERSION } from './schema';
-import type { SqlDriver } from './types';
+import type { SqlDriver, SqlValue } from './types';
 
 export interface OpenOptions {
   /** Called when the file held another schema version or layout and was emptied. */
@@ -24,6 +26,7 @@ export function prepareFile(driver: SqlDriver, lay: Layout, options: OpenOptions
     return;
   }
   inTransaction(driver, () => {
+    const queued = readQueuedReports(driver, lay);
     const tables = driver
       .all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
       .map((r) => r.name)
@@ -32,9 +35,59 @@ export function prepareFile(driver: SqlDriver, lay: Layout, options: OpenOptions
     for (const statement of lay.ddl) driver.exec(statement);
     driver.run(`INSERT INTO ${LAYOUT_TABLE} ("fingerprint") VALUES (?)`, [lay.fingerprint]);
     writeFoldVersion(driver);
+    writeQueuedReports(driver, lay, queued);
     driver.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });
   if (version !== 0) options.onReset?.(version);
+}
+
+/**
+ * The danger reports still queued in a file about to be recreated: they exist nowhere else,
+ * so they are read first (from the table of the type, whatever layout it had: a field is
+ * the column "c_<field>" or "<field>") and written back into the new tables.
+ */
+const QUEUE_TYPE = 'Dangerous';
+type QueuedReport = Record<string, SqlValue>;
+
+function readQueuedReports(driver: SqlDriver, lay: Layout): QueuedReport[] {
+  const table = lay.types.get(QUEUE_TYPE)!.table;
+  try {
+    const exists = driver.get("SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?", [
+      table.slice(1, -1),
+    ]);
+    if (!exists) return [];
+    const order = driver.all<{ name: string }>(`PRAGMA table_info(${table})`).some((c) => c.name === '_rid')
+      ? '"_rid"'
+      : 'rowid';
+    return driver.all<QueuedReport>(`SELECT * FROM ${table} ORDER BY ${order}`);
+  } catch {
+    // A table that cannot be read holds nothing that can be kept.
+    return [];
+  }
+}
+
+function writeQueuedReports(driver: SqlDriver, lay: Layout, reports: QueuedReport[]): void {
+  const type = lay.types.get(QUEUE_TYPE)!;
+  let rid = 0;
+  for (const report of reports) {
+    const params: SqlValue[] = [++rid];
+    let usable = true;
+    for (const field of type.simple) {
+      let value: unknown = report[`c_${field.name}`] ?? report[field.name];
+      if (value === undefined || value === null) value = field.defaultValue;
+      if (field.kind === 'string') {
+        const text = typeof value === 'string' ? value : value === undefined ? undefined : String(value);
+        if (text === undefined) usable = false;
+        else params.push(text, foldText(text));
+      } else if (field.kind === 'int') {
+        if (typeof value !== 'number' || !Number.isSafeInteger(value)) usable = false;
+        params.push(value as number);
+      } else params.push(value ? 1 : 0);
+    }
+    for (let i = 0; i < type.links.length; i++) params.push(null);
+    if (usable) driver.run(type.insertSql, params);
+    else rid--;
+  }
 }
 
 function inTransaction(driver: SqlDriver, work: () => void): void {

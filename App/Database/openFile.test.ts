@@ -1,0 +1,106 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { setAppDatabase } from './currentDatabase';
+import { betterSqliteDriver } from './driver/betterSqlite';
+import { openObjectDatabase, type LocalObjectDatabase } from './objectDatabase';
+import { SCHEMA_VERSION, type DangerousRow } from './schema';
+import { DangerousStore } from './stores';
+import { tempDir } from './testSupport';
+
+let dir: string;
+let file: string;
+let db: LocalObjectDatabase | undefined;
+beforeEach(() => {
+  dir = tempDir();
+  file = path.join(dir, 'app.db');
+});
+afterEach(() => {
+  setAppDatabase(undefined);
+  db?.close();
+  db = undefined;
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** Older files: their tables as an earlier version of the app laid them out. */
+const OLDER_LAYOUTS: [string, string, number][] = [
+  [
+    'an earlier schema version, fields as "c_<field>" without shadows',
+    `CREATE TABLE obj_Dangerous (_rid INTEGER PRIMARY KEY, c_id INTEGER NOT NULL, c_area INTEGER NOT NULL,
+       c_danger INTEGER NOT NULL, c_description TEXT NOT NULL, c_photo TEXT);
+     INSERT INTO obj_Dangerous VALUES (5, 1, 11, 21, 'Loose cable near the press', 'p.jpg');
+     INSERT INTO obj_Dangerous VALUES (9, 2, 12, 22, 'Oil on the floor, hall B', NULL);
+     CREATE TABLE obj_User (_rid INTEGER PRIMARY KEY, c_id INTEGER NOT NULL);
+     INSERT INTO obj_User VALUES (1, 77);
+     CREATE TABLE db_layout (fingerprint TEXT NOT NULL); INSERT INTO db_layout VALUES ('0badc0de');`,
+    63,
+  ],
+  [
+    'the same schema version under another layout, plain column names',
+    `CREATE TABLE obj_Dangerous (id INTEGER, area INTEGER, danger INTEGER, description TEXT);
+     INSERT INTO obj_Dangerous VALUES (1, 11, 21, 'Loose cable near the press');
+     INSERT INTO obj_Dangerous VALUES (2, 12, 22, 'Oil on the floor, hall B');
+     CREATE TABLE db_layout (fingerprint TEXT NOT NULL); INSERT INTO db_layout VALUES ('0badc0de');`,
+    SCHEMA_VERSION,
+  ],
+];
+
+describe('recreating a file of an older layout', () => {
+  test.each(OLDER_LAYOUTS)('%s keeps the two queued danger reports', (_case, sql, version) => {
+    const raw = new Database(file);
+    raw.exec(sql);
+    raw.pragma(`user_version = ${version}`);
+    raw.close();
+    const onReset = jest.fn();
+    db = openObjectDatabase(betterSqliteDriver(file), { onReset });
+    expect(onReset).toHaveBeenCalledWith(version);
+    const reports = db
+      .objects<DangerousRow>('Dangerous')
+      .toArray()
+      .map((r) => [r.id, r.area, r.danger, r.description]);
+    expect(reports).toEqual([
+      [1, 11, 21, 'Loose cable near the press'],
+      [2, 12, 22, 'Oil on the floor, hall B'],
+    ]);
+    // Everything else is gone, and the queue numbers on.
+    expect(db.objects('User').length).toBe(0);
+    setAppDatabase(db);
+    expect(new DangerousStore().saveDangerousSituation({ area: 1, danger: 2 })).toBe(3);
+    expect(
+      db
+        .objects<DangerousRow>('Dangerous')
+        .filtered('description', 'contains', 'HALL', { caseInsensitive: true })
+        .toArray()
+        .map((r) => r.id),
+    ).toEqual([2]);
+  });
+
+  test('a queued report that lacks a required field cannot be kept; the others are', () => {
+    const raw = new Database(file);
+    raw.exec(`CREATE TABLE obj_Dangerous (c_id INTEGER, c_area INTEGER, c_danger INTEGER, c_description TEXT);
+      INSERT INTO obj_Dangerous VALUES (1, NULL, 21, 'no zone');
+      INSERT INTO obj_Dangerous VALUES (2, 12, 22, NULL);`);
+    raw.pragma('user_version = 62');
+    raw.close();
+    db = openObjectDatabase(betterSqliteDriver(file));
+    expect(
+      db
+        .objects<DangerousRow>('Dangerous')
+        .toArray()
+        .map((r) => [r.id, r.area, r.description]),
+    ).toEqual([[2, 12, '']]);
+  });
+
+  test('a file without a queue is recreated as before', () => {
+    const raw = new Database(file);
+    raw.exec(
+      'CREATE TABLE obj_User (_rid INTEGER PRIMARY KEY, c_id INTEGER NOT NULL); INSERT INTO obj_User VALUES (1, 7)',
+    );
+    raw.pragma('user_version = 63');
+    raw.close();
+    db = openObjectDatabase(betterSqliteDriver(file));
+    expect([db.objects('User').length, db.objects('Dangerous').length]).toEqual([0, 0]);
+  });
+});
