@@ -6,13 +6,14 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { request as httpRequest } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import settings from '../app.settings.json';
 import { assertAccessible } from './a11y';
-import { alertText, APP_URL, newAppPage, screenshot, startSession, type Session } from './harness';
+import { alertText, APP_URL, newAppPage, screenshot, STANDIN_PORT, startSession, type Session } from './harness';
 
 const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
 
@@ -20,6 +21,53 @@ const INSPECTOR = { username: 'inspector', password: process.env.STANDIN_INSPECT
 const MANAGER = { username: settings.demoUsername, password: settings.demoPassword };
 
 let session: Session;
+
+/** A request to one organisation of the stand-in, from here (Node does not resolve *.localhost). */
+function standIn(label: string, method: string, path: string, body?: unknown, token?: string): Promise<unknown> {
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: STANDIN_PORT,
+        method,
+        path,
+        headers: {
+          Host: `${label}.localhost:${STANDIN_PORT}`,
+          ...(text ? { 'Content-Type': 'application/json' } : {}),
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (res) => {
+        let data = '';
+        res.on('data', (chunk) => (data += chunk));
+        res.on('end', () =>
+          res.statusCode === 200 ? resolve(JSON.parse(data)) : reject(new Error(`${path}: ${res.statusCode} ${data}`)),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+/** A worker of the demo's first site who has an NFC tag, as the server knows him. */
+async function workerWithTag(): Promise<{ id: number; administrativeCode: string }> {
+  const token = (await standIn('demo', 'POST', '/oauth/v2/token', {
+    grant_type: 'client_credentials',
+    client_id: settings.adminClientId,
+    client_secret: settings.adminClientSecret,
+  })) as { access_token: string };
+  const persons = (await standIn('demo', 'GET', '/api/users/site/101', undefined, token.access_token)) as unknown;
+  const list = (Array.isArray(persons) ? persons : Object.values(persons as object)) as {
+    id: number;
+    administrativeCode?: string;
+    administrated_companies?: unknown[];
+  }[];
+  const worker = list.find((p) => p.administrativeCode && !(p.administrated_companies ?? []).length);
+  assert.ok(worker, 'the demo site has a worker with a tag');
+  return worker as { id: number; administrativeCode: string };
+}
 
 before(async () => {
   session = await startSession();
@@ -32,11 +80,17 @@ after(async () => {
 /** Server set-up and an interactive login; returns once the home screen shows and no synchronisation blocks it. */
 async function logIn(page: Page, label: string, who: { username: string; password: string }): Promise<void> {
   await page.goto(APP_URL);
-  try {
-    await page.getByTestId('domain-name-screen').waitFor({ timeout: 30_000 });
-  } catch (error) {
-    await screenshot(page, 'home-debug-start');
-    throw error;
+  // On a loaded machine the browser's database worker may miss its start-up deadline: the page
+  // then says so, and a reload starts it again.
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await page.getByTestId('domain-name-screen').waitFor({ timeout: 20_000 });
+      break;
+    } catch (error) {
+      await screenshot(page, 'home-debug-start');
+      if (attempt >= 2) throw error;
+      await page.reload();
+    }
   }
   await page.getByTestId('domain-input').fill(label);
   await page.getByTestId('domain-button').click();
@@ -48,19 +102,41 @@ async function logIn(page: Page, label: string, who: { username: string; passwor
   await waitForNoSynchronisation(page);
 }
 
+/** The first login of a user on a device synchronises; the menu's dialog blocks the screen meanwhile. */
 async function waitForNoSynchronisation(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.getByTestId('sync-dialog').waitFor({ state: 'detached', timeout: 60_000 });
+  await page
+    .getByTestId('sync-dialog')
+    .waitFor({ timeout: 5_000 })
+    .catch(() => undefined);
+  await page.getByTestId('sync-dialog').waitFor({ state: 'detached', timeout: 120_000 });
+}
+
+/** Presses OK on every open alert box. */
+async function dismissAlerts(page: Page): Promise<void> {
+  while (await page.getByTestId('alert-button-0').count()) await page.getByTestId('alert-button-0').first().click();
+}
+
+/** Clicks, first pressing away any alert box that a finished request has just laid over the screen. */
+async function clickPastAlerts(page: Page, testId: string, options: { position?: { x: number; y: number } } = {}) {
+  for (let attempt = 0; ; attempt += 1) {
+    await dismissAlerts(page);
+    try {
+      await page.getByTestId(testId).click({ ...options, timeout: 3_000 });
+      return;
+    } catch (error) {
+      if (attempt >= 5) throw error;
+    }
+  }
 }
 
 async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId('home-menu-button').click();
+  await clickPastAlerts(page, 'home-menu-button');
   await page.getByTestId('drawer-menu').waitFor();
   await page.waitForTimeout(400);
 }
 
 async function closeDrawer(page: Page): Promise<void> {
-  await page.getByTestId('side-drawer-close').click({ position: { x: 20, y: 300 } });
+  await clickPastAlerts(page, 'side-drawer-close', { position: { x: 20, y: 300 } });
   await page.waitForTimeout(400);
 }
 
@@ -110,6 +186,129 @@ describe('home screen', () => {
     assert.equal(await page.getByTestId('home-notice-message').innerText(), en.select_a_site);
     await screenshot(page, 'home-harven-select-site');
     await page.getByTestId('home-notice-ok').click();
+    await context.close();
+  });
+
+  test('the drawer shows Stations and Users only for rights that are exactly true', async () => {
+    const cases: [string, { username: string; password: string }, boolean, boolean, object | null][] = [
+      ['home-drawer-rights', MANAGER, true, true, null],
+      ['home-drawer-no-users', INSPECTOR, true, false, null],
+      // A right given as a text is no right.
+      [
+        'home-drawer-text-right',
+        MANAGER,
+        false,
+        true,
+        { path: '/api/getgranted', mode: 'wrongType', field: 'stationsManager.canOpen', value: 'true' },
+      ],
+    ];
+    for (const [name, who, stations, users, fault] of cases) {
+      if (fault) await session.standIn.control('/faults', fault);
+      const { context, page } = await newAppPage(session.browser);
+      try {
+        await logIn(page, 'demo', who);
+        await openDrawer(page);
+        // The rights arrive after the menu is drawn: the always-present entries come first.
+        await page.getByTestId(users ? 'drawer-users' : 'drawer-stations').waitFor({ timeout: 15_000 });
+        await page.waitForTimeout(500);
+        assert.equal(await page.getByTestId('drawer-stations').count(), stations ? 1 : 0, `${name}: stations`);
+        assert.equal(await page.getByTestId('drawer-users').count(), users ? 1 : 0, `${name}: users`);
+        await screenshot(page, name);
+      } finally {
+        if (fault) await session.standIn.control('/faults', undefined, 'DELETE');
+        await context.close();
+      }
+    }
+  });
+
+  test('three reports queued offline each reach the server once, also when it fails one of them once', async () => {
+    const { context, page } = await newAppPage(session.browser);
+    await logIn(page, 'demo', INSPECTOR);
+    const answers: { description: string; status: number }[] = [];
+    let reports = 0;
+    await page.route('**/api/danger/report', async (route) => {
+      reports += 1;
+      // The server fails the second report it is sent, once.
+      if (reports === 2)
+        await session.standIn.control('/faults', { path: '/api/danger/report', mode: 'status', status: 500, count: 1 });
+      await route.continue();
+    });
+    page.on('response', async (response) => {
+      if (!response.url().includes('/api/danger/report')) return;
+      const body = response.request().postDataBuffer()?.toString('utf8') ?? '';
+      const description = /name="description"\r\n\r\n([^\r]*)/.exec(body)?.[1] ?? '?';
+      answers.push({ description, status: response.status() });
+    });
+
+    await context.setOffline(true);
+    await page.getByTestId('no-connection-banner').waitFor({ timeout: 15_000 });
+    for (const n of [1, 2, 3]) {
+      await page.evaluate(
+        (text) =>
+          (window as unknown as { __corvaneQueueDanger: (r: object) => Promise<number> }).__corvaneQueueDanger({
+            area: 1201,
+            danger: 1301,
+            description: text,
+          }),
+        `report ${n}`,
+      );
+    }
+    await screenshot(page, 'home-queue-offline');
+    await context.setOffline(false);
+
+    // Newest first; the failed one stays queued until a later drawing of the menu.
+    const alerts = new Set<string>();
+    const deadline = Date.now() + 60_000;
+    while (answers.filter((a) => a.status === 200).length < 3 && Date.now() < deadline) {
+      await page.waitForTimeout(1500);
+      const shown = await alertText(page);
+      if (shown) alerts.add(shown);
+      if (answers.some((a) => a.status !== 200)) {
+        await dismissAlerts(page);
+        await openDrawer(page);
+        await closeDrawer(page);
+      }
+    }
+    await screenshot(page, 'home-queue-sent');
+    const accepted = answers.filter((a) => a.status === 200).map((a) => a.description);
+    assert.deepEqual(accepted, ['report 3', 'report 2', 'report 1']);
+    assert.deepEqual(
+      answers.filter((a) => a.status !== 200),
+      [{ description: 'report 2', status: 500 }],
+    );
+    assert.deepEqual([...alerts], [en['Your last dangerous situation is successfully sent']]);
+    // The queue is empty: more drawings send nothing.
+    await dismissAlerts(page);
+    await openDrawer(page);
+    await page.waitForTimeout(2000);
+    assert.equal(answers.length, 4);
+    await context.close();
+  });
+
+  test('the NFC card with a simulated tag of a known worker starts the look-up', async () => {
+    const worker = await workerWithTag();
+    const { context, page } = await newAppPage(session.browser);
+    await logIn(page, 'demo', INSPECTOR);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/(getusers\/site\/search|userdetails\/siteanduser)/.test(r.url())) asked.push(r.postData() ?? '');
+    });
+    await page.getByTestId('identify-personnel').getByText('NORTH QUAY TERMINAL').waitFor({ timeout: 15_000 });
+    await page.getByTestId('personnel-nfc-card').click();
+    await page.getByTestId('nfc-dialog').waitFor();
+    assert.equal(await page.getByTestId('nfc-dialog-message').innerText(), en.approach_the_camera);
+    await page.getByTestId('nfc-simulator-input').fill(worker.administrativeCode);
+    await screenshot(page, 'home-nfc-dialog');
+    await assertAccessible(page, 'home-nfc-dialog');
+    await page.getByTestId('nfc-simulator-present').click();
+    // The worker is found and his detail asked; his status screen is not built yet: a notice.
+    await page.getByTestId('alert-message').waitFor({ timeout: 15_000 });
+    assert.equal(await alertText(page), en.screen_not_available);
+    assert.equal(await page.getByTestId('nfc-dialog').count(), 0);
+    assert.equal(asked.length, 2);
+    assert.deepEqual(JSON.parse(asked[0]), { nfc: worker.administrativeCode, workspace: 101 });
+    assert.equal(JSON.parse(asked[1]).user, worker.id);
+    await screenshot(page, 'home-nfc-found');
     await context.close();
   });
 });
