@@ -4,12 +4,13 @@
  */
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
 import { setCurrentLanguage } from '../Locale/localeText';
 import { localization } from '../Platform/localization';
 import { bootApplication } from './boot';
+import { GestureRoot } from './GestureRoot';
+import { removePageSplash } from './pageSplash';
 import { RootView } from './RootView';
 import type { ScreenTable } from './ScreenStack';
 import { stateStore } from './stateStore';
@@ -27,8 +28,13 @@ export function AppRoot({ screens }: { screens: ScreenTable }) {
     );
   }, []);
 
+  // The first screen (or the failure) is on the page: the page's own splash has done its part.
+  useEffect(() => {
+    if (state !== 'booting') removePageSplash();
+  }, [state]);
+
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <Provider store={stateStore}>
         {state === 'ready' ? <RootView screens={screens} /> : null}
         {state instanceof Error ? (
@@ -37,7 +43,7 @@ export function AppRoot({ screens }: { screens: ScreenTable }) {
           </View>
         ) : null}
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

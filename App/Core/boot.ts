@@ -1,6 +1,9 @@
 /**
- * What runs before the first screen: the local database is opened and seeded and the stored
- * application colour is read into the store.
+ * What runs before the first screen: the local database is opened and seeded and, while it
+ * opens, the stored application colour is read into the store. It starts as soon as this
+ * module is evaluated, not when the root first renders (a task later), so that in the browser
+ * the database worker starts loading right after the scripts have run; `bootApplication`
+ * gives that same boot, which the root waits for.
  */
 import { openAndSeed } from '../Database/AppDatabase';
 import { openDeviceDriver } from '../Database/driver';
@@ -17,3 +20,6 @@ export function bootApplication(): Promise<void> {
   })();
   return booting;
 }
+
+// Its failure is shown by the root, which waits for this same promise.
+bootApplication().catch(() => undefined);
