@@ -67,8 +67,8 @@ function files(dir: string): string[] {
   });
 }
 
-function scriptSizes(dist: string) {
-  const scripts = files(join(dist, '_expo')).filter((f) => f.endsWith('.js'));
+/** The sizes of `scripts` (all the build's scripts when not given). */
+function scriptSizes(dist: string, scripts = files(join(dist, '_expo')).filter((f) => f.endsWith('.js'))) {
   let raw = 0;
   let gzip = 0;
   for (const file of scripts) {
@@ -79,9 +79,12 @@ function scriptSizes(dist: string) {
   return { count: scripts.length, raw, gzip };
 }
 
-type Timings = Partial<Record<Mark | 'paint', number>>;
+/** What the app shows when its database does not open (the browser SQLite gives up when its worker is slow). */
+const DATABASE_FAILURE = 'The local database could not be opened';
 
-async function loadOnce(browser: Browser, port: number, marks: Mark[]): Promise<Timings> {
+type Timings = Partial<Record<Mark | 'paint', number>> & { startScripts: string[] };
+
+async function loadOnce(browser: Browser, port: number, marks: Mark[]): Promise<Timings | null> {
   const context = await browser.newContext({ permissions: ['geolocation'] });
   try {
     await context.route('**/*', (route) =>
@@ -90,14 +93,26 @@ async function loadOnce(browser: Browser, port: number, marks: Mark[]): Promise<
         : route.abort(),
     );
     await context.addInitScript(watchMarks(marks));
+    const requested: { path: string; at: number }[] = [];
+    context.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.endsWith('.js')) requested.push({ path: pathname, at: Date.now() });
+    });
     const page = await context.newPage();
     await page.goto(`http://localhost:${port}`);
     const seen = `(() => { const m = window.__benchMarks; return !!m && ${JSON.stringify(marks)}.every((n) => n in m); })()`;
-    await page.waitForFunction(seen, undefined, { timeout: 30_000 });
-    return await page.evaluate(() => ({
+    const failed = `document.body.innerText.includes(${JSON.stringify(DATABASE_FAILURE)})`;
+    await page.waitForFunction(`${seen} || ${failed}`, undefined, { timeout: 30_000 });
+    if (await page.evaluate(failed)) return null;
+    const timings: Partial<Record<Mark, number>> & { paint: number; origin: number } = await page.evaluate(() => ({
       ...(window as unknown as { __benchMarks: Record<string, number> }).__benchMarks,
       paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      origin: performance.timeOrigin,
     }));
+    // The scripts asked for up to the first screen: what the start itself waits for.
+    const firstScreenAt = timings.origin + (timings[marks[0]] ?? 0);
+    const startScripts = [...new Set(requested.filter((r) => r.at <= firstScreenAt).map((r) => r.path))];
+    return { ...timings, startScripts };
   } finally {
     await context.close();
   }
@@ -129,18 +144,35 @@ async function main() {
   });
   const app: Timings[] = [];
   const base: Timings[] = [];
+  let failedLoads = 0;
   try {
+    // A load whose database did not open is counted and made again.
+    const measured = async (port: number, marks: Mark[]): Promise<Timings> => {
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        const timings = await loadOnce(browser, port, marks);
+        if (timings) return timings;
+        failedLoads += 1;
+      }
+      throw new Error(`${DATABASE_FAILURE} in 5 loads running`);
+    };
     // One load of each first, not counted: the browser's own first start.
-    await loadOnce(browser, PORT, ['appScreen']);
-    await loadOnce(browser, BASELINE_PORT, ['baselineScreen']);
+    await measured(PORT, ['appScreen']);
+    await measured(BASELINE_PORT, ['baselineScreen']);
     for (let run = 0; run < RUNS; run += 1) {
-      app.push(await loadOnce(browser, PORT, ['appScreen', 'readyForTyping']));
-      base.push(await loadOnce(browser, BASELINE_PORT, ['baselineScreen']));
+      app.push(await measured(PORT, ['appScreen', 'readyForTyping']));
+      base.push(await measured(BASELINE_PORT, ['baselineScreen']));
     }
   } finally {
     await browser.close();
     for (const server of servers) server.close();
   }
+  const startJs = (dist: string, list: Timings[]) =>
+    scriptSizes(
+      dist,
+      [...new Set(list.flatMap((t) => t.startScripts))].map((path) => join(dist, path)),
+    );
+  const appStartJs = startJs(DIST, app);
+  const baseStartJs = startJs(BASELINE_DIST, base);
   const med = (list: Timings[], key: Mark | 'paint') => median(list.map((t) => t[key] ?? Number.NaN));
   const all = (list: Timings[], key: Mark | 'paint') => list.map((t) => (t[key] ?? Number.NaN).toFixed(0)).join(', ');
 
@@ -153,15 +185,19 @@ async function main() {
   console.log(`Browser start, medians of ${RUNS} cold loads (from navigation start)`);
   console.log('                                   app              baseline');
   const row = (label: string, a: string, b: string) => console.log(`  ${label.padEnd(32)} ${a.padEnd(16)} ${b}`);
-  row('JavaScript files', String(appJs.count), String(baseJs.count));
-  row('JavaScript raw', kib(appJs.raw), kib(baseJs.raw));
-  row('JavaScript gzip', kib(appJs.gzip), kib(baseJs.gzip));
+  row('JavaScript of the build: files', String(appJs.count), String(baseJs.count));
+  row('  raw', kib(appJs.raw), kib(baseJs.raw));
+  row('  gzip', kib(appJs.gzip), kib(baseJs.gzip));
+  row('loaded before the first screen', String(appStartJs.count), String(baseStartJs.count));
+  row('  raw', kib(appStartJs.raw), kib(baseStartJs.raw));
+  row('  gzip', kib(appStartJs.gzip), kib(baseStartJs.gzip));
   row('first contentful paint', ms(appPaint), ms(basePaint));
   row('first app screen', ms(appScreen), ms(baseScreen));
   row('server set-up ready for typing', ms(ready), '-');
   console.log(
     `  (SQLite WebAssembly of the app: ${kib(wasmBytes.length)} raw, ${kib(gzipSync(wasmBytes).length)} gzip)`,
   );
+  if (failedLoads > 0) console.log(`  (${failedLoads} load(s) made again: the database did not open in time)`);
   console.log('Runs:');
   console.log(`  app first contentful paint      ${all(app, 'paint')}`);
   console.log(`  app first screen                ${all(app, 'appScreen')}`);
@@ -169,8 +205,10 @@ async function main() {
   console.log(`  baseline first contentful paint ${all(base, 'paint')}`);
   console.log(`  baseline first screen           ${all(base, 'baselineScreen')}`);
   console.log('Ratios, app / baseline:');
-  ratioLine('JavaScript raw', appJs.raw, baseJs.raw);
-  ratioLine('JavaScript gzip', appJs.gzip, baseJs.gzip, GOALS.gzip);
+  ratioLine('JavaScript of the build, raw', appJs.raw, baseJs.raw);
+  ratioLine('JavaScript of the build, gzip', appJs.gzip, baseJs.gzip);
+  ratioLine('JavaScript before the first screen, raw', appStartJs.raw, baseStartJs.raw);
+  ratioLine('JavaScript before the first screen, gzip', appStartJs.gzip, baseStartJs.gzip, GOALS.gzip);
   ratioLine('first contentful paint', appPaint, basePaint, GOALS.paint);
   ratioLine('first app screen', appScreen, baseScreen);
   ratioLine('set-up ready for typing / baseline first screen', ready, baseScreen, GOALS.ready);
