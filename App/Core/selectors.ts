@@ -76,3 +76,48 @@ export const selectSynch = (state: RootState): boolean => state.synch;
 export const selectLoadingWorkspaces = (state: RootState): boolean => state.loadingWorkspaces;
 export const selectFailedWorkspaces = (state: RootState): boolean => state.failedWorkspaces;
 export const selectReconnection = (state: RootState): boolean => state.reconnection;
+
+/** The identification switches of the settings (the first `Settings` row; no row: none is on). */
+export interface IdentificationSwitches {
+  readonly companyCheck: boolean;
+  readonly materialCheck: boolean;
+}
+
+export const selectIdentificationSwitches = memoOnInput(
+  (state) => state.settings,
+  (settings): IdentificationSwitches => ({
+    companyCheck: isRecord(settings) && settings.companyCheck === true,
+    materialCheck: isRecord(settings) && settings.materialCheck === true,
+  }),
+);
+
+/** The server parameters (`payload` of `config`), handed on to the status screen. */
+export const selectServerParams = (state: RootState): unknown => state.config.payload;
+
+/** The token lists and the signed-in user as the store holds them, for the drawer's synchroniser. */
+export interface SessionTokens {
+  readonly userToken: unknown[];
+  readonly adminToken: unknown[];
+  readonly currentUser: unknown;
+}
+
+let lastTokens: SessionTokens | undefined;
+
+export const selectSessionTokens = (state: RootState): SessionTokens => {
+  const { getCurrentUserToken: userToken, getAccessToken: adminToken, getConnectedUser: currentUser } = state;
+  if (
+    !lastTokens ||
+    lastTokens.userToken !== userToken ||
+    lastTokens.adminToken !== adminToken ||
+    lastTokens.currentUser !== currentUser
+  ) {
+    lastTokens = { userToken, adminToken, currentUser };
+  }
+  return lastTokens;
+};
+
+/** Whether the user token can be sent (after an offline login the store holds false in its place). */
+export const selectUserTokenUsable = (state: RootState): boolean => {
+  const first = state.getCurrentUserToken[0] as { access_token?: unknown } | false | undefined;
+  return !!first && typeof first.access_token === 'string' && first.access_token !== '';
+};

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../Core/hooks';
+import { selectServerParams } from '../../Core/selectors';
 import { translate } from '../../Locale/localeText';
 import { os } from '../../Platform/os';
 import { FIXED_TEXTS } from '../Start/Home/fixedTexts';
@@ -37,7 +38,7 @@ const entriesOf = (answer: unknown): NamedEntry[] =>
 
 export function IdentifyPersonnel({ navigation, styles, currentWorkspace, color }: TabProps) {
   const dispatch = useAppDispatch();
-  const config = useAppSelector((state) => state.config.payload);
+  const config = useAppSelector(selectServerParams);
   const [modalVisible, setModalVisible] = useState(false);
   const [message, setMessage] = useState('');
   const [searchIsVisible, setSearchIsVisible] = useState(false);

@@ -27,7 +27,7 @@ describe('suggestions', () => {
     ['a trailing blank keeps it', 'Northbank', 'Northbank ', 7, 7],
     ['the same text keeps it', 'Northbank', 'Northbank', 7, 7],
   ])('%s', (_name, held, typed, chosen, expected) => {
-    expect(choiceAfterTyping(held, typed, chosen, '')).toBe(expected);
+    expect(choiceAfterTyping<number | string>(held, typed, chosen, '')).toBe(expected);
   });
 });
 

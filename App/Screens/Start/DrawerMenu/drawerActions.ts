@@ -3,11 +3,9 @@ import type { AppThunk } from '../../../Core/stateStore';
 import { DataSynchronizer } from '../../../Core/sync/DataSynchronizer';
 import { synchloading } from '../../../Core/sync/syncActions';
 
-export interface DrawerTokens {
-  userToken: unknown[];
-  adminToken: unknown[];
-  currentUser: unknown;
-}
+import type { SessionTokens } from '../../../Core/selectors';
+
+export type DrawerTokens = SessionTokens;
 
 /** Starts the run and returns at once; success and failure alike end with `synch` false. */
 export function synchronizationDataBase(tokens: DrawerTokens): AppThunk {

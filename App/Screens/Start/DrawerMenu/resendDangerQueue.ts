@@ -5,7 +5,8 @@
  * while the user token is unusable (after an offline login): the menu then says that a
  * connection is needed, as long as reports wait.
  */
-import type { AppThunk, GetState } from '../../../Core/stateStore';
+import { selectUserTokenUsable } from '../../../Core/selectors';
+import type { AppThunk } from '../../../Core/stateStore';
 import { getAppDatabase } from '../../../Database/currentDatabase';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
@@ -14,14 +15,9 @@ import type { DangerReport } from '../../Safety/dangerousActions';
 
 export type DrawerResendOutcome = ResendOutcome | 'no-token';
 
-const usableUserToken = (getState: GetState): boolean => {
-  const first = getState().getCurrentUserToken[0] as { access_token?: unknown } | false | undefined;
-  return !!first && typeof first.access_token === 'string' && first.access_token !== '';
-};
-
 export function resendDangerQueue(): AppThunk<Promise<DrawerResendOutcome>> {
   return async (dispatch, getState) => {
-    if (!usableUserToken(getState)) {
+    if (!selectUserTokenUsable(getState())) {
       return getAppDatabase().objects('Dangerous').length > 0 ? 'no-token' : 'empty';
     }
     return dispatch(

@@ -9,7 +9,13 @@ import { AppState, Image, StatusBar, TouchableOpacity, View } from 'react-native
 
 import { useAppSelector } from '../../../Core/hooks';
 import { NoConnectionBanner } from '../../../Core/NoConnectionBanner';
-import { selectColor, selectCurrentWorkspace, selectSynch } from '../../../Core/selectors';
+import {
+  selectColor,
+  selectCurrentWorkspace,
+  selectIdentificationSwitches,
+  selectSessionTokens,
+  selectSynch,
+} from '../../../Core/selectors';
 import { translate } from '../../../Locale/localeText';
 import { os } from '../../../Platform/os';
 import { storedServerAddress } from '../../../Server/serverAddress';
@@ -22,7 +28,6 @@ import type { TabProps } from '../../Identification/tabProps';
 import { DrawerMenu } from '../DrawerMenu/DrawerMenu';
 import { AtexWarning } from './AtexWarning';
 import { HarvenAlert } from './HarvenAlert';
-import { selectDrawerTokens, selectSettings } from './homeSelectors';
 import { HomeScreenStyles as styles } from './homeStyles';
 import { isMarkerServer, selectedAfterChange, visibleTabs, type TabKey } from './homeRules';
 import { openRoute, type RouteOpener } from './openRoute';
@@ -45,8 +50,8 @@ export function LaunchScreen({ navigation, route }: LaunchScreenProps) {
   const color = useAppSelector(selectColor);
   const currentWorkspace = useAppSelector(selectCurrentWorkspace);
   const synch = useAppSelector(selectSynch);
-  const settings = useAppSelector(selectSettings);
-  const tokens = useAppSelector(selectDrawerTokens);
+  const switches = useAppSelector(selectIdentificationSwitches);
+  const tokens = useAppSelector(selectSessionTokens);
   const [warning, setWarning] = useState(route?.params?.warningShow === true);
   const [showHarvenMessage, setShowHarvenMessage] = useState(() => AppState.currentState === 'active');
   const [address, setAddress] = useState<string | null>(null);
@@ -67,7 +72,7 @@ export function LaunchScreen({ navigation, route }: LaunchScreenProps) {
   }, []);
 
   // The tabs follow the switches; the selected position moves only as the rules say.
-  const wanted = visibleTabs(settings);
+  const wanted = visibleTabs(switches);
   if (wanted.join(',') !== tabs.join(',')) {
     setSelected(selectedAfterChange(tabs, wanted, selected));
     setTabs(wanted);
