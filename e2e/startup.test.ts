@@ -210,7 +210,10 @@ describe('login and the next starts', () => {
   });
 
   test('logout returns to the login', async () => {
-    await page.getByTestId('logout-button').click();
+    // The interactive login on a marker server warns about ATEX zones first, once its synchronisation is over.
+    await page.getByTestId('atex-warning-ok').click({ timeout: 60_000 });
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('drawer-logout').click();
     await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
   });
 });

@@ -163,7 +163,7 @@ export function DrawerMenu({ navigation, tokens, closeDrawer }: DrawerMenuProps)
         <Text style={[styles.dialogText, { color }]}>
           {translate('data_sync').toLocaleUpperCase(localeDefaults.locale)}
         </Text>
-        <ActivityIndicator color={color} size="large" />
+        <ActivityIndicator color={color} size="large" accessibilityLabel={translate('data_sync')} />
       </Popup>
       <Popup visible={offlineVisible} onOutside={() => setOfflineVisible(false)} testID="offline-notice">
         <Text style={[styles.offlineText, { color }]}>{translate('you_are_offline')}</Text>
