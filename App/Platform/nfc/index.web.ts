@@ -1,7 +1,8 @@
 /**
  * The browser has no NFC reader: this one is simulated. It is always supported and enabled; a
- * tag is presented with `presentNfcTag(id)` (a "simulate a tag" entry of a screen calls it) and,
- * in test builds (EXPO_PUBLIC_TEST_HOOKS=1), with `window.__corvaneNfcTag(id)` from a browser test.
+ * tag is presented with `nfc.simulator.presentTag(id)` (what a "simulate a tag" entry of a
+ * screen calls) and, in test builds (EXPO_PUBLIC_TEST_HOOKS=1), with `window.__corvaneNfcTag(id)`
+ * from a browser test.
  */
 import type { NfcRegistration, NfcService, NfcTag } from './types';
 
@@ -47,6 +48,7 @@ export const nfc: NfcService = {
   launchTag: async () => null,
   // The simulated adapter never changes state.
   onStateChanged: () => () => undefined,
+  simulator: { presentTag: presentNfcTag, isWaiting: isWaitingForNfcTag, onWaitingChange: onNfcWaitingChange },
 };
 
 if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && typeof window !== 'undefined') {

@@ -29,4 +29,15 @@ export interface NfcService {
   launchTag(): Promise<NfcTag | null>;
   /** Android: adapter state changes ("on", "off", "turning_on"…); returns the unsubscribe. */
   onStateChanged(listener: (state: string) => void): () => void;
+  /** Only where tags are simulated (the browser): how a person or a test presents one. */
+  readonly simulator?: NfcSimulator;
+}
+
+export interface NfcSimulator {
+  /** Presents a tag to the waiting reader; false when none waits (the tag goes nowhere). */
+  presentTag(id: string): boolean;
+  /** Whether a reader waits for a tag. */
+  isWaiting(): boolean;
+  /** Tells `listener` whenever a reader starts or stops waiting; returns the unsubscribe. */
+  onWaitingChange(listener: (waiting: boolean) => void): () => void;
 }

@@ -44,6 +44,7 @@ test('a waiting reader receives one tag, and the waiting state is told', async (
   await web.nfc.registerTagEvent(onTag, registration);
   await web.nfc.unregisterTagEvent();
   expect(waiting).toEqual([true, false, true, false]);
+  expect(web.nfc.simulator?.presentTag).toBe(web.presentNfcTag);
 });
 
 test.each([
