@@ -60,7 +60,10 @@ test.each<[Keys, unknown, Record<string, unknown>, unknown]>([
     { loading: false, failed: false, payload: [], checkedUsers: { a: 1 } },
   ],
 ])('%s: initial %j, then %j', (key, initial, action, after) => {
-  const reducer = identificationReducers[key] as (state: unknown, action: { type: string }) => unknown;
+  const reducer = identificationReducers[key] as (
+    state: unknown,
+    action: { type: string; [field: string]: unknown },
+  ) => unknown;
   const start = reducer(undefined, INIT);
   expect(start).toEqual(initial);
   expect(reducer(start, action as { type: string })).toEqual(after);
