@@ -154,6 +154,25 @@ describe('home screen', () => {
     await page.getByTestId('personnel-qr-card').click();
     assert.equal(await alertText(page), en.screen_not_available);
     await page.getByTestId('alert-button-0').click();
+
+    // The back button asks before it leaves the application, also with the drawer open; "Non" stays.
+    for (const drawer of [false, true]) {
+      if (drawer) await openDrawer(page);
+      const consumed = await page.evaluate(() =>
+        (window as unknown as { __corvaneBack: () => boolean }).__corvaneBack(),
+      );
+      assert.equal(consumed, true);
+      await page.getByTestId('alert-box').getByText('Quittez CORVANE?').waitFor();
+      assert.equal(await alertText(page), 'Êtes-vous sûr de vouloir quitter CORVANE?');
+      if (drawer) await screenshot(page, 'home-exit-question');
+      await page.getByTestId('alert-button-1').click();
+      await page.getByTestId('home-screen').waitFor();
+    }
+    await closeDrawer(page);
+
+    // The banner closes until the home screen is created again.
+    await page.getByTestId('harven-alert-close').click();
+    assert.equal(await page.getByTestId('harven-alert').count(), 0);
     assert.deepEqual(outside, []);
     await context.close();
   });
