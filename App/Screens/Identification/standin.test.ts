@@ -1,6 +1,6 @@
 /**
  * The actions against the organisation server stand-in itself (a real HTTP server with its
- * seeded data), not against canned answers. Port: STANDIN_TEST_PORT, 4710 unless set.
+ * seeded data), not against canned answers. Port: STANDIN_TEST_PORT, else a free one.
  */
 import '../../testing/platformFakes';
 
@@ -8,6 +8,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
+import net from 'node:net';
 import { join } from 'node:path';
 
 import { DOMAINNAME_KEY } from '../../Server/serverAddress';
@@ -20,9 +21,21 @@ import { fetchUserDetailByWorkspace, getGrantedUser, type WorkerRecord } from '.
 
 jest.setTimeout(60_000);
 
-const PORT = Number(process.env.STANDIN_TEST_PORT ?? 4710);
+/** A port nobody listens on now (several test runs may share the machine). */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+let PORT = 0;
+let ORIGIN = '';
 const ROOT = join(__dirname, '..', '..', '..');
-const ORIGIN = `http://demo.localhost:${PORT}`;
 /**
  * A fetch on node:http that sends every request to the loopback with its Host header kept
  * (Node's resolver does not know *.localhost), with a form body encoded as multipart.
@@ -96,6 +109,8 @@ async function token(body: Record<string, string>) {
 }
 
 beforeAll(async () => {
+  PORT = process.env.STANDIN_TEST_PORT ? Number(process.env.STANDIN_TEST_PORT) : await freePort();
+  ORIGIN = `http://demo.localhost:${PORT}`;
   if (await answers()) throw new Error(`Port ${PORT} is taken: set STANDIN_TEST_PORT`);
   child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'index.ts')], {
     cwd: join(ROOT, 'server'),
