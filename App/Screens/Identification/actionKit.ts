@@ -53,6 +53,12 @@ export function listValues(data: unknown): unknown[] | undefined {
   return undefined;
 }
 
+/** The values of a list answer when every one is a record; undefined otherwise (a malformed answer). */
+export function recordValues(data: unknown): Record<string, unknown>[] | undefined {
+  const values = listValues(data);
+  return values && values.every(isRecord) ? values : undefined;
+}
+
 /** A person who administers companies (a company's account), left out of every person list. */
 export function administersCompanies(person: unknown): boolean {
   if (!isRecord(person)) return false;

@@ -9,7 +9,7 @@ import {
   adminToken,
   asHttpError,
   exactly200,
-  listValues,
+  recordValues,
   malformed,
   selectedSite,
   undeterminedReachability,
@@ -76,7 +76,7 @@ export function fetchCompanies(
     try {
       const url = await endpointUrl('LIST_COMPANIES');
       const answer = exactly200(await sharedHttpClient.post(url, { site }, { headers: bearer(adminToken(getState)) }));
-      if (!listValues(answer.data)) throw malformed('a list of companies', answer);
+      if (!recordValues(answer.data)) throw malformed('a list of companies', answer);
       companies = answer.data;
     } catch (error) {
       fail(error);
@@ -111,7 +111,7 @@ export function fetchCeckOutIn(
     try {
       const url = await endpointUrl('LIST_CHECK_BY_SITE_COMPANIES');
       const answer = exactly200(await sharedHttpClient.post(url, body, { headers: bearer(token) }));
-      if (!listValues(answer.data)) throw malformed('a record of check-ins', answer);
+      if (!recordValues(answer.data)) throw malformed('a record of check-ins', answer);
       checkins = answer.data;
     } catch (caught) {
       const error = asHttpError(caught);

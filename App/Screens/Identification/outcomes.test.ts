@@ -156,6 +156,7 @@ const failures: [string, Reply][] = [
   ['a 204 without a body', { status: 204, text: '' }],
   ['no answer', 'no-answer'],
   ['a malformed body', { status: 200, text: '{"id": 7,' }],
+  ['a list of things that are not records', { status: 200, body: [1, 'two'] }],
   ['a 400 with another code', { status: 400, body: { code: 200, message: 'no' } }],
   ['a 403', { status: 403, body: { error: 'forbidden' } }],
 ];

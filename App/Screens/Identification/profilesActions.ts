@@ -10,7 +10,7 @@ import {
   asHttpError,
   exactly200,
   failureText,
-  listValues,
+  recordValues,
   malformed,
   selectedSite,
   undeterminedReachability,
@@ -77,7 +77,7 @@ export function fetchProfilesBySite(
     try {
       const url = await endpointUrl('PROFILES_BY_SITE', { workSpaceID: site });
       const answer = exactly200(await sharedHttpClient.get(url, { headers: bearer(adminToken(getState)) }));
-      if (!listValues(answer.data)) throw malformed('a list of profiles', answer);
+      if (!recordValues(answer.data)) throw malformed('a list of profiles', answer);
       profiles = answer.data;
     } catch (error) {
       fail(error);
@@ -104,7 +104,7 @@ export function fetchResourcByProfile({
     try {
       const url = await endpointUrl('RESOURCE_BY_PROFILE', { idUser: userId, idProfile });
       const answer = exactly200(await sharedHttpClient.get(url, { headers: bearer(userToken(getState)) }));
-      if (!listValues(answer.data)) throw malformed('a list of resources', answer);
+      if (!recordValues(answer.data)) throw malformed('a list of resources', answer);
       dispatch({ type: T.FETCH_REOUSRCE_BY_PROFILE, payload: answer.data });
       dispatch(loadingResourcByProfile(false));
     } catch (error) {

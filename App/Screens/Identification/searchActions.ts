@@ -13,8 +13,8 @@ import {
   adminToken,
   asHttpError,
   exactly200,
-  listValues,
   malformed,
+  recordValues,
   selectedSite,
   undeterminedReachability,
   userToken,
@@ -92,7 +92,7 @@ export function globalSearchUser({ data, success, errorCb }: UserSearchRequest):
       const answer = exactly200(
         await sharedHttpClient.post(url, searchBody(data ?? {}, site), { headers: bearer(adminToken(getState)) }),
       );
-      const values = listValues(answer.data);
+      const values = recordValues(answer.data);
       if (!values) throw malformed('a list of persons', answer);
       page = values;
     } catch (error) {
@@ -117,7 +117,7 @@ export function fetchSearchUserByQrCode({ data, success, errorCb }: QrPathReques
     try {
       const url = await endpointUrl('SEARCH_USERS_BY_QRCODE', { qrcode: data });
       const answer = exactly200(await sharedHttpClient.get(url, { headers: bearer(userToken(getState)) }));
-      const values = listValues(answer.data);
+      const values = recordValues(answer.data);
       if (!values) throw malformed('a list of persons', answer);
       persons = values;
     } catch (caught) {
@@ -157,7 +157,7 @@ export function searchCompany({ data, success, errorCb }: CompanySearchRequest):
       const url = await endpointUrl('SEARCH_COMPANY');
       const answer = exactly200(await sharedHttpClient.post(url, body, { headers: bearer(token) }));
       // An empty answer is an empty list.
-      const values = answer.data === '' || answer.data === null ? [] : listValues(answer.data);
+      const values = answer.data === '' || answer.data === null ? [] : recordValues(answer.data);
       if (!values) throw malformed('a list of companies', answer);
       companies = values;
     } catch (caught) {
