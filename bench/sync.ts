@@ -2,12 +2,15 @@
  * A full synchronisation against the stand-in with 10,000 persons on each of 5 sites: wall
  * time, persons per second, peak memory, the longest and the 99th-percentile stretch for
  * which the event loop was blocked, and the share of the time spent in the database against
- * HTTP + JSON, next to a raw-SQL insert of the same number of persons.
+ * HTTP + JSON, next to a raw-SQL insert of the same number of persons. Then the same run over
+ * the stored persons (a replacing run) and one whose last site's persons request fails.
  *
  *   npm run bench:sync [-- sites [personsPerSite]]   e.g. npm run bench:sync -- 2 50000
  *   (STANDIN_SITES and STANDIN_PERSONS_PER_SITE are read when no argument is given)
  */
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -17,6 +20,7 @@ import { Agent, fetch as undiciFetch, setGlobalDispatcher } from 'undici';
 import settings from '../app.settings.json';
 import { setAppDatabase } from '../App/Database/currentDatabase';
 import { DataSynchronizer } from '../App/Core/sync/DataSynchronizer';
+import { HttpError, syncHttpClient, type HttpClient } from '../App/Server/httpClient';
 import { betterSqliteDriver } from '../App/Database/driver/betterSqlite';
 import { openObjectDatabase } from '../App/Database/objectDatabase';
 import type { SqlDriver } from '../App/Database/types';
@@ -112,6 +116,7 @@ async function token(body: Record<string, string>) {
 }
 
 async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-sync-'));
   const standIn = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'index.ts')], {
     cwd: join(ROOT, 'server'),
     env: {
@@ -146,40 +151,72 @@ async function main() {
       password: settings.demoPassword,
     });
 
-    const { driver, elapsed } = timedDriver(betterSqliteDriver(':memory:'));
+    // In memory, as the figures this benchmark has always given (BENCH_DB_FILE=1: a WAL file, as on a device).
+    const onFile = process.env.BENCH_DB_FILE === '1';
+    const { driver, elapsed } = timedDriver(betterSqliteDriver(onFile ? join(dir, 'objects.db') : ':memory:'));
     const db = openObjectDatabase(driver);
     setAppDatabase(db);
 
-    let peakRss = 0;
-    const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 50);
-    const probe = blockProbe();
-    const started = performance.now();
-    let succeeded = false;
-    await new DataSynchronizer({
-      userToken: [user],
-      adminToken: [admin],
-      success: () => (succeeded = true),
-    }).synchronizationAllData();
-    const wall = performance.now() - started;
-    const blocked = probe.stop();
-    clearInterval(sampler);
-    peakRss = Math.max(peakRss, process.memoryUsage().rss);
-
-    const persons = db.objects('User').length;
-    const dbMs = elapsed();
+    /** One run, measured: wall time, time in the database, event-loop blocks, peak memory. */
+    const measuredRun = async (http?: HttpClient) => {
+      let peakRss = process.memoryUsage().rss;
+      const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 50);
+      const dbBefore = elapsed();
+      const probe = blockProbe();
+      const started = performance.now();
+      let succeeded = false;
+      await new DataSynchronizer({
+        userToken: [user],
+        adminToken: [admin],
+        success: () => (succeeded = true),
+        http,
+      }).synchronizationAllData();
+      const wall = performance.now() - started;
+      clearInterval(sampler);
+      peakRss = Math.max(peakRss, process.memoryUsage().rss);
+      const persons = db.objects('User').length;
+      return { succeeded, wall, dbMs: elapsed() - dbBefore, blocked: probe.stop(), persons, peakRss };
+    };
+    const first = await measuredRun();
+    const replacing = await measuredRun();
+    // The persons request of the last site fails: that site keeps its rows, untouched.
+    const lastSite = `/api/users/site/${db.objects<{ id: number }>('WorkSpace').toArray().pop()?.id}`;
+    const failing = await measuredRun({
+      get: (url, options) =>
+        new URL(url).pathname === lastSite
+          ? Promise.reject(new HttpError('No answer: refused for the benchmark'))
+          : syncHttpClient.get(url, options),
+      post: (url, body, options) => syncHttpClient.post(url, body, options),
+    });
+    const { succeeded, wall, dbMs, persons } = first;
+    const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
     console.log(`Synchronisation ${succeeded ? 'succeeded' : 'FAILED'}: ${SITES} sites, ${persons} persons saved`);
     console.log(`Wall time: ${(wall / 1000).toFixed(2)} s, ${Math.round(persons / (wall / 1000))} persons/s`);
-    console.log(`Peak memory (RSS): ${(peakRss / 1024 / 1024).toFixed(0)} MiB (target ≤ 600 MiB at 100,000 persons)`);
     console.log(
-      `Event loop blocked: longest ${blocked.longest.toFixed(0)} ms, 99th percentile ${blocked.p99.toFixed(1)} ms ` +
-        `over ${blocked.ticks} ticks of ${PROBE_MS} ms (target: longest ≤ 250 ms)`,
+      `Peak memory (RSS): first run ${mib(first.peakRss)}, replacing run ${mib(replacing.peakRss)}, ` +
+        `run with a failing site ${mib(failing.peakRss)} (target ≤ 600 MiB at 100,000 persons)` +
+        (onFile ? '' : '; the database is in memory and counts in it'),
     );
+    const blocks = (label: string, run: typeof first) =>
+      console.log(
+        `Event loop blocked, ${label}: longest ${run.blocked.longest.toFixed(0)} ms, 99th percentile ` +
+          `${run.blocked.p99.toFixed(1)} ms over ${run.blocked.ticks} ticks of ${PROBE_MS} ms, wall ` +
+          `${(run.wall / 1000).toFixed(2)} s, ${run.persons} persons after (target: longest ≤ 250 ms)`,
+      );
+    blocks('first run', first);
+    blocks('replacing run', replacing);
+    blocks('run with the last site failing', failing);
+    if (failing.persons !== persons) console.log('FAILED: the failing site did not keep its persons');
     console.log(
       `Database: ${(dbMs / 1000).toFixed(2)} s (${((dbMs / wall) * 100).toFixed(0)} %), HTTP + JSON and the rest: ${((wall - dbMs) / 1000).toFixed(2)} s (${(((wall - dbMs) / wall) * 100).toFixed(0)} %)`,
     );
 
     const rawPersons = makePersons(SITES, PER_SITE).slice(0, persons);
-    const raw = new Database(':memory:');
+    const raw = new Database(onFile ? join(dir, 'raw.db') : ':memory:');
+    if (onFile) {
+      raw.pragma('journal_mode = WAL');
+      raw.pragma('synchronous = NORMAL');
+    }
     const rawStart = performance.now();
     rawSave(raw, rawPersons);
     const rawMs = performance.now() - rawStart;
@@ -188,6 +225,7 @@ async function main() {
     );
   } finally {
     standIn.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 

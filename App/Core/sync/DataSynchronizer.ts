@@ -9,7 +9,7 @@ import { alertBox } from '../../Platform/alert';
 import { os } from '../../Platform/os';
 import { toast } from '../../Platform/toast';
 import { apiPath, type ApiKey } from '../../Server/api';
-import { bearer, statusOf, syncHttpClient, type HttpClient } from '../../Server/httpClient';
+import { bearer, syncHttpClient, type HttpClient } from '../../Server/httpClient';
 import { storedServerAddress } from '../../Server/serverAddress';
 import { getAppDatabase } from '../../Database/currentDatabase';
 import {
@@ -22,9 +22,9 @@ import {
   WorkSpaceStore,
   type ChunkedSaveOptions,
 } from '../../Database/stores';
+import { failureText, listValues, log, preparePerson, tokenOf, type AnyRecord, type TokenList } from './syncRecords';
 
-type TokenList = unknown[];
-type AnyRecord = Record<string, unknown>;
+export { listValues, preparePerson } from './syncRecords';
 
 export interface SynchronizerOptions {
   userToken: TokenList;
@@ -38,38 +38,6 @@ export interface SynchronizerOptions {
   /** How the persons are saved in chunks (sizes, the pause between two writes). */
   personsSave?: ChunkedSaveOptions;
 }
-
-const tokenOf = (list: TokenList): string | undefined => {
-  const first = list?.[0] as { access_token?: string } | false | undefined;
-  return first ? first.access_token : undefined;
-};
-
-/** A list answer: a list, or a record whose values in key order are the entries. */
-export function listValues(body: unknown): AnyRecord[] | null {
-  if (Array.isArray(body)) return body as AnyRecord[];
-  if (body && typeof body === 'object') return Object.values(body as AnyRecord) as AnyRecord[];
-  return null;
-}
-
-/** A person as the database keeps him: his site, his roles as a list, his picture as text. */
-export function preparePerson(person: AnyRecord, siteId: number): AnyRecord {
-  const roles = person.roles;
-  return {
-    ...person,
-    workspace_id: siteId,
-    roles: Array.isArray(roles) ? roles : roles && typeof roles === 'object' ? Object.values(roles) : roles,
-    picture: typeof person.picture === 'boolean' ? String(person.picture) : person.picture,
-  };
-}
-
-/** The debug log of a run names steps and statuses only: never a token, a header or an address. */
-const log = (step: string, detail: unknown) => {
-  if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(`synchronisation: ${step}`, detail);
-};
-const failureText = (error: unknown) => {
-  const status = statusOf(error);
-  return status === undefined ? 'no answer' : `status ${status}`;
-};
 
 /** Runs never interleave: a run started while another is under way begins when that one has ended. */
 let lastRun: Promise<void> = Promise.resolve();
