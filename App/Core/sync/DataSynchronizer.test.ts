@@ -19,6 +19,7 @@ import {
   type Reply,
 } from '../../testing/fakes';
 import { getAppDatabase } from '../../Database/AppDatabase';
+import { createHttpClient } from '../../Server/httpClient';
 import { DataSynchronizer } from './DataSynchronizer';
 import { synchron } from './syncActions';
 import type { ObjectTypeName } from '../../Database/types';
@@ -366,6 +367,24 @@ describe('failures', () => {
       expect((kept.toJSON().roles as AnyRecord[]).map((r) => r.id)).toEqual([5, 6]);
     },
   );
+
+  test('a persons answer larger than the size limit fails that site only: it keeps its persons', async () => {
+    seedEarlierRun();
+    const big = Array.from({ length: 50 }, (_, i) => person(100 + i, { description: 'x'.repeat(100) }));
+    serve([1, 2], { persons: (id) => ok(id === 2 ? big : [person(10)]) });
+    await new DataSynchronizer({
+      userToken: [{ access_token: 'user-access-1' }],
+      adminToken: [{ access_token: 'admin-access-1' }],
+      success: () => mark('success'),
+      http: createHttpClient({ maxBodyBytes: 4_000 }),
+    }).synchronizationAllData();
+    expect(fakeAlert.show).toHaveBeenCalledWith({ message: 'Error server' });
+    expect(marks()).toEqual(['success']);
+    expect(pairs('User', 'workspace_id').sort()).toEqual([
+      [10, 1],
+      [8, 2],
+    ]);
+  });
 
   test('null and other entries that are not records are left out, the other persons saved', async () => {
     seedEarlierRun();
