@@ -16,6 +16,7 @@ import { paramsRoutes } from './routes/params.ts';
 import { pingRoutes } from './routes/ping.ts';
 import { pushRoutes } from './routes/push.ts';
 import { siteRoutes } from './routes/sites.ts';
+import { uploadRoutes } from './routes/uploads.ts';
 import { userRoutes } from './routes/users.ts';
 import { seedDatabase } from './seed/index.ts';
 import { loadSettings, type Settings } from './settings.ts';
@@ -93,6 +94,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(newWorkerRoutes);
   app.register(companyRoutes);
   app.register(dangerReportRoutes);
+  app.register(uploadRoutes);
   app.register(controlRoutes);
 
   return app;
