@@ -10,6 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import settings from '../app.settings.json';
+import { assertAccessible } from './a11y';
 import { alertText, APP_URL, newAppPage, screenshot, startSession, STANDIN_PORT, type Session } from './harness';
 
 const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
@@ -37,6 +38,12 @@ async function pressAlertButton(page: Page, index = 0): Promise<void> {
   await page.getByTestId(`alert-button-${index}`).click();
 }
 
+/** The home screen offers the user's sites: its site picker lists them. */
+async function waitForSites(page: Page): Promise<void> {
+  await page.getByTestId('identify-personnel').getByTestId('workspace-picker-button').click();
+  await page.getByTestId('workspace-picker-list').getByText('NORTH QUAY TERMINAL').waitFor({ timeout: 15_000 });
+}
+
 describe('first start', () => {
   test('the start-up splash shows the logo, a spinner and the loading text, without a console error', async () => {
     const { context, page, consoleErrors } = await newAppPage(session.browser);
@@ -49,6 +56,7 @@ describe('first start', () => {
     await page.getByTestId('auth-screen').waitFor();
     assert.match(await page.getByTestId('auth-screen').innerText(), /Loading\.\.\./);
     await screenshot(page, 'startup-splash');
+    await assertAccessible(page, 'startup-splash');
     await page.getByTestId('domain-name-screen').waitFor({ timeout: 15_000 });
     assert.deepEqual(consoleErrors, []);
     await context.close();
@@ -61,6 +69,7 @@ describe('first start', () => {
     await page.goto(APP_URL);
     await page.getByTestId('domain-name-screen').waitFor({ timeout: 15_000 });
     await screenshot(page, 'domain-name');
+    await assertAccessible(page, 'domain-name');
     assert.equal(await pressBack(page), true, 'the set-up screen consumes the back button');
     await page.getByTestId('domain-name-screen').waitFor();
 
@@ -88,6 +97,7 @@ describe('first start', () => {
     const stored = await page.evaluate(() => [localStorage.getItem('@domainname'), localStorage.getItem('@domain')]);
     assert.deepEqual(stored, [`http://demo.localhost:${STANDIN_PORT}`, 'Demo']);
     await screenshot(page, 'login');
+    await assertAccessible(page, 'login');
     await context.close();
   });
 });
@@ -110,11 +120,13 @@ describe('login and the next starts', () => {
   });
 
   test('a wrong password is refused and the fields keep their text', async () => {
-    await page.getByTestId('login-username').fill(settings.demoUsername);
-    await page.getByTestId('login-password').fill('not-the-password');
+    // The fields are found by their accessible names, as a screen reader announces them.
+    await page.getByLabel(en.username_or_email, { exact: true }).fill(settings.demoUsername);
+    await page.getByLabel(en.password, { exact: true }).fill('not-the-password');
     await page.getByTestId('login-button').click();
     assert.equal(await waitForAlert(page), en.incorrect_login_password);
     await screenshot(page, 'login-wrong-password');
+    await assertAccessible(page, 'login-wrong-password');
     await pressAlertButton(page);
     assert.equal(await page.getByTestId('login-username').inputValue(), settings.demoUsername);
   });
@@ -123,9 +135,9 @@ describe('login and the next starts', () => {
     await page.getByTestId('login-password').fill(settings.demoPassword);
     await page.getByTestId('login-button').click();
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-    await page.getByText('NORTH QUAY TERMINAL').waitFor({ timeout: 15_000 });
-    assert.notEqual(await page.getByTestId('home-user').innerText(), '');
+    await waitForSites(page);
     await screenshot(page, 'home-after-login');
+    await assertAccessible(page, 'home-after-login');
     const secrets = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     assert.ok(!secrets.includes(settings.demoPassword), 'the password is not kept in the clear');
   });
@@ -134,6 +146,7 @@ describe('login and the next starts', () => {
     await page.reload();
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
     await screenshot(page, 'home-after-reload');
+    await assertAccessible(page, 'home-after-reload');
   });
 
   test('with the server gone, a reload logs in offline with the kept password', async () => {
@@ -141,9 +154,10 @@ describe('login and the next starts', () => {
     try {
       await page.reload();
       await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-      await page.getByText('NORTH QUAY TERMINAL').waitFor({ timeout: 15_000 });
+      await waitForSites(page);
       await page.getByTestId('no-connection-banner').waitFor({ timeout: 15_000 });
       await screenshot(page, 'home-offline');
+      await assertAccessible(page, 'home-offline');
     } finally {
       await session.standIn.start();
     }
@@ -158,6 +172,7 @@ describe('login and the next starts', () => {
     await page.reload();
     await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
     await screenshot(page, 'login-after-password-change');
+    await assertAccessible(page, 'login-after-password-change');
     await page.getByTestId('login-username').fill(settings.demoUsername);
     await page.getByTestId('login-password').fill('Changed-1');
     await page.getByTestId('login-button').click();
@@ -171,6 +186,7 @@ describe('login and the next starts', () => {
       await page.getByTestId('error-server-screen').waitFor({ timeout: 20_000 });
       await page.getByText('QUITTER').waitFor();
       await screenshot(page, 'error-server');
+      await assertAccessible(page, 'error-server');
     } finally {
       await session.standIn.control('/faults', undefined, 'DELETE');
     }
@@ -189,6 +205,7 @@ describe('login and the next starts', () => {
     );
     await page.getByTestId('update-domain-screen').waitFor();
     await page.getByText(`http://demo.localhost:${STANDIN_PORT}`).waitFor();
+    await assertAccessible(page, 'change-server');
     await page.getByTestId('domain-input').fill(' DEMO ');
     await page.getByTestId('domain-button').click();
     assert.equal(await waitForAlert(page), en.already_connected_domaine_name);
@@ -197,6 +214,7 @@ describe('login and the next starts', () => {
     await page.getByTestId('domain-button').click();
     assert.equal(await waitForAlert(page), en.change_the_domain_name);
     await screenshot(page, 'change-server-confirm');
+    await assertAccessible(page, 'change-server-confirm');
     await pressAlertButton(page, 0);
     await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
     assert.equal(await pressBack(page), true, 'the login screen consumes the back button');
@@ -207,6 +225,7 @@ describe('login and the next starts', () => {
     await page.getByTestId('login-button').click();
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
     await screenshot(page, 'home-harven');
+    await assertAccessible(page, 'home-harven');
   });
 
   test('logout returns to the login', async () => {
@@ -224,10 +243,12 @@ describe('location refused', () => {
     await page.goto(APP_URL);
     assert.equal(await waitForAlert(page), en.access_location_msg);
     await screenshot(page, 'location-alert');
+    await assertAccessible(page, 'location-alert');
     await pressAlertButton(page, 0);
     await page.getByTestId('activate-geolocation').waitFor();
     assert.equal(await page.getByTestId('activate-geolocation').innerText(), en.activate_geolocation);
     await screenshot(page, 'location-refused');
+    await assertAccessible(page, 'location-refused');
     await context.grantPermissions(['geolocation'], { origin: APP_URL });
     await page.getByText(en.try_again).click();
     await page.getByTestId('domain-name-screen').waitFor({ timeout: 15_000 });

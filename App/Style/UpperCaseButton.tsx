@@ -19,7 +19,12 @@ export function getText({ text, children }: Pick<UpperCaseButtonProps, 'text' | 
 
 export function UpperCaseButton(props: UpperCaseButtonProps) {
   return (
-    <TouchableOpacity style={styles.button} onPress={props.onPress} accessibilityRole="button">
+    <TouchableOpacity
+      style={styles.button}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={getText(props)}
+    >
       <Text style={styles.buttonText}>{getText(props)}</Text>
     </TouchableOpacity>
   );

@@ -92,7 +92,7 @@ export function AuthScreen() {
       <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
       {phase === 'loading' ? (
         <>
-          <ActivityIndicator size="large" color="white" />
+          <ActivityIndicator size="large" color="white" accessibilityLabel={translate('loading')} />
           <Text style={styles.loading}>{translate('loading')}</Text>
           <Text style={styles.version}>{ApiConfig.app_version}</Text>
         </>
@@ -105,6 +105,7 @@ export function AuthScreen() {
           <TouchableOpacity
             style={styles.button}
             accessibilityRole="button"
+            accessibilityLabel={translate(android ? 'try_again' : 'open_settings')}
             onPress={() => (android ? void checkLocationPemissionsAgain() : void location.openSettings())}
           >
             <Text style={styles.buttonText}>{translate(android ? 'try_again' : 'open_settings')}</Text>
@@ -114,7 +115,12 @@ export function AuthScreen() {
       {phase === 'translations' ? (
         <>
           <Text style={styles.message}>The application texts could not be loaded.</Text>
-          <TouchableOpacity style={styles.button} accessibilityRole="button" onPress={() => void start()}>
+          <TouchableOpacity
+            style={styles.button}
+            accessibilityRole="button"
+            accessibilityLabel="Try again"
+            onPress={() => void start()}
+          >
             <Text style={styles.buttonText}>Try again</Text>
           </TouchableOpacity>
         </>
@@ -127,8 +133,10 @@ const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   logo: { width: Metrics.WIDTH * 0.8, height: Metrics.HEIGHT * 0.3 },
   loading: { color: 'white', marginTop: 12, fontSize: moderateScale(16) },
-  version: { color: '#CCCCCC', marginTop: 8, fontSize: moderateScale(11) },
+  // White: a grey on the application colour would not be readable (contrast under 4.5:1).
+  version: { color: 'white', marginTop: 8, fontSize: moderateScale(11) },
   message: { color: 'white', textAlign: 'center', fontSize: moderateScale(16), marginVertical: 16 },
-  button: { backgroundColor: '#0691ce', borderRadius: 6, paddingVertical: 12, paddingHorizontal: 30 },
+  // A darker blue than #0691ce, so that its white text reads (contrast 5:1).
+  button: { backgroundColor: '#0677a8', borderRadius: 6, paddingVertical: 12, paddingHorizontal: 30 },
   buttonText: { color: 'white', fontWeight: 'bold', fontSize: moderateScale(15) },
 });

@@ -59,6 +59,7 @@ export function DomainNameScreen() {
     loadingUntilAlertClosed: true,
   });
   const _checkDomainName = () => check(domainname);
+  const buttonLabel = translate(loading ? 'loading' : 'connection');
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -75,6 +76,7 @@ export function DomainNameScreen() {
           <Text style={styles.description}>{translate('corvane_desc')}</Text>
           <DomainInput
             style={styles.input}
+            placeholderTextColor="rgba(255,255,255,0.85)"
             value={domainname}
             onChangeText={setDomainname}
             onSubmit={_checkDomainName}
@@ -82,10 +84,11 @@ export function DomainNameScreen() {
           <TouchableOpacity
             testID="domain-button"
             accessibilityRole="button"
+            accessibilityLabel={buttonLabel}
             style={styles.button}
             onPress={_checkDomainName}
           >
-            <Text style={styles.buttonText}>{translate(loading ? 'loading' : 'connection')}</Text>
+            <Text style={styles.buttonText}>{buttonLabel}</Text>
           </TouchableOpacity>
         </View>
       </ImageBackground>
@@ -110,7 +113,8 @@ const styles = StyleSheet.create({
     width: Metrics.WIDTH * 0.8,
     height: 48,
     borderRadius: 24,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    // A darkened field, so that the white text and the light placeholder read on it (contrast 4.5:1 and more).
+    backgroundColor: 'rgba(0,0,0,0.15)',
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.6)',
     color: 'white',
@@ -122,7 +126,8 @@ const styles = StyleSheet.create({
     width: Metrics.WIDTH * 0.8,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#0691ce',
+    // A darker blue than #0691ce, so that its white text reads (contrast 5:1).
+    backgroundColor: '#0677a8',
     alignItems: 'center',
     justifyContent: 'center',
   },

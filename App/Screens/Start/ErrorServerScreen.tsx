@@ -27,10 +27,19 @@ export function ErrorServerScreen() {
       <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
       <FontAwesome name="server" size={moderateScale(50)} color="white" />
       <Text style={styles.text}>{translate('error_server_message')}</Text>
-      <TouchableOpacity onPress={() => void device.openURL(mail).catch(() => undefined)}>
+      <TouchableOpacity
+        accessibilityRole="link"
+        accessibilityLabel={buildSettings.supportMail}
+        onPress={() => void device.openURL(mail).catch(() => undefined)}
+      >
         <Text style={styles.mail}>{buildSettings.supportMail}</Text>
       </TouchableOpacity>
-      <TouchableOpacity style={styles.button} accessibilityRole="button" onPress={() => device.exitApp()}>
+      <TouchableOpacity
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel={translate('quit')}
+        onPress={() => device.exitApp()}
+      >
         <Text style={[styles.buttonText, { color }]}>{translate('quit')}</Text>
       </TouchableOpacity>
     </View>

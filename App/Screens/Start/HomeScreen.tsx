@@ -51,6 +51,7 @@ export function HomeScreen() {
         <TouchableOpacity
           testID="logout-button"
           accessibilityRole="button"
+          accessibilityLabel={translate('logout')}
           style={[styles.button, { backgroundColor: color }]}
           onPress={() => void dispatch(logoutUser())}
         >

@@ -99,6 +99,7 @@ export function LoginScreen() {
         <Text style={styles.label}>{translate('username_or_email')}</Text>
         <TextInput
           testID="login-username"
+          accessibilityLabel={translate('username_or_email')}
           style={[styles.input, { textAlign }]}
           value={username}
           onChangeText={setUsername}
@@ -109,6 +110,7 @@ export function LoginScreen() {
         <Text style={styles.label}>{translate('password')}</Text>
         <TextInput
           testID="login-password"
+          accessibilityLabel={translate('password')}
           style={[styles.input, { textAlign }]}
           value={password}
           onChangeText={setPassword}
@@ -120,6 +122,7 @@ export function LoginScreen() {
         <TouchableOpacity
           testID="login-button"
           accessibilityRole="button"
+          accessibilityLabel={label}
           style={[styles.button, { backgroundColor: color, borderColor: color }]}
           onPress={submitLoginForm}
         >

@@ -51,11 +51,13 @@ export function UpdateDomaineNameScreen() {
     onAccepted: (label) => askConfirmation(translate('change_the_domain_name'), () => void _storeDomainName(label)),
   });
   const _checkDomainName = () => check(domainname);
+  const buttonLabel = translate(loading ? 'loading' : 'connection');
 
   return (
     <View style={styles.fill} testID="update-domain-screen">
       <View style={[styles.header, { backgroundColor: color }]}>
         <TouchableOpacity
+          accessibilityRole="button"
           accessibilityLabel={translate('back')}
           onPress={() => navigation.goBack()}
           style={styles.back}
@@ -69,14 +71,20 @@ export function UpdateDomaineNameScreen() {
         <Text style={styles.current} numberOfLines={1}>
           {storedDomainname}
         </Text>
-        <DomainInput style={styles.input} value={domainname} onChangeText={setDomainname} />
+        <DomainInput
+          style={styles.input}
+          placeholderTextColor="#6b6e71"
+          value={domainname}
+          onChangeText={setDomainname}
+        />
         <TouchableOpacity
           testID="domain-button"
           accessibilityRole="button"
+          accessibilityLabel={buttonLabel}
           style={[styles.button, { backgroundColor: color }]}
           onPress={_checkDomainName}
         >
-          <Text style={styles.buttonText}>{translate(loading ? 'loading' : 'connection')}</Text>
+          <Text style={styles.buttonText}>{buttonLabel}</Text>
         </TouchableOpacity>
       </View>
     </View>
