@@ -17,7 +17,9 @@ export function DialogHost() {
         <View style={styles.backdrop} testID="alert-backdrop">
           <Pressable
             style={StyleSheet.absoluteFill}
-            accessibilityLabel="outside-alert"
+            // The tap outside the box: no control of its own for a screen reader, which uses the buttons.
+            accessible={false}
+            testID="alert-outside"
             onPress={() => alert.cancelable !== false && closeDialog(alert.id)}
           />
           <View style={styles.box} role="alertdialog" testID="alert-box">
