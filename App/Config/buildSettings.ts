@@ -66,7 +66,6 @@ export const buildSettings = {
   geocodingUrl: pick(process.env.EXPO_PUBLIC_GEOCODING_URL, defaults.geocodingUrl),
   reverseGeocodingUrl: pick(process.env.EXPO_PUBLIC_REVERSE_GEOCODING_URL, defaults.reverseGeocodingUrl),
   geocodingKey: pick(process.env.EXPO_PUBLIC_GEOCODING_KEY, defaults.geocodingKey),
-  qrPictureUrl: pick(process.env.EXPO_PUBLIC_QR_PICTURE_URL, defaults.qrPictureUrl),
   /** The store pages of the client edition that the home screen's banner links to. */
   clientEditionPlayStoreUrl: pick(
     process.env.EXPO_PUBLIC_CLIENT_EDITION_PLAY_STORE_URL,

@@ -1,4 +1,4 @@
-import type { LocationService } from './types';
+import { PositionFixError, type LocationService, type PositionService } from './types';
 
 /** The browser grants or refuses when a position is first asked for. */
 function askForPosition(): Promise<'granted' | 'denied'> {
@@ -25,5 +25,25 @@ export const location: LocationService = {
   },
   async openSettings() {
     // A page cannot open the browser's settings; the site's permission is changed from the address bar.
+  },
+};
+
+export const position: PositionService = {
+  getCurrentPosition({ enableHighAccuracy, timeout, maximumAge }) {
+    return new Promise((resolve, reject) => {
+      if (!('geolocation' in navigator)) {
+        reject(new PositionFixError('This browser gives no position', 2));
+        return;
+      }
+      navigator.geolocation.getCurrentPosition(
+        (fix) =>
+          resolve({
+            coords: { latitude: fix.coords.latitude, longitude: fix.coords.longitude, accuracy: fix.coords.accuracy },
+            timestamp: fix.timestamp,
+          }),
+        (error) => reject(new PositionFixError(error.message, error.code === 1 || error.code === 3 ? error.code : 2)),
+        { enableHighAccuracy, timeout, maximumAge: maximumAge ?? 0 },
+      );
+    });
   },
 };
