@@ -106,7 +106,7 @@ export abstract class WritingDatabase extends TransactionalDatabase implements R
     if (sets.length === 0) return 0;
     const { where, params: whereParams } = target.whereClause();
     const table = target.type.table;
-    const sql = `UPDATE ${table} SET ${sets.join(', ')} WHERE "_rid" IN (SELECT t0."_rid" FROM ${table} t0${where})`;
+    const sql = `UPDATE ${table} AS t0 SET ${sets.join(', ')}${where}`;
     return this.driver.run(sql, [...params, ...whereParams]).changes;
   }
 
