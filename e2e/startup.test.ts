@@ -92,6 +92,7 @@ describe('first start', () => {
     await pressAlertButton(page);
 
     await page.getByTestId('domain-input').fill('  Demo ');
+    await assertAccessible(page, 'domain-name-typed');
     await page.getByTestId('domain-button').click();
     await page.getByTestId('login-screen').waitFor({ timeout: 15_000 });
     const stored = await page.evaluate(() => [localStorage.getItem('@domainname'), localStorage.getItem('@domain')]);

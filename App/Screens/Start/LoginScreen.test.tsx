@@ -69,4 +69,11 @@ describe('the login form', () => {
     expect(mockNavigate).toHaveBeenCalledWith('LaunchScreen', { warningShow: true });
     expect(screen.getByTestId('login-username').props.value).toBe('');
   });
+
+  test('each field and the button are named by their visible captions', () => {
+    fill('manager', '');
+    expect(screen.getByLabelText('username_or_email').props.value).toBe('manager');
+    expect(screen.getByLabelText('password').props.secureTextEntry).toBe(true);
+    expect(screen.getByRole('button', { name: 'CONNECTION' })).toBeTruthy();
+  });
 });

@@ -144,6 +144,16 @@ describe('the first set-up', () => {
     expect(mockPush).toHaveBeenCalledWith('Auth');
   });
 
+  test('the field and the button are named by their captions, the button by what it reads now', async () => {
+    fakeServer.on('POST', TOKEN, 'hang');
+    render(<DomainNameScreen />);
+    fireEvent.changeText(screen.getByLabelText('domain_name'), 'harven');
+    expect(screen.getByRole('button', { name: 'connection' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('domain-button'));
+    await pass();
+    expect(screen.getByRole('button', { name: 'loading' })).toBeTruthy();
+  });
+
   test('a refused label keeps "loading" until its alert is closed', async () => {
     fakeServer.on('POST', TOKEN, { status: 401, body: {} });
     render(<DomainNameScreen />);
