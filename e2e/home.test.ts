@@ -177,7 +177,7 @@ describe('home screen', () => {
     await context.close();
   });
 
-  test('logout leads back to the login, and the next login starts with nothing selected', async () => {
+  test('logout leads back to the login, online and offline', async () => {
     const { context, page } = await newAppPage(session.browser);
     await logIn(page, 'demo', MANAGER);
     await openDrawer(page);
@@ -186,8 +186,32 @@ describe('home screen', () => {
     await page.getByTestId('drawer-logout').click();
     await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
     await screenshot(page, 'home-logout');
-    const logged = await page.evaluate(() => localStorage.getItem('@domainname'));
-    assert.ok(logged, 'the server stays set after a logout');
+    assert.ok(await page.evaluate(() => localStorage.getItem('@domainname')), 'the server stays set after a logout');
+
+    // Offline: the push token cannot be removed, the logout completes all the same.
+    await page.getByTestId('login-username').fill(MANAGER.username);
+    await page.getByTestId('login-password').fill(MANAGER.password);
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await waitForNoSynchronisation(page);
+    // The server is gone and the device offline (the page's own files still load).
+    await session.standIn.stop();
+    const impose = (value: boolean | undefined) =>
+      page.evaluate(
+        (v) => (window as unknown as { __corvaneReachability: (r?: boolean) => void }).__corvaneReachability(v),
+        value,
+      );
+    try {
+      await impose(false);
+      await page.getByTestId('no-connection-banner').waitFor({ timeout: 15_000 });
+      await openDrawer(page);
+      await page.getByTestId('drawer-logout').click();
+      await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+      await screenshot(page, 'home-logout-offline');
+    } finally {
+      await impose(undefined);
+      await session.standIn.start();
+    }
     await context.close();
   });
 
@@ -233,6 +257,12 @@ describe('home screen', () => {
         assert.equal(await page.getByTestId('drawer-stations').count(), stations ? 1 : 0, `${name}: stations`);
         assert.equal(await page.getByTestId('drawer-users').count(), users ? 1 : 0, `${name}: users`);
         await screenshot(page, name);
+        if (users && who === MANAGER) {
+          // Several sites, none selected yet: new workers need a site first.
+          await page.getByTestId('drawer-users').click();
+          assert.equal(await page.getByTestId('drawer-site-notice-message').innerText(), en.select_a_site);
+          await page.getByTestId('drawer-site-notice-ok').click();
+        }
       } finally {
         if (fault) await session.standIn.control('/faults', undefined, 'DELETE');
         await context.close();

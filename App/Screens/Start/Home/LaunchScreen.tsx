@@ -141,8 +141,9 @@ export function LaunchScreen({ navigation, route }: LaunchScreenProps) {
             );
           })}
         </View>
+        {/* In the content, so that it moves aside with it and never covers the drawer's entries. */}
+        <NoConnectionBanner />
       </SideDrawer>
-      <NoConnectionBanner />
       <NoticePopup
         visible={message !== ''}
         message={message}
