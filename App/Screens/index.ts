@@ -17,4 +17,8 @@ export const SCREENS: Partial<Record<RouteName, ScreenEntry>> = {
   Auth: AuthScreen,
   DomainName: DomainNameScreen,
   UpdateDomaineName: lazyScreen(() => later().then((m) => m.UpdateDomaineNameScreen)),
+  QrCodeLuncher: lazyScreen(() => later().then((m) => m.QrCodeLuncherScreen)),
+  ListUsers: lazyScreen(() => later().then((m) => m.ListUsersScreen)),
+  Camera: lazyScreen(() => later().then((m) => m.CameraScreen)),
+  Preview: lazyScreen(() => later().then((m) => m.PreviewScreen)),
 };

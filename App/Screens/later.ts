@@ -7,3 +7,7 @@ export { LaunchScreen } from './Start/Home/LaunchScreen';
 export { LoginScreen } from './Start/LoginScreen';
 export { ErrorServerScreen } from './Start/ErrorServerScreen';
 export { UpdateDomaineNameScreen } from './Start/UpdateDomaineNameScreen';
+export { QrCodeLuncherScreen } from './Identification/QrCodeLuncher/QrCodeLuncherScreen';
+export { ListUsersScreen } from './Identification/ListUsers/ListUsersScreen';
+export { CameraScreen } from './Compliance/Capture/CameraScreen';
+export { PreviewScreen } from './Compliance/Capture/PreviewScreen';
