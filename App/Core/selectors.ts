@@ -121,3 +121,21 @@ export const selectUserTokenUsable = (state: RootState): boolean => {
   const first = state.getCurrentUserToken[0] as { access_token?: unknown } | false | undefined;
   return !!first && typeof first.access_token === 'string' && first.access_token !== '';
 };
+
+/** The worker picture just uploaded (the captured record with its local `path`), or null when there is none. */
+export const selectTakenPicture = memoOnInput(
+  (state) => state.takenPicture,
+  (picture): { path: string } | null =>
+    isRecord(picture) && typeof picture.path === 'string' && picture.path !== '' ? { path: picture.path } : null,
+);
+
+/** The resources of the last profile asked for (the list held by `resourceByProfile`), or null before any answer. */
+export const selectResourcesOfProfile = (state: RootState): readonly unknown[] | null => {
+  const held = state.resourceByProfile[0];
+  return Array.isArray(held) ? held : held && typeof held === 'object' ? Object.values(held) : null;
+};
+
+export const selectLoadingResourcesOfProfile = (state: RootState): boolean => state.loadingResourceByProfile;
+
+/** The admin token answer (first element of `getAccessToken`), handed to the resource tabs. */
+export const selectAdminTokenAnswer = (state: RootState): unknown => state.getAccessToken[0];

@@ -19,6 +19,7 @@ export const SCREENS: Partial<Record<RouteName, ScreenEntry>> = {
   UpdateDomaineName: lazyScreen(() => later().then((m) => m.UpdateDomaineNameScreen)),
   QrCodeLuncher: lazyScreen(() => later().then((m) => m.QrCodeLuncherScreen)),
   ListUsers: lazyScreen(() => later().then((m) => m.ListUsersScreen)),
+  NewUser: lazyScreen(() => later().then((m) => m.NewUserScreen)),
   Camera: lazyScreen(() => later().then((m) => m.CameraScreen)),
   Preview: lazyScreen(() => later().then((m) => m.PreviewScreen)),
 };

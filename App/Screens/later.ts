@@ -11,3 +11,4 @@ export { QrCodeLuncherScreen } from './Identification/QrCodeLuncher/QrCodeLunche
 export { ListUsersScreen } from './Identification/ListUsers/ListUsersScreen';
 export { CameraScreen } from './Compliance/Capture/CameraScreen';
 export { PreviewScreen } from './Compliance/Capture/PreviewScreen';
+export { NewUserScreen } from './Identification/NewUser/NewUserScreen';
