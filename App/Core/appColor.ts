@@ -42,3 +42,27 @@ export async function loadAppColor(dispatch: (action: { type: string; payload: s
   rememberColor(color);
   dispatch({ type: CHANGE_COLOR_APP, payload: color });
 }
+
+/** What the settings screen's return hands to its opener when no colour is stored. */
+export const SETTINGS_RETURN_FALLBACK_COLOR = '#5243af';
+
+/**
+ * Stores a colour under "application_color", waits for the write, then gives it to the store
+ * (and to the copy that the logout reset uses). A colour that is not "#" and six hex digits is
+ * refused, and a failed write stops before the dispatch: both reject, and nothing changes.
+ */
+export function changeApplicationColor(
+  color: string,
+): (dispatch: (action: { type: string; payload: string }) => unknown) => Promise<void> {
+  return async (dispatch) => {
+    if (!isAppColor(color)) throw new Error(`not an application colour: ${String(color)}`);
+    await AsyncStorage.setItem(APPLICATION_COLOR_KEY, color);
+    rememberColor(color);
+    dispatch({ type: CHANGE_COLOR_APP, payload: color });
+  };
+}
+
+/** The stored colour for the settings screen's return, or "#5243af" when none is stored. */
+export async function colorForReturn(): Promise<string> {
+  return (await readStoredColor()) ?? SETTINGS_RETURN_FALLBACK_COLOR;
+}

@@ -93,3 +93,24 @@ describe('the state tree', () => {
     expect(after.color).toEqual({ color: '#102030' });
   });
 });
+
+describe('the colour kept for the logout reset', () => {
+  test.each([
+    ['a colour given by CHANGE_COLOR_APP alone', '#AA0000'],
+    ['a second change after the first', '#00AAAA'],
+  ])('%s survives USER_LOGOUT', (_case, color) => {
+    rememberColor('#7565db');
+    let state = stateReducer(undefined, { type: T.CHANGE_COLOR_APP, payload: '#7565db' });
+    state = stateReducer(state, { type: T.CHANGE_COLOR_APP, payload: '#AA0000' });
+    if (color !== '#AA0000') state = stateReducer(state, { type: T.CHANGE_COLOR_APP, payload: color });
+    expect(stateReducer(state, { type: T.USER_LOGOUT }).color).toEqual({ color });
+  });
+
+  test('before any colour was read the reset takes the remembered one', () => {
+    rememberColor('#555555');
+    const fresh = stateReducer(undefined, { type: '@@INIT' });
+    expect(stateReducer({ ...fresh, color: { color: '' } }, { type: T.USER_LOGOUT }).color).toEqual({
+      color: '#555555',
+    });
+  });
+});

@@ -88,6 +88,15 @@ const combined = combineReducers(keyReducers);
 
 export type RootState = ReturnType<typeof combined>;
 
-/** On "USER_LOGOUT" the whole state is forgotten first, so every key takes its initial value. */
-export const stateReducer: Reducer<RootState, AnyAction> = (state, action) =>
-  combined(action.type === T.USER_LOGOUT ? undefined : state, action);
+/**
+ * On "USER_LOGOUT" the whole state is forgotten first, so every key takes its initial value. The
+ * colour is the one exception: it takes the colour of the last "CHANGE_COLOR_APP", which is the
+ * stored one (that action follows the read and every write of the stored colour), so a colour
+ * chosen after the start survives the reset even where no copy of the stored value was updated.
+ */
+export const stateReducer: Reducer<RootState, AnyAction> = (state, action) => {
+  if (action.type !== T.USER_LOGOUT) return combined(state, action);
+  const reset = combined(undefined, action);
+  const kept = state?.color.color;
+  return kept ? { ...reset, color: { color: kept } } : reset;
+};
