@@ -95,3 +95,13 @@ test('one resend at a time: a second one during the first does nothing', async (
   expect(await first).toBe('sent');
   expect(requests).toHaveLength(1);
 });
+
+test('a report whose server cannot be noted is not queued, so a second try does not queue it twice', async () => {
+  await AsyncStorage.setItem(DOMAINNAME_KEY, 'http://demo.localhost:4010');
+  const setItem = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage full'));
+  await expect(queueDangerReport(report('kept?'))).rejects.toThrow('storage full');
+  expect(queued()).toEqual([]);
+  setItem.mockRestore();
+  expect(await queueDangerReport(report('kept'))).toBe(1);
+  expect(queued()).toEqual(['1:kept']);
+});

@@ -33,7 +33,11 @@ async function readServers(): Promise<QueueServers> {
 
 const writeServers = (servers: QueueServers) => AsyncStorage.setItem(QUEUE_SERVERS_KEY, JSON.stringify(servers));
 
-/** Queues a report for the server in use; gives the row's id. A report that cannot be kept rejects. */
+/**
+ * Queues a report for the server in use; gives the row's id. A report that cannot be kept
+ * rejects, and then leaves no row behind (a row without its server would never be sent, and a
+ * second try would queue the report twice).
+ */
 export async function queueDangerReport(report: DangerReport): Promise<number> {
   const server = await storedServerAddress();
   const id = new DangerousStore().saveDangerousSituation({
@@ -41,9 +45,15 @@ export async function queueDangerReport(report: DangerReport): Promise<number> {
     danger: report.danger,
     description: report.description,
   });
-  const servers = await readServers();
-  servers[String(id)] = server;
-  await writeServers(servers);
+  try {
+    const servers = await readServers();
+    servers[String(id)] = server;
+    await writeServers(servers);
+  } catch (error) {
+    const db = getAppDatabase();
+    db.write(() => db.delete(db.objects('Dangerous').filtered('id', '==', id)));
+    throw error;
+  }
   return id;
 }
 

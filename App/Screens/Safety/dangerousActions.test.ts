@@ -291,3 +291,44 @@ describe('picture and settings', () => {
     expect([state.locations, state.areasByLocationsHasError, state.reportPicture]).toEqual([[], false, '']);
   });
 });
+
+describe('the zones of the location chosen last', () => {
+  test.each([
+    ['the first answer arrives last', [0, 1]],
+    ['the answers arrive in order', [1, 0]],
+  ])('%s: only the later location is kept, and loading ends with its answer', async (_what, order) => {
+    const answers: ((reply: Reply) => void)[] = [];
+    fakeServer.on('GET', '/api/danger/areasbylocation/1', () => new Promise<Reply>((r) => (answers[0] = r)));
+    fakeServer.on('GET', '/api/danger/areasbylocation/2', () => new Promise<Reply>((r) => (answers[1] = r)));
+    const first = store.dispatch(fetchAreaByLocations(1));
+    const second = store.dispatch(fetchAreaByLocations(2));
+    await new Promise((resolve) => setImmediate(resolve));
+    const zones = [[{ id: 11, name: 'of the first' }], [{ id: 21, name: 'of the second' }]];
+    answers[order[0]](ok({ status: 200, data: zones[order[0]] }));
+    await new Promise((resolve) => setImmediate(resolve));
+    answers[order[1]](ok({ status: 200, data: zones[order[1]] }));
+    await Promise.all([first, second]);
+    expect(store.getState().areasByLocations).toEqual(zones[1]);
+    expect(store.getState().areasByLocationsLoading).toBe(false);
+    expect(store.actions.filter((a) => a.type === 'FETCH_AREAS_BY_LOCATIONS')).toHaveLength(1);
+  });
+
+  test('a late failure of an earlier location sets no failure flag', async () => {
+    let failFirst!: (reply: Reply) => void;
+    fakeServer.on('GET', '/api/danger/areasbylocation/1', () => new Promise<Reply>((r) => (failFirst = r)));
+    fakeServer.on('GET', '/api/danger/areasbylocation/2', ok({ status: 200, data: [] }));
+    const first = store.dispatch(fetchAreaByLocations(1));
+    await store.dispatch(fetchAreaByLocations(2));
+    failFirst({ status: 500, body: {} });
+    await first;
+    expect(store.getState().areasByLocationsHasError).toBe(false);
+  });
+});
+
+test('a report refused with 401 leaves the way to "Login" to its caller when asked to', async () => {
+  fakeServer.on('POST', '/api/danger/report', { status: 401, body: {} });
+  const error = jest.fn();
+  await store.dispatch(reportDangers({ area: 1, description: 'x', danger: 2 }, '', jest.fn(), error, 1000, false));
+  expect(error.mock.calls[0][0]).toMatchObject({ response: { status: 401 } });
+  expect(navigations()).toEqual([]);
+});

@@ -64,6 +64,8 @@ interface DangerList {
   loginOn401: boolean;
   /** The saved rows, as plain records. */
   saved: () => Record<string, unknown>[];
+  /** Whether this request is still the one wanted; a late answer of an older one is dropped. */
+  current?: () => boolean;
 }
 
 const plain = (type: ObjectTypeName, where?: [string, number]) => {
@@ -85,7 +87,9 @@ function fetchDangerList(list: DangerList): AppThunk<Promise<'server' | 'saved' 
     } catch {
       connected = null;
     }
+    const current = list.current ?? (() => true);
     if (connected === false) {
+      if (!current()) return 'saved';
       try {
         dispatch({ type: list.fetchType, payload: list.saved() });
       } catch (error) {
@@ -101,6 +105,7 @@ function fetchDangerList(list: DangerList): AppThunk<Promise<'server' | 'saved' 
       const url = await endpointUrl(list.key, list.values);
       const answer = exactly200(await sharedHttpClient.get(url, { headers }));
       const body = answer.data;
+      if (!current()) return 'server';
       dispatch(list.loading(false));
       if (isRecord(body) && body.status === 200 && Array.isArray(body.data)) {
         dispatch({ type: list.fetchType, payload: body.data });
@@ -109,6 +114,7 @@ function fetchDangerList(list: DangerList): AppThunk<Promise<'server' | 'saved' 
       }
     } catch (error) {
       if (list.loginOn401 && statusOf(error) === 401) resetTo('Login');
+      if (!current()) return 'server';
       dispatch(list.loading(false));
       dispatch(list.failed(true));
     }
@@ -149,9 +155,17 @@ export function fetchDangerous(): AppThunk<Promise<void>> {
   };
 }
 
-/** The zones of one location into `areasByLocations`. */
+let areasAsked = 0;
+
+/**
+ * The zones of one location into `areasByLocations`. Only the location asked last counts: the
+ * answer of an earlier request that arrives later is dropped, so the list never shows the zones
+ * of a location that is no longer the chosen one.
+ */
 export function fetchAreaByLocations(locationId: number | string): AppThunk<Promise<void>> {
   return async (dispatch) => {
+    areasAsked += 1;
+    const asked = areasAsked;
     await dispatch(
       fetchDangerList({
         key: 'AREAS_BY_LOCATION',
@@ -164,6 +178,7 @@ export function fetchAreaByLocations(locationId: number | string): AppThunk<Prom
           const id = Number(locationId);
           return Number.isSafeInteger(id) ? plain('Area', ['location_id', id]) : [];
         },
+        current: () => asked === areasAsked,
       }),
     );
   };
@@ -173,7 +188,8 @@ export function fetchAreaByLocations(locationId: number | string): AppThunk<Prom
  * Sends one report (the caller has found the device connected): the photo part first when
  * `picture` is not "", then the report's fields as text parts, with the user token and a
  * time-out. Only status 200 is an acceptance; anything else (another 2xx, a refusal, no
- * answer in time) reaches `error` when given, after a 401 has returned to "Login".
+ * answer in time) reaches `error` when given, after a 401 has returned to "Login" (unless
+ * `resetOn401` is false: the caller then decides, e.g. after asking what becomes of the entries).
  */
 export function reportDangers(
   report: DangerReport | Record<string, unknown>,
@@ -181,6 +197,7 @@ export function reportDangers(
   success: () => void,
   error?: (failure: HttpError) => void,
   timeoutMs: number = REPORT_TIMEOUT_MS,
+  resetOn401 = true,
 ): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     dispatch(loadingReportDanger(true));
@@ -192,7 +209,7 @@ export function reportDangers(
       payload = exactly200(await postReport(url, form, headers, timeoutMs)).data;
     } catch (caught) {
       const failure = asHttpError(caught);
-      if (statusOf(failure) === 401) resetTo('Login');
+      if (resetOn401 && statusOf(failure) === 401) resetTo('Login');
       error?.(failure);
       dispatch(loadingReportDanger(false));
       dispatch(faildReportDanger(true));
