@@ -12,3 +12,6 @@ export { ListUsersScreen } from './Identification/ListUsers/ListUsersScreen';
 export { CameraScreen } from './Compliance/Capture/CameraScreen';
 export { PreviewScreen } from './Compliance/Capture/PreviewScreen';
 export { NewUserScreen } from './Identification/NewUser/NewUserScreen';
+export { ProfileStatusScreen } from './Compliance/ProfileStatus/ProfileStatusScreen';
+export { ResourcesScreen } from './Compliance/Resources/ResourcesScreen';
+export { PrinterScreen } from './Compliance/Printer/PrinterScreen';

@@ -1,0 +1,99 @@
+/**
+ * Binding an NFC tag to the worker: the screen's own reader and the dialog's state. One tag gives
+ * one write; the reader stops with the dialog and is released with the screen.
+ */
+import { useEffect, useRef, useState } from 'react';
+
+import { useAppDispatch } from '../../../Core/hooks';
+import { translate } from '../../../Locale/localeText';
+import { alertBox } from '../../../Platform/alert';
+import { NfcDetector } from '../../Identification/NfcDetector';
+import { COMPLIANCE_TEXTS } from '../fixedTexts';
+import { bindNfcTag } from '../statusActions';
+
+const WAITING_COLOR = '#2d324f';
+
+export function useTagBinding(userId: unknown, color: string) {
+  const dispatch = useAppDispatch();
+  const detector = useRef<NfcDetector | null>(null);
+  const alive = useRef(true);
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [nfcMessage, setNfcMessage] = useState(() => translate('approach_the_camera'));
+  const [nfcColor, setNfcColor] = useState(color);
+  const [loadingNFc, setLoadingNFc] = useState(false);
+
+  useEffect(() => {
+    alive.current = true;
+    detector.current = new NfcDetector();
+    return () => {
+      alive.current = false;
+      void detector.current?.release();
+      detector.current = null;
+    };
+  }, []);
+
+  /** Closes the dialog and puts its message and colour back as they are while waiting. */
+  const closeAndReset = () => {
+    if (!alive.current) return;
+    setDialogVisible(false);
+    setLoadingNFc(false);
+    setNfcMessage(translate('approach_the_camera'));
+    setNfcColor(WAITING_COLOR);
+  };
+
+  const open = (message: string, glyphColor: string) => {
+    if (!alive.current) return;
+    setNfcMessage(message);
+    setNfcColor(glyphColor);
+    setLoadingNFc(false);
+    setDialogVisible(true);
+  };
+
+  const write = (tagId: string) => {
+    void dispatch(
+      bindNfcTag({
+        user: userId,
+        nfc: tagId,
+        success: (where) => {
+          if (where === 'server') {
+            alertBox.show({ message: translate('update_done') });
+            closeAndReset();
+          } else {
+            closeAndReset();
+            alertBox.show({ message: translate('nfc_saved_on_device_only') });
+          }
+        },
+        errorCb: () => {
+          closeAndReset();
+          alertBox.show({ message: COMPLIANCE_TEXTS.errorServer });
+        },
+      }),
+    );
+  };
+
+  const startNfc = () => {
+    const reader = detector.current;
+    if (!reader) return;
+    setNfcMessage(translate('loading'));
+    void reader._startDetectingNFC(
+      (tag) => {
+        void reader._stopDetection();
+        if (!alive.current) return;
+        setNfcMessage(translate('loading'));
+        setLoadingNFc(true);
+        write(String(tag?.id ?? ''));
+      },
+      () => open(translate('approach_the_camera'), WAITING_COLOR),
+      () => undefined,
+      () => open(translate('nfc_not_supported'), 'red'),
+      () => open(translate('nfc_not_enabled'), 'red'),
+    );
+  };
+
+  const close = () => {
+    setDialogVisible(false);
+    void detector.current?._stopDetection();
+  };
+
+  return { dialogVisible, nfcMessage, nfcColor, loadingNFc, startNfc, close };
+}
