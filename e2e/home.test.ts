@@ -150,10 +150,12 @@ describe('home screen', () => {
     assert.equal(await page.getByTestId('zero-fatality-button').count(), 0, 'no zero-fatality button on "demo"');
     await screenshot(page, 'home-lone-site');
     await assertAccessible(page, 'home-lone-site');
-    // The site being selected, a card leads on (to a screen not built yet: a notice, no broken screen).
-    await page.getByTestId('personnel-qr-card').click();
-    assert.equal(await alertText(page), en.screen_not_available);
-    await page.getByTestId('alert-button-0').click();
+    // The site being selected, the cards lead on: the manual search opens its popup.
+    await page.getByTestId('personnel-manual-card').click();
+    await page.getByTestId('person-search-popup').waitFor();
+    await assertAccessible(page, 'home-person-search');
+    await page.getByTestId('person-search-popup-outside').click({ position: { x: 5, y: 5 } });
+    await page.getByTestId('person-search-popup').waitFor({ state: 'detached' });
 
     // The back button asks before it leaves the application, also with the drawer open; "Non" stays.
     for (const drawer of [false, true]) {
@@ -350,13 +352,13 @@ describe('home screen', () => {
     await screenshot(page, 'home-nfc-dialog');
     await assertAccessible(page, 'home-nfc-dialog');
     await page.getByTestId('nfc-simulator-present').click();
-    // The worker is found and his detail asked; his status screen is not built yet: a notice.
-    await page.getByTestId('alert-message').waitFor({ timeout: 15_000 });
-    assert.equal(await alertText(page), en.screen_not_available);
-    assert.equal(await page.getByTestId('nfc-dialog').count(), 0);
+    // The worker is found and his detail asked; the dialog closes and his status screen opens
+    // (or, while that screen is not built, a notice says so).
+    await page.getByTestId('nfc-dialog').waitFor({ state: 'detached', timeout: 15_000 });
     assert.equal(asked.length, 2);
     assert.deepEqual(JSON.parse(asked[0]), { nfc: worker.administrativeCode, workspace: 101 });
     assert.equal(JSON.parse(asked[1]).user, worker.id);
+    assert.equal(await page.getByTestId('personnel-notice').count(), 0, 'no "not found" nor failure notice');
     await screenshot(page, 'home-nfc-found');
     await context.close();
   });
