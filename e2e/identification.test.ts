@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
+import QRCode from 'qrcode';
 
 import settings from '../app.settings.json';
 import { assertAccessible } from './a11y';
@@ -222,4 +223,130 @@ describe('identification by the badge QR code', () => {
   });
 });
 
-export { dismissAlerts, MANAGER };
+describe('the worker list of a manual search', () => {
+  test('15 rows, a scroll brings the next page, a row opens the status', async () => {
+    const rawFirst = await searchPage({ page: 1 });
+    const firstPage = rawFirst.filter((p) => !(p.administrated_companies ?? []).length);
+    const secondPage = (await searchPage({ page: 2 })).filter((p) => !(p.administrated_companies ?? []).length);
+    assert.equal(rawFirst.length, 15, 'the server makes a full first page');
+    const { context, page, outside } = await newAppPage(session.browser);
+    await logIn(page, INSPECTOR);
+    await page.getByTestId('identify-personnel').getByText('NORTH QUAY TERMINAL').waitFor({ timeout: 15_000 });
+    const pages: unknown[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/getusers\/site\/search/.test(r.url()))
+        pages.push((JSON.parse(r.postData() ?? '{}') as { page?: unknown }).page);
+    });
+    const details = recordDetails(page);
+    await page.getByTestId('personnel-manual-card').click();
+    await page.getByTestId('person-search-button').click();
+    await page.getByTestId('list-users-screen').waitFor();
+    await page.getByTestId(`user-row-${firstPage.length - 1}`).waitFor({ timeout: 20_000 });
+    await screenshot(page, 'identification-list-first-page');
+    await assertAccessible(page, 'ListUsers');
+    // A full server page (15, company accounts among them) leaves the paging open: the end of
+    // the list (reached by scrolling, or at once when the rows do not fill it) asks page 2.
+    await page.getByTestId(`user-row-${firstPage.length - 1}`).scrollIntoViewIfNeeded();
+    await page.getByTestId('list-users').evaluate((list) => list.scrollBy(0, 10_000));
+    await page.getByTestId(`user-row-${firstPage.length + secondPage.length - 1}`).waitFor({ timeout: 20_000 });
+    assert.deepEqual(pages.slice(0, 2), [1, 2]);
+    const names = await page.locator('[data-testid^="user-row-"][role="button"]').count();
+    assert.ok(names >= firstPage.length + secondPage.length);
+    await screenshot(page, 'identification-list-second-page');
+    const worker = firstPage[0];
+    await page.getByTestId('user-row-0').click();
+    await expectStatusOf(page, worker, details);
+    await screenshot(page, 'identification-list-row-opened');
+    assert.deepEqual(outside, []);
+    await context.close();
+  });
+});
+
+describe('the new-worker wizard', () => {
+  test('a refusal by field marks the fields; then the worker is created with his badge', async () => {
+    const { context, page, outside } = await newAppPage(session.browser);
+    await logIn(page, MANAGER);
+    await page.getByTestId('identify-personnel').getByTestId('workspace-picker-button').click();
+    await page.getByTestId('workspace-option-101').click();
+    const creations: Record<string, unknown>[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/add\/user/.test(r.url())) creations.push(JSON.parse(r.postData() ?? '{}'));
+    });
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('drawer-menu').waitFor();
+    await page.waitForTimeout(400);
+    await page.getByTestId('drawer-users').click();
+    await page.getByTestId('new-user-screen').waitFor();
+    // A mail that is not one, and no user name: both refused by field.
+    await page.getByTestId('new-user-email').fill('not-a-mail');
+    await page.getByTestId('new-user-first_name').fill('  jEAN ');
+    await page.getByTestId('new-user-last_name').fill('dupont ');
+    await page.getByTestId('new-user-next').click();
+    await page.getByTestId('new-user-errors').waitFor();
+    const lines = await page.getByTestId('new-user-error-line').allInnerTexts();
+    assert.equal(lines.length, 2, lines.join('|'));
+    assert.match(lines[0], /Email:/);
+    assert.match(lines[1], /UserName:/);
+    await screenshot(page, 'identification-new-user-refused');
+    await assertAccessible(page, 'NewUser refused');
+    await page.getByTestId('new-user-errors-ok').click();
+    const border = (id: string) => page.getByTestId(id).evaluate((el) => getComputedStyle(el).borderTopColor);
+    assert.equal(await border('new-user-email'), 'rgb(255, 0, 0)');
+    assert.equal(await border('new-user-username'), 'rgb(255, 0, 0)');
+    assert.notEqual(await border('new-user-first_name'), 'rgb(255, 0, 0)');
+    await screenshot(page, 'identification-new-user-marks');
+    const stamp = Date.now().toString(36);
+    await page.getByTestId('new-user-email').fill(`jean.${stamp}@example.org`);
+    await page.getByTestId('new-user-username').fill(`jdupont${stamp}`);
+    await page.getByTestId('new-user-next').click();
+    await page.getByTestId('new-user-content-1').waitFor({ timeout: 15_000 });
+    // Step 2: the company picked among the suggestions, then its text changed by typing.
+    await page.getByTestId('new-user-company').fill('a');
+    const suggestion = page.locator('[data-testid^="new-user-company-"]').first();
+    await suggestion.waitFor({ timeout: 15_000 });
+    const pickedName = (await suggestion.innerText()).trim();
+    await suggestion.click();
+    await page.getByTestId('new-user-company').fill('Typed text');
+    await page.getByTestId('new-user-next').click();
+    await page.getByTestId('new-user-content-2').waitFor({ timeout: 15_000 });
+    // Back to step 2 and Next again: no second creation.
+    await page.getByTestId('new-user-previous').click();
+    await page.getByTestId('new-user-content-1').waitFor();
+    await page.getByTestId('new-user-next').click();
+    await page.getByTestId('new-user-content-2').waitFor();
+    // Step 3: a "user" picture captured (the file input of the browser), uploaded, shown.
+    const uploads: number[] = [];
+    page.on('response', (r) => {
+      if (/\/api\/profile\/picture\/add/.test(r.url())) uploads.push(r.status());
+    });
+    const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
+    await page.getByTestId('new-user-take-picture').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('a face', { width: 800 }) });
+    await page.getByTestId('new-user-picture').waitFor({ timeout: 20_000 });
+    assert.deepEqual(uploads, [200]);
+    await screenshot(page, 'identification-new-user-picture');
+    await page.getByTestId('new-user-next').click();
+    await page.getByTestId('new-user-content-3').waitFor();
+    await page.getByTestId('new-user-export').click();
+    await page.getByTestId('badge-card').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('badge-name').innerText(), 'Jean DUPONT');
+    assert.equal((await page.getByTestId('badge-company').innerText()).toUpperCase(), pickedName.toUpperCase());
+    // The badge shows the picture the stand-in now serves for the worker.
+    const badgePicture = await page.getByTestId('badge-picture').evaluate((el) => {
+      const img = el.querySelector('img') ?? el;
+      return (img as HTMLImageElement).src || getComputedStyle(el).backgroundImage;
+    });
+    assert.match(badgePicture, /\/uploads\/pictures\/[0-9]+-[0-9a-f]{16}\.jpg/);
+    await screenshot(page, 'identification-new-user-badge');
+    await assertAccessible(page, 'NewUser badge');
+    assert.equal(creations.length, 3, 'the refused attempt, the identity step and one creation');
+    const sent = creations.map((c) => c.password);
+    assert.ok(sent.every((p) => typeof p === 'string' && /^(?=.*\d)(?=.*[A-Z])[A-Za-z0-9]{6}$/.test(p as string)));
+    assert.equal(new Set(sent).size, 1, 'one password for every request');
+    assert.equal(await page.getByText(sent[0] as string).count(), 0, 'the password is never shown');
+    assert.deepEqual(outside, []);
+    await context.close();
+  });
+});

@@ -33,11 +33,12 @@ function UserListItemRow({ person, index, params, serverAddress, connected, onOp
   if (address && kept?.address !== address) setKept(nextShown(kept, address, person.id));
   const shown = address && kept?.address === address ? kept.address + kept.buster : null;
   const name = rowName(person);
+  const company = rowCompany(person);
   const changePicUser = (path: string) => setPicture(path);
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={translate('open_worker', { name })}
+      accessibilityLabel={`${name} ${company}`}
       testID={`user-row-${index}`}
       style={styles.row}
       onPress={() => onOpen({ ...person, picture }, changePicUser)}
@@ -58,7 +59,7 @@ function UserListItemRow({ person, index, params, serverAddress, connected, onOp
           {name}
         </Text>
         <Text style={styles.company} numberOfLines={1}>
-          {rowCompany(person)}
+          {company}
         </Text>
       </View>
       <FontAwesome name="angle-right" size={25} color={GREY} />
