@@ -70,6 +70,17 @@ export const selectConnectedUserName = (state: RootState): string => {
   return [user.firstName, user.lastName].filter(Boolean).join(' ') || user.username || '';
 };
 
+/** The signed-in user's picture file name, or null when he has none (false, "false", blank or missing). */
+export const selectConnectedUserPicture = (state: RootState): string | null => {
+  const user = state.getConnectedUser;
+  const picture = isRecord(user) ? user.picture : undefined;
+  return typeof picture === 'string' && picture.trim() !== '' && picture !== 'false' ? picture : null;
+};
+
+/** The online-mode switch of the settings (`connection` of the first `Settings` row; no row: off). */
+export const selectOnlineMode = (state: RootState): boolean =>
+  isRecord(state.settings) && state.settings.connection === true;
+
 export const selectCurrentWorkspace = (state: RootState): number => state.currentWorkspace;
 export const selectConnectionStatus = (state: RootState): boolean => state.connectionStatus;
 export const selectSynch = (state: RootState): boolean => state.synch;
@@ -139,3 +150,28 @@ export const selectLoadingResourcesOfProfile = (state: RootState): boolean => st
 
 /** The admin token answer (first element of `getAccessToken`), handed to the resource tabs. */
 export const selectAdminTokenAnswer = (state: RootState): unknown => state.getAccessToken[0];
+
+/** An entry of the danger report's lists (locations, zones, danger types): a whole-number id and a name. */
+export interface DangerListEntry {
+  readonly id: number;
+  readonly name: string;
+}
+
+const dangerEntries = (list: unknown): readonly DangerListEntry[] =>
+  Array.isArray(list)
+    ? list
+        .filter((entry): entry is UnknownRecord => isRecord(entry) && Number.isSafeInteger(entry.id))
+        .map((entry) => ({ id: entry.id as number, name: typeof entry.name === 'string' ? entry.name : '' }))
+    : [];
+
+/** The danger locations, the zones of the location asked last and the danger types; malformed entries left out. */
+export const selectDangerLocations = memoOnInput((state) => state.locations, dangerEntries);
+export const selectDangerZones = memoOnInput((state) => state.areasByLocations, dangerEntries);
+export const selectDangerTypes = memoOnInput((state) => state.dangerous, dangerEntries);
+export const selectDangerLocationsLoading = (state: RootState): boolean => state.locationsLoading === true;
+export const selectDangerZonesLoading = (state: RootState): boolean => state.areasByLocationsLoading === true;
+export const selectDangerTypesLoading = (state: RootState): boolean => state.dangerousLoading === true;
+
+/** The local address of the photo chosen for the danger report, "" when there is none. */
+export const selectReportPicture = (state: RootState): string =>
+  typeof state.reportPicture === 'string' ? state.reportPicture : '';

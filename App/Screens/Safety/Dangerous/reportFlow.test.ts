@@ -1,0 +1,84 @@
+import '../../../testing/platformFakes';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { DOMAINNAME_KEY } from '../../../Server/serverAddress';
+import {
+  fakeNetwork,
+  fakeServer,
+  freshDatabase,
+  navigations,
+  ok,
+  recordingStore,
+  requests,
+  resetFakes,
+  type Reply,
+} from '../../../testing/fakes';
+import { submitDangerReport, type ReportOutcome } from './reportFlow';
+
+let store: ReturnType<typeof recordingStore>;
+let db: ReturnType<typeof freshDatabase>['db'];
+const report = { area: 12, description: 'Loose rail', danger: 3 };
+
+beforeEach(async () => {
+  await resetFakes();
+  db = freshDatabase().db;
+  store = recordingStore();
+  store.dispatch({ type: 'GET_CURRENT_USER', payload: { access_token: 'user-1' } });
+  await AsyncStorage.setItem(DOMAINNAME_KEY, 'http://demo.localhost:4010');
+});
+
+const queued = () => db.objects<{ description: string }>('Dangerous').toArray().map((r) => r.description);
+
+async function submit(picture = ''): Promise<ReportOutcome[]> {
+  const outcomes: ReportOutcome[] = [];
+  await store.dispatch(submitDangerReport(report, picture, (o) => outcomes.push(o), 500));
+  return outcomes;
+}
+
+describe('connected', () => {
+  test.each<[string, Reply, ReportOutcome]>([
+    ['accepted (200)', ok({ status: 200, id: 1 }), { kind: 'sent' }],
+    ['another 2xx', { status: 201, body: {} }, { kind: 'failed', reason: 'The server answered with status 201 where 200 was expected' }],
+    ['refused (500)', { status: 500, body: {} }, { kind: 'failed', reason: 'Request failed with status 500' }],
+    ['401', { status: 401, body: {} }, { kind: 'unauthorized' }],
+  ])('%s: one outcome, nothing queued, no way to "Login" taken by itself', async (_what, reply, outcome) => {
+    fakeServer.on('POST', '/api/danger/report', reply);
+    expect(await submit()).toEqual([outcome]);
+    expect(queued()).toEqual([]);
+    expect(navigations()).toEqual([]);
+  });
+
+  test('no answer within the time-out fails with the reason', async () => {
+    fakeServer.on('POST', '/api/danger/report', 'hang');
+    expect(await submit()).toEqual([{ kind: 'failed', reason: 'No answer within 500 ms' }]);
+  });
+});
+
+describe('not connected', () => {
+  beforeEach(() => {
+    fakeNetwork.connected = false;
+  });
+
+  test.each([
+    ['without a photo', '', false],
+    ['with a photo, which is left out', 'file:///cache/shot.jpg', true],
+  ])('%s: queued, no request', async (_what, picture, photoLeftOut) => {
+    expect(await submit(picture)).toEqual([{ kind: 'queued', photoLeftOut }]);
+    expect(queued()).toEqual(['Loose rail']);
+    expect(requests).toHaveLength(0);
+  });
+
+  test('a queue that cannot be written says why and keeps no row', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage full'));
+    expect(await submit()).toEqual([{ kind: 'queue-failed', reason: 'storage full' }]);
+    expect(queued()).toEqual([]);
+  });
+});
+
+test('an undetermined reachability sends and queues nothing, and says so', async () => {
+  fakeNetwork.connected = null;
+  expect(await submit()).toEqual([{ kind: 'undetermined' }]);
+  expect(requests).toHaveLength(0);
+  expect(queued()).toEqual([]);
+});

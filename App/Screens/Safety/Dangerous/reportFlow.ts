@@ -1,0 +1,77 @@
+/**
+ * The wizard's submission of one report. Connected, it is sent with its photo; not connected,
+ * it is kept in the offline queue (without its photo) and counts as done only once the queued
+ * row is written. Every path ends with exactly one outcome, which the wizard turns into the
+ * confirmation or a question: a refusal or no answer (keep it in the queue?), a 401 (keep it
+ * before logging in again?), a failed queue write, an undetermined reachability.
+ */
+import { network } from '../../../Platform/network';
+import { HttpError, statusOf } from '../../../Server/httpClient';
+import type { AppThunk } from '../../Identification/actionKit';
+import { queueDangerReport } from '../dangerQueue';
+import { reportDangers, type DangerReport } from '../dangerousActions';
+import { REPORT_TIMEOUT_MS } from '../reportSettings';
+
+export type ReportOutcome =
+  | { kind: 'sent' }
+  | { kind: 'queued'; photoLeftOut: boolean }
+  | { kind: 'failed'; reason: string }
+  | { kind: 'unauthorized' }
+  | { kind: 'queue-failed'; reason: string }
+  | { kind: 'undetermined' };
+
+const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** Keeps the report in the offline queue for the server in use; the photo, if any, is left out. */
+export function keepReportOffline(
+  report: DangerReport,
+  picture: string,
+  done: (outcome: ReportOutcome) => void,
+): AppThunk<Promise<void>> {
+  return async () => {
+    let outcome: ReportOutcome;
+    try {
+      await queueDangerReport(report);
+      outcome = { kind: 'queued', photoLeftOut: picture !== '' };
+    } catch (error) {
+      outcome = { kind: 'queue-failed', reason: reasonOf(error) };
+    }
+    done(outcome);
+  };
+}
+
+/** Sends the report or queues it by the reachability read now; `done` gets what became of it. */
+export function submitDangerReport(
+  report: DangerReport,
+  picture: string,
+  done: (outcome: ReportOutcome) => void,
+  timeoutMs: number = REPORT_TIMEOUT_MS,
+): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    let connected: boolean | null;
+    try {
+      connected = await network.fetchConnected();
+    } catch {
+      connected = null;
+    }
+    if (connected === false) return dispatch(keepReportOffline(report, picture, done));
+    if (connected !== true) return done({ kind: 'undetermined' });
+    let outcome: ReportOutcome = { kind: 'failed', reason: 'no outcome' };
+    await dispatch(
+      reportDangers(
+        report,
+        picture,
+        () => {
+          outcome = { kind: 'sent' };
+        },
+        (failure: HttpError) => {
+          outcome =
+            statusOf(failure) === 401 ? { kind: 'unauthorized' } : { kind: 'failed', reason: failure.message };
+        },
+        timeoutMs,
+        false,
+      ),
+    );
+    done(outcome);
+  };
+}
