@@ -28,7 +28,11 @@ beforeEach(async () => {
   await AsyncStorage.setItem(DOMAINNAME_KEY, 'http://demo.localhost:4010');
 });
 
-const queued = () => db.objects<{ description: string }>('Dangerous').toArray().map((r) => r.description);
+const queued = () =>
+  db
+    .objects<{ description: string }>('Dangerous')
+    .toArray()
+    .map((r) => r.description);
 
 async function submit(picture = ''): Promise<ReportOutcome[]> {
   const outcomes: ReportOutcome[] = [];
@@ -39,7 +43,11 @@ async function submit(picture = ''): Promise<ReportOutcome[]> {
 describe('connected', () => {
   test.each<[string, Reply, ReportOutcome]>([
     ['accepted (200)', ok({ status: 200, id: 1 }), { kind: 'sent' }],
-    ['another 2xx', { status: 201, body: {} }, { kind: 'failed', reason: 'The server answered with status 201 where 200 was expected' }],
+    [
+      'another 2xx',
+      { status: 201, body: {} },
+      { kind: 'failed', reason: 'The server answered with status 201 where 200 was expected' },
+    ],
     ['refused (500)', { status: 500, body: {} }, { kind: 'failed', reason: 'Request failed with status 500' }],
     ['401', { status: 401, body: {} }, { kind: 'unauthorized' }],
   ])('%s: one outcome, nothing queued, no way to "Login" taken by itself', async (_what, reply, outcome) => {

@@ -65,8 +65,7 @@ export function submitDangerReport(
           outcome = { kind: 'sent' };
         },
         (failure: HttpError) => {
-          outcome =
-            statusOf(failure) === 401 ? { kind: 'unauthorized' } : { kind: 'failed', reason: failure.message };
+          outcome = statusOf(failure) === 401 ? { kind: 'unauthorized' } : { kind: 'failed', reason: failure.message };
         },
         timeoutMs,
         false,

@@ -32,9 +32,11 @@ describe('the submission check', () => {
 });
 
 test('each refusal has its own message in English', () => {
-  const texts = [checkSituation({ zoneId: 0 }), checkDangerStep({ dangerId: 0 }), checkReport({ ...full, zoneId: 0 })].map(
-    (key) => en[key!],
-  );
+  const texts = [
+    checkSituation({ zoneId: 0 }),
+    checkDangerStep({ dangerId: 0 }),
+    checkReport({ ...full, zoneId: 0 }),
+  ].map((key) => en[key!]);
   expect(texts).toEqual([
     'Choose a zone first.',
     'Choose a danger type first.',
