@@ -8,6 +8,7 @@ import { registerBodyParsers } from './parsers.ts';
 import { controlRoutes } from './routes/control.ts';
 import { dangerRoutes } from './routes/danger.ts';
 import { companyRoutes } from './routes/companies.ts';
+import { complianceRoutes } from './routes/compliance.ts';
 import { dangerReportRoutes } from './routes/dangerReports.ts';
 import { newWorkerRoutes } from './routes/newWorkers.ts';
 import { personRoutes } from './routes/persons.ts';
@@ -94,6 +95,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(newWorkerRoutes);
   app.register(companyRoutes);
   app.register(dangerReportRoutes);
+  app.register(complianceRoutes);
   app.register(uploadRoutes);
   app.register(controlRoutes);
 

@@ -1,11 +1,11 @@
 import { SEED_EPOCH } from './ids.ts';
+import { documentTracking } from './documents.ts';
 import { Rng } from './prng.ts';
 
 // Resources of a person for one profile, and the check-ins of a company at a site. Both are made
 // from their ids on each request (same ids, same answer), so they need no table.
 
 const STATUSES = ['passed', 'failed', 'incomplete', 'refresh', 'late', 'not attempted', 'stand by'];
-const DOCUMENT_STATUSES = ['passed', 'failed', 'stand-by', 'completed', 'late'];
 
 export function resourcesFor(personId: number, profileId: number): Record<string, unknown>[] {
   const rng = new Rng(`resources:${personId}:${profileId}`);
@@ -16,19 +16,16 @@ export function resourcesFor(personId: number, profileId: number): Record<string
     const id = profileId * 100 + n + 1;
     const tracking: Record<string, unknown> =
       type === 'Document'
-        ? {
-            bestLessonStatus: rng.pick(DOCUMENT_STATUSES),
-            validity: rng.chance(0.3) ? -1 : SEED_EPOCH + rng.int(300, 900) * 86400,
-            steps: [1, 2, 3, 4].map((step) => ({ step, done: rng.chance(0.5) })),
-          }
+        ? documentTracking(id, personId, rng)
         : {
             bestLessonStatus: rng.pick(STATUSES),
             score: rng.int(0, 100),
             progress: Math.round(rng.next() * 100) / 100,
-            ...(type === 'Stage' ? { scoreMax: 20 } : {}),
+            ...(type === 'Stage' && rng.chance(0.5) ? { scoreMax: rng.int(0, 100) } : {}),
           };
     const name = `${type === 'Stage' ? 'Training' : type} ${n + 1} of profile ${profileId}`;
-    out.push({ id, name, type, trackings: rng.chance(0.5) ? [tracking] : tracking });
+    // Documents carry their tracking as a record; the others as a record or a one-element list.
+    out.push({ id, name, type, trackings: type !== 'Document' && rng.chance(0.5) ? [tracking] : tracking });
   }
   return out;
 }

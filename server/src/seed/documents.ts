@@ -1,0 +1,57 @@
+import { SEED_EPOCH } from './ids.ts';
+import type { Rng } from './prng.ts';
+
+// The tracking of a document resource: its status, its validity and four steps (0 the request,
+// 1 the upload of a copy, 2 its evaluation, 3 its validity), each complete, active or disabled,
+// as far as the status has gone.
+
+export const DOCUMENT_STATUSES = ['passed', 'failed', 'stand-by', 'completed', 'late', 'incomplete', 'refresh'];
+
+export interface DocumentStep {
+  class: 'complete' | 'active' | 'disabled';
+  description: string;
+  url: string;
+  DocId: number;
+  SenderId: number;
+  MimeType: string;
+}
+
+const DESCRIPTIONS = ['Document requested', 'Upload a copy', 'Copies being evaluated', 'Document validated'];
+
+/** How many steps are complete for a status. */
+function completeSteps(status: string, rng: Rng): number {
+  switch (status) {
+    case 'stand-by':
+      return rng.int(0, 1);
+    case 'incomplete':
+      return 2;
+    case 'failed':
+      return rng.int(1, 2);
+    case 'passed':
+    case 'completed':
+    case 'refresh':
+      return 4;
+    default:
+      return rng.int(0, 3);
+  }
+}
+
+export function documentTracking(documentId: number, personId: number, rng: Rng): Record<string, unknown> {
+  const bestLessonStatus = rng.pick(DOCUMENT_STATUSES);
+  const done = completeSteps(bestLessonStatus, rng);
+  const copy = documentId * 10 + 1;
+  const pdf = rng.chance(0.5);
+  const steps: DocumentStep[] = DESCRIPTIONS.map((description, position) => ({
+    class: position < done ? 'complete' : position === done ? 'active' : 'disabled',
+    description,
+    url: position >= 1 && position <= done ? `/uploads/documents/${copy}` : '',
+    DocId: position >= 1 && position <= done ? copy : 0,
+    SenderId: position >= 1 && position <= done ? personId : 0,
+    MimeType: pdf ? 'application/pdf' : 'image/jpeg',
+  }));
+  return {
+    bestLessonStatus,
+    validity: rng.chance(0.3) ? -1 : SEED_EPOCH + rng.int(300, 900) * 86400,
+    steps,
+  };
+}
