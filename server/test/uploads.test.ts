@@ -83,6 +83,16 @@ describe('the worker picture', () => {
   });
 
   test('needs the admin token; a picture of one organisation is not served by another', async () => {
+    const seeded = (
+      await h.post('/api/userdetails/siteanduser', { workspace: 101, user: worker, admin: 1 }, admin)
+    ).json();
+    if (typeof seeded.picture === 'string') {
+      assert.equal(
+        (await h.get(`/uploads/pictures/${seeded.picture}`)).statusCode,
+        200,
+        'the seed picture is served too',
+      );
+    }
     const user = (await h.userLogin()).access_token;
     assert.equal((await send('/api/profile/picture/add', picture(String(worker)), user)).statusCode, 401);
     const name = (await send('/api/profile/picture/add', picture(String(worker)))).json().picture;

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { parseId } from '../ids.ts';
+import { seededPicture } from './compliance.ts';
 import { boundaryOf, MultipartError, parseMultipart, type FormPart } from './multipart.ts';
 
 /** The largest upload taken (a phone camera's photo fits with room to spare). */
@@ -133,7 +134,12 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     const found = PICTURE_FILE.test(file)
       ? (picture.get(request.label!, file) as { content_type: string; data: Buffer } | undefined)
       : undefined;
-    if (!found) return reply.code(404).send({ code: 404, message: 'No such picture' });
+    if (!found) {
+      // The seed's pictures are made, not uploaded.
+      const seeded = seededPicture(app, request.label!, file);
+      if (seeded) return reply.type('image/png').header('Cache-Control', 'no-cache').send(seeded);
+      return reply.code(404).send({ code: 404, message: 'No such picture' });
+    }
     return reply.header('Content-Type', found.content_type).header('Cache-Control', 'no-cache').send(found.data);
   });
 
