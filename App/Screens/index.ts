@@ -22,6 +22,7 @@ export const SCREENS: Partial<Record<RouteName, ScreenEntry>> = {
   NewUser: lazyScreen(() => later().then((m) => m.NewUserScreen)),
   Camera: lazyScreen(() => later().then((m) => m.CameraScreen)),
   Preview: lazyScreen(() => later().then((m) => m.PreviewScreen)),
+  Dangerous: lazyScreen(() => later().then((m) => m.DangerousScreen)),
   ProfileStatus: lazyScreen(() => later().then((m) => m.ProfileStatusScreen)),
   Resources: lazyScreen(() => later().then((m) => m.ResourcesScreen)),
   Printer: lazyScreen(() => later().then((m) => m.PrinterScreen)),

@@ -15,3 +15,4 @@ export { NewUserScreen } from './Identification/NewUser/NewUserScreen';
 export { ProfileStatusScreen } from './Compliance/ProfileStatus/ProfileStatusScreen';
 export { ResourcesScreen } from './Compliance/Resources/ResourcesScreen';
 export { PrinterScreen } from './Compliance/Printer/PrinterScreen';
+export { DangerousScreen } from './Safety/Dangerous/DangerousScreen';

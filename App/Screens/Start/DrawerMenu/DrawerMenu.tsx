@@ -134,7 +134,11 @@ export function DrawerMenu({ navigation, tokens, closeDrawer }: DrawerMenuProps)
           testID="drawer-dangerous"
           style={styles.dangerEntry}
           icon={<FontAwesome name="warning" {...ICON} />}
-          onPress={() => openRoute(navigation, 'Dangerous', { color })}
+          onPress={() => {
+            // From the danger report's own drawer this leads back to it: the drawer closes.
+            closeDrawer();
+            openRoute(navigation, 'Dangerous', { color });
+          }}
         />
         {needsConnection ? (
           <Text style={styles.waiting} testID="drawer-queue-waiting">
