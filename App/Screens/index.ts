@@ -26,4 +26,7 @@ export const SCREENS: Partial<Record<RouteName, ScreenEntry>> = {
   ProfileStatus: lazyScreen(() => later().then((m) => m.ProfileStatusScreen)),
   Resources: lazyScreen(() => later().then((m) => m.ResourcesScreen)),
   Printer: lazyScreen(() => later().then((m) => m.PrinterScreen)),
+  Settings: lazyScreen(() => later().then((m) => m.SettingsScreen)),
+  Profile: lazyScreen(() => later().then((m) => m.ProfileScreen)),
+  WorkSpaces: lazyScreen(() => later().then((m) => m.WorkSpacesScreen)),
 };

@@ -15,4 +15,7 @@ export { NewUserScreen } from './Identification/NewUser/NewUserScreen';
 export { ProfileStatusScreen } from './Compliance/ProfileStatus/ProfileStatusScreen';
 export { ResourcesScreen } from './Compliance/Resources/ResourcesScreen';
 export { PrinterScreen } from './Compliance/Printer/PrinterScreen';
+export { SettingsScreen } from './Start/Settings/SettingsScreen';
+export { ProfileScreen } from './Start/Profile/ProfileScreen';
+export { WorkSpacesScreen } from './Start/WorkSpaces/WorkSpacesScreen';
 export { DangerousScreen } from './Safety/Dangerous/DangerousScreen';
