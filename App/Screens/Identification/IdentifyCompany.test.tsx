@@ -5,7 +5,8 @@ import { Provider } from 'react-redux';
 
 import { createStateStore } from '../../Core/stateStore';
 import { alertBox } from '../../Platform/alert';
-import { fakeNetwork, fakeOs, type Reachability } from '../../testing/fakes';
+import type { Reachability } from '../../Platform/network/types';
+import { fakeNetwork, fakeOs } from '../../testing/fakes';
 import { HomeScreenStyles } from '../Start/Home/homeStyles';
 import { IdentifyCompany } from './IdentifyCompany';
 import { IdentifyMaterial } from './IdentifyMaterial';
