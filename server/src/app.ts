@@ -11,6 +11,7 @@ import { companyRoutes } from './routes/companies.ts';
 import { companyPictureRoutes } from './routes/companyPictures.ts';
 import { complianceRoutes } from './routes/compliance.ts';
 import { dangerReportRoutes } from './routes/dangerReports.ts';
+import { registerDangerReportLog } from './routes/dangerReportLog.ts';
 import { newWorkerRoutes } from './routes/newWorkers.ts';
 import { personRoutes } from './routes/persons.ts';
 import { oauthRoutes } from './routes/oauth.ts';
@@ -98,6 +99,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(companyRoutes);
   app.register(presenceRoutes);
   app.register(companyPictureRoutes);
+  // Before the report route, so that its hooks see it.
+  registerDangerReportLog(app);
   app.register(dangerReportRoutes);
   app.register(complianceRoutes);
   app.register(uploadRoutes);
