@@ -12,6 +12,7 @@ import { selectServerParams, selectSites, selectTakenPicture } from '../../../Co
 import { translate, type TranslationKey } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { Metrics } from '../../../Style/ThemeIndex';
+import { Printer } from '../../Compliance/Printer/Printer';
 import { fetchCompanies } from '../companiesActions';
 import { pictureAddress, serverParamsFrom } from '../ListUsers/pictureAddress';
 import { useStoredServer } from '../ListUsers/useStoredServer';
@@ -71,6 +72,7 @@ export function NewUserScreen({ navigation, route }: NewUserProps) {
   const [showOrganizationError, setShowOrganizationError] = useState(false);
   const [dialog, setDialog] = useState<Errors | null>(null);
   const [badge, setBadge] = useState<BadgeData | null>(null);
+  const [printer] = useState(() => new Printer());
   const flags = useRef({ errors: true, professionalerrors: true, mounted: true });
   const kept = useRef<Record<string, unknown> | null>(null);
   const created = useRef<Record<string, unknown> | null>(null);
@@ -195,15 +197,20 @@ export function NewUserScreen({ navigation, route }: NewUserProps) {
       fetchUserDetailByWorkspace({
         userID: worker.id as number,
         success: (detail) =>
-          finish(() =>
-            setBadge({
+          finish(() => {
+            const data: BadgeData = {
               fullname: badgeName(fields.first_name, fields.last_name),
               picture: pictureAddress(server?.params ?? serverParamsFrom(''), detail.picture, server?.address ?? ''),
               // The company picked among the suggestions, whose id the request carried.
               organization: picked?.name ?? '',
               qrcode_value: String(detail.guid ?? ''),
-            }),
-          ),
+            };
+            setBadge(data);
+            // Without a picture the printer draws its placeholder.
+            printer
+              .printPDF({ ...data, picture: data.picture ?? '' })
+              .catch(() => alertBox.show({ message: translate('badge_print_failed') }));
+          }),
         // The detail action tells its own failure; nothing is printed.
         errorCb: () => finish(() => undefined),
       }),
