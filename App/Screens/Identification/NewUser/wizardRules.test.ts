@@ -1,3 +1,5 @@
+import { randomFillSync } from 'node:crypto';
+
 import { acceptedPassword, generatePassword, PASSWORD_PATTERN, uniformBelow } from './password';
 import {
   badgeName,
@@ -17,7 +19,7 @@ const bytesSource = (bytes: number[]) => ({
   },
 });
 
-const cryptoSource = { fillBytes: (out: Uint8Array<ArrayBuffer>) => void require('node:crypto').randomFillSync(out) };
+const cryptoSource = { fillBytes: (out: Uint8Array<ArrayBuffer>) => void randomFillSync(out) };
 
 describe('the worker password', () => {
   test('draws above the largest multiple are drawn again (no modulo bias)', () => {
