@@ -40,7 +40,7 @@ export function badgeHtml(data: BadgeData, qrCodeAddress: string): string {
   .photo { display: block; width: 100%; height: auto; border-radius: 50%; margin-bottom: 0.25cm; }
   .qr { display: block; box-sizing: border-box; width: 100%; background: #ffffff; padding: 0.11cm;
     border: 0.11cm solid ${BAND_COLOR}; }
-  .text { float: left; }
+  .text { float: left; width: 5.5cm; }
   .label { font-size: 0.21cm; line-height: 0.21cm; color: #999999; text-transform: uppercase; margin-bottom: 0.18cm; }
   .value { font-size: 0.39cm; line-height: 0.39cm; font-weight: bold; color: #595959; }
   .rule { height: 0; border-top: 1px solid #e9e9e9; margin: 0.18cm 0; }

@@ -148,6 +148,7 @@ export function StageList({ data, tokenAdmin, user, showOffline, color }: StageL
               accessibilityRole="radio"
               accessibilityLabel={`${choice}%`}
               accessibilityState={{ checked: value === choice }}
+              aria-checked={value === choice}
               testID={`stage-choice-${choice}`}
               style={styles.choice}
               onPress={() => setValue(choice)}
