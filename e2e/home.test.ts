@@ -333,6 +333,19 @@ describe('home screen', () => {
     await openDrawer(page);
     await page.waitForTimeout(2000);
     assert.equal(answers.length, 4);
+    // What the stand-in kept: each report once, the failed one too, nothing else of this test.
+    const kept = (await session.standIn.control('/danger-reports?label=demo', undefined, 'GET')) as {
+      reports: { description: string; area: number; danger: number; photo: unknown }[];
+    };
+    const ours = kept.reports.filter((r) => /^report \d$/.test(r.description));
+    assert.deepEqual(
+      ours.map((r) => [r.description, r.area, r.danger, r.photo]),
+      [
+        ['report 3', 1201, 1301, null],
+        ['report 2', 1201, 1301, null],
+        ['report 1', 1201, 1301, null],
+      ],
+    );
     await context.close();
   });
 
