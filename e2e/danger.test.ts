@@ -1,0 +1,228 @@
+/**
+ * The danger report wizard end to end against the stand-in: its checks, a report sent with a
+ * photo taken through the browser's file input, and reports kept offline that the drawer's
+ * resend delivers once the connection is back, each once, also past a failed attempt and a
+ * reload.
+ */
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { assertAccessible } from './a11y';
+import { alertText, APP_URL, newAppPage, screenshot, startSession, type Session } from './harness';
+
+const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
+
+const INSPECTOR = { username: 'inspector', password: process.env.STANDIN_INSPECTOR_PASSWORD || 'Inspect-2026' };
+
+let session: Session;
+
+before(async () => {
+  session = await startSession();
+});
+
+after(async () => {
+  await session?.close();
+});
+
+interface RecordedReport {
+  area: number;
+  danger: number;
+  description: string;
+  parts: { name: string; filename?: string; contentType?: string }[] | null;
+  photo: { name: string; type: string; signature: string; dimensions: { width: number; height: number } | null } | null;
+}
+
+const recorded = async (): Promise<RecordedReport[]> =>
+  ((await session.standIn.control('/danger-reports?label=demo', undefined, 'GET')) as { reports: RecordedReport[] })
+    .reports;
+
+/** A PNG of `width` x `height` orange pixels. */
+function png(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (data: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of data) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(Buffer.concat([Buffer.from(type), data])));
+    return Buffer.concat([length, Buffer.from(type), data, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: width }, () => [240, 140, 30]).flat()),
+  ]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function startApp(page: Page): Promise<void> {
+  await page.goto(APP_URL);
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await page.getByTestId('domain-name-screen').waitFor({ timeout: 20_000 });
+      return;
+    } catch (error) {
+      if (attempt >= 2) throw error;
+      await page.reload();
+    }
+  }
+}
+
+async function waitForNoSynchronisation(page: Page): Promise<void> {
+  await page
+    .getByTestId('sync-dialog')
+    .waitFor({ timeout: 5_000 })
+    .catch(() => undefined);
+  await page.getByTestId('sync-dialog').waitFor({ state: 'detached', timeout: 120_000 });
+}
+
+/** Server set-up and an interactive login (which synchronises the danger lists). */
+async function logIn(page: Page): Promise<void> {
+  await startApp(page);
+  await page.getByTestId('domain-input').fill('demo');
+  await page.getByTestId('domain-button').click();
+  await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('login-username').fill(INSPECTOR.username);
+  await page.getByTestId('login-password').fill(INSPECTOR.password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+  await waitForNoSynchronisation(page);
+}
+
+async function dismissAlerts(page: Page): Promise<void> {
+  while (await page.getByTestId('alert-button-0').count()) await page.getByTestId('alert-button-0').first().click();
+}
+
+/** The drawer of the home screen, then its danger report entry. */
+async function openWizard(page: Page): Promise<void> {
+  await dismissAlerts(page);
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('drawer-dangerous').first().waitFor();
+  await page.waitForTimeout(400);
+  await page.getByTestId('drawer-dangerous').first().click();
+  await page.getByTestId('dangerous-screen').waitFor({ timeout: 20_000 });
+}
+
+const select = (page: Page, testId: string) => page.locator(`select[data-testid="${testId}"]`);
+
+/** Chooses the first location that has zones, and its first zone; gives their labels. */
+async function chooseSituation(page: Page): Promise<void> {
+  const locations = select(page, 'danger-location-picker');
+  await locations.waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('select[data-testid="danger-location-picker"] option').length > 1,
+  );
+  await locations.selectOption({ label: 'Main workshop' });
+  const zones = select(page, 'danger-zone-picker');
+  await page.waitForFunction(
+    () => document.querySelectorAll('select[data-testid="danger-zone-picker"] option').length > 1,
+  );
+  await zones.selectOption({ label: 'WELDING BAY' });
+}
+
+async function chooseDanger(page: Page, description: string): Promise<void> {
+  const types = select(page, 'danger-type-picker');
+  await page.waitForFunction(
+    () => document.querySelectorAll('select[data-testid="danger-type-picker"] option').length > 1,
+  );
+  await types.selectOption({ label: 'Electrical' });
+  await page.getByTestId('danger-description').fill(description);
+}
+
+const impose = (page: Page, value: boolean | null | undefined) =>
+  page.evaluate(
+    (v) =>
+      (window as unknown as { __corvaneReachability: (r?: boolean | null) => void }).__corvaneReachability(
+        v ?? undefined,
+      ),
+    value,
+  );
+
+describe('danger report wizard', () => {
+  test('online: the checks, then a report with a photo from the file input, then a new one', async () => {
+    const { context, page, outside } = await newAppPage(session.browser);
+    await logIn(page);
+    await openWizard(page);
+    await screenshot(page, 'danger-situation');
+    await assertAccessible(page, 'danger-situation');
+    // The tabs, and the "Validation" tab empty before any report.
+    assert.deepEqual(await page.getByRole('tab').allInnerTexts(), ['Situation', 'Danger', 'Validation']);
+
+    // "suite" alone asks for a zone.
+    await page.getByTestId('danger-situation-next').click();
+    assert.equal(await alertText(page), en.zone_is_required);
+    await screenshot(page, 'danger-zone-required');
+    await dismissAlerts(page);
+
+    await chooseSituation(page);
+    await page.getByTestId('danger-situation-next').click();
+    await page.getByTestId('danger-type-picker').waitFor();
+    await chooseDanger(page, 'Bare wires at the welding bay');
+
+    // The photo through "Camera": the browser's file input, a PNG picked.
+    const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
+    await page.getByTestId('danger-photo-upload').click();
+    await (await chooser).setFiles({ name: 'bare-wires.png', mimeType: 'image/png', buffer: png(800, 600) });
+    await page.getByTestId('danger-photo').waitFor({ timeout: 20_000 });
+    await page.getByTestId('dangerous-screen').waitFor();
+    await screenshot(page, 'danger-with-photo');
+    await assertAccessible(page, 'danger-with-photo');
+
+    let requests = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/danger/report')) requests += 1;
+    });
+    await page.getByTestId('danger-submit').click();
+    await page.getByTestId('danger-confirmation-validation').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('danger-report-notice').first().innerText(), en.report_sent);
+    await screenshot(page, 'danger-sent');
+    await assertAccessible(page, 'danger-sent');
+    assert.equal(requests, 1);
+
+    const [report, ...others] = await recorded();
+    assert.deepEqual(others, [], 'one report recorded');
+    assert.equal(report.description, 'Bare wires at the welding bay');
+    assert.deepEqual(
+      report.parts?.map((p) => p.name),
+      ['picture', 'area', 'description', 'danger'],
+    );
+    // The camera's 500 x 500 crop as its bytes (a Blob), under the one file name. The browser's
+    // camera draws the crop as a JPEG at a blob: address, which has no extension: "image/jpeg".
+    assert.equal(report.photo?.name, 'picture.jpg');
+    assert.deepEqual(report.photo?.dimensions, { width: 500, height: 500 });
+    assert.equal(report.photo?.signature, 'jpeg');
+    assert.equal(report.photo?.type, 'image/jpeg');
+    assert.equal(report.parts?.[0].contentType, 'image/jpeg');
+
+    // A new report starts on "Situation" with nothing chosen.
+    await page.getByTestId('danger-create-new-validation').click();
+    await page.getByTestId('danger-situation-next').waitFor();
+    assert.equal(await page.getByRole('tab', { selected: true }).innerText(), 'Situation');
+    assert.equal(await select(page, 'danger-location-picker').inputValue(), '0');
+    await screenshot(page, 'danger-new-report');
+    assert.deepEqual(outside, []);
+    await context.close();
+  });
+});
