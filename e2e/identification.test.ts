@@ -142,7 +142,12 @@ function existsStatusScreen(): boolean {
 async function expectStatusOf(page: Page, worker: Person, details: { user: unknown; status: number }[]) {
   if (statusScreenBuilt()) {
     await page.getByTestId('profile-status-screen').waitFor({ timeout: 20_000 });
-    await page.getByText(worker.lastName, { exact: false }).first().waitFor();
+    const name = page.getByTestId('status-name');
+    await name.waitFor({ timeout: 20_000 });
+    assert.ok(
+      (await name.innerText()).toLowerCase().includes(worker.lastName.trim().toLowerCase()),
+      await name.innerText(),
+    );
     return;
   }
   const deadline = Date.now() + 20_000;
@@ -177,10 +182,13 @@ describe('identification by the badge QR code', () => {
       if (/\/api\/getusers\/site\/search/.test(r.url())) searches.push(r.postData() ?? '');
     });
     await page.getByTestId('personnel-qr-card').click();
-    await page.getByTestId('qrcode-screen').waitFor();
-    await page.getByTestId('qr-scanner-marker').waitFor({ timeout: 15_000 });
-    await screenshot(page, `identification-${name}-scanner`);
-    await assertAccessible(page, 'QrCodeLuncher');
+    await page.getByTestId('qrcode-screen').waitFor({ state: 'attached' });
+    // A known badge may be read and looked up before the screen could be looked at.
+    if (name !== 'known') {
+      await page.getByTestId('qr-scanner-marker').waitFor({ timeout: 15_000 });
+      await screenshot(page, `identification-${name}-scanner`);
+      await assertAccessible(page, 'QrCodeLuncher');
+    }
     return { context, page, outside, consoleErrors, details, searches };
   };
 
@@ -346,6 +354,58 @@ describe('the new-worker wizard', () => {
     assert.ok(sent.every((p) => typeof p === 'string' && /^(?=.*\d)(?=.*[A-Z])[A-Za-z0-9]{6}$/.test(p as string)));
     assert.equal(new Set(sent).size, 1, 'one password for every request');
     assert.equal(await page.getByText(sent[0] as string).count(), 0, 'the password is never shown');
+    assert.deepEqual(outside, []);
+    await context.close();
+  });
+});
+
+describe('the worker picture', () => {
+  test('a "user" picture captured on the status screen is uploaded and shown there', async () => {
+    const { context, page, outside } = await newAppPage(session.browser);
+    await logIn(page, INSPECTOR);
+    await page.getByTestId('identify-personnel').getByText('NORTH QUAY TERMINAL').waitFor({ timeout: 15_000 });
+    await page.getByTestId('personnel-manual-card').click();
+    await page.getByTestId('person-search-button').click();
+    await page.getByTestId('user-row-0').click();
+    await page.getByTestId('profile-status-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('status-card').waitFor({ timeout: 20_000 });
+    await page.getByTestId('status-picture-glyph').waitFor({ timeout: 20_000 });
+    await assertAccessible(page, 'ProfileStatus');
+    const uploads: { status: number; userId: string | null }[] = [];
+    page.on('response', (r) => {
+      if (!/\/api\/profile\/picture\/add/.test(r.url())) return;
+      const form = r.request().postDataBuffer()?.toString('latin1') ?? '';
+      uploads.push({ status: r.status(), userId: /name="userId"\r\n\r\n([0-9]+)/.exec(form)?.[1] ?? null });
+    });
+    await page.getByTestId('status-card-menu').click();
+    const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
+    await page.getByTestId('status-menu-change_the_image').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'face.png',
+      mimeType: 'image/png',
+      buffer: await QRCode.toBuffer('another face', { width: 900 }),
+    });
+    await page.getByTestId('profile-status-screen').waitFor();
+    const picture = page.getByTestId('status-picture');
+    await picture.waitFor({ timeout: 20_000 });
+    const deadline = Date.now() + 15_000;
+    while (!uploads.length && Date.now() < deadline) await page.waitForTimeout(200);
+    assert.equal(uploads.length, 1);
+    assert.equal(uploads[0].status, 200);
+    const src = await picture.evaluate((el) => (el.querySelector('img') ?? (el as HTMLImageElement)).src ?? '');
+    assert.match(src, /^blob:/, 'the status screen shows the picture just taken');
+    await screenshot(page, 'identification-status-picture');
+    // The stand-in keeps it: the worker's record names the new file, which it serves.
+    const detail = (await standIn(
+      'demo',
+      'POST',
+      '/api/userdetails/siteanduser',
+      { workspace: 101, user: Number(uploads[0].userId), admin: 1 },
+      await adminToken(),
+    )) as { picture: string };
+    assert.match(detail.picture, /^[0-9]+-[0-9a-f]{16}\.jpg$/);
     assert.deepEqual(outside, []);
     await context.close();
   });
