@@ -12,7 +12,9 @@ import { companyPictureRoutes } from './routes/companyPictures.ts';
 import { complianceRoutes } from './routes/compliance.ts';
 import { dangerReportRoutes } from './routes/dangerReports.ts';
 import { registerDangerReportLog } from './routes/dangerReportLog.ts';
+import { legacyProfileRoutes } from './routes/legacyProfiles.ts';
 import { newWorkerRoutes } from './routes/newWorkers.ts';
+import { notificationRoutes } from './routes/notifications.ts';
 import { personRoutes } from './routes/persons.ts';
 import { oauthRoutes } from './routes/oauth.ts';
 import { paramsRoutes } from './routes/params.ts';
@@ -104,6 +106,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(dangerReportRoutes);
   app.register(complianceRoutes);
   app.register(uploadRoutes);
+  app.register(legacyProfileRoutes);
+  app.register(notificationRoutes);
   app.register(controlRoutes);
 
   return app;
