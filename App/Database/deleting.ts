@@ -17,7 +17,8 @@ export abstract class DeletingDatabase extends WritingDatabase {
     if (target instanceof ResultsImpl) {
       if (!target.belongsTo(this)) throw new DatabaseUsageError('delete() got results of another database');
       this.exposeTargets(target.type);
-      if (target.isWholeType) this.deleteWholeType(target.type);
+      if (target.isWholeType && target.type.generations) this.deleteShownRows(target.type);
+      else if (target.isWholeType) this.deleteWholeType(target.type);
       else this.deleteRows(target.type, target.rowIds());
       return;
     }
@@ -118,7 +119,7 @@ export abstract class DeletingDatabase extends WritingDatabase {
   }
 
   /** Before rows of `type` are deleted: the rows created in this write they refer to may lose their last referrer. */
-  private exposeTargets(type: TypeInfo): void {
+  protected exposeTargets(type: TypeInfo): void {
     const i = type.index;
     if (!this.ridChecked[i] || this.ridFloor[i] <= this.writeFloor[i]) return;
     for (const target of targetsOf(type)) this.exposed[target.index] = true;
@@ -130,7 +131,19 @@ export abstract class DeletingDatabase extends WritingDatabase {
     for (const type of this.lay.types.values()) {
       for (const field of type.lists) this.driver.run(`DELETE FROM ${field.listTable}`);
       this.driver.run(`DELETE FROM ${type.table}`);
+      if (type.generations) this.driver.run(`DELETE FROM ${type.generations.table}`);
     }
+  }
+
+  /** Every row of a type kept in generations that is shown, in a few statements; hidden generations stay. */
+  private deleteShownRows(type: TypeInfo): void {
+    const shown = `(SELECT t0."_rid" FROM ${type.table} t0 WHERE ${type.generations!.shownSql('t0')})`;
+    for (const field of type.lists) this.driver.run(`DELETE FROM ${field.listTable} WHERE "owner" IN ${shown}`);
+    for (const field of type.incomingLists) this.driver.run(`DELETE FROM ${field.listTable} WHERE "child" IN ${shown}`);
+    for (const field of type.incomingLinks) {
+      this.driver.run(`UPDATE ${field.owner.table} SET ${field.column} = NULL WHERE ${field.column} IN ${shown}`);
+    }
+    this.driver.run(`DELETE FROM ${type.table} WHERE "_rid" IN ${shown}`);
   }
 
   private deleteWholeType(type: TypeInfo): void {
@@ -142,7 +155,47 @@ export abstract class DeletingDatabase extends WritingDatabase {
     this.driver.run(`DELETE FROM ${type.table}`);
   }
 
-  private deleteRows(type: TypeInfo, ids: number[]): void {
+  /**
+   * Deletes rows (like `delete`) and with them the rows of the `nested` types they list or
+   * link that nothing refers to anymore, and so on down the lists and links of those. A row
+   * still referred to by a row deleted later in the same descent is left for a purge.
+   */
+  protected deleteRowsWithNested(type: TypeInfo, ids: readonly number[], nested: ReadonlySet<TypeInfo>): void {
+    if (ids.length === 0) return;
+    const children = new Map<TypeInfo, Set<number>>();
+    const gather = (target: TypeInfo, sql: string, params: number[]) => {
+      let found = children.get(target);
+      if (!found) children.set(target, (found = new Set()));
+      for (const row of this.driver.all<{ c: number }>(sql, params)) found.add(row.c);
+    };
+    for (let i = 0; i < ids.length; i += IN_CHUNK) {
+      const { sql, params } = inList(ids.slice(i, i + IN_CHUNK));
+      for (const field of type.lists) {
+        if (nested.has(field.target!))
+          gather(field.target!, `SELECT "child" AS c FROM ${field.listTable} WHERE "owner" IN ${sql}`, params);
+      }
+      for (const field of type.links) {
+        if (nested.has(field.target!)) {
+          const where = `"_rid" IN ${sql} AND ${field.column} IS NOT NULL`;
+          gather(field.target!, `SELECT ${field.column} AS c FROM ${type.table} WHERE ${where}`, params);
+        }
+      }
+    }
+    this.exposeTargets(type);
+    this.deleteRows(type, [...ids]);
+    for (const [target, candidates] of children) {
+      const list = [...candidates];
+      const unreferenced: number[] = [];
+      for (let i = 0; i < list.length; i += IN_CHUNK) {
+        const { sql, params } = inList(list.slice(i, i + IN_CHUNK));
+        const query = `SELECT "_rid" AS r FROM ${target.table} WHERE "_rid" IN ${sql} AND ${target.unreferencedSql}`;
+        for (const row of this.driver.all<{ r: number }>(query, params)) unreferenced.push(row.r);
+      }
+      this.deleteRowsWithNested(target, [...new Set(unreferenced)], nested);
+    }
+  }
+
+  protected deleteRows(type: TypeInfo, ids: number[]): void {
     for (let i = 0; i < ids.length; i += IN_CHUNK) {
       const { sql, params } = inList(ids.slice(i, i + IN_CHUNK));
       for (const field of type.lists) this.driver.run(`DELETE FROM ${field.listTable} WHERE "owner" IN ${sql}`, params);

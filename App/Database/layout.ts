@@ -6,11 +6,14 @@
  *    (0/1) and link field; a link column holds the `_rid` of the linked row or NULL;
  *  - every text field also has `f_<field>`, its folded (case-insensitive) shadow, used for
  *    case-insensitive equality, contains and beginsWith;
- *  - one table per list field, `lst_<Type>_<field>(owner, pos, child)`, keyed by (owner, pos).
+ *  - one table per list field, `lst_<Type>_<field>(owner, pos, child)`, keyed by (owner, pos);
+ *  - a type kept in generations (GENERATIONS) has a hidden `_gen` column and a table
+ *    `db_gen_<Type>(part, gen)` giving, per value of its group field, the generation shown;
+ *    a group without an entry shows generation 0.
  *
  * All identifiers come from the schema and are checked here; no caller text ever becomes SQL.
  */
-import { DERIVED, fieldsOf, INDEXED_FIELDS, OBJECT_TYPE_NAMES } from './schema';
+import { DERIVED, fieldsOf, GENERATIONS, INDEXED_FIELDS, OBJECT_TYPE_NAMES } from './schema';
 import type { FieldKind, ObjectTypeName } from './types';
 
 export interface FieldInfo {
@@ -35,6 +38,20 @@ export interface FieldInfo {
   readonly listOrphansSql: string;
 }
 
+/** How the rows of a type kept in generations are told apart (see GENERATIONS in schema.ts). */
+export interface GenerationInfo {
+  /** The field whose value makes the groups. */
+  readonly group: FieldInfo;
+  /** Quoted table of the generation shown per group: ("part" = group value, "gen"). */
+  readonly table: string;
+  /** Position of the group value among the insert parameters. */
+  readonly groupSlot: number;
+  /** Whether the row of `alias` belongs to the generation shown for its group. */
+  shownSql(alias: string): string;
+  /** The same, for rows known to be of the group given as the one parameter. */
+  shownInGroupSql(alias: string): string;
+}
+
 export interface TypeInfo {
   readonly name: ObjectTypeName;
   /** Position in the declaration order. */
@@ -52,8 +69,13 @@ export interface TypeInfo {
   readonly incomingLists: FieldInfo[];
   /** Link fields of any type that point to this type. */
   readonly incomingLinks: FieldInfo[];
-  /** `INSERT` of one row: `_rid`, then each simple field (text followed by its shadow), then each link. */
+  /**
+   * `INSERT` of one row: `_rid`, then each simple field (text followed by its shadow), then each
+   * link; for a type kept in generations then the generation (null: the one shown for the
+   * row's group) and the group value again.
+   */
   readonly insertSql: string;
+  readonly generations: GenerationInfo | undefined;
   /** Column names read back for a row (`_rid` first). */
   readonly readColumns: string[];
   /** One row by its `_rid`. */
@@ -63,6 +85,8 @@ export interface TypeInfo {
    * to (their own list elements are left for `listOrphansSql`). Every check is an index lookup.
    */
   readonly unreferencedDeleteSql: string;
+  /** Whether no list element and no link refers to the row (of a statement `FROM` the type's table, unaliased). */
+  readonly unreferencedSql: string;
 }
 
 export interface Layout {
@@ -80,7 +104,9 @@ export const LAYOUT_TABLE = '"db_layout"';
 /** Table holding the version of the text folding the shadow columns were computed with. */
 export const FOLD_TABLE = '"db_fold"';
 /** Prefixes of every table this layer creates (used to drop them). */
-export const TABLE_PREFIXES = ['obj_', 'lst_', 'db_layout', 'db_fold'];
+export const TABLE_PREFIXES = ['obj_', 'lst_', 'db_layout', 'db_fold', 'db_gen_'];
+/** Hidden column of the generation of a row (types kept in generations only). */
+export const GENERATION = '"_gen"';
 
 /** Columns read for a row, qualified by a table alias. */
 export function selectList(type: TypeInfo, alias: string): string {
@@ -126,9 +152,11 @@ export function buildLayout(): Layout {
       incomingLists: [],
       incomingLinks: [],
       insertSql: '',
+      generations: undefined,
       readColumns: [],
       byIdSql: '',
       unreferencedDeleteSql: '',
+      unreferencedSql: '',
     };
     for (const [name, spec] of fieldsOf(typeName)) {
       quote(name);
@@ -183,8 +211,27 @@ export function buildLayout(): Layout {
       columnDefs.push(`${field.column} ${sqlType('link')}`);
       readColumns.push(`c_${field.name}`);
     }
+    const values = insertColumns.map(() => '?');
+    const groupName = GENERATIONS[info.name];
+    if (groupName !== undefined) {
+      const group = info.byName.get(groupName);
+      if (!group || group.kind !== 'int') throw new Error(`Cannot keep ${info.name} in generations by ${groupName}`);
+      const genTable = quote(`db_gen_${info.name}`);
+      const shownOf = (part: string) => `IFNULL((SELECT g."gen" FROM ${genTable} g WHERE g."part" = ${part}), 0)`;
+      const generations: GenerationInfo = {
+        group,
+        table: genTable,
+        groupSlot: insertColumns.indexOf(group.column),
+        shownSql: (alias) => `${alias}.${GENERATION} = ${shownOf(`${alias}.${group.column}`)}`,
+        shownInGroupSql: (alias) => `${alias}.${GENERATION} = ${shownOf('?')}`,
+      };
+      columnDefs.push(`${GENERATION} INTEGER NOT NULL DEFAULT 0`);
+      insertColumns.push(GENERATION);
+      values.push(`IFNULL(?, ${shownOf('?')})`);
+      Object.assign(info, { generations });
+    }
     Object.assign(info, {
-      insertSql: `INSERT INTO ${info.table} (${insertColumns.join(', ')}) VALUES (${insertColumns.map(() => '?').join(', ')})`,
+      insertSql: `INSERT INTO ${info.table} (${insertColumns.join(', ')}) VALUES (${values.join(', ')})`,
       readColumns,
     });
     Object.assign(info, { byIdSql: `SELECT ${selectList(info, 't0')} FROM ${info.table} t0 WHERE t0.${ROWID} = ?` });
@@ -193,7 +240,14 @@ export function buildLayout(): Layout {
       const field = info.byName.get(name);
       if (!field || field.kind === 'list' || field.kind === 'link')
         throw new Error(`Cannot index ${info.name}.${name}`);
-      ddl.push(`CREATE INDEX IF NOT EXISTS ${quote(`ix_${info.name}_${name}`)} ON ${info.table} (${field.column})`);
+      // A group is always read in its shown generation: one index range for both.
+      const columns = info.generations?.group === field ? `${field.column}, ${GENERATION}` : field.column;
+      ddl.push(`CREATE INDEX IF NOT EXISTS ${quote(`ix_${info.name}_${name}`)} ON ${info.table} (${columns})`);
+    }
+    if (info.generations) {
+      ddl.push(
+        `CREATE TABLE IF NOT EXISTS ${info.generations.table} ("part" INTEGER PRIMARY KEY, "gen" INTEGER NOT NULL)`,
+      );
     }
     // Links and list elements are looked up by the linked row when it is deleted.
     for (const field of info.links) {
@@ -229,12 +283,15 @@ export function buildLayout(): Layout {
     // referring to itself stays unambiguous. `c = x` on a link column also satisfies the
     // `IS NOT NULL` of its partial index, so each test is one index lookup.
     const self = `${info.table}.${ROWID}`;
-    const tests = [
-      `${self} <= ?`,
+    const unreferenced = [
       ...info.incomingLists.map((f) => `NOT EXISTS (SELECT 1 FROM ${f.listTable} l WHERE l."child" = ${self})`),
       ...info.incomingLinks.map((f) => `NOT EXISTS (SELECT 1 FROM ${f.owner.table} r WHERE r.${f.column} = ${self})`),
     ];
-    Object.assign(info, { unreferencedDeleteSql: `DELETE FROM ${info.table} WHERE ${tests.join(' AND ')}` });
+    const tests = [`${self} <= ?`, ...unreferenced];
+    Object.assign(info, {
+      unreferencedDeleteSql: `DELETE FROM ${info.table} WHERE ${tests.join(' AND ')}`,
+      unreferencedSql: unreferenced.length > 0 ? unreferenced.join(' AND ') : '1',
+    });
   }
 
   return { types, ddl, fingerprint: fingerprintOf(ddl.join(';\n')) };

@@ -4,10 +4,11 @@
  *  - transactions.ts: write transactions with savepoints, and the row ids they rely on;
  *  - validation.ts: checking records against the schema before anything is written;
  *  - writing.ts: creating and updating rows; deleting.ts: deleting rows;
+ *  - generations.ts: replacing a group of rows in a hidden generation shown in one write;
  *  - query.ts: lazy queries; rows.ts: row objects.
  * This module puts them together and adds the reading of rows.
  */
-import { DeletingDatabase } from './deleting';
+import { GenerationsDatabase } from './generations';
 import { buildLayout, type FieldInfo, type Layout, type TypeInfo } from './layout';
 import { prepareFile, type OpenOptions } from './openFile';
 import { ResultsImpl } from './query';
@@ -51,6 +52,23 @@ export interface LocalObjectDatabase extends ObjectDatabase {
   updateAll<T>(target: Results<T>, changes: Partial<Record<string, unknown>>): number;
   /** Whether the row is still stored. */
   isValid(row: unknown): boolean;
+  // Types kept in generations (see generations.ts); `group` is a value of the type's group field.
+  /** The generation a group shows (0 when it was never given one). */
+  shownGeneration(type: ObjectTypeName, group: number): number;
+  /** A generation number that no row of the group carries and the group does not show. */
+  newGeneration(type: ObjectTypeName, group: number): number;
+  /** Creates a row, like `create`, in a generation of its group: hidden until shown. Only inside `write`. */
+  createInGeneration<T = AnyRow>(type: ObjectTypeName, record: Record<string, unknown>, generation: number): T;
+  /** Makes a group show another generation, in one statement. Only inside `write`. */
+  showGeneration(type: ObjectTypeName, group: number, generation: number): void;
+  /**
+   * Deletes up to `rows` rows of a group outside the generation it shows, with the rows of
+   * the `nested` types they reach that nothing else refers to; returns how many went (fewer
+   * than `rows`: none is left). Only inside `write`.
+   */
+  deleteHiddenStep(type: ObjectTypeName, group: number, rows: number, nested?: readonly ObjectTypeName[]): number;
+  /** The group values of the stored rows, in whatever generation, ascending. */
+  groupsOf(type: ObjectTypeName): number[];
   /** Closes the underlying driver; the database cannot be used afterwards. */
   close(): void;
   readonly isClosed: boolean;
@@ -71,7 +89,7 @@ export function openObjectDatabase(driver: SqlDriver, options: OpenOptions = {})
   return new SqliteObjectDatabase(driver, lay);
 }
 
-class SqliteObjectDatabase extends DeletingDatabase implements LocalObjectDatabase {
+class SqliteObjectDatabase extends GenerationsDatabase implements LocalObjectDatabase {
   objects<T = AnyRow>(type: ObjectTypeName): Results<T> {
     this.ensureOpen();
     return new ResultsImpl<T>(this, this.typeInfo(type));

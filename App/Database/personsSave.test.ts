@@ -1,6 +1,7 @@
 import { setAppDatabase } from './currentDatabase';
 import { openObjectDatabase, type LocalObjectDatabase } from './objectDatabase';
-import { ChunkedPersonsSave, PERSON_NESTED_TYPES, RETIRED_PERSONS, stagingMark } from './personsSave';
+import { savedPersonDetail, searchSavedPersons } from './personQueries';
+import { ChunkedPersonsSave, PERSON_NESTED_TYPES } from './personsSave';
 import type { UserRow } from './schema';
 import { spyDriver, type DriverSpy } from './testSupport';
 import type { ObjectTypeName } from './types';
@@ -45,6 +46,8 @@ const siteRows = (site: number) =>
     .toArray()
     .map((u) => [u.id, u.roles.map((r) => r.id)]);
 const count = (type: ObjectTypeName) => db.objects(type).length;
+/** Every person row stored, in whatever generation (what no query sees included). */
+const storedPersons = () => spy.driver.get<{ n: number }>('SELECT count(*) AS n FROM "obj_User"')!.n;
 
 /** A save with small chunks whose pauses are recorded (and may look at the database meanwhile). */
 function chunkedSave(onPause: () => void = () => undefined, chunkSize = 3) {
@@ -78,6 +81,38 @@ describe('replacing the persons of one site in chunks', () => {
     expect(count('User')).toBe(9);
   });
 
+  test('a reader between two chunks sees only the old rows of the site, a reader after the swap only the new', async () => {
+    seed([...persons(1, 100, 5), ...persons(2, 200, 2)]);
+    const seen: unknown[] = [];
+    const look = () =>
+      seen.push({
+        site1: searchSavedPersons(1, { firstName: 'first' }).map((p) => p.id),
+        site2: searchSavedPersons(2, { lastName: 'LAST' }).map((p) => p.id),
+        old: savedPersonDetail(1, 100)?.id,
+        fresh: savedPersonDetail(1, 3)?.id,
+        // A query over every site reads each site's shown generation.
+        all: db.objects('User').filtered('firstname', 'beginsWith', 'First').length,
+        ids: db.objects<UserRow>('User').sorted('id').max('id'),
+      });
+    const { save } = chunkedSave(look, 2);
+    await save.replaceSite(1, persons(1, 1, 5));
+    look();
+    const before = {
+      site1: [100, 101, 102, 103, 104],
+      site2: [200, 201],
+      old: 100,
+      fresh: undefined,
+      all: 7,
+      ids: 201,
+    };
+    const after = { site1: [1, 2, 3, 4, 5], site2: [200, 201], old: undefined, fresh: 3, all: 7, ids: 201 };
+    // Chunks of 2: two pauses while the new rows are written, two while the old ones are deleted.
+    expect(seen).toEqual([before, before, after, after, after]);
+    expect(storedPersons()).toBe(7);
+    // The old persons' roles, companies and their administrators went with them, before any finish.
+    expect(PERSON_NESTED_TYPES.map(count)).toEqual([14, 14, 0, 7, 14, 0]);
+  });
+
   test.each([
     ['in the last chunk', 2],
     ['in the first chunk', 0],
@@ -92,7 +127,7 @@ describe('replacing the persons of one site in chunks', () => {
       await expect(save.replaceSite(1, persons(1, 1, 8))).rejects.toThrow('injected driver failure');
       spy.reset();
       expect([siteRows(1), siteRows(2)]).toEqual(before.slice(0, 2));
-      expect(siteRows(stagingMark(1))).toEqual([]);
+      expect(storedPersons()).toBe(4);
       await save.finish([1, 2]);
       expect(PERSON_NESTED_TYPES.map(count)).toEqual(before[2]);
     },
@@ -131,15 +166,31 @@ describe('replacing the persons of one site in chunks', () => {
     ).toEqual(['Last1!', 'Last2!']);
   });
 
+  test('a save that owns its list lets go of each entry once its chunk is written', async () => {
+    const list: unknown[] = persons(1, 1, 5);
+    const held: number[] = [];
+    const save = new ChunkedPersonsSave({
+      chunkSize: 2,
+      releaseWritten: true,
+      pause: async () => void held.push(list.filter((entry) => entry !== undefined).length),
+    });
+    expect(await save.replaceSite(1, list)).toEqual({ saved: 5, leftOut: [] });
+    expect(held.slice(0, 2)).toEqual([3, 1]);
+    expect([list.length, list.every((entry) => entry === undefined)]).toEqual([5, true]);
+    expect(siteRows(1).map(([id]) => id)).toEqual([1, 2, 3, 4, 5]);
+  });
+
   test('what an interrupted save staged is cleared before the site is staged again', async () => {
-    seed(persons(stagingMark(1), 50, 4));
+    const interrupted = db.newGeneration('User', 1);
+    db.write(() => persons(1, 50, 4).forEach((r) => db.createInGeneration('User', r, interrupted)));
+    expect([count('User'), storedPersons()]).toEqual([0, 4]);
     const { save } = chunkedSave();
     await save.replaceSite(1, persons(1, 1, 2));
     expect(siteRows(1).map(([id]) => id)).toEqual([1, 2]);
     expect(count('User')).toBe(2);
   });
 
-  test.each([0.5, Number.MAX_SAFE_INTEGER, 2 ** 51])(
+  test.each([0.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53])(
     'a site id of %p is refused before anything changes',
     async (id) => {
       seed(persons(1, 1, 1));
@@ -156,7 +207,7 @@ describe('finishing a chunked save', () => {
     const { save } = chunkedSave();
     await save.replaceSite(1, persons(1, 1, 4));
     await save.finish([1, 2]);
-    expect(db.objects('User').filtered('workspace_id', '==', RETIRED_PERSONS).length).toBe(0);
+    expect(storedPersons()).toBe(count('User'));
     expect([siteRows(0), siteRows(1).length, siteRows(2).length, siteRows(3)]).toEqual([[], 4, 3, []]);
     // Left: 7 site persons with 2 roles each, and the signed-in user's role.
     expect(count('Role')).toBe(7 * 2 + 1);

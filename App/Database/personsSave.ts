@@ -2,19 +2,18 @@
  * Saving the persons of large sites without holding the app's only thread for seconds.
  *
  * The persons of a site are written in chunks (a write each, with a turn of the event loop
- * between two writes) under a staging mark in `workspace_id` that no reader asks for, so
- * the rows being written are invisible to the searches of that site. Once every chunk is
- * written, one short write swaps them in: the site's old rows get the retired mark, the
- * staged rows the site's id. Until that write the old rows are untouched, so a failure in
- * any chunk leaves the site exactly as it was; the staged rows are then cleared away. The
- * retired rows and the nested rows nothing refers to anymore are deleted afterwards, again
- * in chunks.
+ * between two writes) as a new generation of that site's rows (see generations.ts), which no
+ * query sees: searches of the site go on finding its old persons. Once every chunk is
+ * written, one short write of one row shows the new generation instead of the old. Until that
+ * write the old rows are untouched, so a failure in any chunk leaves the site exactly as it
+ * was; the new rows are then cleared away. The old generation, and the nested rows nothing
+ * refers to anymore, are deleted afterwards, again in chunks.
  *
  * Only one chunked save may run at a time (the synchronisation runs one after another).
  */
 import { getAppDatabase } from './currentDatabase';
 import { DatabaseUsageError, isRefusal, kindOf, RecordRefusedError, type RefusalReason } from './errors';
-import type { ObjectTypeName, Results } from './types';
+import type { ObjectTypeName } from './types';
 
 /** One person left out of a save. */
 export interface LeftOutPerson {
@@ -58,19 +57,16 @@ export interface ChunkedSaveOptions {
   nestedRowsPerStep?: number;
   /** How the event loop is given its turn between two writes. */
   pause?: () => Promise<void>;
+  /**
+   * The lists given are the save's own: each entry is let go of (set to undefined) once its
+   * chunk is written, so that a large site's parsed list is not kept beside its rows.
+   */
+  releaseWritten?: boolean;
 }
 
-/** `workspace_id` of persons whose replacement has been swapped in, waiting to be deleted. */
-export const RETIRED_PERSONS = Number.MIN_SAFE_INTEGER;
-const STAGING_FLOOR = -(2 ** 52);
-const SITE_SPAN = 2 ** 51;
-
-/** The staging mark of a site: far below any site id, distinct per site and from the retired mark. */
-export function stagingMark(siteId: number): number {
-  if (!Number.isSafeInteger(siteId) || siteId <= -SITE_SPAN || siteId >= SITE_SPAN - 1) {
-    throw new DatabaseUsageError('A site id must be a whole number between -2^51 and 2^51');
-  }
-  return STAGING_FLOOR - (siteId + SITE_SPAN);
+function checkSite(siteId: number): number {
+  if (!Number.isSafeInteger(siteId)) throw new DatabaseUsageError('A site id must be a whole number');
+  return siteId;
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
@@ -81,15 +77,13 @@ export class ChunkedPersonsSave {
   private readonly chunkSize: number;
   private readonly nestedRowsPerStep: number;
   private readonly pause: () => Promise<void>;
+  private readonly releaseWritten: boolean;
 
   constructor(options: ChunkedSaveOptions = {}) {
     this.chunkSize = options.chunkSize ?? PERSONS_PER_CHUNK;
     this.nestedRowsPerStep = options.nestedRowsPerStep ?? NESTED_ROWS_PER_STEP;
     this.pause = options.pause ?? nextTurn;
-  }
-
-  private users<T = unknown>(siteId: number): Results<T> {
-    return getAppDatabase().objects<T>('User').filtered('workspace_id', '==', siteId);
+    this.releaseWritten = options.releaseWritten === true;
   }
 
   /**
@@ -107,8 +101,9 @@ export class ChunkedPersonsSave {
     prepare?: (person: Record<string, unknown>) => Record<string, unknown>,
   ): Promise<SaveUsersReport> {
     const db = getAppDatabase();
-    const mark = stagingMark(siteId);
-    await this.deleteAll(mark); // what an interrupted save left behind
+    checkSite(siteId);
+    await this.deleteHidden(siteId); // what an interrupted save left behind
+    const generation = db.newGeneration('User', siteId);
     const leftOut: LeftOutPerson[] = [];
     try {
       for (let start = 0; start < persons.length; start += this.chunkSize) {
@@ -122,8 +117,8 @@ export class ChunkedPersonsSave {
                 throw new RecordRefusedError('User', '', 'not-a-record', `got ${kindOf(person)}`);
               }
               const record = prepare ? prepare(person) : { ...person };
-              record.workspace_id = mark;
-              db.savepoint(() => db.create('User', record));
+              record.workspace_id = siteId;
+              db.savepoint(() => db.createInGeneration('User', record, generation));
             } catch (error) {
               if (!isRefusal(error)) throw error;
               leftOut.push({ position, field: error.field, reason: error.reason });
@@ -133,31 +128,29 @@ export class ChunkedPersonsSave {
             }
           }
         });
+        if (this.releaseWritten) (persons as unknown[]).fill(undefined, start, end);
       }
-      db.write(() => {
-        db.updateAll(this.users(siteId), { workspace_id: RETIRED_PERSONS });
-        db.updateAll(this.users(mark), { workspace_id: siteId });
-      });
+      db.write(() => db.showGeneration('User', siteId, generation));
     } catch (error) {
-      await this.deleteAll(mark).catch(() => undefined);
+      await this.deleteHidden(siteId).catch(() => undefined);
       throw error;
     }
-    await this.deleteAll(RETIRED_PERSONS);
+    await this.deleteHidden(siteId);
     return { saved: persons.length - leftOut.length, leftOut };
   }
 
   /**
-   * Ends a save: deletes the persons of every site not in `keptSites` (and any staged row),
-   * then the nested rows nothing refers to anymore, in chunks.
+   * Ends a save: deletes the persons of every site not in `keptSites` (start-up placeholders
+   * and anything an interrupted save left included), then the nested rows nothing refers to
+   * anymore, in chunks.
    */
   async finish(keptSites: readonly number[]): Promise<void> {
     const db = getAppDatabase();
-    db.write(() => {
-      let others = db.objects('User');
-      for (const id of [...new Set(keptSites), RETIRED_PERSONS]) others = others.filtered('workspace_id', '!=', id);
-      db.updateAll(others, { workspace_id: RETIRED_PERSONS });
-    });
-    await this.deleteAll(RETIRED_PERSONS);
+    const kept = new Set(keptSites);
+    for (const siteId of db.groupsOf('User')) {
+      if (!kept.has(siteId)) db.write(() => db.showGeneration('User', siteId, db.newGeneration('User', siteId)));
+      await this.deleteHidden(siteId);
+    }
     for (const type of db.purgeOrder(PERSON_NESTED_TYPES)) {
       let after = db.write(() => db.purgeUnreferencedStep(type, 0, this.nestedRowsPerStep));
       while (after !== undefined) {
@@ -168,16 +161,11 @@ export class ChunkedPersonsSave {
     }
   }
 
-  /** Deletes the persons of one `workspace_id`, a chunk per write. */
-  private async deleteAll(workspaceId: number): Promise<void> {
+  /** Deletes the persons of a site outside the generation it shows, with their nested rows, a chunk per write. */
+  private async deleteHidden(siteId: number): Promise<void> {
     const db = getAppDatabase();
-    for (;;) {
-      const deleted = db.write(() => {
-        const rows = this.users(workspaceId).slice(0, this.chunkSize);
-        if (rows.length > 0) db.delete(rows);
-        return rows.length;
-      });
-      if (deleted < this.chunkSize) return;
+    const step = () => db.write(() => db.deleteHiddenStep('User', siteId, this.chunkSize, PERSON_NESTED_TYPES));
+    while (step() >= this.chunkSize) {
       await this.pause();
     }
   }

@@ -10,6 +10,9 @@
  *
  * Every path is resolved against the schema (unknown fields are refused) and every value is
  * bound as a parameter.
+ *
+ * A result set of a type kept in generations holds, for each group, the rows of the generation
+ * shown for it, and no other (rows reached through links and lists are not filtered so).
  */
 import { DatabaseUsageError, kindOf } from './errors';
 import { foldText } from './fold';
@@ -25,6 +28,8 @@ export interface QueryHost {
 interface Condition {
   readonly sql: string;
   readonly params: readonly SqlValue[];
+  /** Of `group == value` on a type kept in generations: the value. */
+  readonly group?: number;
 }
 
 interface Ordering {
@@ -150,7 +155,11 @@ function buildCondition(
     }
     test = (a) => `${a}.${leaf.column} ${comparison} ?`;
   }
-  return { sql: throughPath(steps, 't0', tag, test), params: [param] };
+  const sql = throughPath(steps, 't0', tag, test);
+  if (steps.length === 0 && op === '==' && type.generations?.group === leaf) {
+    return { sql, params: [param], group: param as number };
+  }
+  return { sql, params: [param] };
 }
 
 /** A value reached through links only (lists have no single value), as a scalar SQL expression. */
@@ -181,7 +190,7 @@ export class ResultsImpl<T> implements Results<T> {
     private readonly orderings: readonly Ordering[] = [],
   ) {}
 
-  /** Whether this is the whole type (no condition). */
+  /** Whether this is the whole type (no condition; of a type kept in generations: every shown row). */
   get isWholeType(): boolean {
     return this.conditions.length === 0;
   }
@@ -281,10 +290,21 @@ export class ResultsImpl<T> implements Results<T> {
 
   /** The WHERE clause and its parameters (for deletion and counting). */
   whereClause(): { where: string; params: SqlValue[] } {
-    if (this.conditions.length === 0) return { where: '', params: [] };
+    const conditions = [...this.conditions];
+    const generations = this.type.generations;
+    if (generations) {
+      // Asked for one group, its shown generation is looked up once and read by the index.
+      const group = conditions.find((c) => c.group !== undefined)?.group;
+      conditions.push(
+        group === undefined
+          ? { sql: generations.shownSql('t0'), params: [] }
+          : { sql: generations.shownInGroupSql('t0'), params: [group] },
+      );
+    }
+    if (conditions.length === 0) return { where: '', params: [] };
     return {
-      where: ` WHERE ${this.conditions.map((c) => c.sql).join(' AND ')}`,
-      params: this.conditions.flatMap((c) => c.params),
+      where: ` WHERE ${conditions.map((c) => c.sql).join(' AND ')}`,
+      params: conditions.flatMap((c) => c.params),
     };
   }
 

@@ -185,6 +185,15 @@ export const OBJECT_TYPES = {
 
 type Defs = typeof OBJECT_TYPES;
 
+/**
+ * Types whose rows are replaced a whole group at a time, the group being the rows sharing one
+ * value of the field named (the persons of one site). Their rows carry a hidden generation:
+ * a replacement is written as a new generation, invisible to every query, and then shown in
+ * one short write; the rows of the generation it hides are deleted afterwards. A query of
+ * such a type only ever sees, for each value of the field, the rows of its shown generation.
+ */
+export const GENERATIONS: Partial<Record<ObjectTypeName, string>> = { User: 'workspace_id' };
+
 /** Whole-number columns searched often enough on big tables to deserve an index. */
 export const INDEXED_FIELDS: Partial<Record<ObjectTypeName, readonly string[]>> = {
   User: ['workspace_id', 'id'],

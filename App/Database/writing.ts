@@ -17,6 +17,12 @@ export abstract class WritingDatabase extends TransactionalDatabase implements R
   abstract listOf(state: RowState, field: FieldInfo): SchemaModel[];
   abstract linkOf(state: RowState, field: FieldInfo): SchemaModel | null;
 
+  /**
+   * The generation the rows of types kept in generations are created in; null: the one shown
+   * for the row's group, so that what `create` makes is seen at once.
+   */
+  protected creationGeneration: number | null = null;
+
   create<T = AnyRow>(type: ObjectTypeName, record: Record<string, unknown>): T {
     this.requireWrite('create');
     const info = this.typeInfo(type);
@@ -39,6 +45,8 @@ export abstract class WritingDatabase extends TransactionalDatabase implements R
     }
     const rid = this.nextRid(plan.type);
     params[0] = rid;
+    const generations = plan.type.generations;
+    if (generations) params.push(this.creationGeneration, params[generations.groupSlot]);
     this.driver.run(plan.type.insertSql, params);
     if (lists) {
       for (let i = 0; i < lists.length; i++) {

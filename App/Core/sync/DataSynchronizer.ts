@@ -237,7 +237,8 @@ export class DataSynchronizer {
    */
   async synchronizationOfUsersBySite(): Promise<void> {
     const ids = this.siteIds();
-    const save = new UserStore().saveInChunks(this.personsSave);
+    // Each site's list is dropped entry by entry as it is written.
+    const save = new UserStore().saveInChunks({ ...this.personsSave, releaseWritten: true });
     for (const siteId of ids) {
       let persons: unknown[];
       try {
