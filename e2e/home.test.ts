@@ -372,6 +372,12 @@ describe('home screen', () => {
     assert.deepEqual(JSON.parse(asked[0]), { nfc: worker.administrativeCode, workspace: 101 });
     assert.equal(JSON.parse(asked[1]).user, worker.id);
     assert.equal(await page.getByTestId('personnel-notice').count(), 0, 'no "not found" nor failure notice');
+    // The worker's status screen, or the notice while it is not built.
+    await page
+      .locator('[data-testid="profile-status-screen"], [data-testid="alert-message"]')
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
     await screenshot(page, 'home-nfc-found');
     await context.close();
   });
