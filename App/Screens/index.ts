@@ -29,4 +29,5 @@ export const SCREENS: Partial<Record<RouteName, ScreenEntry>> = {
   Settings: lazyScreen(() => later().then((m) => m.SettingsScreen)),
   Profile: lazyScreen(() => later().then((m) => m.ProfileScreen)),
   WorkSpaces: lazyScreen(() => later().then((m) => m.WorkSpacesScreen)),
+  Notifications: lazyScreen(() => later().then((m) => m.NotificationsScreen)),
 };

@@ -19,3 +19,4 @@ export { SettingsScreen } from './Start/Settings/SettingsScreen';
 export { ProfileScreen } from './Start/Profile/ProfileScreen';
 export { WorkSpacesScreen } from './Start/WorkSpaces/WorkSpacesScreen';
 export { DangerousScreen } from './Safety/Dangerous/DangerousScreen';
+export { NotificationsScreen } from './Start/Notifications/NotificationsScreen';

@@ -156,7 +156,7 @@ export function SettingsScreen() {
         <View style={styles.divider} />
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel={translate('domain_name')}
+          accessibilityLabel={`${translate('domain_name')} ${domaine}`.trim()}
           testID="settings-domain-row"
           style={styles.row}
           onPress={() => setShowDialog(true)}
