@@ -273,3 +273,33 @@ export const site = (id: number, name = `Site ${id}`): Record<string, unknown> =
   isPersonal: false,
   isAccessDate: false,
 });
+
+// ---- location and printing (status screen) ------------------------------------------------------
+
+/** Location permission and position fixes: `permission` answers the request, `fix` the next fix (an Error fails it). */
+export const fakeLocation: {
+  permission: 'granted' | 'denied';
+  requestPermission: jest.Mock<Promise<'granted' | 'denied'>, []>;
+  openSettings: jest.Mock<Promise<undefined>, []>;
+} = {
+  permission: 'granted',
+  requestPermission: jest.fn(async () => fakeLocation.permission),
+  openSettings: jest.fn(async () => undefined),
+};
+type Fix = { coords: { latitude: number; longitude: number; accuracy: number | null }; timestamp: number };
+export const fakePosition: { fix: Fix | Error; getCurrentPosition: jest.Mock<Promise<Fix>, [unknown]> } = {
+  fix: { coords: { latitude: 45.76, longitude: 4.84, accuracy: 10 }, timestamp: 0 },
+  getCurrentPosition: jest.fn(async (_options: unknown) => {
+    if (fakePosition.fix instanceof Error) throw fakePosition.fix;
+    return fakePosition.fix;
+  }),
+};
+/** The print service: every page printed, or the failure of the next print. */
+export const fakePrint = {
+  printed: [] as { html: string; fileName: string }[],
+  failure: null as Error | null,
+  printHtml: jest.fn(async (request: { html: string; fileName: string }) => {
+    if (fakePrint.failure) throw fakePrint.failure;
+    fakePrint.printed.push(request);
+  }),
+};

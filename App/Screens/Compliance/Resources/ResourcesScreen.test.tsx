@@ -1,0 +1,152 @@
+/**
+ * The resources screen: tabs from its own answer only, the rows of each kind, a training scored
+ * (sent, shown, put back into the list), and the back arrow that makes the status screen read again.
+ */
+import '../../../testing/platformFakes';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { fakeAlert, fakeNetwork, fakeServer, ok, recordingStore, resetFakes, settle } from '../../../testing/fakes';
+import { ResourcesScreen } from './ResourcesScreen';
+
+jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
+jest.mock('../../../Locale/localeText', () => ({
+  translate: (key: string) => key,
+  localeDefaults: { locale: 'en' },
+}));
+jest.mock('../../Start/DrawerMenu/DrawerMenu', () => ({ DrawerMenu: () => null }));
+
+const ANSWER = [
+  {
+    id: 1,
+    name: 'Course',
+    type: 'E-learning',
+    trackings: { bestLessonStatus: 'passed', scoreRaw: 7, score: 70, progress: 0.333 },
+  },
+  { id: 2, name: ' first AID ', type: 'Stage', trackings: [{ bestLessonStatus: 'stand by', scoreMax: 80, score: 40 }] },
+  { id: 3, name: 'Licence', type: 'Document', trackings: { bestLessonStatus: 'passed', steps: [] } },
+  { id: 4, name: 'Quiz', type: 'Quiz', trackings: {} },
+];
+
+let store: ReturnType<typeof recordingStore>;
+const goBack = jest.fn();
+const updateStatus = jest.fn();
+const navigation = { navigate: jest.fn(), goBack, getState: () => ({ routeNames: [] }) };
+
+beforeEach(async () => {
+  await resetFakes();
+  store = recordingStore();
+  store.dispatch({ type: 'GET_ADMIN_TOKEN', payload: { access_token: 'admin-1' } });
+  store.dispatch({ type: 'GET_CURRENT_USER', payload: { access_token: 'user-1' } });
+  // The touchables' own fade animations finish outside act(); nothing else is silenced.
+  const error = console.error.bind(console);
+  jest.spyOn(console, 'error').mockImplementation((first: unknown, ...rest: unknown[]) => {
+    if (!String(first).includes('not wrapped in act')) error(first, ...rest);
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function show() {
+  render(
+    <Provider store={store}>
+      <ResourcesScreen
+        navigation={navigation}
+        route={{
+          params: {
+            userInfo: {
+              userId: 7,
+              roleId: 12,
+              user: { id: 7, firstname: 'jean', lastName: 'DUPONT', company: [] },
+              updateStatus,
+            },
+            companyStatus: '',
+          },
+        }}
+      />
+    </Provider>,
+  );
+  await act(() => settle(10));
+}
+
+test("tabs in their order from the screen's own answer; the e-learning rows", async () => {
+  // A list left by an earlier opening shows no tab.
+  store.dispatch({ type: 'FETCH_REOUSRCE_BY_PROFILE', payload: [{ id: 9, type: 'Stage', trackings: {} }] });
+  const answer = deferredReply();
+  fakeServer.on('GET', '/api/resourcesbyprofile/7/12', () => answer.promise);
+  await show();
+  expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  await act(async () => {
+    answer.resolve(ok(ANSWER));
+    await settle(10);
+  });
+  expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+    'E-learning',
+    'Training',
+    'Documents',
+  ]);
+  expect(fakeServer.requestsTo('GET', '/api/resourcesbyprofile/7/12')[0].headers.Authorization).toBe('Bearer user-1');
+  expect(screen.getByTestId('elearning-1')).toHaveTextContent(/COURSE.*7%.*34%/);
+  expect(screen.getByTestId('resources-name')).toHaveTextContent('Jean  Dupont');
+});
+
+test('a training scored 40 %: sent with the admin token, shown failed, put back into the list without new tabs', async () => {
+  fakeServer.on('GET', '/api/resourcesbyprofile/7/12', ok(structuredClone(ANSWER)));
+  fakeServer.on('POST', '/api/stage/user/score', ok({}));
+  await show();
+  fireEvent.press(screen.getByTestId('resources-tab-training'));
+  expect(screen.getByTestId('stage-2-score')).toHaveTextContent('score 80%');
+  expect(screen.getByTestId('stage-2-stand by')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('stage-2-status'));
+  await act(() => settle(5));
+  fireEvent.press(screen.getByTestId('stage-choice-40'));
+  fireEvent.press(screen.getByTestId('stage-dialog-ok'));
+  await act(() => settle(10));
+  const [request] = fakeServer.requestsTo('POST', '/api/stage/user/score');
+  expect(request.body).toEqual({ stageId: 2, score: 40, userId: 7 });
+  expect(request.headers.Authorization).toBe('Bearer admin-1');
+  expect(screen.queryByTestId('stage-dialog')).toBeNull();
+  expect(screen.getByTestId('stage-2-score')).toHaveTextContent('score 40%');
+  expect(screen.getByTestId('stage-2-failed')).toBeTruthy();
+  const [list] = store.getState().resources as Record<string, unknown>[][];
+  expect((list[1].trackings as Record<string, unknown>[])[0].score).toBe(40);
+  expect(screen.getAllByRole('tab')).toHaveLength(3);
+
+  // The choice starts at 100 % at every opening; another 2xx keeps the dialog open with its notice.
+  fakeServer.on('POST', '/api/stage/user/score', { status: 202, body: {} });
+  fireEvent.press(screen.getByTestId('stage-2-status'));
+  await act(() => settle(5));
+  fireEvent.press(screen.getByTestId('stage-dialog-ok'));
+  await act(() => settle(10));
+  expect(fakeServer.requestsTo('POST', '/api/stage/user/score')[1].body).toMatchObject({ score: 100 });
+  expect(screen.getByTestId('stage-dialog')).toBeTruthy();
+  expect(fakeAlert.show).toHaveBeenLastCalledWith({ message: 'Error server' });
+  expect(screen.getByTestId('stage-2-score')).toHaveTextContent('score 40%');
+});
+
+test('offline, a training opens the offline dialog and sends nothing', async () => {
+  fakeServer.on('GET', '/api/resourcesbyprofile/7/12', ok(ANSWER));
+  await show();
+  fireEvent.press(screen.getByTestId('resources-tab-training'));
+  fakeNetwork.connected = false;
+  fireEvent.press(screen.getByTestId('stage-2-status'));
+  await act(() => settle(5));
+  expect(screen.getByTestId('compliance-offline')).toBeTruthy();
+  expect(fakeServer.requestsTo('POST', '/api/stage/user/score')).toEqual([]);
+});
+
+test('the back arrow goes back and calls updateStatus once', async () => {
+  fakeServer.on('GET', '/api/resourcesbyprofile/7/12', ok([]));
+  await show();
+  expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  fireEvent.press(screen.getByTestId('resources-header-back'));
+  expect(goBack).toHaveBeenCalledTimes(1);
+  expect(updateStatus).toHaveBeenCalledTimes(1);
+});
+
+function deferredReply() {
+  let resolve!: (value: ReturnType<typeof ok>) => void;
+  const promise = new Promise<ReturnType<typeof ok>>((r) => (resolve = r));
+  return { promise, resolve };
+}
