@@ -5,9 +5,10 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo, useState } from 'react';
-import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../../../Locale/localeText';
+import { os } from '../../../Platform/os';
 import { moderateScale } from '../../../Style/Fonts';
 import type { WorkerRecord } from '../usersActions';
 import { rowCompany, rowName } from './personName';
@@ -56,7 +57,8 @@ function UserListItemRow({ person, index, params, serverAddress, connected, onOp
       )}
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
-          {name}
+          {/* The blank keeps the name and the company apart in the row's text. */}
+          {`${name} `}
         </Text>
         <Text style={styles.company} numberOfLines={1}>
           {company}
@@ -72,8 +74,12 @@ export const UserListItem = memo(UserListItemRow);
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10, minHeight: 80 },
   picture:
-    Platform.OS === 'ios' ? { width: 77, height: 77, borderRadius: 40 } : { width: 60, height: 60, borderRadius: 30 },
+    os.current() === 'ios' ? { width: 77, height: 77, borderRadius: 40 } : { width: 60, height: 60, borderRadius: 30 },
   texts: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: moderateScale(18, 0.5), color: GREY, fontWeight: '600', fontFamily: 'roboto' },
+  name: {
+    fontSize: moderateScale(18, 0.5),
+    color: GREY,
+    fontWeight: '600',
+  },
   company: { fontSize: moderateScale(11, 0.5), marginTop: 5, color: GREY },
 });

@@ -4,7 +4,7 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
-import { Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../../../Locale/localeText';
 import { os } from '../../../Platform/os';
@@ -24,7 +24,7 @@ export function ScreenHeader({ title, color, onBack, rightIcon, rightLabel, onRi
   const top = os.current() === 'android' ? Metrics.HEIGHT * 0.035 : 5;
   return (
     <View style={[styles.header, { backgroundColor: color, paddingTop: top }]} testID={testID}>
-      <StatusBar barStyle="light-content" backgroundColor={color} translucent={Platform.OS === 'android'} />
+      <StatusBar barStyle="light-content" backgroundColor={color} translucent={os.current() === 'android'} />
       <View style={styles.side}>
         <TouchableOpacity
           accessibilityRole="button"
