@@ -2,6 +2,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../../../Locale/localeText';
+import { Decoration } from '../../Identification/Decoration';
 import { Colors, Metrics } from '../../../Style/ThemeIndex';
 
 export const PALETTE = [
@@ -52,7 +53,11 @@ export function ColorPalette({ selected, onChange }: ColorPaletteProps) {
               style={[styles.swatch, { backgroundColor: color }]}
               onPress={() => onChange(color)}
             >
-              {ticked ? <Text style={[styles.tick, { color: tickColor(color) }]}>✔</Text> : null}
+              {ticked ? (
+                <Decoration>
+                  <Text style={[styles.tick, { color: tickColor(color) }]}>✔</Text>
+                </Decoration>
+              ) : null}
             </TouchableOpacity>
           );
         })}

@@ -19,6 +19,7 @@ import { translate } from '../../../Locale/localeText';
 import { os } from '../../../Platform/os';
 import { ApiConfig } from '../../../Server/apiConfig';
 import { Colors } from '../../../Style/ThemeIndex';
+import { Decoration } from '../../Identification/Decoration';
 import { Popup } from '../../Identification/Popup';
 import { ColorHeader } from '../Profile/ColorHeader';
 import { ColorPalette } from './ColorPalette';
@@ -128,9 +129,9 @@ export function SettingsScreen() {
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         <View style={styles.divider} />
         <View style={styles.row}>
-          <View style={iconBox}>
+          <Decoration style={iconBox}>
             <FontAwesome name="building" size={18} color="white" />
-          </View>
+          </Decoration>
           <Text style={styles.rowText}>{translate('check_company')}</Text>
           <Switch
             accessibilityLabel={translate('check_company')}
@@ -141,9 +142,9 @@ export function SettingsScreen() {
           />
         </View>
         <View style={styles.row}>
-          <View style={iconBox}>
+          <Decoration style={iconBox}>
             <FontAwesome name="truck" size={18} color="white" />
-          </View>
+          </Decoration>
           <Text style={styles.rowText}>{translate('check_material')}</Text>
           <Switch
             accessibilityLabel={translate('check_material')}
@@ -161,14 +162,16 @@ export function SettingsScreen() {
           style={styles.row}
           onPress={() => setShowDialog(true)}
         >
-          <View style={iconBox}>
+          <Decoration style={iconBox}>
             <FontAwesome name="wifi" size={18} color="white" />
-          </View>
+          </Decoration>
           <Text style={styles.rowText}>{translate('domain_name')}</Text>
           <Text style={styles.rowValue} testID="settings-domain-label">
             {domaine}
           </Text>
-          <FontAwesome name={forward} size={14} color="#6f6f6f" />
+          <Decoration>
+            <FontAwesome name={forward} size={14} color="#6f6f6f" />
+          </Decoration>
         </TouchableOpacity>
         <View style={styles.divider} />
         <TouchableOpacity
@@ -178,9 +181,9 @@ export function SettingsScreen() {
           style={styles.row}
           onPress={() => setShowColorDialog(true)}
         >
-          <View style={iconBox}>
+          <Decoration style={iconBox}>
             <FontAwesome name="paint-brush" size={18} color="white" />
-          </View>
+          </Decoration>
           <Text style={styles.rowText}>{translate('app_color')}</Text>
         </TouchableOpacity>
         <View style={styles.divider} />
