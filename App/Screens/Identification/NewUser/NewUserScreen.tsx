@@ -130,7 +130,7 @@ export function NewUserScreen({ navigation, route }: NewUserProps) {
 
   const identityStep = () => {
     if (created.current) return setStep(1);
-    if (!config || typeof config !== 'object') return;
+    if (!config || typeof config !== 'object' || Array.isArray(config)) return;
     let secret: string;
     try {
       secret = checkedWorkerPassword(password.current ?? '');

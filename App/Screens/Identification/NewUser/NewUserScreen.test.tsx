@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { createStateStore } from '../../../Core/stateStore';
+import { addNewUser, fetchUserDetailByWorkspace } from '../usersActions';
+import { NewUserScreen } from './NewUserScreen';
+
+jest.mock('../../Compliance/Printer/Printer', () => ({
+  Printer: class {
+    printPDF = jest.fn(async () => undefined);
+  },
+}));
+jest.mock('../../../Platform/alert', () => ({ alertBox: { show: jest.fn() } }));
+jest.mock('../../../Server/serverAddress', () => ({ storedServerAddress: async () => 'http://demo.localhost:4010' }));
+jest.mock('../../../Locale/localeText', () => ({ translate: (key: string) => key }));
+jest.mock('../companiesActions', () => ({
+  fetchCompanies: (ok: (list: unknown) => void) => () => ok([{ id: 7, name: 'Acme Scaffolding' }]),
+}));
+jest.mock('./newUserActions', () => ({
+  ...jest.requireActual('./newUserActions'),
+  fetchSiteProfiles: (site: number, ok: (p: unknown) => void) => () => ok([{ id: site * 10, name: `p${site}` }]),
+}));
+jest.mock('../usersActions', () => ({
+  addNewUser: jest.fn(() => () => undefined),
+  fetchUserDetailByWorkspace: jest.fn(() => () => undefined),
+  saveTakenPicture: (picture: unknown) => ({ type: 'TAKEN_PICTURE', picture }),
+}));
+
+type AddCall = [Record<string, unknown>, (c: unknown) => void, (e: Record<string, unknown>) => void, () => void];
+const adds = () => jest.mocked(addNewUser).mock.calls as unknown as AddCall[];
+const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+
+async function open({ withConfig = true } = {}) {
+  const store = createStateStore();
+  if (withConfig) store.dispatch({ type: 'FETCH_CONFIG', payload: { LocaleLanguage: 'fr' } });
+  store.dispatch({ type: 'FETCH_WORKSPACE', payload: [{ id: 101, name: 'NORTH' }] });
+  const view = render(
+    <Provider store={store}>
+      <NewUserScreen navigation={navigation} route={{ params: { color: '#123456' } }} />
+    </Provider>,
+  );
+  await act(async () => {
+    jest.advanceTimersByTime(10);
+  });
+  return { view, store };
+}
+
+const next = async () => act(async () => fireEvent.press(screen.getByTestId('new-user-next')));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the new-worker wizard', () => {
+  test('one password for every request, never shown; the worker is created once', async () => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('new-user-email'), 'a@b.co');
+    await next();
+    expect(adds()).toHaveLength(1);
+    // The identity step: refused on the company alone, so it passes.
+    await act(async () => adds()[0][2]({ organization: 'blank' }));
+    expect(screen.getByTestId('new-user-content-1')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('new-user-company'), 'acme');
+    await act(async () => fireEvent.press(screen.getByTestId('new-user-company-7')));
+    fireEvent.changeText(screen.getByTestId('new-user-company'), 'typed afterwards');
+    await next();
+    expect(adds()).toHaveLength(2);
+    expect(adds()[1][0]).toMatchObject({ organization: '7', mail: 'a@b.co', roles: [1] });
+    await act(async () => adds()[1][1]({ id: 55 }));
+    expect(screen.getByTestId('new-user-content-2')).toBeTruthy();
+    // Back to step 2 (and 1), Next again: nothing sent again.
+    await act(async () => fireEvent.press(screen.getByTestId('new-user-previous')));
+    await act(async () => fireEvent.press(screen.getByTestId('new-user-previous')));
+    await next();
+    await next();
+    expect(adds()).toHaveLength(2);
+    expect(screen.getByTestId('new-user-content-2')).toBeTruthy();
+    const passwords = adds().map(([request]) => request.password as string);
+    expect(passwords[0]).toMatch(/^(?=.*\d)(?=.*[A-Z])(?=.*[a-z])[A-Za-z0-9]{6}$/);
+    expect(adds().map(([request]) => request.checkPassword)).toEqual(passwords);
+    expect(new Set(passwords).size).toBe(1);
+    expect(screen.queryByText(passwords[0])).toBeNull();
+    // The badge prints the company picked, not the text typed afterwards.
+    await next();
+    await act(async () => fireEvent.press(screen.getByTestId('new-user-export')));
+    const detail = jest.mocked(fetchUserDetailByWorkspace).mock.calls[0][0];
+    expect(detail.userID).toBe(55);
+    await act(async () => detail.success!({ id: 55, guid: 'g-55', picture: false }));
+    expect(screen.getByTestId('badge-company').props.children).toBe('Acme Scaffolding');
+  });
+
+  test('field errors mark their fields and stay marked until a success; the step stays', async () => {
+    await open();
+    await next();
+    await act(async () => adds()[0][2]({ mail: 'bad', username: 'taken' }));
+    expect(screen.getByTestId('new-user-content-0')).toBeTruthy();
+    expect(screen.getAllByTestId('new-user-error-line').map((l) => l.props.children)).toEqual([
+      ' Email: bad',
+      'UserName: taken',
+    ]);
+    const red = (id: string) => JSON.stringify(screen.getByTestId(id).props.style).includes('"red"');
+    expect([red('new-user-email'), red('new-user-username'), red('new-user-first_name')]).toEqual([true, true, false]);
+    await act(async () => fireEvent.press(screen.getByTestId('new-user-errors-ok')));
+    await next();
+    await act(async () => adds()[1][2]({ username: 'taken' }));
+    expect(red('new-user-email')).toBe(true);
+  });
+
+  test('without server parameters the identity step sends nothing', async () => {
+    await open({ withConfig: false });
+    await next();
+    expect(adds()).toHaveLength(0);
+  });
+
+  test('leaving clears the picture just taken', async () => {
+    const { view, store } = await open();
+    store.dispatch({ type: 'TAKEN_PICTURE', picture: { path: 'file:///p.jpg' } });
+    view.unmount();
+    expect(store.getState().takenPicture).toBe('');
+  });
+});
