@@ -175,3 +175,10 @@ export const selectDangerTypesLoading = (state: RootState): boolean => state.dan
 /** The local address of the photo chosen for the danger report, "" when there is none. */
 export const selectReportPicture = (state: RootState): string =>
   typeof state.reportPicture === 'string' ? state.reportPicture : '';
+
+/** The server parameters record as the store holds it (`loading`, `failed`, `payload`), handed on whole to "Checkinout". */
+export const selectConfigRecord = (state: RootState): unknown => state.config;
+
+/** The checked persons of the dormant check-out card (`checkedUsers` of `companiesLists`), or undefined. */
+export const selectCheckedUsers = (state: RootState): unknown =>
+  (state.companiesLists as { checkedUsers?: unknown }).checkedUsers;

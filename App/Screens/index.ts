@@ -30,4 +30,11 @@ export const SCREENS: Partial<Record<RouteName, ScreenEntry>> = {
   Profile: lazyScreen(() => later().then((m) => m.ProfileScreen)),
   WorkSpaces: lazyScreen(() => later().then((m) => m.WorkSpacesScreen)),
   Notifications: lazyScreen(() => later().then((m) => m.NotificationsScreen)),
+  QrCodeCompanies: lazyScreen(() => later().then((m) => m.QrCodeCompaniesScreen)),
+  ListCompanies: lazyScreen(() => later().then((m) => m.ListCompaniesScreen)),
+  SearchCompany: lazyScreen(() => later().then((m) => m.SearchCompanyScreen)),
+  Checkinout: lazyScreen(() => later().then((m) => m.CheckinoutScreen)),
+  ListCheckinout: lazyScreen(() => later().then((m) => m.ListCheckinoutScreen)),
+  QrcodeCheckout: lazyScreen(() => later().then((m) => m.QrcodeCheckoutScreen)),
+  ProfileStatusCheckout: lazyScreen(() => later().then((m) => m.ProfileStatusCheckoutScreen)),
 };

@@ -1,4 +1,4 @@
-import { PositionFixError, type LocationService, type PositionService } from './types';
+import { PositionFixError, type FinePermissionAnswer, type LocationService, type PositionService } from './types';
 
 /** The browser grants or refuses when a position is first asked for. */
 function askForPosition(): Promise<'granted' | 'denied'> {
@@ -25,6 +25,15 @@ export const location: LocationService = {
   },
   async openSettings() {
     // A page cannot open the browser's settings; the site's permission is changed from the address bar.
+  },
+  async requestFineLocation(): Promise<FinePermissionAnswer> {
+    // The browser has one location permission; its own prompt stands for the rationale dialog.
+    if (typeof navigator === 'undefined' || !('geolocation' in navigator)) return 'failed';
+    try {
+      return await location.requestPermission();
+    } catch {
+      return 'failed';
+    }
   },
 };
 

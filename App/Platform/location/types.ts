@@ -5,7 +5,14 @@ export interface LocationService {
   requestPermission(): Promise<PermissionAnswer>;
   /** Opens the application's page of the system settings. */
   openSettings(): Promise<void>;
+  /**
+   * Asks for the fine (GPS) location permission with a rationale dialog (Android); a permission
+   * already granted is granted again without a dialog. 'failed': the request itself failed.
+   */
+  requestFineLocation(rationale: { title: string; message: string; button: string }): Promise<FinePermissionAnswer>;
 }
+
+export type FinePermissionAnswer = 'granted' | 'denied' | 'failed';
 
 /** One position fix, as the browser and the device both give it. */
 export interface PositionFix {
@@ -19,6 +26,8 @@ export interface FixOptions {
   timeout: number;
   /** The oldest cached fix accepted, in milliseconds (0 or absent: a fresh one). */
   maximumAge?: number;
+  /** Offer the system's dialog that switches the location on when it is off (Android). */
+  showLocationDialog?: boolean;
 }
 
 /** Why no fix came: `code` 1 permission refused, 2 position unavailable, 3 time-out. */

@@ -1,0 +1,318 @@
+/**
+ * The work of "Checkinout" for one company: the opening fix, the manager's status, the open
+ * check-in look-up, the check-in, the check-out and the running clock.
+ *
+ * Answers are handled only while the screen is there and has kept the focus since the request
+ * started: one that arrives after the screen lost the focus is dropped, and once the screen has the
+ * focus again the company status and the open check-in are looked up afresh, so what it shows
+ * matches the server. The clock stops with the screen.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAppDispatch } from '../../../Core/hooks';
+import { translate } from '../../../Locale/localeText';
+import { alertBox } from '../../../Platform/alert';
+import type { StatusDisplay } from '../../Compliance/complianceStatus';
+import { fetchUserDetailByWorkspace, type WorkerRecord } from '../../Identification/usersActions';
+import {
+  createCheckin,
+  fetchOpenCheckin,
+  stopCheckin,
+  type CheckinFailure,
+  type CheckinRecord,
+} from '../checkinActions';
+import { CHECK_FIX, checkPermission, LOOKUP_FIX, OPENING_FIX, takeFix } from '../devicePosition';
+import { PRESENCE_TEXTS } from '../presenceTexts';
+import {
+  clockTexts,
+  companyStatusDisplay,
+  EMPTY_STATUS,
+  isOpenCheckin,
+  isUsableId,
+  managerIdOf,
+  type ClockTexts,
+} from '../presenceRules';
+
+export const CLOCK_TICK_MS = 1_000;
+
+export interface FocusSource {
+  addListener?: (event: 'focus' | 'blur', listener: () => void) => () => void;
+  goBack(): void;
+}
+
+export interface CheckinoutState {
+  checking: boolean;
+  loadingCompanyStatus: boolean;
+  loadingCheckin: boolean;
+  companyStatusProps: StatusDisplay;
+  manager: WorkerRecord | null;
+  clock: ClockTexts | null;
+}
+
+export interface CheckinoutHandlers {
+  startChecking(): void;
+  stopChecking(): void;
+  /** The company status again, without a position (after the manager's status screen). */
+  fetchStatusCompany(): void;
+}
+
+const show = (message: string) => alertBox.show({ message });
+
+export function useCheckinout(
+  company: Record<string, unknown>,
+  navigation: FocusSource,
+  onServerError: () => void,
+): [CheckinoutState, CheckinoutHandlers] {
+  const dispatch = useAppDispatch();
+  const [checking, setChecking] = useState(false);
+  const [loadingCompanyStatus, setLoadingCompanyStatus] = useState(true);
+  const [loadingCheckin, setLoadingCheckin] = useState(true);
+  const [companyStatusProps, setCompanyStatusProps] = useState<StatusDisplay>(EMPTY_STATUS);
+  const [manager, setManager] = useState<WorkerRecord | null>(null);
+  const [clock, setClock] = useState<ClockTexts | null>(null);
+
+  const live = useRef(true);
+  /** Grows each time the screen loses the focus: a request of an older epoch is not handled. */
+  const epoch = useRef(0);
+  const dropped = useRef(false);
+  const checkingRef = useRef(false);
+  const held = useRef<CheckinRecord | null>(null);
+  const timestamp = useRef<number>(0);
+  const dateInterVal = useRef<ReturnType<typeof setInterval> | null>(null);
+  const stopping = useRef(false);
+  const latest = useRef({ navigation, onServerError });
+  useEffect(() => {
+    latest.current = { navigation, onServerError };
+  });
+
+  const setCheckingBoth = (value: boolean) => {
+    checkingRef.current = value;
+    setChecking(value);
+  };
+
+  /** `handle`, run only if the screen is there and has not lost the focus since `since`. */
+  const current = useCallback(<A extends unknown[]>(since: number, handle: (...args: A) => void) => {
+    return (...args: A) => {
+      if (!live.current) return;
+      if (since !== epoch.current) {
+        dropped.current = true;
+        return;
+      }
+      handle(...args);
+    };
+  }, []);
+
+  const stopClock = () => {
+    if (dateInterVal.current) clearInterval(dateInterVal.current);
+    dateInterVal.current = null;
+  };
+
+  const startClock = () => {
+    stopClock();
+    dateInterVal.current = setInterval(() => {
+      if (live.current) setClock(clockTexts(Date.now(), timestamp.current));
+    }, CLOCK_TICK_MS);
+  };
+
+  const initCheckin = (record: CheckinRecord) => {
+    held.current = record;
+    setCheckingBoth(isOpenCheckin(record));
+    timestamp.current = Number(record.date_check_in);
+    setLoadingCheckin(false);
+    startClock();
+  };
+
+  const fetchStatusCompany = useCallback(
+    (fix: { latitude: number; longitude: number } | null) => {
+      const since = epoch.current;
+      const id = managerIdOf(company);
+      if (!isUsableId(id)) {
+        // No manager to ask for: the company has no status.
+        setCompanyStatusProps(EMPTY_STATUS);
+        setLoadingCompanyStatus(false);
+        return;
+      }
+      void dispatch(
+        fetchUserDetailByWorkspace({
+          userID: id,
+          position: fix ? { coords: fix } : undefined,
+          success: current(since, (worker: WorkerRecord) => {
+            const withRoles = { ...worker, roles: Array.isArray(worker.roles) ? worker.roles : [] };
+            setCompanyStatusProps(companyStatusDisplay(withRoles));
+            setManager(withRoles);
+            setLoadingCompanyStatus(false);
+          }),
+          errorCb: current(since, () => {
+            show(PRESENCE_TEXTS.internalError);
+            setLoadingCompanyStatus(false);
+            setLoadingCheckin(false);
+          }),
+        }),
+      );
+    },
+    [company, dispatch, current],
+  );
+
+  const tellFailure = (why: CheckinFailure, onStatus: Partial<Record<number, () => void>>) => {
+    switch (why.kind) {
+      case 'needs-connection':
+        return show(translate('checkin_needs_connection'));
+      case 'no-record':
+        return show(translate('checkin_no_record'));
+      case 'unexpected':
+        return show(translate('presence_unexpected_answer'));
+      case 'failed':
+        if (why.status === undefined) return show(translate('presence_no_answer'));
+        return onStatus[why.status]?.();
+    }
+  };
+
+  const getCurrentCheckin = useCallback(async () => {
+    const since = epoch.current;
+    if (!(await checkPermission())) return;
+    const fix = await takeFix(LOOKUP_FIX);
+    current(since, () => {
+      if (!fix.ok) {
+        setLoadingCheckin(false);
+        show(fix.message);
+        return;
+      }
+      void dispatch(
+        fetchOpenCheckin({
+          company: company.id,
+          position: fix.coords,
+          success: current(since, (record) => (record ? initCheckin(record) : setLoadingCheckin(false))),
+          failure: current(since, (why) => {
+            setLoadingCheckin(false);
+            // An error status leaves the company not checked in, silently; the rest is told.
+            if (why.kind !== 'failed' || why.status === undefined) tellFailure(why, {});
+          }),
+        }),
+      );
+    })();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [company, dispatch, current]);
+
+  const startChecking = async () => {
+    if (checkingRef.current) return;
+    const since = epoch.current;
+    setLoadingCheckin(true);
+    if (!(await checkPermission())) {
+      if (live.current) setLoadingCheckin(false);
+      return;
+    }
+    const fix = await takeFix(CHECK_FIX);
+    current(since, () => {
+      if (!fix.ok) {
+        setLoadingCheckin(false);
+        show(fix.message);
+        return;
+      }
+      void dispatch(
+        createCheckin({
+          company: company.id,
+          position: fix.coords,
+          success: current(since, (record) => {
+            initCheckin(record);
+            // The clock counts from this answer, whatever the record says.
+            setCheckingBoth(true);
+            timestamp.current = Date.now() / 1000;
+          }),
+          failure: current(since, (why) => {
+            tellFailure(why, {
+              404: () => show(translate('checkin-error-station')),
+              500: () => latest.current.onServerError(),
+            });
+            setLoadingCheckin(false);
+          }),
+        }),
+      );
+    })();
+  };
+
+  const stopChecking = async () => {
+    // No spinner: a tap while a check-out runs is ignored.
+    if (!checkingRef.current || stopping.current) return;
+    stopping.current = true;
+    const since = epoch.current;
+    const done = () => {
+      stopping.current = false;
+    };
+    if (!(await checkPermission())) return done();
+    const fix = await takeFix(CHECK_FIX);
+    if (!fix.ok) {
+      done();
+      current(since, () => {
+        setLoadingCheckin(false);
+        show(fix.message);
+      })();
+      return;
+    }
+    void dispatch(
+      stopCheckin({
+        cico: held.current?.id,
+        position: fix.coords,
+        success: (...args: []) => {
+          done();
+          current(since, () => setCheckingBoth(false))(...args);
+        },
+        failure: (why) => {
+          done();
+          current(since, () => {
+            if (why.kind === 'unexpected') show(PRESENCE_TEXTS.internalError);
+            else tellFailure(why, { 404: () => show(translate('checkin-error-station')) });
+          })();
+        },
+      }),
+    );
+  };
+
+  // Opening: the permission, a first fix, then the status and the open check-in side by side.
+  useEffect(() => {
+    live.current = true;
+    const since = epoch.current;
+    void (async () => {
+      if (!(await checkPermission())) return;
+      const fix = await takeFix(OPENING_FIX);
+      current(since, () => {
+        if (!fix.ok) {
+          if (fix.code !== 0) latest.current.navigation.goBack();
+          return;
+        }
+        fetchStatusCompany(fix.coords);
+        void getCurrentCheckin();
+      })();
+    })();
+    return () => {
+      live.current = false;
+      stopClock();
+    };
+  }, [current, fetchStatusCompany, getCurrentCheckin]);
+
+  // Focus: answers of requests made before a blur are dropped; what was dropped is asked again.
+  useEffect(() => {
+    const offBlur = navigation.addListener?.('blur', () => {
+      epoch.current += 1;
+    });
+    const offFocus = navigation.addListener?.('focus', () => {
+      if (!dropped.current) return;
+      dropped.current = false;
+      fetchStatusCompany(null);
+      setLoadingCheckin(true);
+      void getCurrentCheckin();
+    });
+    return () => {
+      offBlur?.();
+      offFocus?.();
+    };
+  }, [navigation, fetchStatusCompany, getCurrentCheckin]);
+
+  return [
+    { checking, loadingCompanyStatus, loadingCheckin, companyStatusProps, manager, clock },
+    {
+      startChecking: () => void startChecking(),
+      stopChecking: () => void stopChecking(),
+      fetchStatusCompany: () => fetchStatusCompany(null),
+    },
+  ];
+}
