@@ -325,4 +325,26 @@ describe('status, resources and badge', () => {
     assert.deepEqual(outside, []);
     await context.close();
   });
+
+  test('the manual search opens the person list, whose row opens the same status screen', async () => {
+    const { worker } = await chooseWorker();
+    const { context, page } = await newAppPage(session.browser);
+    await logIn(page);
+    await page.getByTestId('identify-personnel').getByText('NORTH QUAY TERMINAL').waitFor({ timeout: 15_000 });
+    await page.getByTestId('personnel-manual-card').click();
+    await page.getByTestId('person-search-popup').waitFor();
+    await page.getByTestId('person-search-first-name').fill(String(worker.firstname));
+    await page.getByTestId('person-search-last-name').fill(String(worker.lastName));
+    await page.getByTestId('person-search-button').click();
+    await page.getByTestId('list-users-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('user-row-0').waitFor({ timeout: 20_000 });
+    await page.getByTestId('user-row-0').click();
+    await page.getByTestId('profile-status-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('status-panel').waitFor({ timeout: 30_000 });
+    const name = (await page.getByTestId('status-name').innerText()).trim().toLowerCase();
+    assert.equal(name, `${String(worker.firstname).trim()} ${String(worker.lastName).trim()}`.toLowerCase());
+    await screenshot(page, 'compliance-from-list');
+    await assertAccessible(page, 'compliance-from-list');
+    await context.close();
+  });
 });
