@@ -22,6 +22,8 @@ import { pingRoutes } from './routes/ping.ts';
 import { presenceRoutes } from './routes/presence.ts';
 import { pushRoutes } from './routes/push.ts';
 import { siteRoutes } from './routes/sites.ts';
+import { stationRoutes } from './routes/stations.ts';
+import { geocoderRoutes } from './routes/geocoder.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { userRoutes } from './routes/users.ts';
 import { seedDatabase } from './seed/index.ts';
@@ -106,6 +108,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(dangerReportRoutes);
   app.register(complianceRoutes);
   app.register(uploadRoutes);
+  app.register(stationRoutes);
+  app.register(geocoderRoutes);
   app.register(legacyProfileRoutes);
   app.register(notificationRoutes);
   app.register(controlRoutes);
