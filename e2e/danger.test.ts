@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
-import { after, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -160,7 +160,38 @@ const impose = (page: Page, value: boolean | null | undefined) =>
     value,
   );
 
+/** One report through the wizard, from "Situation" to its confirmation; with a photo when asked. */
+async function makeReport(page: Page, description: string, withPhoto: boolean): Promise<void> {
+  await chooseSituation(page);
+  await page.getByTestId('danger-situation-next').click();
+  await chooseDanger(page, description);
+  if (withPhoto) await takePhoto(page);
+  await page.getByTestId('danger-submit').click();
+}
+
+async function takePhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
+  await page.getByTestId('danger-photo-upload').click();
+  await (await chooser).setFiles({ name: 'spill.png', mimeType: 'image/png', buffer: png(640, 480) });
+  await page.getByTestId('danger-photo').waitFor({ timeout: 20_000 });
+}
+
+/** The answers to the reports the page sends: description and status, in order. */
+function watchReports(page: Page): { description: string; status: number }[] {
+  const answers: { description: string; status: number }[] = [];
+  page.on('response', (response) => {
+    if (!response.url().includes('/api/danger/report')) return;
+    const body = response.request().postDataBuffer()?.toString('utf8') ?? '';
+    const description = /name="description"\r\n\r\n([^\r]*)/.exec(body)?.[1] ?? '?';
+    answers.push({ description, status: response.status() });
+  });
+  return answers;
+}
+
 describe('danger report wizard', () => {
+  // Each test starts with a stand-in that has recorded no report and fails nothing.
+  beforeEach(() => session.standIn.control('/reset'));
+
   test('online: the checks, then a report with a photo from the file input, then a new one', async () => {
     const { context, page, outside } = await newAppPage(session.browser);
     await logIn(page);
@@ -223,6 +254,132 @@ describe('danger report wizard', () => {
     assert.equal(await select(page, 'danger-location-picker').inputValue(), '0');
     await screenshot(page, 'danger-new-report');
     assert.deepEqual(outside, []);
+    await context.close();
+  });
+  test('offline: two reports kept without a request, none lost over a reload, both delivered once back online', async () => {
+    const { context, page } = await newAppPage(session.browser);
+    await logIn(page);
+    const answers = watchReports(page);
+    await impose(page, false);
+    await page.getByTestId('no-connection-banner').waitFor({ timeout: 15_000 });
+    await openWizard(page);
+
+    await makeReport(page, 'first offline report', true);
+    await page.getByTestId('danger-confirmation-validation').waitFor({ timeout: 20_000 });
+    const notice = page.getByTestId('danger-page-validation');
+    assert.equal(
+      await notice.getByTestId('danger-report-notice').innerText(),
+      en['we will send your  dangerous situation later'],
+    );
+    // The photo was left out, and the user is told.
+    assert.equal(await notice.getByTestId('danger-photo-left-out').innerText(), en.report_photo_left_out);
+    await screenshot(page, 'danger-offline-queued');
+    await assertAccessible(page, 'danger-offline-queued');
+
+    await page.getByTestId('danger-create-new-validation').click();
+    await makeReport(page, 'second offline report', false);
+    await page.getByTestId('danger-confirmation-validation').waitFor({ timeout: 20_000 });
+    assert.equal(await notice.getByTestId('danger-photo-left-out').count(), 0, 'no photo, nothing left out');
+    assert.deepEqual(answers, [], 'nothing is sent offline');
+
+    // A reload while both wait, still offline; then the connection comes back and the server
+    // fails the first attempt once.
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
+    await screenshot(page, 'danger-offline-reloaded');
+    assert.deepEqual(answers, []);
+    await session.standIn.control('/faults', { path: '/api/danger/report', mode: 'status', status: 500, count: 1 });
+    await impose(page, undefined);
+
+    const deadline = Date.now() + 90_000;
+    while (answers.filter((a) => a.status === 200).length < 2 && Date.now() < deadline) {
+      await page.waitForTimeout(1500);
+      if (answers.some((a) => a.status !== 200)) {
+        // The menu draws again (and so resends) when it is opened.
+        await dismissAlerts(page);
+        await page
+          .getByTestId('home-menu-button')
+          .click()
+          .catch(() => undefined);
+        await page.waitForTimeout(500);
+        await page
+          .getByTestId('side-drawer-close')
+          .click({ position: { x: 20, y: 300 } })
+          .catch(() => undefined);
+      }
+    }
+    await screenshot(page, 'danger-offline-delivered');
+    assert.deepEqual(answers, [
+      { description: 'second offline report', status: 500 },
+      { description: 'second offline report', status: 200 },
+      { description: 'first offline report', status: 200 },
+    ]);
+    const reports = await recorded();
+    assert.deepEqual(
+      reports.map((r) => [r.description, r.photo]),
+      [
+        ['second offline report', null],
+        ['first offline report', null],
+      ],
+    );
+    // The queue is empty: later drawings send nothing more.
+    await dismissAlerts(page);
+    await page.getByTestId('home-menu-button').click();
+    await page.waitForTimeout(2500);
+    assert.equal(answers.length, 3);
+    await context.close();
+  });
+
+  test('online: "suite" waits for the report under way; a refused report may be kept for later, without its photo', async () => {
+    const { context, page } = await newAppPage(session.browser);
+    await logIn(page);
+    const answers = watchReports(page);
+    await openWizard(page);
+    await session.standIn.control('/faults', { path: '/api/danger/report', mode: 'status', status: 500, count: 1 });
+    // The report's answer is held back until the test lets it go.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/danger/report', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await makeReport(page, 'refused once', true);
+    const submit = page.getByTestId('danger-submit');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="danger-submit"]')?.getAttribute('aria-disabled') === 'true',
+    );
+    assert.equal(await submit.innerText(), en.report_sending);
+    await screenshot(page, 'danger-sending');
+    await submit.click({ force: true });
+    release();
+
+    await page.getByTestId('alert-box').waitFor({ timeout: 20_000 });
+    assert.equal(await alertText(page), en.report_failed_keep.replace('{{reason}}', 'Request failed with status 500'));
+    await screenshot(page, 'danger-refused');
+    await assertAccessible(page, 'danger-refused');
+    assert.deepEqual(answers, [{ description: 'refused once', status: 500 }], 'one request for one press that counted');
+    await page.unroute('**/api/danger/report');
+
+    // Kept for later: the confirmation says so and names the photo left out; the drawer's resend
+    // (the wizard's own menu is drawn again while online) delivers it, once.
+    await page.getByTestId('alert-button-0').click();
+    await page.getByTestId('danger-confirmation-validation').waitFor({ timeout: 20_000 });
+    const validation = page.getByTestId('danger-page-validation');
+    assert.equal(await validation.getByTestId('danger-photo-left-out').innerText(), en.report_photo_left_out);
+    await screenshot(page, 'danger-kept-after-refusal');
+    const deadline = Date.now() + 30_000;
+    while (answers.length < 2 && Date.now() < deadline) await page.waitForTimeout(500);
+    await page.getByTestId('alert-message').waitFor({ timeout: 10_000 });
+    assert.equal(await alertText(page), en['Your last dangerous situation is successfully sent']);
+    await dismissAlerts(page);
+    await page.getByTestId('danger-menu-button').click();
+    await page.waitForTimeout(2000);
+    assert.equal(answers.length, 2, 'sent once');
+    assert.deepEqual(answers.at(-1), { description: 'refused once', status: 200 });
+    assert.deepEqual(
+      (await recorded()).map((r) => [r.description, r.photo]),
+      [['refused once', null]],
+    );
     await context.close();
   });
 });

@@ -292,7 +292,7 @@ export function DangerousScreen({ navigation, route }: DangerousScreenProps) {
   const drawer = <DrawerMenu navigation={navigation} tokens={tokens} closeDrawer={closeDrawer} />;
 
   return (
-    <View style={styles.main} testID="dangerous-screen">
+    <View style={styles.screen} testID="dangerous-screen">
       <StatusBar barStyle="light-content" backgroundColor={color} animated translucent={os.current() === 'android'} />
       <SideDrawer open={open} onClose={closeDrawer} drawer={drawer} closeLabel={translate('close_menu')}>
         <View style={[styles.header, { backgroundColor: color }]}>

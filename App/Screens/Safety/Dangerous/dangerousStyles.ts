@@ -25,6 +25,9 @@ const button = {
 
 export const DangerousStyles = StyleSheet.create({
   main: { flex: 1, backgroundColor: '#F2F2F2' },
+  // Laid over the whole card: in the browser the stack's card grows with its content, so a
+  // screen that only flexes would grow past the window instead of scrolling inside its tabs.
+  screen: { ...StyleSheet.absoluteFillObject, backgroundColor: '#F2F2F2' },
   header: {
     height: Metrics.HEIGHT * 0.12,
     flexDirection: 'row',
