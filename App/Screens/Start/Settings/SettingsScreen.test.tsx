@@ -54,7 +54,7 @@ async function typeCode(code: string) {
 describe('the security code', () => {
   test('the stored label in other letters and with blanks opens the change of server in the screen colour', async () => {
     await showSettings();
-    expect(screen.getByTestId('settings-domain-label').props.children).toBe('Demo');
+    expect(screen.getByTestId('settings-domain-label').props.children).toBe(' Demo');
     await typeCode('  dEMO ');
     expect(mockNavigate).toHaveBeenCalledWith('UpdateDomaineName', { color: '#7565db' });
     expect(screen.queryByTestId('security-code-dialog')).toBeNull();

@@ -166,8 +166,9 @@ export function SettingsScreen() {
             <FontAwesome name="wifi" size={18} color="white" />
           </Decoration>
           <Text style={styles.rowText}>{translate('domain_name')}</Text>
+          {/* The blank keeps the caption and the label apart in the row's text, as in its name. */}
           <Text style={styles.rowValue} testID="settings-domain-label">
-            {domaine}
+            {` ${domaine}`}
           </Text>
           <Decoration>
             <FontAwesome name={forward} size={14} color="#6f6f6f" />
