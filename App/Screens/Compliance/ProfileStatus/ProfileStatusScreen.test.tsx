@@ -80,7 +80,7 @@ beforeEach(async () => {
   store.dispatch({ type: 'SELECT_WORKSPACE', workSpace: SITE });
   store.dispatch({ type: 'FETCH_SETTINGS', payload: { connection: true } });
   store.dispatch({ type: 'FETCH_CONFIG', payload: { WebAssets: 'http://demo.example', pictures_directory: '/web/p' } });
-  fakeLocation.permission = 'granted';
+  fakeLocation.fine = 'granted';
   fakePosition.fix = { coords: { latitude: 45.76, longitude: 4.84, accuracy: 10 }, timestamp: 0 };
   fakePrint.failure = null;
   fakePrint.printed.length = 0;
@@ -122,6 +122,11 @@ describe('opening', () => {
       { workspace: SITE, user: ADMIN, admin: 900 },
     ]);
     expect(fakePosition.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: false, timeout: 20000 });
+    expect(fakeLocation.requestFineLocation).toHaveBeenCalledWith({
+      title: 'CORVANE',
+      message: 'access_location_msg',
+      button: 'ok',
+    });
     expect(screen.getByTestId('status-general')).toHaveTextContent('LATE');
     expect(screen.getByTestId('status-name')).toHaveTextContent('Jean Dupont');
     expect(screen.getByTestId('status-company')).toHaveTextContent('KESTREL & CO');
@@ -141,11 +146,19 @@ describe('opening', () => {
   });
 
   test('the permission refused: its notice, no fix and no request', async () => {
-    fakeLocation.permission = 'denied';
+    fakeLocation.fine = 'denied';
     await show();
     expect(alerts()).toEqual(['location_permission_denied']);
     expect(fakePosition.getCurrentPosition).not.toHaveBeenCalled();
     expect(detailRequests()).toEqual([]);
+  });
+
+  test('a permission request that fails in itself: nothing further, no notice', async () => {
+    fakeLocation.fine = 'failed';
+    await show();
+    expect(alerts()).toEqual([]);
+    expect(fakePosition.getCurrentPosition).not.toHaveBeenCalled();
+    expect(goBack).not.toHaveBeenCalled();
   });
 
   test('a fix that fails with a code closes the screen', async () => {

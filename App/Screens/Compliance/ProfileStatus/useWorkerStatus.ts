@@ -53,12 +53,13 @@ const START: WorkerStatus = {
 /** Permission (Android), then one fix. Resolves the fix, or null when nothing further must happen. */
 async function permittedFix(onFixFailed: () => void): Promise<PositionFix | null> {
   if (os.current() === 'android') {
-    let answer: string;
-    try {
-      answer = await location.requestPermission();
-    } catch {
-      return null;
-    }
+    const answer = await location.requestFineLocation({
+      title: 'CORVANE',
+      message: translate('access_location_msg'),
+      button: translate('ok'),
+    });
+    // A request that failed in itself: nothing further.
+    if (answer === 'failed') return null;
     if (answer !== 'granted') {
       alertBox.show({ message: translate('location_permission_denied') });
       return null;
