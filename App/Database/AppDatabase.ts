@@ -18,26 +18,26 @@ export const STARTER_COMPANY_COUNT = 5;
  * Opens the database and seeds it, as at every start of the app:
  *  1. a Settings row is appended (connection on, "en-US"); readers use the first one;
  *  2. the Companies rows are replaced by five starter sites, ids 1..5, each managed by a new
- *     placeholder person (User id 1, workspace 0), one write per site.
- * The database then becomes the app's database.
+ *     placeholder person (User id 1, workspace 0).
+ * The steps share one write: nothing can run between them, so the rows are those a write per
+ * step would leave, for one commit instead of seven (each costs milliseconds in the browser,
+ * before the first screen). The database then becomes the app's database.
  */
 export function openAndSeed(driver: SqlDriver, options?: OpenOptions): LocalObjectDatabase {
   const db = openObjectDatabase(driver, options);
   db.write(() => {
     db.create('Settings', { connection: true, localLang: 'en-US' });
-  });
-  db.write(() => {
     db.delete(db.objects('Companies'));
-  });
-  for (let i = 0; i < STARTER_COMPANY_COUNT; i++) {
-    db.write(() => {
+    // Counted once: within the write only these creations add Companies rows.
+    const stored = db.objects('Companies').length;
+    for (let i = 0; i < STARTER_COMPANY_COUNT; i++) {
       db.create('Companies', {
-        id: db.objects('Companies').length + 1,
+        id: stored + i + 1,
         name: `${STARTER_COMPANY_NAME} ${i}`,
         managed_by: { id: 1 },
       });
-    });
-  }
+    }
+  });
   setAppDatabase(db);
   return db;
 }

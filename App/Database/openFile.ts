@@ -31,12 +31,18 @@ export function prepareFile(driver: SqlDriver, lay: Layout, options: OpenOptions
       .all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
       .map((r) => r.name)
       .filter((name) => /^[A-Za-z0-9_]+$/.test(name) && TABLE_PREFIXES.some((p) => name.startsWith(p)));
-    for (const name of tables) driver.exec(`DROP TABLE IF EXISTS "${name}"`);
-    for (const statement of lay.ddl) driver.exec(statement);
-    driver.run(`INSERT INTO ${LAYOUT_TABLE} ("fingerprint") VALUES (?)`, [lay.fingerprint]);
-    writeFoldVersion(driver);
+    // One script, so that the browser's SQLite worker is asked once rather than once a statement.
+    if (!/^[0-9a-f]+$/.test(lay.fingerprint)) throw new Error('The layout fingerprint must be hexadecimal');
+    driver.exec(
+      [
+        ...tables.map((name) => `DROP TABLE IF EXISTS "${name}"`),
+        ...lay.ddl,
+        `INSERT INTO ${LAYOUT_TABLE} ("fingerprint") VALUES ('${lay.fingerprint}')`,
+        ...foldVersionScript(),
+        `PRAGMA user_version = ${SCHEMA_VERSION}`,
+      ].join(';\n'),
+    );
     writeQueuedReports(driver, lay, queued);
-    driver.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });
   if (version !== 0) options.onReset?.(version);
 }
@@ -114,10 +120,17 @@ function storedFoldVersion(driver: SqlDriver): number {
   }
 }
 
+function foldVersionScript(): string[] {
+  if (!Number.isSafeInteger(FOLD_VERSION)) throw new Error('The fold version must be a whole number');
+  return [
+    `CREATE TABLE IF NOT EXISTS ${FOLD_TABLE} ("version" INTEGER NOT NULL)`,
+    `DELETE FROM ${FOLD_TABLE}`,
+    `INSERT INTO ${FOLD_TABLE} ("version") VALUES (${FOLD_VERSION})`,
+  ];
+}
+
 function writeFoldVersion(driver: SqlDriver): void {
-  driver.exec(`CREATE TABLE IF NOT EXISTS ${FOLD_TABLE} ("version" INTEGER NOT NULL)`);
-  driver.exec(`DELETE FROM ${FOLD_TABLE}`);
-  driver.run(`INSERT INTO ${FOLD_TABLE} ("version") VALUES (?)`, [FOLD_VERSION]);
+  driver.exec(foldVersionScript().join(';\n'));
 }
 
 /** Any character outside ASCII: folding only ever changed for such texts. */
