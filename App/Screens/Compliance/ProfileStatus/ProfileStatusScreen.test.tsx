@@ -10,7 +10,6 @@ import { Provider } from 'react-redux';
 
 import {
   fakeAlert,
-  fakeLocation,
   fakeNetwork,
   fakePosition,
   fakePrint,
@@ -25,8 +24,14 @@ import { fakeNfc } from '../../../testing/nfcFake';
 import { PositionFixError } from '../../../Platform/location/types';
 import { ProfileStatusScreen } from './ProfileStatusScreen';
 
+/** The location permission: what the fine-location request answers. */
+type FineAnswer = 'granted' | 'denied' | 'failed';
+const mockLocation: { fine: FineAnswer; requestFineLocation: jest.Mock<Promise<FineAnswer>, [unknown]> } = {
+  fine: 'granted',
+  requestFineLocation: jest.fn(async (_rationale: unknown) => mockLocation.fine),
+};
 jest.mock('../../../Platform/location', () => ({
-  location: jest.requireActual('../../../testing/fakes').fakeLocation,
+  location: { requestFineLocation: (rationale: unknown) => mockLocation.requestFineLocation(rationale) },
   position: jest.requireActual('../../../testing/fakes').fakePosition,
 }));
 jest.mock('../../../Platform/print', () => ({ print: jest.requireActual('../../../testing/fakes').fakePrint }));
@@ -80,7 +85,7 @@ beforeEach(async () => {
   store.dispatch({ type: 'SELECT_WORKSPACE', workSpace: SITE });
   store.dispatch({ type: 'FETCH_SETTINGS', payload: { connection: true } });
   store.dispatch({ type: 'FETCH_CONFIG', payload: { WebAssets: 'http://demo.example', pictures_directory: '/web/p' } });
-  fakeLocation.fine = 'granted';
+  mockLocation.fine = 'granted';
   fakePosition.fix = { coords: { latitude: 45.76, longitude: 4.84, accuracy: 10 }, timestamp: 0 };
   fakePrint.failure = null;
   fakePrint.printed.length = 0;
@@ -122,7 +127,7 @@ describe('opening', () => {
       { workspace: SITE, user: ADMIN, admin: 900 },
     ]);
     expect(fakePosition.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: false, timeout: 20000 });
-    expect(fakeLocation.requestFineLocation).toHaveBeenCalledWith({
+    expect(mockLocation.requestFineLocation).toHaveBeenCalledWith({
       title: 'CORVANE',
       message: 'access_location_msg',
       button: 'ok',
@@ -146,7 +151,7 @@ describe('opening', () => {
   });
 
   test('the permission refused: its notice, no fix and no request', async () => {
-    fakeLocation.fine = 'denied';
+    mockLocation.fine = 'denied';
     await show();
     expect(alerts()).toEqual(['location_permission_denied']);
     expect(fakePosition.getCurrentPosition).not.toHaveBeenCalled();
@@ -154,7 +159,7 @@ describe('opening', () => {
   });
 
   test('a permission request that fails in itself: nothing further, no notice', async () => {
-    fakeLocation.fine = 'failed';
+    mockLocation.fine = 'failed';
     await show();
     expect(alerts()).toEqual([]);
     expect(fakePosition.getCurrentPosition).not.toHaveBeenCalled();
