@@ -33,7 +33,7 @@ export function ColorHeader({ title, color, onBack, onClose, testID }: ColorHead
           <FontAwesome name={I18nManager.isRTL ? 'arrow-right' : 'arrow-left'} size={moderateScale(26)} color="white" />
         </TouchableOpacity>
         <Text style={styles.title} role="heading" numberOfLines={1}>
-          {title}
+          {title.charAt(0).toUpperCase() + title.slice(1)}
         </Text>
         <TouchableOpacity
           accessibilityRole="button"
