@@ -127,6 +127,10 @@ async function openWizard(page: Page): Promise<void> {
 
 const select = (page: Page, testId: string) => page.locator(`select[data-testid="${testId}"]`);
 
+/** The value of the zone "WELDING BAY" in the zone picker. */
+const zoneValue = (page: Page) =>
+  select(page, 'danger-zone-picker').locator('option', { hasText: 'WELDING BAY' }).getAttribute('value');
+
 /** Chooses the first location that has zones, and its first zone; gives their labels. */
 async function chooseSituation(page: Page): Promise<void> {
   const locations = select(page, 'danger-location-picker');
@@ -151,13 +155,11 @@ async function chooseDanger(page: Page, description: string): Promise<void> {
   await page.getByTestId('danger-description').fill(description);
 }
 
+/** Imposes a reachability on the page: true, false, null (undetermined), or undefined to probe again. */
 const impose = (page: Page, value: boolean | null | undefined) =>
   page.evaluate(
-    (v) =>
-      (window as unknown as { __corvaneReachability: (r?: boolean | null) => void }).__corvaneReachability(
-        v ?? undefined,
-      ),
-    value,
+    ({ v }) => (window as unknown as { __corvaneReachability: (r?: boolean | null) => void }).__corvaneReachability(v),
+    { v: value },
   );
 
 /** One report through the wizard, from "Situation" to its confirmation; with a photo when asked. */
@@ -379,6 +381,61 @@ describe('danger report wizard', () => {
     assert.deepEqual(
       (await recorded()).map((r) => [r.description, r.photo]),
       [['refused once', null]],
+    );
+    await context.close();
+  });
+  test('the device back button asks before dropping entries; an undetermined connection and a 401 keep the report', async () => {
+    const { context, page } = await newAppPage(session.browser);
+    await logIn(page);
+    const answers = watchReports(page);
+    await openWizard(page);
+    await chooseSituation(page);
+    const back = () => page.evaluate(() => (window as unknown as { __corvaneBack: () => boolean }).__corvaneBack());
+    assert.equal(await back(), true, 'the wizard takes the back button while something is entered');
+    await page.getByTestId('alert-box').getByText(en.quit_reporting).waitFor();
+    assert.equal(await alertText(page), en.exit_reporting);
+    await screenshot(page, 'danger-back-question');
+    await assertAccessible(page, 'danger-back-question');
+    await page.getByTestId('alert-button-1').click();
+    assert.equal(await select(page, 'danger-zone-picker').inputValue(), String(await zoneValue(page)));
+
+    await page.getByTestId('danger-situation-next').click();
+    await chooseDanger(page, 'Gas smell near the pump house');
+    // Reachability undetermined: nothing is sent or kept, and the user is told.
+    await impose(page, null);
+    await page.getByTestId('danger-submit').click();
+    await page.getByTestId('alert-message').waitFor();
+    assert.equal(await alertText(page), en.connection_undetermined);
+    await screenshot(page, 'danger-undetermined');
+    await dismissAlerts(page);
+    await impose(page, undefined);
+    assert.deepEqual(answers, []);
+
+    // A 401: the question first, then "Login"; the kept report goes once the user is back.
+    await session.standIn.control('/faults', { path: '/api/danger/report', mode: 'status', status: 401, count: 1 });
+    await page.getByTestId('danger-submit').click();
+    await page.getByTestId('alert-message').waitFor({ timeout: 20_000 });
+    assert.equal(await alertText(page), en.report_session_ended);
+    assert.equal(await page.getByTestId('dangerous-screen').count(), 1, 'still on the wizard while it asks');
+    await screenshot(page, 'danger-session-ended');
+    await page.getByTestId('alert-button-0').click();
+    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+    assert.equal(await alertText(page), en.report_queued);
+    await screenshot(page, 'danger-kept-before-login');
+    await dismissAlerts(page);
+    await page.getByTestId('login-username').fill(INSPECTOR.username);
+    await page.getByTestId('login-password').fill(INSPECTOR.password);
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    const deadline = Date.now() + 30_000;
+    while (answers.length < 2 && Date.now() < deadline) await page.waitForTimeout(500);
+    assert.deepEqual(answers, [
+      { description: 'Gas smell near the pump house', status: 401 },
+      { description: 'Gas smell near the pump house', status: 200 },
+    ]);
+    assert.deepEqual(
+      (await recorded()).map((r) => r.description),
+      ['Gas smell near the pump house'],
     );
     await context.close();
   });
