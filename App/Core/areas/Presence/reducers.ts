@@ -13,3 +13,6 @@ export const presenceReducers = {
   loadingUpdateStation: valueKey(false, T.LOADING_UPDATE_STATION, 'loading'),
   failedUpdateStation: valueKey(false, T.FAILD_UPDATE_STATION, 'failed'),
 };
+
+/** The same nine keys under the name the station screens know them by. */
+export const stationsReducers = presenceReducers;
