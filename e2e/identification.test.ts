@@ -128,55 +128,22 @@ async function dismissAlerts(page: Page): Promise<void> {
   while (await page.getByTestId('alert-button-0').count()) await page.getByTestId('alert-button-0').first().click();
 }
 
-/** Whether the status screen is built in this build (another area's screen). */
-const statusScreenBuilt = () => existsStatusScreen();
-function existsStatusScreen(): boolean {
-  try {
-    return /ProfileStatus:/.test(readFileSync(join(__dirname, '..', 'App', 'Screens', 'index.ts'), 'utf8'));
-  } catch {
-    return false;
-  }
-}
-
-/** The status screen of `worker` is shown, or (while that screen is not built) his detail was asked and answered. */
-async function expectStatusOf(page: Page, worker: Person, details: { user: unknown; status: number }[]) {
-  if (statusScreenBuilt()) {
-    await page.getByTestId('profile-status-screen').waitFor({ timeout: 20_000 });
-    const name = page.getByTestId('status-name');
-    await name.waitFor({ timeout: 20_000 });
-    assert.ok(
-      (await name.innerText()).toLowerCase().includes(worker.lastName.trim().toLowerCase()),
-      await name.innerText(),
-    );
-    return;
-  }
-  const deadline = Date.now() + 20_000;
-  while (!details.some((d) => d.user === worker.id && d.status === 200) && Date.now() < deadline) {
-    await page.waitForTimeout(200);
-  }
+/** The status screen shows `worker`. */
+async function expectStatusOf(page: Page, worker: Person) {
+  await page.getByTestId('profile-status-screen').waitFor({ timeout: 20_000 });
+  const name = page.getByTestId('status-name');
+  await name.waitFor({ timeout: 20_000 });
   assert.ok(
-    details.some((d) => d.user === worker.id && d.status === 200),
-    `the detail of worker ${worker.id} was asked and answered`,
+    (await name.innerText()).toLowerCase().includes(worker.lastName.trim().toLowerCase()),
+    await name.innerText(),
   );
-}
-
-/** Records the user-detail requests of the page with their answers' statuses. */
-function recordDetails(page: Page): { user: unknown; status: number }[] {
-  const seen: { user: unknown; status: number }[] = [];
-  page.on('response', async (response) => {
-    if (!/\/api\/userdetails\/siteanduser/.test(response.url())) return;
-    const body = JSON.parse(response.request().postData() ?? '{}') as { user?: unknown };
-    seen.push({ user: body.user, status: response.status() });
-  });
-  return seen;
 }
 
 describe('identification by the badge QR code', () => {
   const scan = async (browser: Browser, name: string) => {
-    const { context, page, outside, consoleErrors } = await newAppPage(browser);
+    const { context, page, outside } = await newAppPage(browser);
     await logIn(page, INSPECTOR);
     await page.getByTestId('identify-personnel').getByText('NORTH QUAY TERMINAL').waitFor({ timeout: 15_000 });
-    const details = recordDetails(page);
     const searches: string[] = [];
     page.on('request', (r) => {
       if (/\/api\/getusers\/site\/search/.test(r.url())) searches.push(r.postData() ?? '');
@@ -189,15 +156,15 @@ describe('identification by the badge QR code', () => {
       await screenshot(page, `identification-${name}-scanner`);
       await assertAccessible(page, 'QrCodeLuncher');
     }
-    return { context, page, outside, consoleErrors, details, searches };
+    return { context, page, outside, searches };
   };
 
   test("a known worker's badge opens his status", async () => {
     const worker = (await workers())[0];
     const browser = await launchWithCamera(writeQrVideo(worker.guid, 'known-badge'));
     try {
-      const { context, page, outside, details, searches } = await scan(browser, 'known');
-      await expectStatusOf(page, worker, details);
+      const { context, page, outside, searches } = await scan(browser, 'known');
+      await expectStatusOf(page, worker);
       await screenshot(page, 'identification-known-badge');
       const asked = searches.map((s) => JSON.parse(s) as Record<string, unknown>);
       assert.ok(asked.length >= 1);
@@ -245,7 +212,6 @@ describe('the worker list of a manual search', () => {
       if (/\/api\/getusers\/site\/search/.test(r.url()))
         pages.push((JSON.parse(r.postData() ?? '{}') as { page?: unknown }).page);
     });
-    const details = recordDetails(page);
     await page.getByTestId('personnel-manual-card').click();
     await page.getByTestId('person-search-button').click();
     await page.getByTestId('list-users-screen').waitFor();
@@ -263,7 +229,7 @@ describe('the worker list of a manual search', () => {
     await screenshot(page, 'identification-list-second-page');
     const worker = firstPage[0];
     await page.getByTestId('user-row-0').click();
-    await expectStatusOf(page, worker, details);
+    await expectStatusOf(page, worker);
     await screenshot(page, 'identification-list-row-opened');
     assert.deepEqual(outside, []);
     await context.close();
