@@ -13,7 +13,7 @@ import {
   recordingStore,
   resetFakes,
 } from '../../testing/fakes';
-import { listValidation, updateResources, updateStage, fetchResource } from './resourcesActions';
+import { fetchResource, listValidation, loadResourcesOfRole, updateResources, updateStage } from './resourcesActions';
 import { bindNfcTag, fetchCompanyAdministrator, sendStageScore } from './statusActions';
 
 let store: ReturnType<typeof recordingStore>;
@@ -223,5 +223,20 @@ describe('fetchResource', () => {
     expect(store.getState().resourcesHasError).toBe(failed);
     expect(store.getState().resourcesLoading).toBe(false);
     expect(fakeServer.requestsTo('GET', `/api/resources/7/${SITE}`)[0].headers.Authorization).toBe('Bearer user-1');
+  });
+});
+
+describe('loadResourcesOfRole', () => {
+  test.each<[string, boolean, Parameters<typeof fakeServer.on>[2], unknown[]]>([
+    ['connected, answered', true, ok([{ id: 1, type: 'Stage' }]), [[{ id: 1, type: 'Stage' }]]],
+    ['connected, refused', true, { status: 500, body: {} }, []],
+    ['not connected (nothing asked)', false, ok([]), []],
+  ])('%s: the loading key ends false', async (_what, connected, reply, held) => {
+    fakeNetwork.connected = connected;
+    fakeServer.on('GET', '/api/resourcesbyprofile/7/3', reply);
+    await store.dispatch(loadResourcesOfRole({ userId: 7, idProfile: 3 }));
+    expect(store.actions[0]).toEqual({ type: 'LOADING_REOUSRCE_BY_PROFILE', loading: true });
+    expect(store.getState().loadingResourceByProfile).toBe(false);
+    expect(store.getState().resourceByProfile).toEqual(held);
   });
 });

@@ -5,6 +5,7 @@
  */
 import * as T from '../../Core/areas/Compliance/actionTypes';
 import { resetTo } from '../../Core/TopLevelNavigator';
+import { fetchResourcByProfile, loadingResourcByProfile } from '../Identification/profilesActions';
 import { bearer, type HttpError, sharedHttpClient, statusOf } from '../../Server/httpClient';
 import { endpointUrl } from '../../Server/serverAddress';
 import {
@@ -129,5 +130,24 @@ export function validateDoc(
       return;
     }
     success?.(tracking);
+  };
+}
+
+/**
+ * The resources of one role, as the resources screen asks for them: the loading key set, the
+ * request, and the loading key false again on every path, also when nothing could be asked
+ * (no connection), so that the screen never waits on a spinner for an answer that will not come.
+ */
+export function loadResourcesOfRole(request: {
+  userId: number | string;
+  idProfile: number | string;
+}): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    dispatch(loadingResourcByProfile(true));
+    try {
+      await dispatch(fetchResourcByProfile(request));
+    } finally {
+      if (getState().loadingResourceByProfile) dispatch(loadingResourcByProfile(false));
+    }
   };
 }

@@ -21,11 +21,11 @@ import { translate } from '../../../Locale/localeText';
 import { increase_brightness } from '../../../Style/colorFunctions';
 import { moderateScale } from '../../../Style/Fonts';
 import { Metrics } from '../../../Style/ThemeIndex';
-import { fetchResourcByProfile, loadingResourcByProfile } from '../../Identification/profilesActions';
 import { DrawerMenu } from '../../Start/DrawerMenu/DrawerMenu';
 import type { RouteOpener } from '../../Start/Home/openRoute';
 import { SideDrawer } from '../../Start/Home/SideDrawer';
 import { changeColor } from '../complianceStatus';
+import { loadResourcesOfRole } from '../resourcesActions';
 import { legibleAgainst } from '../contrast';
 import { ComplianceHeader } from '../Shared/ComplianceHeader';
 import { OfflineDialog } from '../Shared/OfflineDialog';
@@ -85,8 +85,7 @@ export function ResourcesScreen({
   }
 
   useEffect(() => {
-    dispatch(loadingResourcByProfile(true));
-    void dispatch(fetchResourcByProfile({ userId: userInfo.userId as number, idProfile: userInfo.roleId as number }));
+    void dispatch(loadResourcesOfRole({ userId: userInfo.userId as number, idProfile: userInfo.roleId as number }));
   }, [dispatch, userInfo.userId, userInfo.roleId]);
 
   const shown = usePictureAddress(config, worker.picture, worker.id);
