@@ -157,12 +157,13 @@ describe('a company found by its QR code', () => {
     await logInToCompanyTab(page);
     await screenshot(page, `presence-${name}-company-tab`);
     await assertAccessible(page, 'company tab');
+    const searches = bodiesTo(page, /\/api\/cico\/company\/search/);
     await page.getByTestId('company-qr-card').click();
     await page.getByTestId('qrcode-companies-screen').waitFor();
     await page.getByTestId('qr-scanner-marker').waitFor({ timeout: 15_000 });
     await screenshot(page, `presence-${name}-scanner`);
     await assertAccessible(page, 'QrCodeCompanies');
-    return { context, page, outside };
+    return { context, page, outside, searches };
   };
 
   test('its badge opens its check-in screen, checked in since the open record, the clock in whole hours', async () => {
@@ -172,8 +173,7 @@ describe('a company found by its QR code', () => {
     assert.ok(open && !('date_check_out' in open), 'the seed holds an open check-in');
     const browser = await launchWithCamera(writeQrVideo(company.qrcode, 'company-badge'));
     try {
-      const { context, page, outside } = await scan(browser, 'qr');
-      const searches = bodiesTo(page, /\/api\/cico\/company\/search/);
+      const { context, page, outside, searches } = await scan(browser, 'qr');
       await page.getByTestId('checkinout-screen').waitFor({ timeout: 20_000 });
       assert.equal(await page.getByTestId('checkinout-company-name').innerText(), company.name.toUpperCase());
       assert.equal(await page.getByTestId('checkinout-workers').innerText(), String(company.workersBySite));

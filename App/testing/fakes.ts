@@ -281,10 +281,15 @@ export const fakeLocation: {
   permission: 'granted' | 'denied';
   requestPermission: jest.Mock<Promise<'granted' | 'denied'>, []>;
   openSettings: jest.Mock<Promise<undefined>, []>;
+  /** What the fine-location request answers. */
+  fine: 'granted' | 'denied' | 'failed';
+  requestFineLocation: jest.Mock<Promise<'granted' | 'denied' | 'failed'>, [unknown]>;
 } = {
   permission: 'granted',
   requestPermission: jest.fn(async () => fakeLocation.permission),
   openSettings: jest.fn(async () => undefined),
+  fine: 'granted',
+  requestFineLocation: jest.fn(async (_rationale: unknown) => fakeLocation.fine),
 };
 type Fix = { coords: { latitude: number; longitude: number; accuracy: number | null }; timestamp: number };
 export const fakePosition: { fix: Fix | Error; getCurrentPosition: jest.Mock<Promise<Fix>, [unknown]> } = {

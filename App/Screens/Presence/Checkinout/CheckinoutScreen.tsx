@@ -125,9 +125,7 @@ function CompanyPresence({ company: given, color, navigation }: PresenceProps) {
               ) : (
                 <View style={styles.statusPicture} />
               )}
-              {companyStatusProps.text ? (
-                <Text style={[styles.statusLabel, { color: companyStatusProps.color }]}>{companyStatusProps.text}</Text>
-              ) : null}
+              {companyStatusProps.text ? <Text style={styles.statusLabel}>{companyStatusProps.text}</Text> : null}
             </TouchableOpacity>
           )}
         </View>

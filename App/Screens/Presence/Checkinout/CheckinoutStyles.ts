@@ -26,7 +26,7 @@ export const CheckinoutStyles = StyleSheet.create({
   registered: { flex: 1, fontSize: 15, color: '#444' },
   status: { width: 90, minHeight: 80, alignItems: 'center', justifyContent: 'center' },
   statusPicture: { width: 80, height: 80 },
-  statusLabel: { fontSize: 11, fontWeight: '600', textAlign: 'center', marginTop: 2 },
+  statusLabel: { fontSize: 11, fontWeight: '600', textAlign: 'center', marginTop: 2, color: '#333' },
   spinner: { marginTop: 40 },
   buttons: { alignItems: 'center', marginTop: 30 },
   button: {

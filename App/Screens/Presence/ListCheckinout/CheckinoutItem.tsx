@@ -50,11 +50,13 @@ function CheckinRow({ checkin, index, onOpen }: CheckinoutItemProps) {
           </Text>
         </View>
       </View>
-      {open ? (
-        <FontAwesome name="pause" size={40} color={GREEN} testID={`checkin-row-${index}-open`} />
-      ) : (
-        <FontAwesome name="info-circle" size={40} color={BLUE} testID={`checkin-row-${index}-closed`} />
-      )}
+      <View testID={`checkin-row-${index}-${open ? 'open' : 'closed'}`}>
+        {open ? (
+          <FontAwesome name="pause" size={40} color={GREEN} />
+        ) : (
+          <FontAwesome name="info-circle" size={40} color={BLUE} />
+        )}
+      </View>
     </TouchableOpacity>
   );
 }
