@@ -41,4 +41,9 @@ export const SCREENS: Partial<Record<RouteName, ScreenEntry>> = {
   ListCheckinout: lazyScreen(() => later().then((m) => m.ListCheckinoutScreen)),
   QrcodeCheckout: lazyScreen(() => later().then((m) => m.QrcodeCheckoutScreen)),
   ProfileStatusCheckout: lazyScreen(() => later().then((m) => m.ProfileStatusCheckoutScreen)),
+  SearchScreen: lazyScreen(() => later().then((m) => m.SearchScreen)),
+  ListProfile: lazyScreen(() => later().then((m) => m.ListProfileScreen)),
+  ListProfilesSearch: lazyScreen(() => later().then((m) => m.ListProfilesSearchScreen)),
+  ListProfilesNfc: lazyScreen(() => later().then((m) => m.ListProfilesNfcScreen)),
+  ListProfiles: lazyScreen(() => later().then((m) => m.ListProfilesScreen)),
 };

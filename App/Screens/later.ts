@@ -31,3 +31,8 @@ export { CheckinoutScreen } from './Presence/Checkinout/CheckinoutScreen';
 export { ListCheckinoutScreen } from './Presence/ListCheckinout/ListCheckinoutScreen';
 export { QrcodeCheckoutScreen } from './Presence/QrcodeCheckout/QrcodeCheckoutScreen';
 export { ProfileStatusCheckoutScreen } from './Presence/ProfileStatusCheckout/ProfileStatusCheckoutScreen';
+export { SearchScreen } from './Identification/SearchScreen/SearchScreen';
+export { ListProfileScreen } from './Identification/ListProfile/ListProfileScreen';
+export { ListProfilesSearchScreen } from './Identification/ListProfilesSearch/ListProfilesSearchScreen';
+export { ListProfilesNfcScreen } from './Identification/ListProfilesNfc/ListProfilesNfcScreen';
+export { ListProfilesScreen } from './Identification/ListProfiles/ListProfilesScreen';
