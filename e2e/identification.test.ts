@@ -281,6 +281,16 @@ describe('the new-worker wizard', () => {
     const pickedName = (await suggestion.innerText()).trim();
     await suggestion.click();
     await page.getByTestId('new-user-company').fill('Typed text');
+    // One profile of the first site, chosen in the sections of the user's sites.
+    await page.getByTestId('new-user-profiles').click();
+    await page.getByTestId('new-user-profile-chooser').waitFor();
+    const profile = page.locator('[data-testid^="new-user-profile-101-"]').first();
+    await profile.waitFor({ timeout: 15_000 });
+    const profileId = Number((await profile.getAttribute('data-testid'))!.split('-').pop());
+    await profile.click();
+    await screenshot(page, 'identification-new-user-profiles');
+    await assertAccessible(page, 'NewUser profiles');
+    await page.getByTestId('new-user-profiles-confirm').click();
     await page.getByTestId('new-user-next').click();
     await page.getByTestId('new-user-content-2').waitFor({ timeout: 15_000 });
     // Back to step 2 and Next again: no second creation.
@@ -316,6 +326,8 @@ describe('the new-worker wizard', () => {
     await screenshot(page, 'identification-new-user-badge');
     await assertAccessible(page, 'NewUser badge');
     assert.equal(creations.length, 3, 'the refused attempt, the identity step and one creation');
+    assert.deepEqual(creations[2].profiles_101, [profileId]);
+    assert.match(String(creations[2].organization), /^[0-9]+$/, 'the picked company goes by its id');
     const sent = creations.map((c) => c.password);
     assert.ok(sent.every((p) => typeof p === 'string' && /^(?=.*\d)(?=.*[A-Z])[A-Za-z0-9]{6}$/.test(p as string)));
     assert.equal(new Set(sent).size, 1, 'one password for every request');

@@ -127,8 +127,8 @@ export function ProfessionalStep(props: ProfessionalStepProps) {
                   return (
                     <TouchableOpacity
                       key={String(profile.id)}
-                      accessibilityRole="checkbox"
-                      accessibilityState={{ checked: chosen }}
+                      role="checkbox"
+                      aria-checked={chosen}
                       accessibilityLabel={profile.name}
                       testID={`new-user-profile-${section.id}-${profile.id}`}
                       style={styles.profile}
