@@ -20,8 +20,6 @@ import { alertText, APP_URL, newAppPage, screenshot, STANDIN_PORT, startSession,
 const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
 
 const INSPECTOR = { username: 'inspector', password: process.env.STANDIN_INSPECTOR_PASSWORD || 'Inspect-2026' };
-/** The stand-in's main gate station: a 300 m perimeter around this point. */
-const GATE = { latitude: 45.764, longitude: 4.8357 };
 const FAR_AWAY = { latitude: 47.2184, longitude: -1.5536 };
 
 let session: Session;
@@ -36,17 +34,17 @@ after(async () => {
 
 /** A request to one organisation of the stand-in, from here (Node does not resolve *.localhost). */
 function standIn(path: string, body: unknown, token?: string): Promise<unknown> {
-  const text = JSON.stringify(body);
+  const text = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       {
         host: '127.0.0.1',
         port: STANDIN_PORT,
-        method: 'POST',
+        method: text === undefined ? 'GET' : 'POST',
         path,
         headers: {
           Host: `demo.localhost:${STANDIN_PORT}`,
-          'Content-Type': 'application/json',
+          ...(text === undefined ? {} : { 'Content-Type': 'application/json' }),
           ...(token ? { Authorization: `Bearer ${token}` } : {}),
         },
       },
@@ -77,6 +75,22 @@ async function adminToken(): Promise<string> {
     client_secret: settings.adminClientSecret,
   })) as { access_token: string };
   return token.access_token;
+}
+
+/** The first check-in station of the organisation, as the station list gives it (the point of its perimeter). */
+async function firstStation(): Promise<{ latitude: number; longitude: number }> {
+  const token = (await standIn('/oauth/v2/token', {
+    grant_type: 'password',
+    client_id: settings.appClientId,
+    client_secret: settings.appClientSecret,
+    username: INSPECTOR.username,
+    password: INSPECTOR.password,
+  })) as { access_token: string };
+  const page = (await standIn('/api/cico-places/list/1', undefined, token.access_token)) as {
+    cicoPlaces: { latitude: number; logitude: number }[];
+  };
+  const [station] = page.cicoPlaces;
+  return { latitude: station.latitude, longitude: station.logitude };
 }
 
 /** The companies of the inspector's site (101), as the server gives them. */
@@ -259,6 +273,7 @@ describe('check-in and check-out with the position', () => {
     // Even ids have no open check-in in the seed.
     const company = (await companies()).find((c) => c.id % 2 === 0)!;
     assert.deepEqual(await openCheckins(company.id), []);
+    const GATE = await firstStation();
     const { context, page, outside } = await newAppPage(session.browser);
     await at(context, GATE);
     await logInToCompanyTab(page);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { storedCheckins } from '../src/routes/presence.ts';
-import { CHECKIN_STATIONS, distanceMetres, stationAt } from '../src/seed/checkinStations.ts';
+import { checkinStationsOf, distanceMetres, stationAt } from '../src/seed/checkinStations.ts';
 import { control, harness } from './helpers.ts';
 
 const h = harness();
@@ -15,7 +15,8 @@ before(async () => {
   user = (await h.userLogin()).access_token;
 });
 
-const GATE = CHECKIN_STATIONS[0];
+const STATIONS = checkinStationsOf('demo');
+const GATE = STATIONS[0];
 /** A point `metres` north of the main gate (one degree of latitude is about 111,195 m). */
 const northOfGate = (metres: number) => ({ lat: GATE.latitude + metres / 111_195, lon: GATE.logitude });
 const INSIDE = northOfGate(GATE.perimeter - 20);
@@ -31,8 +32,8 @@ describe('the check-in stations', () => {
   test('the great-circle distance and the perimeter', () => {
     assert.ok(Math.abs(distanceMetres(48.8566, 2.3522, 45.764, 4.8357) - 392_000) < 2_000, 'Paris to Lyon');
     assert.equal(distanceMetres(1, 2, 1, 2), 0);
-    assert.equal(stationAt(CHECKIN_STATIONS, INSIDE.lat, INSIDE.lon)?.id, GATE.id);
-    assert.equal(stationAt(CHECKIN_STATIONS, OUTSIDE.lat, OUTSIDE.lon), undefined);
+    assert.equal(stationAt(STATIONS, INSIDE.lat, INSIDE.lon)?.id, GATE.id);
+    assert.equal(stationAt(STATIONS, OUTSIDE.lat, OUTSIDE.lon), undefined);
   });
 });
 

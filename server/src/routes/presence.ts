@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireId } from '../ids.ts';
 import { bodyRecord } from '../parsers.ts';
-import { CHECKIN_STATIONS, stationAt } from '../seed/checkinStations.ts';
+import { checkinStationsOf, stationAt, type CheckinStation } from '../seed/checkinStations.ts';
 import { checkinsFor } from '../seed/resources.ts';
 import { CONTROL_SECRET_HEADER, isLoopback, secretMatches } from './control.ts';
 
@@ -57,6 +57,12 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
   const { db, now, settings } = app.standin;
   db.exec(SCHEMA);
   const layouts = new Map<string, Layout>();
+  const stations = new Map<string, CheckinStation[]>();
+  const stationsOf = (label: string): CheckinStation[] => {
+    let list = stations.get(label);
+    if (!list) stations.set(label, (list = checkinStationsOf(label)));
+    return list;
+  };
 
   const siteRecord = db.prepare('SELECT record FROM sites WHERE label = ? AND id = ?').pluck();
   const siteRows = db.prepare('SELECT id, record FROM sites WHERE label = ?');
@@ -165,7 +171,7 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
     if (!found) return reply;
     const at = positionOf(reply, body);
     if (!at) return reply;
-    if (!stationAt(CHECKIN_STATIONS, at.lat, at.lon)) return outsideStations(reply);
+    if (!stationAt(stationsOf(label), at.lat, at.lon)) return outsideStations(reply);
     const id = nextId.get(FIRST_NEW_ID, label) as number;
     const row: Row = {
       id,
@@ -199,7 +205,7 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
     if (!row || row.date_check_out !== null) {
       return reply.code(404).send({ code: 404, message: 'No open check-in with this id' });
     }
-    if (!stationAt(CHECKIN_STATIONS, at.lat, at.lon)) return outsideStations(reply);
+    if (!stationAt(stationsOf(label), at.lat, at.lon)) return outsideStations(reply);
     close.run(Math.floor(now() / 1000), label, id);
     return { status: 200, id };
   });

@@ -1,8 +1,9 @@
 /**
- * The check-in stations of each organisation as the check-in routes test positions against them:
- * a point and a perimeter in metres. Every organisation has the same three, so a test can stand
- * inside or outside one by its position alone.
+ * Where a check-in may be made: within the perimeter (metres) of one of the organisation's
+ * check-in stations, by the great-circle distance from the station's point.
  */
+import { buildStations } from './stations.ts';
+
 export interface CheckinStation {
   id: number;
   name: string;
@@ -12,11 +13,15 @@ export interface CheckinStation {
   perimeter: number;
 }
 
-export const CHECKIN_STATIONS: readonly CheckinStation[] = [
-  { id: 1, name: 'Main gate', latitude: 45.764, logitude: 4.8357, perimeter: 300 },
-  { id: 2, name: 'North quay', latitude: 43.2965, logitude: 5.3698, perimeter: 500 },
-  { id: 3, name: 'Depot', latitude: 48.8566, logitude: 2.3522, perimeter: 150 },
-];
+/** The seeded stations of an organisation, as the station list gives them. */
+export const checkinStationsOf = (label: string): CheckinStation[] =>
+  buildStations(label).map(({ id, name, latitude, logitude, perimeter }) => ({
+    id,
+    name,
+    latitude,
+    logitude,
+    perimeter,
+  }));
 
 const EARTH_RADIUS_M = 6_371_000;
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
