@@ -282,14 +282,14 @@ describe('danger report wizard', () => {
     await makeReport(page, 'second offline report', false);
     await page.getByTestId('danger-confirmation-validation').waitFor({ timeout: 20_000 });
     assert.equal(await notice.getByTestId('danger-photo-left-out').count(), 0, 'no photo, nothing left out');
-    assert.deepEqual(answers, [], 'nothing is sent offline');
+    assert.equal(answers.length, 0, 'nothing is sent offline');
 
     // A reload while both wait, still offline; then the connection comes back and the server
     // fails the first attempt once.
     await page.reload();
     await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
     await screenshot(page, 'danger-offline-reloaded');
-    assert.deepEqual(answers, []);
+    assert.equal(answers.length, 0);
     await session.standIn.control('/faults', { path: '/api/danger/report', mode: 'status', status: 500, count: 1 });
     await impose(page, undefined);
 
@@ -409,7 +409,7 @@ describe('danger report wizard', () => {
     await screenshot(page, 'danger-undetermined');
     await dismissAlerts(page);
     await impose(page, undefined);
-    assert.deepEqual(answers, []);
+    assert.equal(answers.length, 0);
 
     // A 401: the question first, then "Login"; the kept report goes once the user is back.
     await session.standIn.control('/faults', { path: '/api/danger/report', mode: 'status', status: 401, count: 1 });

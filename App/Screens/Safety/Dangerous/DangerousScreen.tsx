@@ -9,7 +9,7 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -23,15 +23,14 @@ import {
 
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectColor, selectReportPicture, selectSessionTokens } from '../../../Core/selectors';
-import { navigate, resetTo } from '../../../Core/TopLevelNavigator';
-import { translate, type TranslationKey } from '../../../Locale/localeText';
+import { navigate } from '../../../Core/TopLevelNavigator';
+import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { device } from '../../../Platform/device';
 import { os } from '../../../Platform/os';
 import { DrawerMenu } from '../../Start/DrawerMenu/DrawerMenu';
 import type { RouteOpener } from '../../Start/Home/openRoute';
 import { SideDrawer } from '../../Start/Home/SideDrawer';
-import type { DangerReport } from '../dangerousActions';
 import { saveReportPicture } from '../dangerousActions';
 import { DangerDescriptionForm } from './DangerDescriptionForm';
 import { DangerReportConfirmation } from './DangerReportConfirmation';
@@ -40,8 +39,8 @@ import { DangerTypePicker } from './DangerTypePicker';
 import { TAB_TITLES, type TabKey } from './fixedTexts';
 import { LocationZonePicker } from './LocationZonePicker';
 import type { ReportFate } from './OfflineReportNotice';
-import { keepReportOffline, submitDangerReport, type ReportOutcome } from './reportFlow';
 import { checkDangerStep, checkReport, checkSituation } from './wizardChecks';
+import { showMessage, useReportSubmission } from './useReportSubmission';
 import { WizardTabBar } from './WizardTabBar';
 
 interface DangerousNavigation extends RouteOpener {
@@ -53,9 +52,6 @@ interface DangerousScreenProps {
   navigation: DangerousNavigation;
   route?: { params?: { color?: string; openDrawer?: unknown } };
 }
-
-const showMessage = (key: TranslationKey, values?: Record<string, unknown>) =>
-  alertBox.show({ message: translate(key, values) });
 
 export function DangerousScreen({ navigation, route }: DangerousScreenProps) {
   const dispatch = useAppDispatch();
@@ -69,18 +65,13 @@ export function DangerousScreen({ navigation, route }: DangerousScreenProps) {
   const [reported, setReported] = useState<ReportFate | null>(null);
   const [index, setIndex] = useState(0);
   const [open, setOpen] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   // A new report builds the pickers and the form afresh.
   const [round, setRound] = useState(0);
-  const busy = useRef(false);
-  const mounted = useRef(true);
 
   // A photo left in the store from before is dropped, when the wizard opens and when it closes.
   useEffect(() => {
-    mounted.current = true;
     dispatch(saveReportPicture(''));
     return () => {
-      mounted.current = false;
       dispatch(saveReportPicture(''));
     };
   }, [dispatch]);
@@ -132,81 +123,14 @@ export function DangerousScreen({ navigation, route }: DangerousScreenProps) {
     setReported(fate);
     jumpTo('validation');
   };
-
-  const keepOffline = (report: DangerReport, photo: string, then: (fate: ReportFate) => void) => {
-    busy.current = true;
-    setSubmitting(true);
-    void dispatch(
-      keepReportOffline(report, photo, (outcome) => {
-        busy.current = false;
-        if (!mounted.current) return;
-        setSubmitting(false);
-        if (outcome.kind === 'queued') then(outcome);
-        else if (outcome.kind === 'queue-failed') showMessage('report_queue_failed', { reason: outcome.reason });
-      }),
-    );
-  };
-
-  const onOutcome = (report: DangerReport, photo: string, outcome: ReportOutcome) => {
-    switch (outcome.kind) {
-      case 'sent':
-      case 'queued':
-        return finish(outcome);
-      case 'queue-failed':
-        return showMessage('report_queue_failed', { reason: outcome.reason });
-      case 'undetermined':
-        return showMessage('connection_undetermined');
-      case 'failed':
-        return alertBox.show({
-          title: translate('report_failed_title'),
-          message: translate('report_failed_keep', { reason: outcome.reason }),
-          cancelable: true,
-          buttons: [
-            { text: translate('keep_report_offline'), onPress: () => keepOffline(report, photo, finish) },
-            { text: translate('stay_on_report'), style: 'cancel' },
-          ],
-        });
-      case 'unauthorized':
-        return alertBox.show({
-          message: translate('report_session_ended'),
-          cancelable: false,
-          buttons: [
-            {
-              text: translate('keep_report_offline'),
-              onPress: () =>
-                keepOffline(report, photo, (fate) => {
-                  resetTo('Login');
-                  alertBox.show({
-                    message:
-                      fate.kind === 'queued' && fate.photoLeftOut
-                        ? `${translate('report_queued')} ${translate('report_photo_left_out')}`
-                        : translate('report_queued'),
-                  });
-                }),
-            },
-            { text: translate('discard_report'), style: 'destructive', onPress: () => resetTo('Login') },
-          ],
-        });
-    }
-  };
+  const { submitting, submit } = useReportSubmission(finish);
 
   const reportDanger = () => {
-    if (busy.current) return;
+    if (submitting) return;
     const refusal = checkReport({ zoneId, dangerId, description: desciprtion });
     if (refusal) return showMessage(refusal);
     Keyboard.dismiss();
-    const report: DangerReport = { area: zoneId, description: desciprtion, danger: dangerId };
-    const photo = picture;
-    busy.current = true;
-    setSubmitting(true);
-    void dispatch(
-      submitDangerReport(report, photo, (outcome) => {
-        busy.current = false;
-        if (!mounted.current) return;
-        setSubmitting(false);
-        onOutcome(report, photo, outcome);
-      }),
-    );
+    submit({ area: zoneId, description: desciprtion, danger: dangerId }, picture);
   };
 
   const nextFromSituation = () => {

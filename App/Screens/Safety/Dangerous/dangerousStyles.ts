@@ -27,7 +27,7 @@ export const DangerousStyles = StyleSheet.create({
   main: { flex: 1, backgroundColor: '#F2F2F2' },
   // Laid over the whole card: in the browser the stack's card grows with its content, so a
   // screen that only flexes would grow past the window instead of scrolling inside its tabs.
-  screen: { ...StyleSheet.absoluteFillObject, backgroundColor: '#F2F2F2' },
+  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#F2F2F2' },
   header: {
     height: Metrics.HEIGHT * 0.12,
     flexDirection: 'row',

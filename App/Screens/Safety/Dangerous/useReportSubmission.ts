@@ -1,0 +1,105 @@
+/**
+ * The wizard's submission and what follows each outcome: the confirmation once the report is
+ * sent or kept on the device; a refusal or no answer offers to keep it for later (without its
+ * photo); a 401 asks whether to keep it before going to "Login"; a failed queue write and an
+ * undetermined reachability are told. One submission at a time: `submitting` holds "suite".
+ */
+import { useEffect, useRef, useState } from 'react';
+
+import { useAppDispatch } from '../../../Core/hooks';
+import { resetTo } from '../../../Core/TopLevelNavigator';
+import { translate, type TranslationKey } from '../../../Locale/localeText';
+import { alertBox } from '../../../Platform/alert';
+import type { DangerReport } from '../dangerousActions';
+import type { ReportFate } from './OfflineReportNotice';
+import { keepReportOffline, submitDangerReport, type ReportOutcome } from './reportFlow';
+
+export const showMessage = (key: TranslationKey, values?: Record<string, unknown>) =>
+  alertBox.show({ message: translate(key, values) });
+
+export function useReportSubmission(finish: (fate: ReportFate) => void) {
+  const dispatch = useAppDispatch();
+  const [submitting, setSubmitting] = useState(false);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** Runs one step of the submission; "suite" stays held until its outcome. */
+  const run = (step: (done: (outcome: ReportOutcome) => void) => void, then: (outcome: ReportOutcome) => void) => {
+    busy.current = true;
+    setSubmitting(true);
+    step((outcome) => {
+      busy.current = false;
+      if (!mounted.current) return;
+      setSubmitting(false);
+      then(outcome);
+    });
+  };
+
+  const keepOffline = (report: DangerReport, photo: string, kept: (fate: ReportFate) => void) =>
+    run(
+      (done) => void dispatch(keepReportOffline(report, photo, done)),
+      (outcome) => {
+        if (outcome.kind === 'queued') kept(outcome);
+        else if (outcome.kind === 'queue-failed') showMessage('report_queue_failed', { reason: outcome.reason });
+      },
+    );
+
+  const keptUntilLogin = (fate: ReportFate) => {
+    resetTo('Login');
+    const photoLeftOut = fate.kind === 'queued' && fate.photoLeftOut;
+    alertBox.show({
+      message: photoLeftOut
+        ? `${translate('report_queued')} ${translate('report_photo_left_out')}`
+        : translate('report_queued'),
+    });
+  };
+
+  const onOutcome = (report: DangerReport, photo: string, outcome: ReportOutcome) => {
+    switch (outcome.kind) {
+      case 'sent':
+      case 'queued':
+        return finish(outcome);
+      case 'queue-failed':
+        return showMessage('report_queue_failed', { reason: outcome.reason });
+      case 'undetermined':
+        return showMessage('connection_undetermined');
+      case 'failed':
+        return alertBox.show({
+          title: translate('report_failed_title'),
+          message: translate('report_failed_keep', { reason: outcome.reason }),
+          cancelable: true,
+          buttons: [
+            { text: translate('keep_report_offline'), onPress: () => keepOffline(report, photo, finish) },
+            { text: translate('stay_on_report'), style: 'cancel' },
+          ],
+        });
+      case 'unauthorized':
+        return alertBox.show({
+          message: translate('report_session_ended'),
+          cancelable: false,
+          buttons: [
+            { text: translate('keep_report_offline'), onPress: () => keepOffline(report, photo, keptUntilLogin) },
+            { text: translate('discard_report'), style: 'destructive', onPress: () => resetTo('Login') },
+          ],
+        });
+    }
+  };
+
+  /** Sends or keeps the report; nothing while a submission is under way. */
+  const submit = (report: DangerReport, photo: string) => {
+    if (busy.current) return;
+    run(
+      (done) => void dispatch(submitDangerReport(report, photo, done)),
+      (outcome) => onOutcome(report, photo, outcome),
+    );
+  };
+
+  return { submitting, submit };
+}
