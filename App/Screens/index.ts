@@ -46,4 +46,5 @@ export const SCREENS: Partial<Record<RouteName, ScreenEntry>> = {
   ListProfilesSearch: lazyScreen(() => later().then((m) => m.ListProfilesSearchScreen)),
   ListProfilesNfc: lazyScreen(() => later().then((m) => m.ListProfilesNfcScreen)),
   ListProfiles: lazyScreen(() => later().then((m) => m.ListProfilesScreen)),
+  TikePicture: lazyScreen(() => later().then((m) => m.TikePictureScreen)),
 };

@@ -36,3 +36,4 @@ export { ListProfileScreen } from './Identification/ListProfile/ListProfileScree
 export { ListProfilesSearchScreen } from './Identification/ListProfilesSearch/ListProfilesSearchScreen';
 export { ListProfilesNfcScreen } from './Identification/ListProfilesNfc/ListProfilesNfcScreen';
 export { ListProfilesScreen } from './Identification/ListProfiles/ListProfilesScreen';
+export { TikePictureScreen } from './Identification/TikePicture/TikePictureScreen';
