@@ -26,12 +26,15 @@ export function onNfcWaitingChange(listener: (waiting: boolean) => void): () => 
   };
 }
 
-/** Presents a tag to the waiting reader. False when no reader waits (the tag goes nowhere). */
-export function presentNfcTag(id: string): boolean {
+/**
+ * Presents a tag to the waiting reader, with the records of its NDEF message when given. False
+ * when no reader waits (the tag goes nowhere).
+ */
+export function presentNfcTag(id: string, ndefMessage?: readonly unknown[]): boolean {
   const current = registration;
   if (!current) return false;
   if (current.options.invalidateAfterFirstRead) setRegistration(null);
-  current.onTag({ id: String(id) });
+  current.onTag(ndefMessage ? { id: String(id), ndefMessage: [...ndefMessage] } : { id: String(id) });
   return true;
 }
 

@@ -34,8 +34,8 @@ export interface NfcService {
 }
 
 export interface NfcSimulator {
-  /** Presents a tag to the waiting reader; false when none waits (the tag goes nowhere). */
-  presentTag(id: string): boolean;
+  /** Presents a tag (with the records of its NDEF message, when given) to the waiting reader; false when none waits. */
+  presentTag(id: string, ndefMessage?: readonly unknown[]): boolean;
   /** Whether a reader waits for a tag. */
   isWaiting(): boolean;
   /** Tells `listener` whenever a reader starts or stops waiting; returns the unsubscribe. */
