@@ -94,7 +94,11 @@ async function chooseWorker(): Promise<{ worker: Json; detail: Json; role: Json;
   const { admin, user } = await tokens();
   const persons = (await standIn('GET', `/api/users/site/${SITE}`, undefined, admin)) as Json[] | Json;
   const list = (Array.isArray(persons) ? persons : Object.values(persons)) as Json[];
-  for (const worker of list) {
+  // Workers with a picture first, so that the status screen shows one.
+  const ordered = [...list].sort(
+    (a, b) => Number(typeof b.picture === 'string') - Number(typeof a.picture === 'string'),
+  );
+  for (const worker of ordered) {
     if (!worker.administrativeCode || (worker.administrated_companies as unknown[]).length > 0) continue;
     const company = (worker.company as Json[])[0];
     if (!company || !(company.administrators as unknown[]).length) continue;
@@ -211,6 +215,15 @@ describe('status, resources and badge', () => {
     assert.ok(adminAsk, 'the administrator of his company is asked');
     assert.equal(adminAsk.latitude, undefined, 'the company fix is not sent');
     for (const r of rolesOf(detail)) assert.equal(await page.getByTestId(`status-role-${String(r.id)}`).count(), 1);
+    // His picture, from the server's pictures folder.
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector('[data-testid="status-picture"] img') as HTMLImageElement | null;
+        return !!img && img.complete && img.naturalWidth > 0;
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
     // The company badge takes the colour of the administrator's status.
     await page.waitForFunction(
       () => document.querySelector('[data-testid="status-company"]')?.getAttribute('aria-disabled') !== 'true',

@@ -55,7 +55,7 @@ export function WorkerCardView(props: Props) {
         <ActivityIndicator style={styles.picture} color={color} accessibilityLabel={translate('loading')} />
       ) : pictureUri ? (
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={translate('worker_picture')}
           onPress={props.onPicture}
         >

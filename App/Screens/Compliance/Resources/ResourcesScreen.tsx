@@ -140,7 +140,7 @@ export function ResourcesScreen({
         >
           {picture ? (
             <Pressable
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={translate('worker_picture')}
               onPress={() => setViewer(shown ?? picture)}
             >
