@@ -146,3 +146,20 @@ describe('the company list', () => {
     expect(alerts()).toEqual([]);
   });
 });
+
+describe('the company scanner losing the focus', () => {
+  test('an answer that comes once another screen is on top is dropped, and the dialog goes down', async () => {
+    const view = withStore(<QrCodeCompaniesScreen navigation={navigation} route={{ params: { color: '#123456' } }} />);
+    await settleTimers();
+    await act(async () => mockScanner.onRead!('CMP-1'));
+    mockFocused = false;
+    view.rerender(
+      <Provider store={createStateStore()}>
+        <QrCodeCompaniesScreen navigation={navigation} route={{ params: { color: '#123456' } }} />
+      </Provider>,
+    );
+    await act(async () => searches()[0].success!([]));
+    expect(alerts()).toEqual([]);
+    expect(screen.queryByTestId('qrcode-companies-spinner')).toBeNull();
+  });
+});

@@ -57,7 +57,15 @@ export function QrCodeCompaniesScreen({ navigation, route }: QrCodeCompaniesProp
     if (!focused || dialogVisible || noticeOpen) return;
     setDialogVisible(true);
     const mine = ++lookup.current;
-    const handled = () => live.current && mine === lookup.current && latest.current.focused;
+    /** Whether this answer is handled: the screen is there, the look-up is the current one and the screen has the focus. */
+    const handled = () => {
+      if (!live.current || mine !== lookup.current) return false;
+      if (latest.current.focused) return true;
+      // The screen lost the focus meanwhile: the answer is dropped and the dialog goes down.
+      lookup.current += 1;
+      setDialogVisible(false);
+      return false;
+    };
     void dispatch(
       searchCompany({
         data: { qrcode },
