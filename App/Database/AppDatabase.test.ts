@@ -6,7 +6,7 @@ import { clearDB, DATABASE_DELETED_MESSAGE, getAppDatabase, openAndSeed, setAppD
 import { betterSqliteDriver } from './driver/betterSqlite';
 import type { LocalObjectDatabase } from './objectDatabase';
 import { OBJECT_TYPE_NAMES, type CompaniesRow, type SettingsRow, type UserRow } from './schema';
-import { memoryDatabase, tempDir } from './testSupport';
+import { memoryDatabase, spyDriver, tempDir } from './testSupport';
 
 let dir: string;
 const opened: LocalObjectDatabase[] = [];
@@ -77,6 +77,23 @@ describe('starting the app', () => {
     expect(companies(db)).toEqual(STARTER_SITES);
     expect(db.objects<UserRow>('User').filtered('id', '==', 1).filtered('workspace_id', '==', 0).length).toBe(15);
     expect(db.objects('User').length).toBe(15);
+  });
+
+  test('a first start creates the tables and seeds them in one commit; a failing seed leaves the file untouched', () => {
+    const spy = spyDriver(betterSqliteDriver(path.join(dir, 'app.db')));
+    opened.push(openAndSeed(spy.driver));
+    expect(spy.statements.filter((sql) => /^(BEGIN|COMMIT)/.test(sql))).toEqual(['BEGIN IMMEDIATE', 'COMMIT']);
+    getAppDatabase().close();
+
+    const other = path.join(dir, 'other.db');
+    const failing = spyDriver(betterSqliteDriver(other));
+    failing.failOn(/^INSERT INTO "obj_Companies"/, 2);
+    expect(() => openAndSeed(failing.driver)).toThrow('injected driver failure');
+    failing.driver.close();
+    const raw = betterSqliteDriver(other);
+    expect(raw.get('PRAGMA user_version')).toEqual({ user_version: 0 });
+    expect(raw.all("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    raw.close();
   });
 
   test('the app database must be opened before use', () => {

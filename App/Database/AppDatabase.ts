@@ -19,13 +19,14 @@ export const STARTER_COMPANY_COUNT = 5;
  *  1. a Settings row is appended (connection on, "en-US"); readers use the first one;
  *  2. the Companies rows are replaced by five starter sites, ids 1..5, each managed by a new
  *     placeholder person (User id 1, workspace 0).
- * The steps share one write: nothing can run between them, so the rows are those a write per
- * step would leave, for one commit instead of seven (each costs milliseconds in the browser,
- * before the first screen). The database then becomes the app's database.
+ * The steps share one write, the one that prepares the file: nothing can run between them, so
+ * the rows are those a write per step would leave, for one commit instead of eight (each costs
+ * milliseconds in the browser, before the first screen). The database then becomes the app's
+ * database.
  */
 export function openAndSeed(driver: SqlDriver, options?: OpenOptions): LocalObjectDatabase {
-  const db = openObjectDatabase(driver, options);
-  db.write(() => {
+  // In the write that prepares the file: a new file's tables share the seeding's commit.
+  const db = openObjectDatabase(driver, options, (db) => {
     db.create('Settings', { connection: true, localLang: 'en-US' });
     db.delete(db.objects('Companies'));
     // Counted once: within the write only these creations add Companies rows.

@@ -79,14 +79,33 @@ function layout(): Layout {
   return (sharedLayout ??= buildLayout());
 }
 
-/** Opens the object database on a driver, creating the tables when needed (see openFile.ts). */
-export function openObjectDatabase(driver: SqlDriver, options: OpenOptions = {}): LocalObjectDatabase {
+/**
+ * Opens the object database on a driver, creating the tables when needed (see openFile.ts).
+ * `atOpen`, when given, runs in the same write as the preparing of the file: a new file's
+ * tables and the rows written at every start then cost one commit. When it throws, the file
+ * stays as it was and the error is passed on.
+ */
+export function openObjectDatabase(
+  driver: SqlDriver,
+  options: OpenOptions = {},
+  atOpen?: (db: LocalObjectDatabase) => void,
+): LocalObjectDatabase {
   const lay = layout();
   // Savepoints keep the pages they change in a sub-journal; in memory that costs little,
   // in a temporary file it made a savepoint per record about 2.5 times slower.
   driver.exec('PRAGMA temp_store = MEMORY');
-  prepareFile(driver, lay, options);
-  return new SqliteObjectDatabase(driver, lay);
+  if (!atOpen) {
+    prepareFile(driver, lay, options);
+    return new SqliteObjectDatabase(driver, lay);
+  }
+  const db = new SqliteObjectDatabase(driver, lay);
+  let reset: number | undefined;
+  db.write(() => {
+    prepareFile(driver, lay, { onReset: (version) => (reset = version) }, true);
+    atOpen(db);
+  });
+  if (reset !== undefined) options.onReset?.(reset);
+  return db;
 }
 
 class SqliteObjectDatabase extends GenerationsDatabase implements LocalObjectDatabase {

@@ -19,7 +19,12 @@ export interface OpenOptions {
   onReset?: (previousVersion: number) => void;
 }
 
-export function prepareFile(driver: SqlDriver, lay: Layout, options: OpenOptions): void {
+/**
+ * `inWrite`: the caller holds a write transaction open (so that what it writes next shares
+ * the one commit); otherwise any change is made in a transaction of its own.
+ */
+export function prepareFile(driver: SqlDriver, lay: Layout, options: OpenOptions, inWrite = false): void {
+  const inTransaction = inWrite ? (_driver: SqlDriver, work: () => void) => work() : inOwnTransaction;
   const version = driver.get<{ user_version: number }>('PRAGMA user_version')?.user_version ?? 0;
   if (version === SCHEMA_VERSION && storedFingerprint(driver) === lay.fingerprint) {
     if (storedFoldVersion(driver) !== FOLD_VERSION) inTransaction(driver, () => refold(driver, lay));
@@ -96,7 +101,7 @@ function writeQueuedReports(driver: SqlDriver, lay: Layout, reports: QueuedRepor
   }
 }
 
-function inTransaction(driver: SqlDriver, work: () => void): void {
+function inOwnTransaction(driver: SqlDriver, work: () => void): void {
   driver.exec('BEGIN IMMEDIATE');
   try {
     work();
