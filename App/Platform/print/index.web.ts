@@ -10,8 +10,11 @@ const FRAME_ID = 'corvane-print-frame';
 
 type PrintedPages = { html: string; fileName: string }[];
 
+/** Read once, as the build inlines it. */
+const KEEP_PAGES = process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
+
 function remember(html: string, fileName: string): void {
-  if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return;
+  if (!KEEP_PAGES) return;
   const holder = window as unknown as { __corvanePrinted?: PrintedPages };
   (holder.__corvanePrinted ??= []).push({ html, fileName });
 }
