@@ -47,4 +47,5 @@ export const SCREENS: Partial<Record<RouteName, ScreenEntry>> = {
   ListProfilesNfc: lazyScreen(() => later().then((m) => m.ListProfilesNfcScreen)),
   ListProfiles: lazyScreen(() => later().then((m) => m.ListProfilesScreen)),
   TikePicture: lazyScreen(() => later().then((m) => m.TikePictureScreen)),
+  MifareClassic: lazyScreen(() => later().then((m) => m.MifareClassicScreen)),
 };

@@ -37,3 +37,4 @@ export { ListProfilesSearchScreen } from './Identification/ListProfilesSearch/Li
 export { ListProfilesNfcScreen } from './Identification/ListProfilesNfc/ListProfilesNfcScreen';
 export { ListProfilesScreen } from './Identification/ListProfiles/ListProfilesScreen';
 export { TikePictureScreen } from './Identification/TikePicture/TikePictureScreen';
+export { MifareClassicScreen } from './Start/MifareClassic/MifareClassicScreen';
