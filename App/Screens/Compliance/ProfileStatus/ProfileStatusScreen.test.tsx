@@ -294,3 +294,53 @@ test('a role opens its resources with the record the resources screen reads', as
   expect(navigate).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('compliance-offline')).toBeTruthy();
 });
+
+describe('accepting an intervention participant', () => {
+  test('a compliant worker is handed back with his detail and the intervention opens', async () => {
+    fakeServer.on('POST', '/api/userdetails/siteanduser', (request) =>
+      (request.body as { user: number }).user === ADMIN
+        ? ok({ id: ADMIN, roles: [] })
+        : ok({ ...DETAIL, roles: [{ id: 12, name: 'W', translation_key: 'w', generalStatus: 'passed' }] }),
+    );
+    const updateUser = jest.fn();
+    await show({ showAcceptButton: true, updateUser });
+    fireEvent.press(screen.getByTestId('status-accept'));
+    expect(updateUser).toHaveBeenCalledWith(expect.objectContaining({ id: 7 }), '', 'passed');
+    const [route, params] = navigate.mock.calls[0] as [string, Record<string, unknown>];
+    expect(route).toBe('InterventionScreen');
+    expect(params).toMatchObject({ justifactory: '', staus_general: 'passed', user: { id: 7 }, company: { id: 3 } });
+    expect(screen.queryByTestId('status-non-compliance')).toBeNull();
+  });
+
+  test('a worker who is not compliant needs a justification; accepting stays disabled', async () => {
+    answerDetails();
+    const updateUser = jest.fn();
+    await show({ showAcceptButton: true, updateUser });
+    fireEvent.press(screen.getByTestId('status-accept'));
+    expect(screen.getByTestId('status-non-compliance')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('status-justification-ok'));
+    expect(screen.getByText('empty_value')).toBeTruthy();
+    expect(navigate).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('status-justification-cancel'));
+    expect(screen.getByTestId('status-accept')).toBeDisabled();
+
+    // Refusing opens the participant identification again.
+    fireEvent.press(screen.getByTestId('status-refuse'));
+    expect(navigate).not.toHaveBeenCalled(); // "IdentificationOutil" is not a built route here: a notice.
+    expect(alerts()).toContain('screen_not_available');
+  });
+
+  test('with a justification the worker is handed back with it, and the intervention opens without him', async () => {
+    answerDetails();
+    const updateUser = jest.fn();
+    await show({ showAcceptButton: true, updateUser });
+    fireEvent.press(screen.getByTestId('status-accept'));
+    fireEvent.changeText(screen.getByTestId('status-justification'), 'Escorted at all times');
+    fireEvent.press(screen.getByTestId('status-justification-ok'));
+    expect(updateUser).toHaveBeenCalledWith(expect.objectContaining({ id: 7 }), 'Escorted at all times', 'late');
+    const [route, params] = navigate.mock.calls[0] as [string, Record<string, unknown>];
+    expect(route).toBe('InterventionScreen');
+    expect(params).toMatchObject({ justifactory: 'Escorted at all times', staus_general: 'late' });
+    expect(params).not.toHaveProperty('user');
+  });
+});
