@@ -98,7 +98,11 @@ describe('the manager and the company status', () => {
 });
 
 describe('the picture of a company', () => {
-  const config = { WebAssets: 'http://demo.localhost:4010', SslEnabled: false, pictures_directory: '/web/uploads/pictures' };
+  const config = {
+    WebAssets: 'http://demo.localhost:4010',
+    SslEnabled: false,
+    pictures_directory: '/web/uploads/pictures',
+  };
   const server = 'http://demo.localhost:4010';
   const address = (picture: unknown, onDevice = true, params: unknown = config) =>
     companyPictureAddress({ id: 1, picture }, params, server, onDevice);
@@ -109,7 +113,11 @@ describe('the picture of a company', () => {
     ['"false"', 'false', null],
     ['blank', '  ', null],
     ['a climb out of the folder stays on the server', '../../x.png', 'http://demo.localhost:4010/x.png'],
-    ['another host through the name', '@evil.example/x.png', 'http://demo.localhost:4010/uploads/pictures/@evil.example/x.png'],
+    [
+      'another host through the name',
+      '@evil.example/x.png',
+      'http://demo.localhost:4010/uploads/pictures/@evil.example/x.png',
+    ],
     ['a device file', 'file:///storage/emulated/0/c.jpg', 'file:///storage/emulated/0/c.jpg'],
     ['a device file that climbs', 'file:///storage/../data/secret', null],
   ])('%s', (_name, picture, expected) => {
