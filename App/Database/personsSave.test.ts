@@ -55,6 +55,7 @@ function chunkedSave(onPause: () => void = () => undefined, chunkSize = 3) {
   const save = new ChunkedPersonsSave({
     chunkSize,
     nestedRowsPerStep: 4,
+    writeBudgetMs: Number.POSITIVE_INFINITY,
     pause: async () => {
       pauses.push(count('User'));
       onPause();
@@ -166,12 +167,35 @@ describe('replacing the persons of one site in chunks', () => {
     ).toEqual(['Last1!', 'Last2!']);
   });
 
+  test('a write of persons ends when its time is up, with at least one person, and the next goes on from there', async () => {
+    let now = 0;
+    const sizes: number[] = [];
+    let before = 0;
+    const save = new ChunkedPersonsSave({
+      chunkSize: 10,
+      writeBudgetMs: 50,
+      // Every look at the clock is 20 ms later: a write holds three persons (0, 20, 40; 60 is over).
+      clock: () => (now += 20),
+      pause: async () => {
+        sizes.push(storedPersons() - before);
+        before = storedPersons();
+      },
+    });
+    expect(await save.replaceSite(1, persons(1, 1, 8))).toEqual({ saved: 8, leftOut: [] });
+    expect(sizes).toEqual([3, 3]);
+    expect(siteRows(1).map(([id]) => id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    const slow = new ChunkedPersonsSave({ writeBudgetMs: 0, clock: () => (now += 1), pause: async () => undefined });
+    expect(await slow.replaceSite(2, persons(2, 20, 3))).toEqual({ saved: 3, leftOut: [] });
+    expect(siteRows(2).map(([id]) => id)).toEqual([20, 21, 22]);
+  });
+
   test('a save that owns its list lets go of each entry once its chunk is written', async () => {
     const list: unknown[] = persons(1, 1, 5);
     const held: number[] = [];
     const save = new ChunkedPersonsSave({
       chunkSize: 2,
       releaseWritten: true,
+      writeBudgetMs: Number.POSITIVE_INFINITY,
       pause: async () => void held.push(list.filter((entry) => entry !== undefined).length),
     });
     expect(await save.replaceSite(1, list)).toEqual({ saved: 5, leftOut: [] });

@@ -46,6 +46,8 @@ export const PERSON_NESTED_TYPES: readonly ObjectTypeName[] = [
 ];
 
 export const PERSONS_PER_CHUNK = 1_000;
+/** How long one write of persons may hold the thread, so that a slow device gets smaller chunks. */
+export const WRITE_BUDGET_MS = 60;
 /** Nested rows looked at per step of the clean-up (each is a few index look-ups). */
 export const NESTED_ROWS_PER_STEP = 20_000;
 
@@ -62,6 +64,10 @@ export interface ChunkedSaveOptions {
    * chunk is written, so that a large site's parsed list is not kept beside its rows.
    */
   releaseWritten?: boolean;
+  /** A write of persons ends once it has taken this long (ms), even before its chunk is full. */
+  writeBudgetMs?: number;
+  /** The clock the budget is measured with (ms). */
+  clock?: () => number;
 }
 
 function checkSite(siteId: number): number {
@@ -78,12 +84,16 @@ export class ChunkedPersonsSave {
   private readonly nestedRowsPerStep: number;
   private readonly pause: () => Promise<void>;
   private readonly releaseWritten: boolean;
+  private readonly writeBudgetMs: number;
+  private readonly clock: () => number;
 
   constructor(options: ChunkedSaveOptions = {}) {
     this.chunkSize = options.chunkSize ?? PERSONS_PER_CHUNK;
     this.nestedRowsPerStep = options.nestedRowsPerStep ?? NESTED_ROWS_PER_STEP;
     this.pause = options.pause ?? nextTurn;
     this.releaseWritten = options.releaseWritten === true;
+    this.writeBudgetMs = options.writeBudgetMs ?? WRITE_BUDGET_MS;
+    this.clock = options.clock ?? (() => performance.now());
   }
 
   /**
@@ -106,11 +116,14 @@ export class ChunkedPersonsSave {
     const generation = db.newGeneration('User', siteId);
     const leftOut: LeftOutPerson[] = [];
     try {
-      for (let start = 0; start < persons.length; start += this.chunkSize) {
+      for (let start = 0; start < persons.length;) {
         if (start > 0) await this.pause();
-        const end = Math.min(persons.length, start + this.chunkSize);
-        db.write(() => {
-          for (let position = start; position < end; position++) {
+        const limit = Math.min(persons.length, start + this.chunkSize);
+        const began = this.clock();
+        const end = db.write(() => {
+          let position = start;
+          // At least one person a write; no more than the budget allows on a slow device.
+          while (position < limit && (position === start || this.clock() - began < this.writeBudgetMs)) {
             const person = persons[position];
             try {
               if (!isPlainRecord(person)) {
@@ -126,9 +139,12 @@ export class ChunkedPersonsSave {
                 `UserStore: person at position ${position} left out (${error.field || 'record'}: ${error.reason})`,
               );
             }
+            position++;
           }
+          return position;
         });
         if (this.releaseWritten) (persons as unknown[]).fill(undefined, start, end);
+        start = end;
       }
       db.write(() => db.showGeneration('User', siteId, generation));
     } catch (error) {
