@@ -48,4 +48,5 @@ export const SCREENS: Partial<Record<RouteName, ScreenEntry>> = {
   ListProfiles: lazyScreen(() => later().then((m) => m.ListProfilesScreen)),
   TikePicture: lazyScreen(() => later().then((m) => m.TikePictureScreen)),
   MifareClassic: lazyScreen(() => later().then((m) => m.MifareClassicScreen)),
+  Translations: lazyScreen(() => later().then((m) => m.TranslationsScreen)),
 };

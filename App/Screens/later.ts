@@ -38,3 +38,4 @@ export { ListProfilesNfcScreen } from './Identification/ListProfilesNfc/ListProf
 export { ListProfilesScreen } from './Identification/ListProfiles/ListProfilesScreen';
 export { TikePictureScreen } from './Identification/TikePicture/TikePictureScreen';
 export { MifareClassicScreen } from './Start/MifareClassic/MifareClassicScreen';
+export { TranslationsScreen } from './Start/Translations/TranslationsScreen';
