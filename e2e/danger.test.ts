@@ -207,6 +207,7 @@ describe('danger report wizard', () => {
     await page.getByTestId('danger-situation-next').click();
     assert.equal(await alertText(page), en.zone_is_required);
     await screenshot(page, 'danger-zone-required');
+    await assertAccessible(page, 'danger-zone-required');
     await dismissAlerts(page);
 
     await chooseSituation(page);
@@ -222,6 +223,13 @@ describe('danger report wizard', () => {
     await page.getByTestId('dangerous-screen').waitFor();
     await screenshot(page, 'danger-with-photo');
     await assertAccessible(page, 'danger-with-photo');
+    // A tap on the photo shows it full screen, until its close mark.
+    await page.getByTestId('danger-photo').click();
+    await page.getByTestId('danger-photo-viewer').waitFor();
+    await screenshot(page, 'danger-photo-viewer');
+    await assertAccessible(page, 'danger-photo-viewer');
+    await page.getByTestId('danger-photo-viewer-close').click();
+    await page.getByTestId('danger-photo-viewer').waitFor({ state: 'detached' });
 
     let requests = 0;
     page.on('request', (r) => {
@@ -255,6 +263,7 @@ describe('danger report wizard', () => {
     assert.equal(await page.getByRole('tab', { selected: true }).innerText(), 'Situation');
     assert.equal(await select(page, 'danger-location-picker').inputValue(), '0');
     await screenshot(page, 'danger-new-report');
+    await assertAccessible(page, 'danger-new-report');
     assert.deepEqual(outside, []);
     await context.close();
   });
@@ -352,6 +361,7 @@ describe('danger report wizard', () => {
     );
     assert.equal(await submit.innerText(), en.report_sending);
     await screenshot(page, 'danger-sending');
+    await assertAccessible(page, 'danger-sending');
     await submit.click({ force: true });
     release();
 
@@ -369,13 +379,18 @@ describe('danger report wizard', () => {
     const validation = page.getByTestId('danger-page-validation');
     assert.equal(await validation.getByTestId('danger-photo-left-out').innerText(), en.report_photo_left_out);
     await screenshot(page, 'danger-kept-after-refusal');
+    await assertAccessible(page, 'danger-kept-after-refusal');
     const deadline = Date.now() + 30_000;
     while (answers.length < 2 && Date.now() < deadline) await page.waitForTimeout(500);
     await page.getByTestId('alert-message').waitFor({ timeout: 10_000 });
     assert.equal(await alertText(page), en['Your last dangerous situation is successfully sent']);
     await dismissAlerts(page);
+    // The wizard's own drawer: drawn again, it sends nothing more.
     await page.getByTestId('danger-menu-button').click();
+    await page.getByTestId('dangerous-screen').getByTestId('drawer-menu').waitFor();
     await page.waitForTimeout(2000);
+    await screenshot(page, 'danger-own-drawer');
+    await assertAccessible(page, 'danger-own-drawer');
     assert.equal(answers.length, 2, 'sent once');
     assert.deepEqual(answers.at(-1), { description: 'refused once', status: 200 });
     assert.deepEqual(
@@ -407,6 +422,7 @@ describe('danger report wizard', () => {
     await page.getByTestId('alert-message').waitFor();
     assert.equal(await alertText(page), en.connection_undetermined);
     await screenshot(page, 'danger-undetermined');
+    await assertAccessible(page, 'danger-undetermined');
     await dismissAlerts(page);
     await impose(page, undefined);
     assert.equal(answers.length, 0);
@@ -418,10 +434,12 @@ describe('danger report wizard', () => {
     assert.equal(await alertText(page), en.report_session_ended);
     assert.equal(await page.getByTestId('dangerous-screen').count(), 1, 'still on the wizard while it asks');
     await screenshot(page, 'danger-session-ended');
+    await assertAccessible(page, 'danger-session-ended');
     await page.getByTestId('alert-button-0').click();
     await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
     assert.equal(await alertText(page), en.report_queued);
     await screenshot(page, 'danger-kept-before-login');
+    await assertAccessible(page, 'danger-kept-before-login');
     await dismissAlerts(page);
     await page.getByTestId('login-username').fill(INSPECTOR.username);
     await page.getByTestId('login-password').fill(INSPECTOR.password);

@@ -24,7 +24,7 @@ interface DangerDescriptionFormProps {
 function PhotoViewer({ uri, onClose }: { uri: string; onClose: () => void }) {
   const [loading, setLoading] = useState(true);
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
+    <Modal transparent animationType="none" visible onRequestClose={() => undefined}>
       <View style={styles.viewer} testID="danger-photo-viewer">
         <Image
           source={{ uri }}
