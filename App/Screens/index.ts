@@ -49,4 +49,5 @@ export const SCREENS: Partial<Record<RouteName, ScreenEntry>> = {
   TikePicture: lazyScreen(() => later().then((m) => m.TikePictureScreen)),
   MifareClassic: lazyScreen(() => later().then((m) => m.MifareClassicScreen)),
   Translations: lazyScreen(() => later().then((m) => m.TranslationsScreen)),
+  ListWorkSpaces: lazyScreen(() => later().then((m) => m.ListWorkSpacesScreen)),
 };

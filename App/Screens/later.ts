@@ -39,3 +39,4 @@ export { ListProfilesScreen } from './Identification/ListProfiles/ListProfilesSc
 export { TikePictureScreen } from './Identification/TikePicture/TikePictureScreen';
 export { MifareClassicScreen } from './Start/MifareClassic/MifareClassicScreen';
 export { TranslationsScreen } from './Start/Translations/TranslationsScreen';
+export { ListWorkSpacesScreen } from './Start/ListWorkSpaces/ListWorkSpacesScreen';
