@@ -1,5 +1,6 @@
 /**
- * A full-screen viewer of one picture over a transparent modal: a spinner while it loads, a tap
+ * A viewer of one picture laid over the whole screen that shows it (an overlay of that screen, not
+ * a second modal window, so the screen's own dialogs stay as they are): a spinner while it loads, a tap
  * on the picture zooms it in (twice, then back), a pinch zooms it where the platform's scroll
  * view can (iOS), a downward swipe or the close icon closes it.
  */
@@ -8,7 +9,6 @@ import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Modal,
   PanResponder,
   Pressable,
   ScrollView,
@@ -48,48 +48,54 @@ export function ZoomablePicture({ visible, uri, onClose }: ZoomablePictureProps)
   if (!visible) return null;
   const scale = ZOOMS[zoom];
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop} testID="picture-viewer" {...swipe.panHandlers}>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.center}
-          maximumZoomScale={4}
-          minimumZoomScale={1}
-          centerContent
-        >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={translate('zoom_picture')}
-            testID="picture-viewer-zoom"
-            onPress={() => setZoom((z) => (z + 1) % ZOOMS.length)}
-          >
-            <Image
-              source={{ uri }}
-              accessibilityIgnoresInvertColors
-              style={[styles.picture, { transform: [{ scale }] }]}
-              resizeMode="contain"
-              onLoadEnd={() => setLoading(false)}
-              testID="picture-viewer-image"
-            />
-          </Pressable>
-          {loading ? <ActivityIndicator style={styles.spinner} color="white" size="large" /> : null}
-        </ScrollView>
-        <TouchableOpacity
+    <View style={styles.backdrop} testID="picture-viewer" {...swipe.panHandlers}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.center}
+        maximumZoomScale={4}
+        minimumZoomScale={1}
+        centerContent
+      >
+        <Pressable
           accessibilityRole="button"
-          accessibilityLabel={translate('close_picture')}
-          testID="picture-viewer-close"
-          style={styles.close}
-          onPress={onClose}
+          accessibilityLabel={translate('zoom_picture')}
+          testID="picture-viewer-zoom"
+          onPress={() => setZoom((z) => (z + 1) % ZOOMS.length)}
         >
-          <FontAwesome name="times-circle-o" size={moderateScale(40)} color="white" />
-        </TouchableOpacity>
-      </View>
-    </Modal>
+          <Image
+            source={{ uri }}
+            accessibilityIgnoresInvertColors
+            style={[styles.picture, { transform: [{ scale }] }]}
+            resizeMode="contain"
+            onLoadEnd={() => setLoading(false)}
+            testID="picture-viewer-image"
+          />
+        </Pressable>
+        {loading ? <ActivityIndicator style={styles.spinner} color="white" size="large" /> : null}
+      </ScrollView>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={translate('close_picture')}
+        testID="picture-viewer-close"
+        style={styles.close}
+        onPress={onClose}
+      >
+        <FontAwesome name="times-circle-o" size={moderateScale(40)} color="white" />
+      </TouchableOpacity>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 10,
+    backgroundColor: 'rgba(0,0,0,0.92)',
+  },
   fill: { flex: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: Metrics.WIDTH, height: Metrics.HEIGHT * 0.7 },
