@@ -360,4 +360,45 @@ describe('status, resources and badge', () => {
     await assertAccessible(page, 'compliance-from-list');
     await context.close();
   });
+
+  test('offline: a tag bound on this device only (told so), which then identifies the worker offline', async () => {
+    const { worker } = await chooseWorker();
+    const { context, page } = await newAppPage(session.browser);
+    await logIn(page);
+    await page.getByTestId('identify-personnel').getByText('NORTH QUAY TERMINAL').waitFor({ timeout: 15_000 });
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      // (The drawer menu asks for the granted rights whenever it mounts, connection or not.)
+      if (/\/api\/(getusers|userdetails|setusernfc)/.test(r.url())) asked.push(r.url());
+    });
+    await context.setOffline(true);
+    await page.getByTestId('no-connection-banner').waitFor({ timeout: 15_000 });
+    asked.length = 0;
+
+    // Identified by his tag from the saved persons, then a new tag kept on this device.
+    await page.getByTestId('personnel-nfc-card').click();
+    await presentTag(page, 'nfc-dialog', worker.administrativeCode as string);
+    await page.getByTestId('profile-status-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('status-panel').waitFor({ timeout: 30_000 });
+    const offlineTag = '04DEAD0F';
+    await page.getByTestId('status-card-menu').click();
+    await page.getByTestId('status-menu-change_the_nfc').click();
+    await presentTag(page, 'status-nfc-dialog', offlineTag);
+    await page.getByTestId('alert-message').waitFor({ timeout: 15_000 });
+    assert.equal(await alertText(page), en.nfc_saved_on_device_only);
+    await screenshot(page, 'compliance-offline-tag');
+    await assertAccessible(page, 'compliance-offline-tag');
+    await dismissAlerts(page);
+
+    // The new tag finds him among the saved persons; nothing was asked of the server.
+    await page.getByTestId('status-header-back').click();
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByTestId('personnel-nfc-card').click();
+    await presentTag(page, 'nfc-dialog', offlineTag);
+    await page.getByTestId('profile-status-screen').waitFor({ timeout: 20_000 });
+    const name = (await page.getByTestId('status-name').innerText()).trim().toLowerCase();
+    assert.equal(name, `${String(worker.firstname).trim()} ${String(worker.lastName).trim()}`.toLowerCase());
+    assert.deepEqual(asked, []);
+    await context.close();
+  });
 });
