@@ -11,6 +11,7 @@ import { companyRoutes } from './routes/companies.ts';
 import { companyPictureRoutes } from './routes/companyPictures.ts';
 import { complianceRoutes } from './routes/compliance.ts';
 import { dangerReportRoutes } from './routes/dangerReports.ts';
+import { documentRoutes } from './routes/documents.ts';
 import { registerDangerReportLog } from './routes/dangerReportLog.ts';
 import { legacyProfileRoutes } from './routes/legacyProfiles.ts';
 import { newWorkerRoutes } from './routes/newWorkers.ts';
@@ -26,6 +27,7 @@ import { stationRoutes } from './routes/stations.ts';
 import { geocoderRoutes } from './routes/geocoder.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { userRoutes } from './routes/users.ts';
+import { zeroFatalityRoutes } from './routes/zeroFatality.ts';
 import { seedDatabase } from './seed/index.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { registerLabelResolution, registerTenancyGuard } from './tenancy.ts';
@@ -108,10 +110,12 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(dangerReportRoutes);
   app.register(complianceRoutes);
   app.register(uploadRoutes);
+  app.register(documentRoutes);
   app.register(stationRoutes);
   app.register(geocoderRoutes);
   app.register(legacyProfileRoutes);
   app.register(notificationRoutes);
+  app.register(zeroFatalityRoutes);
   app.register(controlRoutes);
 
   return app;

@@ -3,6 +3,7 @@ import { bearerOf, checkToken } from '../auth.ts';
 import { parseId, requireId } from '../ids.ts';
 import { bodyRecord } from '../parsers.ts';
 import { resourcesFor } from '../seed/resources.ts';
+import { withDocumentStates } from './documents.ts';
 
 /** Persons of a search page, as the real server makes them. */
 export const SEARCH_PAGE_SIZE = 15;
@@ -155,7 +156,11 @@ export async function personRoutes(app: FastifyInstance): Promise<void> {
       const record = personById.get(request.label, user) as string | undefined;
       if (!record) return reply.code(404).send({ code: 404, message: 'Unknown person' });
       const hasRole = rolesOf(JSON.parse(record) as Json).some((r) => r.id === profile);
-      return reply.type(json).send(JSON.stringify(hasRole ? resourcesFor(user, profile) : []));
+      return reply
+        .type(json)
+        .send(
+          JSON.stringify(hasRole ? withDocumentStates(app, request.label!, user, resourcesFor(user, profile)) : []),
+        );
     },
   );
 }

@@ -16,6 +16,16 @@ export interface DocumentStep {
   MimeType: string;
 }
 
+/** The id of a seeded copy: one per person and document, so that a validation names both. */
+export const seededCopyId = (personId: number, documentId: number): number =>
+  personId * 100_000_000 + documentId * 10 + 1;
+
+/** The person and document of a seeded copy id, or null when `copy` is not one. */
+export function seededCopyOwner(copy: number): { personId: number; documentId: number } | null {
+  if (copy % 10 !== 1 || copy < 100_000_000) return null;
+  return { personId: Math.floor(copy / 100_000_000), documentId: Math.floor((copy % 100_000_000) / 10) };
+}
+
 const DESCRIPTIONS = ['Document requested', 'Upload a copy', 'Copies being evaluated', 'Document validated'];
 
 /** How many steps are complete for a status. */
@@ -37,9 +47,11 @@ function completeSteps(status: string, rng: Rng): number {
 }
 
 export function documentTracking(documentId: number, personId: number, rng: Rng): Record<string, unknown> {
-  const bestLessonStatus = rng.pick(DOCUMENT_STATUSES);
-  const done = completeSteps(bestLessonStatus, rng);
-  const copy = documentId * 10 + 1;
+  const picked = rng.pick(DOCUMENT_STATUSES);
+  // Half the "stand-by" documents are "not attempted" (decided without a draw, so the rest of the seed stays as it was).
+  const bestLessonStatus = picked === 'stand-by' && documentId % 2 === 0 ? 'not attempted' : picked;
+  const done = completeSteps(picked, rng);
+  const copy = seededCopyId(personId, documentId);
   const pdf = rng.chance(0.5);
   const steps: DocumentStep[] = DESCRIPTIONS.map((description, position) => ({
     class: position < done ? 'complete' : position === done ? 'active' : 'disabled',
