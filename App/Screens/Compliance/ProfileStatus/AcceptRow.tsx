@@ -2,11 +2,12 @@
  * Accepting or refusing an intervention participant: the two buttons at the bottom of the
  * screen, and the red sheet that asks for a justification when the worker is not compliant.
  */
-import { useState } from 'react';
-import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../../../Locale/localeText';
 import { moderateScale } from '../../../Style/Fonts';
+import { Metrics } from '../../../Style/ThemeIndex';
 
 interface AcceptRowProps {
   color: string;
@@ -57,9 +58,18 @@ export function NonComplianceSheet({ visible, description, onDescription, error,
   const placeholder = translate('description');
   const ok = translate('ok');
   const cancel = translate('cancel');
+  // The sheet comes down from the top in 100 ms.
+  const [drop] = useState(() => new Animated.Value(-Metrics.HEIGHT));
+  useEffect(() => {
+    if (!visible) return;
+    drop.setValue(-Metrics.HEIGHT);
+    const slide = Animated.timing(drop, { toValue: 0, duration: 100, easing: Easing.linear, useNativeDriver: false });
+    slide.start();
+    return () => slide.stop();
+  }, [visible, drop]);
   return (
-    <Modal visible={visible} animationType="slide" transparent={false} onRequestClose={onCancel}>
-      <View style={styles.sheet} testID="status-non-compliance">
+    <Modal visible={visible} animationType="none" transparent onRequestClose={onCancel}>
+      <Animated.View style={[styles.sheet, { transform: [{ translateY: drop }] }]} testID="status-non-compliance">
         <Text style={styles.title}>{translate('attention')}</Text>
         <Text style={styles.text}>{translate('intervenant_pas_comforme')}</Text>
         <TextInput
@@ -92,7 +102,7 @@ export function NonComplianceSheet({ visible, description, onDescription, error,
             </TouchableOpacity>
           ))}
         </View>
-      </View>
+      </Animated.View>
     </Modal>
   );
 }
