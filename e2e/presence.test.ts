@@ -166,17 +166,20 @@ const bodiesTo = (page: Page, pattern: RegExp) => {
 };
 
 describe('a company found by its QR code', () => {
-  const scan = async (browser: Browser, name: string) => {
+  /** The company tab's QR card; a code the scanner finds at once may open the check-in screen before the scanner shows. */
+  const scan = async (browser: Browser, name: string, staysOnScanner: boolean) => {
     const { context, page, outside } = await newAppPage(browser);
     await logInToCompanyTab(page);
     await screenshot(page, `presence-${name}-company-tab`);
     await assertAccessible(page, 'company tab');
     const searches = bodiesTo(page, /\/api\/cico\/company\/search/);
     await page.getByTestId('company-qr-card').click();
-    await page.getByTestId('qrcode-companies-screen').waitFor();
-    await page.getByTestId('qr-scanner-marker').waitFor({ timeout: 15_000 });
-    await screenshot(page, `presence-${name}-scanner`);
-    await assertAccessible(page, 'QrCodeCompanies');
+    if (staysOnScanner) {
+      await page.getByTestId('qrcode-companies-screen').waitFor();
+      await page.getByTestId('qr-scanner-marker').waitFor({ timeout: 15_000 });
+      await screenshot(page, `presence-${name}-scanner`);
+      await assertAccessible(page, 'QrCodeCompanies');
+    }
     return { context, page, outside, searches };
   };
 
@@ -187,7 +190,7 @@ describe('a company found by its QR code', () => {
     assert.ok(open && !('date_check_out' in open), 'the seed holds an open check-in');
     const browser = await launchWithCamera(writeQrVideo(company.qrcode, 'company-badge'));
     try {
-      const { context, page, outside, searches } = await scan(browser, 'qr');
+      const { context, page, outside, searches } = await scan(browser, 'qr', false);
       await page.getByTestId('checkinout-screen').waitFor({ timeout: 20_000 });
       assert.equal(await page.getByTestId('checkinout-company-name').innerText(), company.name.toUpperCase());
       assert.equal(await page.getByTestId('checkinout-workers').innerText(), String(company.workersBySite));
@@ -215,7 +218,7 @@ describe('a company found by its QR code', () => {
   test('an unknown code tells "company_not_found"', async () => {
     const browser = await launchWithCamera(writeQrVideo('CMP-NO-SUCH-COMPANY', 'unknown-company'));
     try {
-      const { context, page, outside } = await scan(browser, 'unknown');
+      const { context, page, outside } = await scan(browser, 'unknown', true);
       await page.getByTestId('alert-message').waitFor({ timeout: 20_000 });
       assert.equal(await alertText(page), en.company_not_found);
       await screenshot(page, 'presence-unknown-company');
