@@ -39,4 +39,9 @@ export { ListProfilesScreen } from './Identification/ListProfiles/ListProfilesSc
 export { TikePictureScreen } from './Identification/TikePicture/TikePictureScreen';
 export { MifareClassicScreen } from './Start/MifareClassic/MifareClassicScreen';
 export { TranslationsScreen } from './Start/Translations/TranslationsScreen';
+export { ZeroFatalityTagsScreen } from './Safety/ZeroFatalityTags/ZeroFatalityTagsScreen';
+export { ZeroFatalityListScreen } from './Safety/ZeroFatalityList/ZeroFatalityListScreen';
+export { InterventionScreen } from './Safety/InterventionScreen/InterventionScreen';
+export { IdentificationOutilScreen } from './Safety/IdentificationOutil/IdentificationOutilScreen';
+export { ZeroFatalityScreen } from './Safety/ZeroFatalityScreen/ZeroFatalityScreen';
 export { ListWorkSpacesScreen } from './Start/ListWorkSpaces/ListWorkSpacesScreen';
