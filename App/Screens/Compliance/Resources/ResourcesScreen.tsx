@@ -3,8 +3,17 @@
  * then the tabs of what the answer holds (e-learning, trainings, documents, in that order).
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import {
@@ -119,6 +128,21 @@ export function ResourcesScreen({
     return <DocumentsPlace />;
   };
 
+  // A horizontal swipe over the scene shows the next or the previous tab.
+  const tabCount = useRef(0);
+  useEffect(() => {
+    tabCount.current = routes.length;
+  });
+  const [swiper] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 24 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+      onPanResponderRelease: (_e, g) => {
+        if (Math.abs(g.dx) < 60) return;
+        setIndex((i) => Math.max(0, Math.min(tabCount.current - 1, i + (g.dx < 0 ? 1 : -1))));
+      },
+    }),
+  );
+
   const drawer = <DrawerMenu navigation={navigation} tokens={tokens} closeDrawer={() => setOpen(false)} />;
   const current = routes[index];
 
@@ -192,7 +216,7 @@ export function ResourcesScreen({
                 );
               })}
             </View>
-            <View style={styles.fill} role="tabpanel">
+            <View style={styles.fill} role="tabpanel" {...swiper.panHandlers}>
               {current ? scene(current.key) : null}
             </View>
           </View>
