@@ -59,6 +59,7 @@ describe('the older profile lists', () => {
       ['/api/users/site/999/x', user, 404],
       [`/api/user/${person.id}/site/102/profile`, inspector, 404],
       ['/api/user/99999999/site/101/profile', user, 404],
+      ['/api/user/0x7/site/101/profile', user, 400],
       [`/api/user/${person.id}/site/1e2/profile`, user, 400],
     ];
     for (const [url, token, status] of cases) assert.equal((await h.get(url, token)).statusCode, status, url);

@@ -58,10 +58,12 @@ export async function legacyProfileRoutes(app: FastifyInstance): Promise<void> {
     { config: { auth: 'user' } },
     async (request, reply) => {
       const label = request.label!;
+      const personId = parseId(request.params.userID);
+      if (personId === null)
+        return reply.code(400).send({ code: 400, message: 'userID must be a plain decimal integer' });
       const site = siteOf(reply, label, request.userId, request.params.workspaceID);
       if (site === null) return reply;
-      const personId = parseId(request.params.userID);
-      const person = personId === null ? undefined : personsOf(label, site).find((p) => p.id === personId);
+      const person = personsOf(label, site).find((p) => p.id === personId);
       if (!person) return reply.code(404).send({ code: 404, message: 'Unknown person on this site' });
       const profiles = rolesOf(person)
         .filter((role) => (role.workspace as Json | undefined)?.id === site)
