@@ -155,31 +155,28 @@ export const WebStationMap = forwardRef<StationMapHandle, StationMapProps>(funct
   );
 
   const frameStyle = [styles.map, { backgroundColor: look.ground }, style];
-  // A map that takes taps is a control; one that only shows is a picture.
-  return onPress ? (
-    <Pressable
-      ref={node}
-      onLayout={onLayout}
-      onPress={press}
-      style={frameStyle}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-      {...webData}
-    >
-      {drawing}
-    </Pressable>
-  ) : (
+  // A map that takes taps is a control laid over the drawing (so its name is its label alone);
+  // one that only shows is a picture.
+  return (
     <View
       ref={node}
       onLayout={onLayout}
       style={frameStyle}
-      accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={onPress ? undefined : 'image'}
+      accessibilityLabel={onPress ? undefined : accessibilityLabel}
       testID={testID}
       {...webData}
     >
       {drawing}
+      {onPress ? (
+        <Pressable
+          onPress={press}
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          testID={testID ? `${testID}-surface` : undefined}
+        />
+      ) : null}
     </View>
   );
 });

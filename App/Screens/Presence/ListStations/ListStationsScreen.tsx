@@ -5,7 +5,15 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, InteractionManager, Text, TouchableOpacity, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  InteractionManager,
+  Text,
+  TouchableOpacity,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { useAppDispatch } from '../../../Core/hooks';
 import { translate } from '../../../Locale/localeText';
@@ -24,6 +32,8 @@ const FALLBACK_COLOR = '#5243af';
 
 export function ListStationsScreen({ navigation, route }: ListStationsProps) {
   const dispatch = useAppDispatch();
+  // No taller than the window: the browser's stack lets a screen grow with its content.
+  const { height } = useWindowDimensions();
   const color = route?.params?.color || FALLBACK_COLOR;
   const canAdd = canAddStations(route?.params?.stationsManager);
   const [view, setView] = useState<PagerState<StationRecord> | null>(null);
@@ -49,7 +59,6 @@ export function ListStationsScreen({ navigation, route }: ListStationsProps) {
   const renderStation = ({ item, index }: { item: StationRecord; index: number }) => (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={`${item.name}, ${item.country}, ${item.city}`}
       testID={`station-row-${index}`}
       style={styles.row}
       onPress={() => navigation.navigate('StationDetails', { station: item, color })}
@@ -69,7 +78,7 @@ export function ListStationsScreen({ navigation, route }: ListStationsProps) {
   );
 
   return (
-    <View style={styles.main} testID="list-stations-screen">
+    <View style={[styles.main, { maxHeight: height }]} testID="list-stations-screen">
       <StationsHeader
         title={translate('stations_list')}
         color={color}

@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 import { moderateScale } from '../../../Style/Fonts';
 
 export const ListStationsStyles = StyleSheet.create({
-  main: { flex: 1, backgroundColor: 'white' },
-  body: { flex: 1 },
+  // Hidden overflow: the list scrolls inside the screen instead of making the screen as tall as its rows.
+  main: { flex: 1, backgroundColor: 'white', overflow: 'hidden' },
+  body: { flex: 1, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, minHeight: 64 },
   icon: { width: 40, alignItems: 'center', marginRight: 12 },
   texts: { flex: 1 },

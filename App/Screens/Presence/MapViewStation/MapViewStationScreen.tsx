@@ -6,7 +6,7 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { geocodePosition, PICKER_RESULT_TYPES, readAddress } from '../../../Core/geocoding';
 import { translate } from '../../../Locale/localeText';
@@ -42,6 +42,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 export function MapViewStationScreen({ navigation, route }: MapViewStationProps) {
   const [params] = useState<MapViewStationParams>(() => route?.params ?? {});
+  // No taller than the window: the browser's stack lets a screen grow with its content.
+  const { height } = useWindowDimensions();
   const color = params.color || FALLBACK_COLOR;
   const [loading, setLoading] = useState(true);
   const [mapType, setMapType] = useState<MapType>('standard');
@@ -121,7 +123,7 @@ export function MapViewStationScreen({ navigation, route }: MapViewStationProps)
 
   const satellite = mapType === 'satellite';
   return (
-    <View style={styles.main} testID="map-view-station-screen">
+    <View style={[styles.main, { maxHeight: height }]} testID="map-view-station-screen">
       <View style={styles.mapArea}>
         {shown ? (
           <StationMap

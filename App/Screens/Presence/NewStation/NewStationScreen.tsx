@@ -5,7 +5,7 @@
  * show their message in the popup; a success empties the form for the next station.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { Keyboard, ScrollView, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { FORM_RESULT_TYPES, geocodePosition, readAddress, type FoundAddress } from '../../../Core/geocoding';
 import { useAppDispatch } from '../../../Core/hooks';
@@ -53,6 +53,8 @@ export function withFoundAddress(form: StationForm, found: FoundAddress, typed: 
 
 export function NewStationScreen({ navigation, route }: NewStationProps) {
   const dispatch = useAppDispatch();
+  // No taller than the window: the browser's stack lets a screen grow with its content.
+  const { height } = useWindowDimensions();
   const color = route?.params?.color || FALLBACK_COLOR;
   const [form, setForm] = useState<StationForm>(EMPTY_FORM);
   const [flags, setFlags] = useState<ReadonlySet<ErrorFlag>>(new Set());
@@ -161,7 +163,7 @@ export function NewStationScreen({ navigation, route }: NewStationProps) {
 
   const red = (flag: ErrorFlag) => flags.has(flag);
   return (
-    <View style={styles.main} testID="new-station-screen">
+    <View style={[styles.main, { maxHeight: height }]} testID="new-station-screen">
       <StationsHeader
         title={translate('add_new_station')}
         color={color}

@@ -5,7 +5,7 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef, useState } from 'react';
-import { Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { useAppDispatch } from '../../../Core/hooks';
 import { translate } from '../../../Locale/localeText';
@@ -32,6 +32,8 @@ const FIX = { enableHighAccuracy: false, timeout: 200_000, maximumAge: 5_000 };
 
 export function StationDetailsScreen({ navigation, route }: StationDetailsProps) {
   const dispatch = useAppDispatch();
+  // No taller than the window: the browser's stack lets a screen grow with its content.
+  const { height } = useWindowDimensions();
   const color = route?.params?.color || FALLBACK_COLOR;
   const [station] = useState<StationRecord>(() => route?.params?.station ?? ({} as StationRecord));
   const [initialRegion] = useState<Region>(() =>
@@ -103,7 +105,7 @@ export function StationDetailsScreen({ navigation, route }: StationDetailsProps)
   const satellite = mapType === 'satellite';
   const typeLabel = satellite ? STATION_TEXTS.satellite : STATION_TEXTS.standard;
   return (
-    <View style={styles.main} testID="station-details-screen">
+    <View style={[styles.main, { maxHeight: height }]} testID="station-details-screen">
       <StationsHeader
         color={color}
         mirrorBack
