@@ -195,4 +195,43 @@ describe('settings, profile and sites', () => {
     await screenshot(page, 'periphery-login-harven');
     await assertAccessible(page, 'periphery-login-harven');
   });
+
+  test('the NFC example on the simulated reader: an https address only after asking, others refused; a write, then its text read back', async () => {
+    await page.evaluate(() =>
+      (window as unknown as { __corvaneNavigate: (r: string, p?: object) => void }).__corvaneNavigate('MifareClassic'),
+    );
+    await page.getByTestId('mifare-classic-screen').waitFor();
+    await page.getByText('Is NFC supported ? true').waitFor();
+    await page.getByTestId('nfc-start').click();
+
+    // A URI record with an https address: asked first; "cancel" opens nothing.
+    await page.getByTestId('nfc-simulate').click();
+    await page.getByTestId('alert-box').waitFor();
+    assert.equal(await alertText(page), 'https://example.org/nfc');
+    await screenshot(page, 'periphery-nfc-ask');
+    await assertAccessible(page, 'periphery-nfc-ask');
+    await page.getByTestId('alert-button-0').click();
+    await page.getByTestId('alert-box').waitFor({ state: 'detached' });
+
+    // Another scheme is refused with a notice, with no button that opens it.
+    await page.getByTestId('nfc-url').fill('http://example.org/plain');
+    await page.getByTestId('nfc-simulate').click();
+    await page.getByTestId('alert-box').waitFor();
+    assert.match((await alertText(page)) ?? '', /https/);
+    assert.equal(await page.getByTestId('alert-button-1').count(), 0);
+    await page.getByTestId('alert-button-0').click();
+
+    // A Text record written to the next tag, then that tag read back.
+    await page.getByTestId('nfc-type-TEXT').click();
+    await page.getByTestId('nfc-url').fill('Bonjour');
+    await page.getByTestId('nfc-write').click();
+    await page.getByText('(android) Cancel').first().waitFor();
+    await page.getByTestId('nfc-simulate').click();
+    await page.getByText('(android) Write NDEF', { exact: true }).waitFor();
+    await page.getByTestId('nfc-simulate').click();
+    await page.getByTestId('nfc-parsed').waitFor();
+    assert.equal(await page.getByTestId('nfc-parsed').innerText(), 'Parsed Text: Bonjour');
+    await screenshot(page, 'periphery-nfc-text');
+    await assertAccessible(page, 'periphery-nfc-text');
+  });
 });

@@ -177,7 +177,7 @@ export function MifareClassicScreen() {
               testID={`nfc-type-${name}`}
               onPress={() => setRtdType(RTD[name])}
             >
-              <Text style={[styles.type, { color: rtdType === RTD[name] ? '#0645ad' : '#6b6b6b' }]}>{name}</Text>
+              <Text style={[styles.type, { color: rtdType === RTD[name] ? '#0645ad' : '#555555' }]}>{name}</Text>
             </TouchableOpacity>
           ))}
         </View>
