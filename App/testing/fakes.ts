@@ -308,3 +308,19 @@ export const fakePrint = {
     fakePrint.printed.push(request);
   }),
 };
+
+/** The files service: downloads go through `fetch` (so the fake server sees and answers them); files opened outside. */
+export const fakeFiles = {
+  opened: [] as { uri: string; name: string; mimeType: string }[],
+  openFailure: null as Error | null,
+  downloadToCache: jest.fn(async (address: string, name: string, mimeType: string) => {
+    const answer = await fetch(address);
+    if (answer.status < 200 || answer.status > 299)
+      throw new Error(`The download was answered with status ${answer.status}`);
+    return { uri: `file:///cache/${name}`, name, mimeType };
+  }),
+  openOutside: jest.fn(async (file: { uri: string; name: string; mimeType: string }) => {
+    if (fakeFiles.openFailure) throw fakeFiles.openFailure;
+    fakeFiles.opened.push(file);
+  }),
+};

@@ -36,12 +36,12 @@ import { SideDrawer } from '../../Start/Home/SideDrawer';
 import { changeColor } from '../complianceStatus';
 import { loadResourcesOfRole } from '../resourcesActions';
 import { legibleAgainst } from '../contrast';
+import { DocumentList } from '../Documents/DocumentList';
 import { ComplianceHeader } from '../Shared/ComplianceHeader';
 import { OfflineDialog } from '../Shared/OfflineDialog';
 import { PictureViewer } from '../Shared/PictureViewer';
 import { usePictureAddress } from '../Shared/usePictureAddress';
 import { capitalised, companiesOf, hasPicture, isCompanyAccount, type WorkerRecord } from '../workerCard';
-import { DocumentsPlace } from './DocumentsPlace';
 import { ElearningList } from './ElearningList';
 import { appendTabs, resourcesOfType, tabLabel, type TabRoute } from './resourceRows';
 import { StageList } from './StageList';
@@ -125,7 +125,17 @@ export function ResourcesScreen({
           color={color}
         />
       );
-    return <DocumentsPlace />;
+    return (
+      <DocumentList
+        data={resourcesOfType(list, 'Document')}
+        navigation={navigation}
+        user={worker}
+        profileId={userInfo.roleId}
+        showOffline={showOffline}
+        tokenAdmin={tokenAdmin}
+        color={color}
+      />
+    );
   };
 
   // A horizontal swipe over the scene shows the next or the previous tab.

@@ -1,0 +1,140 @@
+/**
+ * The calls of the documents tab: the copy of a document (a local picture, or a file downloaded
+ * with a crypto/hash pair of the look-up) and a document's validation. Each ends with exactly one
+ * of its callbacks.
+ */
+import { files } from '../../../Platform/files';
+import type { CachedFile } from '../../../Platform/files/types';
+import { bearer, HttpError, plainHttpClient, sharedHttpClient } from '../../../Server/httpClient';
+import { endpointUrl, storedServerAddress } from '../../../Server/serverAddress';
+import {
+  adminToken,
+  asHttpError,
+  exactly200,
+  isRecord,
+  malformed,
+  type AppThunk,
+} from '../../Identification/actionKit';
+import { copyAddress, downloadName, type DocumentStep } from './documentRules';
+
+/** The failure of a copy address that would leave the server: nothing was asked. */
+export const refusedAddress = (): HttpError =>
+  new HttpError('The address of this document is not on the server: nothing was downloaded', undefined, true);
+
+export interface CopyRequest {
+  /** The current step, whose `url` and `MimeType` name the copy. */
+  step: DocumentStep;
+  /** The document's name, for the file's. */
+  name: unknown;
+  /** A copy on this device ("file://…"): shown, after the look-up has answered. */
+  local: (uri: string) => void;
+  /** A copy of the server, now in the cache. */
+  downloaded: (file: CachedFile) => void;
+  /** The look-up failed (nothing else happened). */
+  lookUpFailed: (error: HttpError) => void;
+  /** The address was refused or the download failed. */
+  downloadFailed: (error: HttpError) => void;
+}
+
+/**
+ * The look-up of a crypto/hash pair (admin token), then the copy: a local address is handed to
+ * `local`; a server path is downloaded (no token) from the server address, the path and the pair
+ * as two percent-encoded segments. A path that would take the pair to another origin is refused
+ * before anything is sent.
+ */
+export function fetchDocumentCopy({
+  step,
+  name,
+  local,
+  downloaded,
+  lookUpFailed,
+  downloadFailed,
+}: CopyRequest): AppThunk<Promise<void>> {
+  return async (_dispatch, getState) => {
+    const url = step.url;
+    const isLocal = typeof url === 'string' && url.startsWith('file://');
+    let server = '';
+    try {
+      server = await storedServerAddress();
+    } catch (error) {
+      lookUpFailed(asHttpError(error));
+      return;
+    }
+    if (!isLocal && copyAddress(server, url, '', '') === null) {
+      downloadFailed(refusedAddress());
+      return;
+    }
+    let pair: { crypto: string; hash: string };
+    try {
+      const answer = await sharedHttpClient.get(await endpointUrl('CRYPTO'), {
+        headers: bearer(adminToken(getState)),
+      });
+      const body = answer.data;
+      if (!isRecord(body) || typeof body.crypto !== 'string' || typeof body.hash !== 'string') {
+        throw malformed('a crypto and a hash', answer);
+      }
+      pair = { crypto: body.crypto, hash: body.hash };
+    } catch (error) {
+      lookUpFailed(asHttpError(error));
+      return;
+    }
+    if (isLocal) {
+      local(url);
+      return;
+    }
+    const address = copyAddress(server, url, pair.crypto, pair.hash);
+    if (address === null) {
+      downloadFailed(refusedAddress());
+      return;
+    }
+    const mimeType = typeof step.MimeType === 'string' ? step.MimeType : 'application/octet-stream';
+    let file: CachedFile;
+    try {
+      file = await files.downloadToCache(address, downloadName(name, step.MimeType), mimeType);
+    } catch (error) {
+      downloadFailed(asHttpError(error));
+      return;
+    }
+    downloaded(file);
+  };
+}
+
+export interface DocumentValidation {
+  documentId: unknown;
+  /** The key text of the chosen validation type. */
+  validateId: string;
+  /** 00:00 UTC of the chosen day in Unix time; 0 without a date. */
+  validateDate: number;
+  managerId: unknown;
+}
+
+/**
+ * A document validation with the admin token answer handed to the tab, without time-out.
+ * Status 200 with the new tracking in `data`: `success`; any other outcome: `failed`.
+ */
+export function sendDocumentValidation({
+  validation,
+  token,
+  success,
+  failed,
+}: {
+  validation: DocumentValidation;
+  token: unknown;
+  success: (tracking: Record<string, unknown>) => void;
+  failed: (error: HttpError) => void;
+}): AppThunk<Promise<void>> {
+  return async () => {
+    const access = isRecord(token) && typeof token.access_token === 'string' ? token.access_token : undefined;
+    let tracking: Record<string, unknown>;
+    try {
+      const url = await endpointUrl('VALIDATE_DOC');
+      const answer = exactly200(await plainHttpClient.post(url, validation, { headers: bearer(access) }));
+      if (!isRecord(answer.data) || !isRecord(answer.data.data)) throw malformed('a validated document', answer);
+      tracking = answer.data.data;
+    } catch (error) {
+      failed(asHttpError(error));
+      return;
+    }
+    success(tracking);
+  };
+}
