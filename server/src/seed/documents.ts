@@ -53,12 +53,16 @@ export function documentTracking(documentId: number, personId: number, rng: Rng)
   const done = completeSteps(picked, rng);
   const copy = seededCopyId(personId, documentId);
   const pdf = rng.chance(0.5);
+  // Once a copy is in, it is named from the upload step up to the current step (the step a
+  // display or a validation works on: position 1, 2 or 3 for 0, 1, or 2 and more complete steps).
+  const current = done === 0 ? 1 : done === 1 ? 2 : 3;
+  const named = (position: number) => done > 0 && position >= 1 && position <= current;
   const steps: DocumentStep[] = DESCRIPTIONS.map((description, position) => ({
     class: position < done ? 'complete' : position === done ? 'active' : 'disabled',
     description,
-    url: position >= 1 && position <= done ? `/uploads/documents/${copy}` : '',
-    DocId: position >= 1 && position <= done ? copy : 0,
-    SenderId: position >= 1 && position <= done ? personId : 0,
+    url: named(position) ? `/uploads/documents/${copy}` : '',
+    DocId: named(position) ? copy : 0,
+    SenderId: named(position) ? personId : 0,
     MimeType: pdf ? 'application/pdf' : 'image/jpeg',
   }));
   return {

@@ -67,6 +67,7 @@ function DocumentItemRow({
   const dispatch = useAppDispatch();
   const [status, setStatus] = useState(() => documentStatus(data));
   const [steps, setSteps] = useState(() => documentSteps(data));
+  const [validity, setValidity] = useState(() => documentTracking(data)?.validity);
   const [justUploaded, setJustUploaded] = useState(false);
   const [menu, setMenu] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
@@ -79,6 +80,8 @@ function DocumentItemRow({
   const updateDocument: UpdateDocument = (tracking) => {
     if (typeof tracking.bestLessonStatus === 'string') setStatus(tracking.bestLessonStatus);
     if (Array.isArray(tracking.steps)) setSteps(documentSteps({ trackings: tracking }));
+    // The validity that the validation set, or the one the row had when the answer names none.
+    if ('validity' in tracking) setValidity(tracking.validity);
     setJustUploaded(false);
   };
 
@@ -157,7 +160,7 @@ function DocumentItemRow({
       <Text style={styles.name} numberOfLines={2}>
         {name}
       </Text>
-      <DocumentStepsProgress steps={steps} status={{ status }} data={data} />
+      <DocumentStepsProgress steps={steps} status={{ status }} data={data} validity={validity} />
       <DocumentMenu
         visible={menu}
         entries={menuEntries(status)}

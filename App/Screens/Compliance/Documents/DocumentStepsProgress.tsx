@@ -11,11 +11,13 @@ interface DocumentStepsProgressProps {
   steps: readonly DocumentStep[];
   status: { status: string };
   data: DocumentResource;
+  /** The validity the row holds now (a validation's answer sets it); the document's own when absent. */
+  validity?: unknown;
 }
 
-export function DocumentStepsProgress({ steps, status, data }: DocumentStepsProgressProps) {
+export function DocumentStepsProgress({ steps, status, data, validity: held }: DocumentStepsProgressProps) {
   const column = firstColumn(steps, status.status);
-  const validity = secondColumn(column, status.status, documentTracking(data)?.validity);
+  const validity = secondColumn(column, status.status, held ?? documentTracking(data)?.validity);
   const id = String(data.id);
   return (
     <View style={styles.columns}>
