@@ -50,6 +50,7 @@ export function QuestionView({ question, record, selection, onPress, onType, onP
               accessibilityRole={mode === 'one' ? 'radio' : 'checkbox'}
               accessibilityLabel={choice.content}
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               testID={`zf-choice-${question.id}-${choice.id}`}
               style={styles.choice}
               onPress={() => onPress(question, choice)}

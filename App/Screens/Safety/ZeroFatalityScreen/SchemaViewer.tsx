@@ -39,7 +39,7 @@ export function SchemaViewer({ visible, address, onClose }: ViewerProps) {
   if (!visible) return null;
   const close = translate('close');
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible transparent animationType="none" onRequestClose={onClose}>
       <View style={styles.back} testID="zf-schema-viewer" {...swipe.panHandlers}>
         {address ? (
           <ScrollView maximumZoomScale={4} minimumZoomScale={1} contentContainerStyle={styles.zoom}>

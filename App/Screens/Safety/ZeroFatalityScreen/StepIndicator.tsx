@@ -17,7 +17,7 @@ interface IndicatorProps {
 
 export function StepIndicator({ titles, current, onStepPress }: IndicatorProps) {
   return (
-    <ScrollView horizontal contentContainerStyle={styles.row} testID="zf-steps">
+    <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.row} testID="zf-steps">
       {titles.map((title, index) => {
         const shown = translateServerText(title);
         const isCurrent = index === current;
@@ -56,6 +56,7 @@ export function StepIndicator({ titles, current, onStepPress }: IndicatorProps) 
 }
 
 const styles = StyleSheet.create({
+  strip: { flexGrow: 0, flexShrink: 0 },
   row: { paddingVertical: 10, paddingHorizontal: 8, alignItems: 'flex-start' },
   step: { width: 96, alignItems: 'center' },
   bar: { position: 'absolute', top: 19, right: 60, width: 72, height: 3 },
