@@ -1,12 +1,14 @@
 /**
  * What runs before the first screen: the local database is opened and seeded and, while it
  * opens, the stored application colour is read into the store. It starts as soon as this
- * module is evaluated, not when the root first renders (a task later), so that in the browser
- * the database worker starts loading right after the scripts have run; `bootApplication`
- * gives that same boot, which the root waits for.
+ * module is evaluated, not when the root first renders (a task later), and the database file
+ * begins opening even before, when the first import below is evaluated, so that in the browser
+ * the database worker loads while the rest of the scripts run; `bootApplication` gives that
+ * same boot, which the root waits for.
  */
+// First: the opening starts before the modules below are evaluated.
+import { deviceDriverOpening } from '../Database/driver/opening';
 import { openAndSeed } from '../Database/AppDatabase';
-import { openDeviceDriver } from '../Database/driver';
 import { loadAppColor } from './appColor';
 import { stateStore } from './stateStore';
 
@@ -15,7 +17,7 @@ let booting: Promise<void> | null = null;
 export function bootApplication(): Promise<void> {
   booting ??= (async () => {
     const colorRead = loadAppColor(stateStore.dispatch);
-    openAndSeed(await openDeviceDriver());
+    openAndSeed(await deviceDriverOpening());
     await colorRead;
   })();
   return booting;
