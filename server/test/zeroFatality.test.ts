@@ -55,7 +55,8 @@ describe('zero-fatality lists', () => {
   test('an unknown site or verification answers 404; the admin token is refused with 401', async () => {
     const cases: [string, string, number][] = [
       ['/zero-fatality/api/workspace/999', user, 404],
-      ['/zero-fatality/api/workspace/0x65/work_at_height', user, 404],
+      ['/zero-fatality/api/workspace/0x65/work_at_height', user, 400],
+      ['/zero-fatality/api/1e2/open', user, 400],
       ['/zero-fatality/api/77/open', user, 404],
       ['/zero-fatality/api/tags', admin, 401],
       [`/zero-fatality/api/workspace/${SITE}`, admin, 401],

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { parseId } from '../ids.ts';
+import { parseId, requireId } from '../ids.ts';
 import {
   ACME,
   acmeId,
@@ -98,8 +98,9 @@ export async function zeroFatalityRoutes(app: FastifyInstance): Promise<void> {
     '/zero-fatality/api/workspace/:workspace_id',
     user,
     async (request, reply) => {
-      const site = parseId(request.params.workspace_id);
-      if (site === null || !siteExists.get(request.label, site)) return notFound(reply, 'site');
+      const site = requireId(reply, request.params.workspace_id, 'workspace_id');
+      if (site === null) return reply;
+      if (!siteExists.get(request.label, site)) return notFound(reply, 'site');
       return verificationsOf(site).map(summaryOf);
     },
   );
@@ -108,8 +109,9 @@ export async function zeroFatalityRoutes(app: FastifyInstance): Promise<void> {
     '/zero-fatality/api/workspace/:workspace_id/:tag',
     user,
     async (request, reply) => {
-      const site = parseId(request.params.workspace_id);
-      if (site === null || !siteExists.get(request.label, site)) return notFound(reply, 'site');
+      const site = requireId(reply, request.params.workspace_id, 'workspace_id');
+      if (site === null) return reply;
+      if (!siteExists.get(request.label, site)) return notFound(reply, 'site');
       return verificationsOf(site)
         .filter((v) => v.tags.includes(request.params.tag))
         .map(summaryOf);
@@ -120,8 +122,9 @@ export async function zeroFatalityRoutes(app: FastifyInstance): Promise<void> {
     '/zero-fatality/api/:verification_id/open',
     user,
     async (request, reply) => {
-      const id = parseId(request.params.verification_id);
-      const found = id === null ? undefined : findVerification(request.label as string, id);
+      const id = requireId(reply, request.params.verification_id, 'verification_id');
+      if (id === null) return reply;
+      const found = findVerification(request.label as string, id);
       if (!found) return notFound(reply, 'verification');
       const { tags: _tags, ...verification } = found;
       return verification;
@@ -132,8 +135,9 @@ export async function zeroFatalityRoutes(app: FastifyInstance): Promise<void> {
     '/zero-fatality/api/:verification_id/play',
     { ...user, bodyLimit: PLAY_BODY_LIMIT },
     async (request, reply) => {
-      const id = parseId(request.params.verification_id);
-      if (id === null || !findVerification(request.label as string, id)) return notFound(reply, 'verification');
+      const id = requireId(reply, request.params.verification_id, 'verification_id');
+      if (id === null) return reply;
+      if (!findVerification(request.label as string, id)) return notFound(reply, 'verification');
       const refusals = refusalsOf(request.body);
       if (refusals.length > 0) return reply.code(400).send(refusals);
       const label = request.label as string;
@@ -153,8 +157,9 @@ export async function zeroFatalityRoutes(app: FastifyInstance): Promise<void> {
     '/zero-fatality/api/:verification_id/reports',
     user,
     async (request, reply) => {
-      const id = parseId(request.params.verification_id);
-      if (id === null || !findVerification(request.label as string, id)) return notFound(reply, 'verification');
+      const id = requireId(reply, request.params.verification_id, 'verification_id');
+      if (id === null) return reply;
+      if (!findVerification(request.label as string, id)) return notFound(reply, 'verification');
       const limit = Math.min(parseId(request.query.limit) || 10, 50);
       const page = Math.max(parseId(request.query.page) || 1, 1);
       const rows = (plays.get(request.label as string) ?? [])
