@@ -76,6 +76,9 @@ export const buildSettings = {
     defaults.clientEditionAppStoreUrl,
   ),
   bundleId: pick(process.env.EXPO_PUBLIC_BUNDLE_ID, defaults.bundleId),
+  /** The outside chat service (dormant chat screen): its address and its own access token, no default. */
+  chatServiceUrl: pick(process.env.EXPO_PUBLIC_CHAT_SERVICE_URL, defaults.chatServiceUrl),
+  chatServiceToken: pick(process.env.EXPO_PUBLIC_CHAT_SERVICE_TOKEN, defaults.chatServiceToken),
   /** The installed version the browser build reports (a device reads its own). */
   webAppVersion: pick(process.env.EXPO_PUBLIC_APP_VERSION, '1.0.0'),
 };
