@@ -44,4 +44,9 @@ export { ZeroFatalityListScreen } from './Safety/ZeroFatalityList/ZeroFatalityLi
 export { InterventionScreen } from './Safety/InterventionScreen/InterventionScreen';
 export { IdentificationOutilScreen } from './Safety/IdentificationOutil/IdentificationOutilScreen';
 export { ZeroFatalityScreen } from './Safety/ZeroFatalityScreen/ZeroFatalityScreen';
+export { GreenLightScreen } from './Safety/GreenLightScreen/GreenLightScreen';
+export { QuizzScreen } from './Safety/QuizzScreen/QuizzScreen';
+export { ZeroFatalityReportsListScreen } from './Safety/ZeroFatalityReportsList/ZeroFatalityReportsListScreen';
+export { QuizzReportsListScreen } from './Safety/QuizzReportsList/QuizzReportsListScreen';
+export { ChatScreen } from './Safety/ChatScreen/ChatScreen';
 export { ListWorkSpacesScreen } from './Start/ListWorkSpaces/ListWorkSpacesScreen';
