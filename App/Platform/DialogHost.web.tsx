@@ -1,8 +1,28 @@
 /** Draws the browser's alert boxes (title, message, buttons in order) and toasts over the page. */
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeDialog, subscribeDialogs, type QueuedDialog } from './dialogQueue';
+
+/**
+ * An alert goes into a layer of its own, added to the end of the page when it appears, so that it
+ * is drawn above an open modal window (each of which the browser build also adds to the page).
+ */
+function TopLayer({ children }: { children: ReactNode }) {
+  const [layer] = useState(() => {
+    const element = document.createElement('div');
+    element.style.position = 'fixed';
+    element.style.inset = '0';
+    element.style.zIndex = '10000';
+    return element;
+  });
+  useEffect(() => {
+    document.body.appendChild(layer);
+    return () => layer.remove();
+  }, [layer]);
+  return createPortal(children, layer);
+}
 
 export function DialogHost() {
   const [dialogs, setDialogs] = useState<QueuedDialog[]>([]);
@@ -14,39 +34,41 @@ export function DialogHost() {
   return (
     <>
       {alert ? (
-        <View style={styles.backdrop} testID="alert-backdrop">
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            // The tap outside the box: no control of its own for a screen reader, which uses the buttons.
-            accessible={false}
-            testID="alert-outside"
-            onPress={() => alert.cancelable !== false && closeDialog(alert.id)}
-          />
-          <View style={styles.box} role="alertdialog" testID="alert-box">
-            {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
-            {alert.message ? (
-              <Text style={styles.message} testID="alert-message">
-                {alert.message}
-              </Text>
-            ) : null}
-            <View style={styles.buttons}>
-              {(alert.buttons ?? []).map((button, index) => (
-                <Pressable
-                  key={`${alert.id}-${index}`}
-                  role="button"
-                  testID={`alert-button-${index}`}
-                  style={styles.button}
-                  onPress={() => {
-                    closeDialog(alert.id);
-                    button.onPress?.();
-                  }}
-                >
-                  <Text style={styles.buttonText}>{button.text.toUpperCase()}</Text>
-                </Pressable>
-              ))}
+        <TopLayer>
+          <View style={styles.backdrop} testID="alert-backdrop">
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              // The tap outside the box: no control of its own for a screen reader, which uses the buttons.
+              accessible={false}
+              testID="alert-outside"
+              onPress={() => alert.cancelable !== false && closeDialog(alert.id)}
+            />
+            <View style={styles.box} role="alertdialog" testID="alert-box">
+              {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
+              {alert.message ? (
+                <Text style={styles.message} testID="alert-message">
+                  {alert.message}
+                </Text>
+              ) : null}
+              <View style={styles.buttons}>
+                {(alert.buttons ?? []).map((button, index) => (
+                  <Pressable
+                    key={`${alert.id}-${index}`}
+                    role="button"
+                    testID={`alert-button-${index}`}
+                    style={styles.button}
+                    onPress={() => {
+                      closeDialog(alert.id);
+                      button.onPress?.();
+                    }}
+                  >
+                    <Text style={styles.buttonText}>{button.text.toUpperCase()}</Text>
+                  </Pressable>
+                ))}
+              </View>
             </View>
           </View>
-        </View>
+        </TopLayer>
       ) : null}
       <View pointerEvents="none" style={styles.toasts}>
         {toasts.map((t) => (

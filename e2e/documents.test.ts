@@ -1,0 +1,238 @@
+/**
+ * The documents tab end to end against the stand-in: a worker identified by his tag → a role →
+ * "Documents" → a failed document displayed (its PDF copy handed to the browser as a download),
+ * then validated with a type and a date; the stand-in refusing the first validation keeps the
+ * dialog with its message, the second makes the row passed with the chosen validity.
+ */
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import settings from '../app.settings.json';
+import { assertAccessible } from './a11y';
+import { alertText, APP_URL, newAppPage, screenshot, STANDIN_PORT, startSession, type Session } from './harness';
+
+const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
+const INSPECTOR = { username: 'inspector', password: process.env.STANDIN_INSPECTOR_PASSWORD || 'Inspect-2026' };
+const SITE = 101;
+const DAY = '2028-06-30';
+const DAY_SECONDS = Date.UTC(2028, 5, 30) / 1000;
+
+type Json = Record<string, unknown>;
+let session: Session;
+
+/** A request to the demo organisation of the stand-in, from here (Node does not resolve *.localhost). */
+function standIn(method: string, path: string, body?: unknown, token?: string): Promise<unknown> {
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: STANDIN_PORT,
+        method,
+        path,
+        headers: {
+          Host: `demo.localhost:${STANDIN_PORT}`,
+          ...(text ? { 'Content-Type': 'application/json' } : {}),
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (res) => {
+        let data = '';
+        res.on('data', (chunk) => (data += chunk));
+        res.on('end', () =>
+          res.statusCode === 200 ? resolve(JSON.parse(data)) : reject(new Error(`${path}: ${res.statusCode} ${data}`)),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+async function tokens(): Promise<{ admin: string; user: string }> {
+  const admin = (await standIn('POST', '/oauth/v2/token', {
+    grant_type: 'client_credentials',
+    client_id: settings.adminClientId,
+    client_secret: settings.adminClientSecret,
+  })) as { access_token: string };
+  const user = (await standIn('POST', '/oauth/v2/token', {
+    grant_type: 'password',
+    client_id: settings.appClientId,
+    client_secret: settings.appClientSecret,
+    ...INSPECTOR,
+  })) as { access_token: string };
+  return { admin: admin.access_token, user: user.access_token };
+}
+
+const rolesOf = (p: Json): Json[] =>
+  (Array.isArray(p.roles) ? p.roles : Object.values((p.roles as Json) ?? {})) as Json[];
+const stepsOf = (d: Json) => ((d.trackings as Json).steps ?? []) as Json[];
+/** The step that display and validate work on: by the number of complete steps, position 1, 2 or 3. */
+const currentStep = (d: Json) => {
+  const done = stepsOf(d).filter((s) => s.class === 'complete').length;
+  return stepsOf(d)[done === 0 ? 1 : done === 1 ? 2 : 3];
+};
+
+/** A worker with a tag, and a role of his whose documents hold a failed one with a PDF copy. */
+async function chooseDocument(): Promise<{ worker: Json; role: Json; documents: Json[]; document: Json }> {
+  const { admin, user } = await tokens();
+  const persons = (await standIn('GET', `/api/users/site/${SITE}`, undefined, admin)) as Json[] | Json;
+  const list = (Array.isArray(persons) ? persons : Object.values(persons)) as Json[];
+  for (const worker of list) {
+    if (!worker.administrativeCode || (worker.administrated_companies as unknown[]).length > 0) continue;
+    const detail = (await standIn(
+      'POST',
+      '/api/userdetails/siteanduser',
+      { workspace: SITE, user: worker.id },
+      admin,
+    )) as Json;
+    for (const role of rolesOf(detail)) {
+      const resources = (await standIn(
+        'GET',
+        `/api/resourcesbyprofile/${worker.id}/${role.id}`,
+        undefined,
+        user,
+      )) as Json[];
+      const documents = resources.filter((r) => r.type === 'Document');
+      const document = documents.find(
+        (d) =>
+          (d.trackings as Json).bestLessonStatus === 'failed' &&
+          Number(currentStep(d)?.DocId) > 0 &&
+          currentStep(d)?.MimeType === 'application/pdf',
+      );
+      if (document) return { worker, role, documents, document };
+    }
+  }
+  throw new Error('no worker fits');
+}
+
+before(async () => {
+  session = await startSession();
+});
+
+after(async () => {
+  await session?.close();
+});
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto(APP_URL);
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await page.getByTestId('domain-name-screen').waitFor({ timeout: 20_000 });
+      break;
+    } catch (error) {
+      if (attempt >= 2) throw error;
+      await page.reload();
+    }
+  }
+  await page.getByTestId('domain-input').fill('demo');
+  await page.getByTestId('domain-button').click();
+  await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('login-username').fill(INSPECTOR.username);
+  await page.getByTestId('login-password').fill(INSPECTOR.password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+  await page
+    .getByTestId('sync-dialog')
+    .waitFor({ timeout: 5_000 })
+    .catch(() => undefined);
+  await page.getByTestId('sync-dialog').waitFor({ state: 'detached', timeout: 120_000 });
+}
+
+/** Waits until every modal window has finished opening (the browser build names it a dialog only then). */
+async function modalsOpened(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[aria-modal="true"]')].every((e) => e.getAttribute('role') === 'dialog'),
+  );
+}
+
+describe('documents tab', () => {
+  test('a failed document: display downloads its PDF; a refused validation keeps the dialog; validated, it shows passed and its validity', async () => {
+    const { worker, role, documents, document } = await chooseDocument();
+    const { page, outside } = await newAppPage(session.browser);
+    await logIn(page);
+    const validations: Json[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/docs/validate') && !r.url().includes('validateType'))
+        validations.push(JSON.parse(r.postData() ?? '{}'));
+    });
+
+    await page.getByTestId('identify-personnel').getByText('NORTH QUAY TERMINAL').waitFor({ timeout: 15_000 });
+    await page.getByTestId('personnel-nfc-card').click();
+    await page
+      .getByTestId('nfc-dialog')
+      .getByTestId('nfc-simulator-input')
+      .fill(worker.administrativeCode as string);
+    await page.getByTestId('nfc-dialog').getByTestId('nfc-simulator-present').click();
+    await page.getByTestId('status-panel').waitFor({ timeout: 30_000 });
+    await page.getByTestId(`status-role-${String(role.id)}`).click();
+    await page.getByTestId('resources-screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('resources-tab-documents').click();
+    await page.getByTestId('document-list').waitFor({ timeout: 15_000 });
+    for (const d of documents) await page.getByTestId(`document-${String(d.id)}`).waitFor();
+    const id = String(document.id);
+    await page.getByTestId(`document-${id}-failed`).waitFor();
+    await screenshot(page, 'documents-tab');
+    await assertAccessible(page, 'documents-tab');
+
+    // Display: the copy's PDF, fetched with a pair of the look-up, handed over as a download.
+    await page.getByTestId(`document-${id}-status`).click();
+    await page.getByTestId('document-menu').waitFor();
+    await modalsOpened(page);
+    await assertAccessible(page, 'documents-menu');
+    const [download] = await Promise.all([
+      page.waitForEvent('download', { timeout: 20_000 }),
+      page.getByTestId('document-menu-display').click(),
+    ]);
+    assert.match(download.suggestedFilename(), /\.pdf$/);
+    const saved = await download.path();
+    assert.equal(readFileSync(saved).subarray(0, 5).toString(), '%PDF-');
+    await page.getByTestId('document-loading').waitFor({ state: 'detached', timeout: 15_000 });
+
+    // Validate with the second type and a date; the stand-in refuses the first request.
+    await page.getByTestId(`document-${id}-status`).click();
+    await page.getByTestId('document-menu-validate').click();
+    await page.getByTestId('document-dialog').waitFor();
+    await page.getByTestId('document-type-1').waitFor();
+    assert.equal(await page.getByTestId('document-type-1').getAttribute('aria-checked'), 'true');
+    await page.getByTestId('document-type-2').click();
+    await page.getByTestId('document-date').fill(DAY);
+    await modalsOpened(page);
+    await assertAccessible(page, 'documents-validation');
+    await session.standIn.control('/faults', { path: '/api/docs/validate', mode: 'status', status: 500, count: 1 });
+    await page.getByTestId('document-dialog-ok').click();
+    await page.getByTestId('alert-message').waitFor({ timeout: 15_000 });
+    assert.equal(await alertText(page), 'Error server');
+    await screenshot(page, 'documents-validation-refused');
+    await page.getByTestId('alert-button-0').click();
+    assert.equal(await page.getByTestId('document-dialog').count(), 1, 'the dialog stays');
+    assert.equal(await page.getByTestId('document-type-2').getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByTestId('document-date').inputValue(), DAY);
+
+    await page.getByTestId('document-dialog-ok').click();
+    await page.getByTestId('document-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId(`document-${id}-passed`).waitFor({ timeout: 15_000 });
+    const expected = await page.evaluate(
+      (seconds) =>
+        [new Date(seconds * 1000).getDate(), new Date(seconds * 1000).getMonth() + 1]
+          .map((n) => String(n).padStart(2, '0'))
+          .concat(String(new Date(seconds * 1000).getFullYear()))
+          .join('/'),
+      DAY_SECONDS,
+    );
+    assert.equal((await page.getByTestId(`document-${id}-validity`).innerText()).trim(), expected);
+    assert.equal((await page.getByTestId(`document-${id}-step`).innerText()).trim(), en.Validity);
+    const sent = { documentId: currentStep(document).DocId, validateId: '2', validateDate: DAY_SECONDS };
+    assert.equal(validations.length, 2);
+    for (const v of validations) assert.deepEqual({ ...v, managerId: undefined }, { ...sent, managerId: undefined });
+    assert.ok(typeof validations[1].managerId === 'number', 'the signed-in user is the manager');
+    await screenshot(page, 'documents-validated');
+    await assertAccessible(page, 'documents-validated');
+    assert.deepEqual(outside, []);
+  });
+});
