@@ -28,6 +28,8 @@ import { geocoderRoutes } from './routes/geocoder.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { userRoutes } from './routes/users.ts';
 import { zeroFatalityRoutes } from './routes/zeroFatality.ts';
+import { quizRoutes } from './routes/quiz.ts';
+import { reportRoutes } from './routes/reports.ts';
 import { seedDatabase } from './seed/index.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { registerLabelResolution, registerTenancyGuard } from './tenancy.ts';
@@ -116,6 +118,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(legacyProfileRoutes);
   app.register(notificationRoutes);
   app.register(zeroFatalityRoutes);
+  app.register(quizRoutes);
+  app.register(reportRoutes);
   app.register(controlRoutes);
 
   return app;
