@@ -94,7 +94,10 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
 
   /** The form's file and person, or the field errors. */
   const readForm = (label: string, body: unknown) => {
-    if (!Array.isArray(body)) return { errors: { file: 'An upload is sent as multipart/form-data.' } };
+    if (!Array.isArray(body)) {
+      const errors: Record<string, string> = { file: 'An upload is sent as multipart/form-data.' };
+      return { errors };
+    }
     const parts = body as FormPart[];
     const field = (name: string) => {
       const part = parts.find((p) => p.name === name && p.filename === undefined);
