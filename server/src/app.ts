@@ -29,7 +29,7 @@ import { uploadRoutes } from './routes/uploads.ts';
 import { userRoutes } from './routes/users.ts';
 import { zeroFatalityRoutes } from './routes/zeroFatality.ts';
 import { quizRoutes } from './routes/quiz.ts';
-import { reportRoutes } from './routes/reports.ts';
+import { registerZeroFatalityReports, reportRoutes } from './routes/reports.ts';
 import { seedDatabase } from './seed/index.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { registerLabelResolution, registerTenancyGuard } from './tenancy.ts';
@@ -117,6 +117,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(geocoderRoutes);
   app.register(legacyProfileRoutes);
   app.register(notificationRoutes);
+  registerZeroFatalityReports(app);
   app.register(zeroFatalityRoutes);
   app.register(quizRoutes);
   app.register(reportRoutes);

@@ -33,7 +33,7 @@ const openQuiz = async () => (await h.get(`/quiz/api/${QUIZ}/open`, user, HARVEN
 
 async function answers(choiceIndex: number) {
   const { questions } = await openQuiz();
-  return questions.map((q) =>
+  return questions.map((q): { question: number; answer?: string; choices?: number[] } =>
     q.question_type === 'OpenQuestion'
       ? { question: q.id, answer: 'fine' }
       : { question: q.id, choices: q.question_type === 'QCMQuestion' ? [q.choices![choiceIndex].id] : [] },
@@ -88,7 +88,7 @@ describe('quizzes', () => {
         'choices as text',
         {
           ...good,
-          responses: good.responses.map((r) => ('choices' in r ? { ...r, choices: r.choices.map(String) } : r)),
+          responses: good.responses.map((r) => ('choices' in r ? { ...r, choices: r.choices?.map(String) } : r)),
         },
       ],
       [
@@ -157,5 +157,77 @@ describe('quiz reports', () => {
     await control(h.app, 'POST', '/__control/reset');
     user = (await h.userLogin(HARVEN, 'manager@harven.example')).access_token;
     assert.deepEqual((await reports(10, 1)).json().data, []);
+  });
+});
+
+describe('verification reports', () => {
+  interface ZfQuestion {
+    id: number;
+    question_type: string;
+    choices: { id: number }[];
+  }
+  test('each accepted submission listed as its full report: company, participants, answers, step and overall rates', async () => {
+    const [summary] = (await h.get(`/zero-fatality/api/workspace/${SITE}`, user, HARVEN)).json() as { id: number }[];
+    const open = (await h.get(`/zero-fatality/api/${summary.id}/open`, user, HARVEN)).json() as {
+      steps: { questions: ZfQuestion[] }[];
+    };
+    const questions = open.steps.flatMap((s) => s.questions);
+    // Every choice question answered with its second choice (wrong), the first one marked not applicable.
+    let firstChoice = true;
+    const responses = questions.map((q) => {
+      if (q.question_type === 'OpenQuestion')
+        return {
+          question: q.id,
+          answer: 'North side',
+          applicable: true,
+          attachements: [{ path: '/uploads/x.png', name: 'x' }],
+        };
+      if (q.question_type === 'FileUploadQuestion')
+        return { question: q.id, choices: [], applicable: true, attachements: [] };
+      const applicable = !firstChoice;
+      firstChoice = false;
+      return {
+        question: q.id,
+        choices: q.choices.length > 1 ? [q.choices[q.choices.length - 1].id] : [],
+        applicable,
+        attachements: [],
+      };
+    });
+    const body = {
+      responses,
+      intervention_number: 'ZF-9',
+      participants: [{ user: 20101, justifactory: 'expired' }],
+      organization: { organization_type: 'external', organization_name: 'Typed <Co>' },
+    };
+    const played = await h.app.inject({
+      method: 'POST',
+      url: `/zero-fatality/api/${summary.id}/play`,
+      headers: { host: HARVEN, authorization: `Bearer ${user}`, 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    });
+    assert.equal(played.statusCode, 201);
+    const page = (
+      await h.get(`/zero-fatality/api/${summary.id}/reports?limit=10&page=1&order=desc`, user, HARVEN)
+    ).json();
+    assert.equal(page.meta.has_next_page, false);
+    const [report] = page.data;
+    assert.equal(report.intervention_identififer, 'ZF-9');
+    assert.deepEqual(report.organization, { name: 'Typed <Co>' });
+    assert.equal(report.quiz.name, 'Scaffold inspection');
+    assert.deepEqual(
+      report.participants.map((p: { status: string; justificatory: string }) => [p.status, p.justificatory]),
+      [['failed', 'expired']],
+    );
+    const open_ = questions.filter((q) => q.question_type === 'OpenQuestion').length;
+    const choice = questions.filter((q) => q.question_type === 'QCMQuestion').length;
+    const files = questions.length - open_ - choice;
+    assert.equal(report.right_answers, open_, 'only the open answers are right');
+    assert.equal(report.applicable_answers, questions.length - 1);
+    assert.equal(report.compliance_rate, (100 * open_) / (questions.length - 1));
+    assert.ok(files > 0 && choice > 1);
+    assert.equal(report.steps_results.length, 3);
+    assert.equal(report.responses.length, questions.length);
+    assert.equal(report.responses.filter((r: { not_applicable: boolean }) => r.not_applicable).length, 1);
+    assert.deepEqual(report.responses[0].attachements, [{ path: '/uploads/x.png', name: 'x' }]);
   });
 });

@@ -1,7 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { parseId, requireId } from '../ids.ts';
+import { verificationsOf, type ZfVerification } from '../seed/zeroFatality.ts';
 import { findQuiz, quizPlays, type Quiz, type QuizPlay } from './quiz.ts';
 
+// The verification reports: the zero-fatality route answers a page of the submissions it
+// accepted by id; hooks around it note each accepted submission and give every row of that page
+// its full report (company, participants, answers with their questions and pictures, the rate
+// of each step and of the whole). A choice question is right when its first choice is chosen,
+// an open or file question when it was answered; a response marked not applicable counts for
+// nothing.
+//
 // The quiz reports: the accepted submissions of a quiz as report records, one page at a time
 // (newest first, the page size the server applies in `meta.limit`), and one report by its id.
 // Each report carries the quiz's name, the intervention number, the company (null for one typed
@@ -98,5 +106,160 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
     const quiz = play ? findQuiz(sitesOf.all(label) as number[], play.quizId) : undefined;
     if (!play || !quiz) return notFound(reply, 'report');
     return reportOf(label, quiz, play);
+  });
+}
+
+const PLAY_PATH = /^\/zero-fatality\/api\/(\d+)\/play$/;
+const REPORTS_PATH = /^\/zero-fatality\/api\/(\d+)\/reports$/;
+
+interface ZfPlay {
+  verificationId: number;
+  userId: number | null;
+  body: Record<string, unknown>;
+  receivedAt: string;
+}
+
+/** The report of one accepted verification submission. */
+export function zeroFatalityReport(
+  id: number,
+  verification: ZfVerification,
+  play: ZfPlay,
+  lookups: {
+    company: (id: unknown) => Record<string, unknown> | null;
+    person: (id: unknown) => Record<string, unknown> | null;
+  },
+) {
+  const body = play.body;
+  const given = new Map(
+    (Array.isArray(body.responses) ? body.responses : []).filter(isRecord).map((r) => [r.question, r] as const),
+  );
+  const names = (record: Record<string, unknown> | null) => ({
+    firstName: String(record?.firstName ?? record?.firstname ?? ''),
+    lastName: String(record?.lastName ?? record?.lastname ?? ''),
+  });
+  let right = 0;
+  let applicable = 0;
+  const responses: unknown[] = [];
+  const steps = verification.steps.map((step) => {
+    let stepRight = 0;
+    let stepApplicable = 0;
+    for (const question of step.questions) {
+      const response = given.get(question.id);
+      if (!response) continue;
+      const notApplicable = response.applicable === false;
+      const chosen = Array.isArray(response.choices) ? (response.choices as unknown[]) : [];
+      const expected =
+        question.question_type === 'QCMQuestion'
+          ? question.choices.length > 0 && chosen.includes(question.choices[0].id)
+          : question.question_type === 'OpenQuestion'
+            ? typeof response.answer === 'string' && response.answer.trim() !== ''
+            : isRecord(response.file);
+      if (!notApplicable) {
+        stepApplicable += 1;
+        if (expected) stepRight += 1;
+      }
+      responses.push({
+        question: { question_type: question.question_type, content: question.content, choices: question.choices },
+        choices: chosen.map((choiceId) => ({ id: choiceId })),
+        answer: typeof response.answer === 'string' ? response.answer : '',
+        file: isRecord(response.file) ? { name: String(response.file.name ?? '') } : null,
+        expected_answer: expected,
+        not_applicable: notApplicable,
+        attachements: (Array.isArray(response.attachements) ? response.attachements : [])
+          .filter(isRecord)
+          .map((a, index) => ({
+            path: typeof a.path === 'string' ? a.path : '',
+            name: String(a.name ?? `picture ${index + 1}`),
+          })),
+      });
+    }
+    right += stepRight;
+    applicable += stepApplicable;
+    return { step: { title: step.title }, compliance_rate: stepApplicable ? (100 * stepRight) / stepApplicable : 100 };
+  });
+  const organization = isRecord(body.organization) ? body.organization : {};
+  const company =
+    organization.organization_type === 'internal'
+      ? lookups.company(organization.organization_id)
+      : typeof organization.organization_name === 'string'
+        ? { name: organization.organization_name }
+        : null;
+  return {
+    id,
+    quiz: { id: verification.id, name: verification.name },
+    intervention_identififer: body.intervention_number,
+    organization: company ? { name: company.name } : null,
+    submited_at: play.receivedAt,
+    compliance_rate: applicable ? (100 * right) / applicable : 100,
+    right_answers: right,
+    applicable_answers: applicable,
+    participants: (Array.isArray(body.participants) ? body.participants : []).filter(isRecord).map((p) => ({
+      user: names(lookups.person(p.user)),
+      status: typeof p.justifactory === 'string' && p.justifactory !== '' ? 'failed' : 'passed',
+      justificatory: typeof p.justifactory === 'string' ? p.justifactory : '',
+    })),
+    responses,
+    steps_results: steps,
+  };
+}
+
+/** Root-level hooks around the verification routes; call before those routes are registered. */
+export function registerZeroFatalityReports(app: FastifyInstance): void {
+  const { db } = app.standin;
+  const sitesOf = db.prepare('SELECT id FROM sites WHERE label = ? ORDER BY position').pluck();
+  const personRecord = db.prepare('SELECT record FROM persons WHERE label = ? AND id = ?').pluck();
+  const companyRecord = db.prepare('SELECT record FROM companies WHERE label = ? AND id = ?').pluck();
+  const read = (statement: typeof personRecord, label: string, id: unknown) => {
+    const key = parseId(id);
+    const text = key === null ? undefined : (statement.get(label, key) as string | undefined);
+    return text ? (JSON.parse(text) as Record<string, unknown>) : null;
+  };
+  const plays = new Map<string, Map<number, ZfPlay>>();
+  const reset = app.standin.reset;
+  app.standin.reset = () => {
+    reset();
+    plays.clear();
+  };
+  const verification = (label: string, id: number) => {
+    for (const site of sitesOf.all(label) as number[]) {
+      const found = verificationsOf(site).find((v) => v.id === id);
+      if (found) return found;
+    }
+    return undefined;
+  };
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const label = request.label;
+    if (label === null || typeof payload !== 'string') return payload;
+    const path = request.url.split('?')[0];
+    const played = request.method === 'POST' ? PLAY_PATH.exec(path) : null;
+    if (played && reply.statusCode === 201) {
+      const id = parseId((JSON.parse(payload) as { id?: unknown }).id);
+      if (id !== null && isRecord(request.body)) {
+        const own = plays.get(label) ?? new Map<number, ZfPlay>();
+        own.set(id, {
+          verificationId: Number(played[1]),
+          userId: request.userId,
+          body: request.body,
+          receivedAt: new Date(app.standin.now()).toISOString(),
+        });
+        plays.set(label, own);
+      }
+      return payload;
+    }
+    const listed = request.method === 'GET' ? REPORTS_PATH.exec(path) : null;
+    if (!listed || reply.statusCode !== 200) return payload;
+    const answer = JSON.parse(payload) as { data?: { id: number }[]; meta?: unknown };
+    const found = verification(label, Number(listed[1]));
+    if (!found || !Array.isArray(answer.data)) return payload;
+    const lookups = {
+      company: (id: unknown) => read(companyRecord, label, id),
+      person: (id: unknown) => read(personRecord, label, id),
+    };
+    const data = answer.data.map((row) => {
+      const play = plays.get(label)?.get(row.id);
+      return play ? zeroFatalityReport(row.id, found, play, lookups) : row;
+    });
+    return JSON.stringify({ ...answer, data });
   });
 }
