@@ -8,7 +8,6 @@ after(() => h.app.close());
 type Json = Record<string, unknown>;
 let admin = '';
 let user = '';
-let worker: Json;
 const documents: Json[] = [];
 
 const rolesOf = (p: Json): Json[] => (Array.isArray(p.roles) ? p.roles : Object.values(p.roles as Json)) as Json[];
