@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../../../Locale/localeText';
+import { legibleAgainst } from '../contrast';
 import { validationDay } from './documentRules';
 
 export interface DateFieldProps {
@@ -15,7 +16,8 @@ export interface DateFieldProps {
   color: string;
 }
 
-export function DateField({ value, onChange, color }: DateFieldProps) {
+export function DateField({ value, onChange, color: appColor }: DateFieldProps) {
+  const color = legibleAgainst(appColor, '#ffffff');
   const [draft, setDraft] = useState<string | null>(null);
   const label = translate('select date');
   if (draft === null) {
@@ -74,7 +76,7 @@ export function DateField({ value, onChange, color }: DateFieldProps) {
   );
 }
 
-export const dateStyles = StyleSheet.create({
+const styles = StyleSheet.create({
   field: {
     width: 200,
     minHeight: 40,
@@ -86,10 +88,6 @@ export const dateStyles = StyleSheet.create({
     alignSelf: 'center',
     color: '#333',
   },
-});
-
-const styles = StyleSheet.create({
-  ...dateStyles,
   value: { color: '#333' },
   placeholder: { color: '#767676' },
   editor: { alignItems: 'center' },
