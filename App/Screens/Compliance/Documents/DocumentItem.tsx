@@ -172,7 +172,7 @@ function DocumentItemRow({
         <Text style={styles.loading}>{translate('loading')}</Text>
         <ActivityIndicator size="large" color={color} accessibilityLabel={translate('loading')} />
       </Popup>
-      <PictureViewer uri={urlImage} onClose={() => setUrlImage(null)} />
+      <PictureViewer uri={urlImage} onClose={() => setUrlImage(null)} label={translate('document_picture')} />
     </View>
   );
 }

@@ -5,7 +5,16 @@ import { ActivityIndicator, Image, Modal, PanResponder, StyleSheet, TouchableOpa
 
 import { translate } from '../../../Locale/localeText';
 
-export function PictureViewer({ uri, onClose }: { uri: string | null; onClose: () => void }) {
+export function PictureViewer({
+  uri,
+  onClose,
+  label,
+}: {
+  uri: string | null;
+  onClose: () => void;
+  /** What the picture is, for screen readers (the worker's picture when absent). */
+  label?: string;
+}) {
   const [loading, setLoading] = useState(true);
   const [swipe] = useState(() =>
     PanResponder.create({
@@ -24,7 +33,7 @@ export function PictureViewer({ uri, onClose }: { uri: string | null; onClose: (
           source={{ uri }}
           style={styles.picture}
           resizeMode="contain"
-          accessibilityLabel={translate('worker_picture')}
+          accessibilityLabel={label ?? translate('worker_picture')}
           onLoadEnd={() => setLoading(false)}
         />
         {loading ? <ActivityIndicator style={StyleSheet.absoluteFill} color="white" size="large" /> : null}
