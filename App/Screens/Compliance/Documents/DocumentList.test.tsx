@@ -10,6 +10,7 @@ import { Provider } from 'react-redux';
 
 import {
   fakeAlert,
+  fakeFiles,
   fakeNetwork,
   fakeServer,
   ok,
@@ -73,6 +74,8 @@ const showOffline = jest.fn();
 
 beforeEach(async () => {
   await resetFakes();
+  fakeFiles.opened.length = 0;
+  fakeFiles.openFailure = null;
   store = recordingStore();
   store.dispatch({ type: 'GET_ADMIN_TOKEN', payload: { access_token: 'admin-1' } });
   store.dispatch({ type: 'GET_CONNECTED_USER', payload: { id: 4, username: 'manager' } });
@@ -208,4 +211,48 @@ test('menus by status, offline entries, and a document without tracking', async 
   expect(requests.filter((r) => r.path === '/api/getcrypto')).toEqual([]);
   expect(screen.getByTestId('document-4-passed')).toBeTruthy();
   expect(screen.getByTestId('document-4-validity').props.children).toBe('');
+});
+
+describe('display', () => {
+  test('a server copy is downloaded and opened outside; the loading dialog then closes', async () => {
+    fakeServer.on('POST', '/api/docs/validateType', TYPES);
+    fakeServer.on('GET', '/api/getcrypto', ok({ crypto: 'c1', hash: 'h1' }));
+    fakeServer.on('GET', '/uploads/documents/11/c1/h1', ok('pdf'));
+    await show();
+    await press('document-1-status');
+    await press('document-menu-display');
+    expect(fakeFiles.opened).toEqual([
+      { uri: 'file:///cache/doc_1.pdf', name: 'doc_1.pdf', mimeType: 'application/pdf' },
+    ]);
+    expect(screen.queryByTestId('document-loading')).toBeNull();
+    expect(fakeAlert.show).not.toHaveBeenCalled();
+  });
+
+  test('a failed download tells its error; a failed look-up closes silently', async () => {
+    fakeServer.on('POST', '/api/docs/validateType', TYPES);
+    fakeServer.on('GET', '/api/getcrypto', ok({ crypto: 'c1', hash: 'h1' }), { status: 500, body: {} });
+    fakeServer.on('GET', '/uploads/documents/11/c1/h1', { status: 404, body: {} });
+    await show();
+    await press('document-1-status');
+    await press('document-menu-display');
+    expect(fakeAlert.show).toHaveBeenCalledWith({ message: expect.stringMatching(/404/) });
+    await press('document-1-status');
+    await press('document-menu-display');
+    expect(fakeAlert.show).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('document-loading')).toBeNull();
+    expect(fakeFiles.opened).toEqual([]);
+  });
+
+  test('after an upload, display shows the photographed copy in the viewer and downloads nothing', async () => {
+    fakeServer.on('POST', '/api/docs/validateType', TYPES);
+    fakeServer.on('GET', '/api/getcrypto', ok({ crypto: 'c1', hash: 'h1' }));
+    await show();
+    await press('document-1-status');
+    await press('document-menu-upload');
+    await act(async () => navigation.navigate.mock.calls[0][1].refreshDocument('file:///cache/shot.jpg', 900, 7));
+    await press('document-1-status');
+    await press('document-menu-display');
+    expect(screen.getByTestId('picture-viewer')).toBeTruthy();
+    expect(fakeFiles.downloadToCache).not.toHaveBeenCalled();
+  });
 });
