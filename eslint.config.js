@@ -16,6 +16,12 @@ const LAYERS = {
   Core: ['Screens'],
 };
 
+/** The icon barrel bundles the glyph map of every family: import one family at a time. */
+const ICON_BARREL = {
+  name: '@expo/vector-icons',
+  message: "Import one icon family at a time, e.g. import FontAwesome from '@expo/vector-icons/FontAwesome'.",
+};
+
 const layerRules = Object.entries(LAYERS).map(([folder, above]) => ({
   files: [`App/${folder}/**/*.{ts,tsx}`],
   ignores: ['**/*.test.ts', '**/*.test.tsx'],
@@ -23,6 +29,7 @@ const layerRules = Object.entries(LAYERS).map(([folder, above]) => ({
     'no-restricted-imports': [
       'error',
       {
+        paths: [ICON_BARREL],
         patterns: above.map((name) => ({
           group: [`**/${name}/**`, `**/${name}`],
           message: `App/${folder} sits below App/${name}: dependencies run Screens → Core → Server, Database → Platform, Style, Locale → Config.`,
@@ -49,6 +56,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [ICON_BARREL],
           patterns: [
             {
               group: ['**/Database', '**/Database/**', '**/Server/httpClient'],
