@@ -87,11 +87,6 @@ type Timings = Partial<Record<Mark | 'paint', number>> & { startScripts: string[
 async function loadOnce(browser: Browser, port: number, marks: Mark[]): Promise<Timings | null> {
   const context = await browser.newContext({ permissions: ['geolocation'] });
   try {
-    await context.route('**/*', (route) =>
-      /^(localhost|127\.0\.0\.1|.*\.localhost)$/.test(new URL(route.request().url()).hostname)
-        ? route.continue()
-        : route.abort(),
-    );
     await context.addInitScript(watchMarks(marks));
     const requested: { path: string; at: number }[] = [];
     context.on('request', (request) => {
@@ -140,7 +135,16 @@ async function main() {
   const servers = [await serveWeb(DIST, PORT), await serveWeb(BASELINE_DIST, BASELINE_PORT)];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    // Nothing leaves the loopback: every other host goes to a proxy that is not there (loopback
+    // hosts never go through the proxy). Not a request route, which would turn the HTTP cache
+    // off: a page's preloads are only used when what it fetched later comes from that cache.
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--proxy-server=http://127.0.0.1:9',
+    ],
   });
   const app: Timings[] = [];
   const base: Timings[] = [];

@@ -3,8 +3,8 @@
  * files (and their index) beside the page. Rebuilt only when a source is newer than the build.
  */
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 
 export const ROOT = join(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -58,8 +58,52 @@ export function exportWeb(projectRoot: string, dist: string, env: Record<string,
   });
 }
 
+function filesBelow(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesBelow(path) : [path];
+  });
+}
+
+/**
+ * The files the browser's SQLite worker loads when the database opens, as page paths: the
+ * worker script (the one that refers to the wa-sqlite WebAssembly) and that WebAssembly.
+ */
+export function databaseWorkerFiles(dist: string): { script: string; wasm: string } | null {
+  const pagePath = (file: string) => '/' + relative(dist, file).split(sep).join('/');
+  const wasm = filesBelow(join(dist, 'assets')).find((f) => /[\\/]wa-sqlite[^\\/]*\.wasm$/.test(f));
+  if (!wasm) return null;
+  const wasmName = wasm.slice(wasm.lastIndexOf(sep) + 1);
+  const script = filesBelow(join(dist, '_expo'))
+    .filter((f) => /[\\/]worker-[^\\/]*\.js$/.test(f))
+    .find((f) => readFileSync(f, 'utf8').includes(wasmName));
+  return script ? { script: pagePath(script), wasm: pagePath(wasm) } : null;
+}
+
+/**
+ * Starts the SQLite worker from the page's HTML, before the app's scripts have loaded: a
+ * worker only starts once the page's thread is free, and the app's scripts keep it busy from
+ * when they arrive until the first render. The page leaves the worker in `__databaseWorker`,
+ * where the database driver takes it (App/Database/driver/index.web.ts); the WebAssembly that
+ * the worker fetches (with CORS) once the app opens the database is preloaded the same way.
+ */
+export function startDatabaseWorkerEarly(dist: string): void {
+  const files = databaseWorkerFiles(dist);
+  const page = join(dist, 'index.html');
+  if (!files) throw new Error(`No SQLite worker script and WebAssembly found in ${dist}`);
+  const html = readFileSync(page, 'utf8');
+  if (html.includes('__databaseWorker')) return;
+  const tags =
+    `<link rel="preload" href="${files.wasm}" as="fetch" crossorigin />` +
+    '<script>if (self.crossOriginIsolated) try { window.__databaseWorker = new Worker(' +
+    `${JSON.stringify(files.script)}); } catch (e) {}</script>`;
+  writeFileSync(page, html.replace('</head>', `${tags}</head>`));
+}
+
 export function buildWeb(env: Record<string, string> = {}): void {
   exportWeb(ROOT, DIST, env);
+  startDatabaseWorkerEarly(DIST);
   copyTranslations();
 }
 
