@@ -2,7 +2,6 @@
  * The company tab: a company's QR code opens the company scanner, a name opens the list of the
  * site's companies that match it. Both need a connection (asked afresh at each press) and a site.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { I18nManager, Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
 
@@ -10,10 +9,9 @@ import { translate } from '../../Locale/localeText';
 import { network } from '../../Platform/network';
 import { FIXED_TEXTS } from '../Start/Home/fixedTexts';
 import { openRoute } from '../Start/Home/openRoute';
-import { CARD_GREY, IdentificationCard } from './IdentificationCard';
+import { IdentifyCards } from './IdentifyCard';
 import { NoticePopup, Popup } from './Popup';
 import type { TabProps } from './tabProps';
-import { WorkspacePicker } from './WorkspacePicker';
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
@@ -65,24 +63,26 @@ export function IdentifyCompany({ navigation, styles, currentWorkspace, color }:
       keyboardShouldPersistTaps="handled"
       testID="identify-company"
     >
-      <WorkspacePicker workspace={currentWorkspace} styles={styles} color={color} />
-      <IdentificationCard
-        title={FIXED_TEXTS.cardCompanyQr}
-        subtitle={translate('by_qrcode')}
-        icon={<MaterialCommunityIcons name="qrcode-scan" size={80} color={CARD_GREY} />}
+      <IdentifyCards
+        workspace={currentWorkspace}
         color={color}
         styles={styles}
-        testID="company-qr-card"
-        onPress={() => whenReady(() => openRoute(navigation, 'QrCodeCompanies', { color }))}
-      />
-      <IdentificationCard
-        title={FIXED_TEXTS.cardManual}
-        subtitle={translate('by_manual')}
-        icon={<MaterialCommunityIcons name="home-search" size={80} color={CARD_GREY} />}
-        color={color}
-        styles={styles}
-        testID="company-manual-card"
-        onPress={() => whenReady(() => setSearchIsVisible(true))}
+        cards={[
+          {
+            way: 'qr',
+            title: FIXED_TEXTS.cardCompanyQr,
+            icon: 'qrcode-scan',
+            testID: 'company-qr-card',
+            onPress: () => whenReady(() => openRoute(navigation, 'QrCodeCompanies', { color })),
+          },
+          {
+            way: 'manual',
+            title: FIXED_TEXTS.cardManual,
+            icon: 'home-search',
+            testID: 'company-manual-card',
+            onPress: () => whenReady(() => setSearchIsVisible(true)),
+          },
+        ]}
       />
       <Popup visible={searchIsVisible} dim={0.9} onOutside={() => setSearchIsVisible(false)} testID="company-popup">
         <Text style={[local.label, I18nManager.isRTL ? null : local.oneLine]} numberOfLines={I18nManager.isRTL ? 0 : 1}>

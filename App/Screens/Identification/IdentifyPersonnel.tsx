@@ -3,25 +3,22 @@
  * (the scanner), by his NFC tag (Android; read here), or by a search on names, company and
  * profile (the result list). A worker found by his tag opens his status screen.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../Core/hooks';
 import { selectServerParams } from '../../Core/selectors';
 import { translate } from '../../Locale/localeText';
-import { os } from '../../Platform/os';
 import { FIXED_TEXTS } from '../Start/Home/fixedTexts';
 import { openRoute } from '../Start/Home/openRoute';
 import { fetchCompanies } from './companiesActions';
-import { CARD_GREY, IdentificationCard } from './IdentificationCard';
+import { IdentifyCards } from './IdentifyCard';
 import { NfcDialog } from './NfcDialog';
 import { EMPTY_SEARCH, PersonSearchPopup, type NamedEntry, type PersonSearchState } from './PersonSearchPopup';
 import { NoticePopup } from './Popup';
 import { fetchProfilesBySite } from './profilesActions';
 import { useNfcIdentification } from './useNfcIdentification';
 import type { TabProps } from './tabProps';
-import { WorkspacePicker } from './WorkspacePicker';
 
 /** Failures of the suggestion lists go to the debug log only: the search runs on the typed texts. */
 const debugLog = (what: string, error: unknown) => {
@@ -112,35 +109,33 @@ export function IdentifyPersonnel({ navigation, styles, currentWorkspace, color 
       keyboardShouldPersistTaps="handled"
       testID="identify-personnel"
     >
-      <WorkspacePicker workspace={currentWorkspace} styles={styles} color={color} />
-      <IdentificationCard
-        title={FIXED_TEXTS.cardQr}
-        subtitle={translate('by_qrcode')}
-        icon={<MaterialCommunityIcons name="qrcode-scan" size={80} color={CARD_GREY} />}
+      <IdentifyCards
+        workspace={currentWorkspace}
         color={color}
         styles={styles}
-        testID="personnel-qr-card"
-        onPress={() => withSite(() => openRoute(navigation, 'QrCodeLuncher', { color }))}
-      />
-      {os.current() === 'android' ? (
-        <IdentificationCard
-          title={FIXED_TEXTS.cardNfc}
-          subtitle={translate('by_nfc')}
-          icon={<MaterialCommunityIcons name="cellphone-nfc" size={80} color={CARD_GREY} />}
-          color={color}
-          styles={styles}
-          testID="personnel-nfc-card"
-          onPress={() => withSite(nfc.start)}
-        />
-      ) : null}
-      <IdentificationCard
-        title={FIXED_TEXTS.cardManual}
-        subtitle={translate('by_manual')}
-        icon={<MaterialCommunityIcons name="home-search" size={80} color={CARD_GREY} />}
-        color={color}
-        styles={styles}
-        testID="personnel-manual-card"
-        onPress={() => withSite(openSearch)}
+        cards={[
+          {
+            way: 'qr',
+            title: FIXED_TEXTS.cardQr,
+            icon: 'qrcode-scan',
+            testID: 'personnel-qr-card',
+            onPress: () => withSite(() => openRoute(navigation, 'QrCodeLuncher', { color })),
+          },
+          {
+            way: 'nfc',
+            title: FIXED_TEXTS.cardNfc,
+            icon: 'cellphone-nfc',
+            testID: 'personnel-nfc-card',
+            onPress: () => withSite(nfc.start),
+          },
+          {
+            way: 'manual',
+            title: FIXED_TEXTS.cardManual,
+            icon: 'home-search',
+            testID: 'personnel-manual-card',
+            onPress: () => withSite(openSearch),
+          },
+        ]}
       />
       <NoticePopup
         visible={modalVisible}
