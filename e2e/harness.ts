@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { ROOT, copyTranslationsTo } from '../scripts/buildWeb';
+import { ROOT, copyTranslationsTo, startDatabaseWorkerEarly } from '../scripts/buildWeb';
 import { serveWeb } from '../scripts/webServer';
 
 export const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 4110);
@@ -36,6 +36,7 @@ export function buildForTests(): void {
     },
   });
   copyTranslationsTo(DIST_E2E);
+  startDatabaseWorkerEarly(DIST_E2E);
 }
 
 export function chromiumPath(): string {
