@@ -56,7 +56,7 @@ export function WorkerCardView(props: Props) {
       ) : pictureUri ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={translate('worker_picture')}
+          accessibilityLabel={translate('worker_picture', { name })}
           onPress={props.onPicture}
         >
           <Image source={{ uri: pictureUri }} style={styles.picture} testID="status-picture" alt="" />
