@@ -5,7 +5,7 @@
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 
@@ -21,8 +21,16 @@ export const CONTROL_URL = `http://127.0.0.1:${STANDIN_PORT}/__control`;
 export const DIST_E2E = process.env.E2E_DIST ?? join(ROOT, 'dist-e2e');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
+/**
+ * One fresh build per run of the test runner: `node --test` runs each file in a process of its
+ * own, so the runner's process id (the parent's) tells the files of one run apart from a later run.
+ */
+const BUILT_FOR = join(DIST_E2E, '.built-for-run');
+const RUN_ID = `${process.ppid}:${STANDIN_PORT}`;
+
 export function buildForTests(): void {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(DIST_E2E, 'index.html'))) return;
+  if (existsSync(BUILT_FOR) && readFileSync(BUILT_FOR, 'utf8') === RUN_ID) return;
   // --clear: the bundler caches inlined EXPO_PUBLIC_* values with the transformed modules.
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', DIST_E2E], {
     cwd: ROOT,
@@ -37,6 +45,7 @@ export function buildForTests(): void {
   });
   copyTranslationsTo(DIST_E2E);
   startDatabaseWorkerEarly(DIST_E2E);
+  writeFileSync(BUILT_FOR, RUN_ID);
 }
 
 export function chromiumPath(): string {
