@@ -6,19 +6,17 @@
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import settings from '../app.settings.json';
 import { assertAccessible } from './a11y';
-import { alertText, APP_URL, newAppPage, screenshot, STANDIN_PORT, startSession, type Session } from './harness';
+import { alertText, newAppPage, screenshot, startSession, type Session } from './harness';
+import { adminToken, dismissAlerts, INSPECTOR, logIn, standIn, userToken } from './flows';
 
 const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
-const INSPECTOR = { username: 'inspector', password: process.env.STANDIN_INSPECTOR_PASSWORD || 'Inspect-2026' };
 const SITE = 101;
 const FOLD = ['failed', 'incomplete', 'not attempted', 'late', 'refresh'];
 const LABELS: Record<string, string> = {
@@ -41,49 +39,7 @@ prepareZXingModule({
   fireImmediately: true,
 });
 
-/** A request to the demo organisation of the stand-in, from here (Node does not resolve *.localhost). */
-function standIn(method: string, path: string, body?: unknown, token?: string): Promise<unknown> {
-  const text = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      {
-        host: '127.0.0.1',
-        port: STANDIN_PORT,
-        method,
-        path,
-        headers: {
-          Host: `demo.localhost:${STANDIN_PORT}`,
-          ...(text ? { 'Content-Type': 'application/json' } : {}),
-          ...(token ? { Authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (res) => {
-        let data = '';
-        res.on('data', (chunk) => (data += chunk));
-        res.on('end', () =>
-          res.statusCode === 200 ? resolve(JSON.parse(data)) : reject(new Error(`${path}: ${res.statusCode} ${data}`)),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(text);
-  });
-}
-
-async function tokens(): Promise<{ admin: string; user: string }> {
-  const admin = (await standIn('POST', '/oauth/v2/token', {
-    grant_type: 'client_credentials',
-    client_id: settings.adminClientId,
-    client_secret: settings.adminClientSecret,
-  })) as { access_token: string };
-  const user = (await standIn('POST', '/oauth/v2/token', {
-    grant_type: 'password',
-    client_id: settings.appClientId,
-    client_secret: settings.appClientSecret,
-    ...INSPECTOR,
-  })) as { access_token: string };
-  return { admin: admin.access_token, user: user.access_token };
-}
+const tokens = async () => ({ admin: await adminToken(), user: await userToken(INSPECTOR) });
 
 const rolesOf = (p: Json): Json[] =>
   (Array.isArray(p.roles) ? p.roles : Object.values((p.roles as Json) ?? {})) as Json[];
@@ -92,7 +48,7 @@ const fold = (p: Json) => FOLD.find((s) => rolesOf(p).some((r) => r.generalStatu
 /** A worker of the first site with a tag, a company with an administrator and a training on a role of this site. */
 async function chooseWorker(): Promise<{ worker: Json; detail: Json; role: Json; resources: Json[] }> {
   const { admin, user } = await tokens();
-  const persons = (await standIn('GET', `/api/users/site/${SITE}`, undefined, admin)) as Json[] | Json;
+  const persons = (await standIn('demo', 'GET', `/api/users/site/${SITE}`, undefined, admin)) as Json[] | Json;
   const list = (Array.isArray(persons) ? persons : Object.values(persons)) as Json[];
   // Workers with a picture first, so that the status screen shows one.
   const ordered = [...list].sort(
@@ -103,6 +59,7 @@ async function chooseWorker(): Promise<{ worker: Json; detail: Json; role: Json;
     const company = (worker.company as Json[])[0];
     if (!company || !(company.administrators as unknown[]).length) continue;
     const detail = (await standIn(
+      'demo',
       'POST',
       '/api/userdetails/siteanduser',
       { workspace: SITE, user: worker.id },
@@ -110,6 +67,7 @@ async function chooseWorker(): Promise<{ worker: Json; detail: Json; role: Json;
     )) as Json;
     for (const role of rolesOf(detail)) {
       const resources = (await standIn(
+        'demo',
         'GET',
         `/api/resourcesbyprofile/${worker.id}/${role.id}`,
         undefined,
@@ -129,35 +87,6 @@ before(async () => {
 after(async () => {
   await session?.close();
 });
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto(APP_URL);
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      await page.getByTestId('domain-name-screen').waitFor({ timeout: 20_000 });
-      break;
-    } catch (error) {
-      if (attempt >= 2) throw error;
-      await page.reload();
-    }
-  }
-  await page.getByTestId('domain-input').fill('demo');
-  await page.getByTestId('domain-button').click();
-  await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
-  await page.getByTestId('login-username').fill(INSPECTOR.username);
-  await page.getByTestId('login-password').fill(INSPECTOR.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-  await page
-    .getByTestId('sync-dialog')
-    .waitFor({ timeout: 5_000 })
-    .catch(() => undefined);
-  await page.getByTestId('sync-dialog').waitFor({ state: 'detached', timeout: 120_000 });
-}
-
-async function dismissAlerts(page: Page): Promise<void> {
-  while (await page.getByTestId('alert-button-0').count()) await page.getByTestId('alert-button-0').first().click();
-}
 
 /** Presents a tag to the NFC dialog that `dialog` names, through its "simulate a tag" entry. */
 async function presentTag(page: Page, dialog: string, tag: string): Promise<void> {

@@ -13,11 +13,10 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './a11y';
-import { alertText, APP_URL, newAppPage, screenshot, startSession, type Session } from './harness';
+import { alertText, newAppPage, screenshot, startSession, type Session } from './harness';
+import { dismissAlerts, INSPECTOR, logIn } from './flows';
 
 const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
-
-const INSPECTOR = { username: 'inspector', password: process.env.STANDIN_INSPECTOR_PASSWORD || 'Inspect-2026' };
 
 let session: Session;
 
@@ -75,44 +74,6 @@ function png(width: number, height: number): Buffer {
     chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-async function startApp(page: Page): Promise<void> {
-  await page.goto(APP_URL);
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      await page.getByTestId('domain-name-screen').waitFor({ timeout: 20_000 });
-      return;
-    } catch (error) {
-      if (attempt >= 2) throw error;
-      await page.reload();
-    }
-  }
-}
-
-async function waitForNoSynchronisation(page: Page): Promise<void> {
-  await page
-    .getByTestId('sync-dialog')
-    .waitFor({ timeout: 5_000 })
-    .catch(() => undefined);
-  await page.getByTestId('sync-dialog').waitFor({ state: 'detached', timeout: 120_000 });
-}
-
-/** Server set-up and an interactive login (which synchronises the danger lists). */
-async function logIn(page: Page): Promise<void> {
-  await startApp(page);
-  await page.getByTestId('domain-input').fill('demo');
-  await page.getByTestId('domain-button').click();
-  await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
-  await page.getByTestId('login-username').fill(INSPECTOR.username);
-  await page.getByTestId('login-password').fill(INSPECTOR.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-  await waitForNoSynchronisation(page);
-}
-
-async function dismissAlerts(page: Page): Promise<void> {
-  while (await page.getByTestId('alert-button-0').count()) await page.getByTestId('alert-button-0').first().click();
 }
 
 /** The drawer of the home screen, then its danger report entry. */

@@ -6,18 +6,16 @@
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import settings from '../app.settings.json';
 import { assertAccessible } from './a11y';
-import { alertText, APP_URL, newAppPage, screenshot, STANDIN_PORT, startSession, type Session } from './harness';
+import { alertText, newAppPage, screenshot, startSession, type Session } from './harness';
+import { adminToken, INSPECTOR, logIn, standIn, userToken } from './flows';
 
 const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
-const INSPECTOR = { username: 'inspector', password: process.env.STANDIN_INSPECTOR_PASSWORD || 'Inspect-2026' };
 const SITE = 101;
 const DAY = '2028-06-30';
 const DAY_SECONDS = Date.UTC(2028, 5, 30) / 1000;
@@ -25,49 +23,7 @@ const DAY_SECONDS = Date.UTC(2028, 5, 30) / 1000;
 type Json = Record<string, unknown>;
 let session: Session;
 
-/** A request to the demo organisation of the stand-in, from here (Node does not resolve *.localhost). */
-function standIn(method: string, path: string, body?: unknown, token?: string): Promise<unknown> {
-  const text = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      {
-        host: '127.0.0.1',
-        port: STANDIN_PORT,
-        method,
-        path,
-        headers: {
-          Host: `demo.localhost:${STANDIN_PORT}`,
-          ...(text ? { 'Content-Type': 'application/json' } : {}),
-          ...(token ? { Authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (res) => {
-        let data = '';
-        res.on('data', (chunk) => (data += chunk));
-        res.on('end', () =>
-          res.statusCode === 200 ? resolve(JSON.parse(data)) : reject(new Error(`${path}: ${res.statusCode} ${data}`)),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(text);
-  });
-}
-
-async function tokens(): Promise<{ admin: string; user: string }> {
-  const admin = (await standIn('POST', '/oauth/v2/token', {
-    grant_type: 'client_credentials',
-    client_id: settings.adminClientId,
-    client_secret: settings.adminClientSecret,
-  })) as { access_token: string };
-  const user = (await standIn('POST', '/oauth/v2/token', {
-    grant_type: 'password',
-    client_id: settings.appClientId,
-    client_secret: settings.appClientSecret,
-    ...INSPECTOR,
-  })) as { access_token: string };
-  return { admin: admin.access_token, user: user.access_token };
-}
+const tokens = async () => ({ admin: await adminToken(), user: await userToken(INSPECTOR) });
 
 const rolesOf = (p: Json): Json[] =>
   (Array.isArray(p.roles) ? p.roles : Object.values((p.roles as Json) ?? {})) as Json[];
@@ -81,11 +37,12 @@ const currentStep = (d: Json) => {
 /** A worker with a tag, and a role of his whose documents hold a failed one with a PDF copy. */
 async function chooseDocument(): Promise<{ worker: Json; role: Json; documents: Json[]; document: Json }> {
   const { admin, user } = await tokens();
-  const persons = (await standIn('GET', `/api/users/site/${SITE}`, undefined, admin)) as Json[] | Json;
+  const persons = (await standIn('demo', 'GET', `/api/users/site/${SITE}`, undefined, admin)) as Json[] | Json;
   const list = (Array.isArray(persons) ? persons : Object.values(persons)) as Json[];
   for (const worker of list) {
     if (!worker.administrativeCode || (worker.administrated_companies as unknown[]).length > 0) continue;
     const detail = (await standIn(
+      'demo',
       'POST',
       '/api/userdetails/siteanduser',
       { workspace: SITE, user: worker.id },
@@ -93,6 +50,7 @@ async function chooseDocument(): Promise<{ worker: Json; role: Json; documents: 
     )) as Json;
     for (const role of rolesOf(detail)) {
       const resources = (await standIn(
+        'demo',
         'GET',
         `/api/resourcesbyprofile/${worker.id}/${role.id}`,
         undefined,
@@ -118,31 +76,6 @@ before(async () => {
 after(async () => {
   await session?.close();
 });
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto(APP_URL);
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      await page.getByTestId('domain-name-screen').waitFor({ timeout: 20_000 });
-      break;
-    } catch (error) {
-      if (attempt >= 2) throw error;
-      await page.reload();
-    }
-  }
-  await page.getByTestId('domain-input').fill('demo');
-  await page.getByTestId('domain-button').click();
-  await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
-  await page.getByTestId('login-username').fill(INSPECTOR.username);
-  await page.getByTestId('login-password').fill(INSPECTOR.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-  await page
-    .getByTestId('sync-dialog')
-    .waitFor({ timeout: 5_000 })
-    .catch(() => undefined);
-  await page.getByTestId('sync-dialog').waitFor({ state: 'detached', timeout: 120_000 });
-}
 
 /** Waits until every modal window has finished opening (the browser build names it a dialog only then). */
 async function modalsOpened(page: Page): Promise<void> {

@@ -6,64 +6,36 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { request as httpRequest } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import settings from '../app.settings.json';
 import { assertAccessible } from './a11y';
-import { alertText, APP_URL, newAppPage, screenshot, STANDIN_PORT, startSession, type Session } from './harness';
+import { alertText, newAppPage, screenshot, startSession, type Session } from './harness';
+import {
+  adminToken,
+  clickPastAlerts,
+  dismissAlerts,
+  INSPECTOR,
+  listOf,
+  logIn,
+  MANAGER,
+  standIn,
+  waitForNoSynchronisation,
+} from './flows';
 
 const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
 
-const INSPECTOR = { username: 'inspector', password: process.env.STANDIN_INSPECTOR_PASSWORD || 'Inspect-2026' };
-const MANAGER = { username: settings.demoUsername, password: settings.demoPassword };
-
 let session: Session;
-
-/** A request to one organisation of the stand-in, from here (Node does not resolve *.localhost). */
-function standIn(label: string, method: string, path: string, body?: unknown, token?: string): Promise<unknown> {
-  const text = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      {
-        host: '127.0.0.1',
-        port: STANDIN_PORT,
-        method,
-        path,
-        headers: {
-          Host: `${label}.localhost:${STANDIN_PORT}`,
-          ...(text ? { 'Content-Type': 'application/json' } : {}),
-          ...(token ? { Authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (res) => {
-        let data = '';
-        res.on('data', (chunk) => (data += chunk));
-        res.on('end', () =>
-          res.statusCode === 200 ? resolve(JSON.parse(data)) : reject(new Error(`${path}: ${res.statusCode} ${data}`)),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(text);
-  });
-}
 
 /** A worker of the demo's first site who has an NFC tag, as the server knows him. */
 async function workerWithTag(): Promise<{ id: number; administrativeCode: string }> {
-  const token = (await standIn('demo', 'POST', '/oauth/v2/token', {
-    grant_type: 'client_credentials',
-    client_id: settings.adminClientId,
-    client_secret: settings.adminClientSecret,
-  })) as { access_token: string };
-  const persons = (await standIn('demo', 'GET', '/api/users/site/101', undefined, token.access_token)) as unknown;
-  const list = (Array.isArray(persons) ? persons : Object.values(persons as object)) as {
+  const persons = (await standIn('demo', 'GET', '/api/users/site/101', undefined, await adminToken())) as unknown;
+  const list = listOf<{
     id: number;
     administrativeCode?: string;
     administrated_companies?: unknown[];
-  }[];
+  }>(persons);
   const worker = list.find((p) => p.administrativeCode && !(p.administrated_companies ?? []).length);
   assert.ok(worker, 'the demo site has a worker with a tag');
   return worker as { id: number; administrativeCode: string };
@@ -76,58 +48,6 @@ before(async () => {
 after(async () => {
   await session?.close();
 });
-
-/** Server set-up and an interactive login; returns once the home screen shows and no synchronisation blocks it. */
-async function logIn(page: Page, label: string, who: { username: string; password: string }): Promise<void> {
-  await page.goto(APP_URL);
-  // On a loaded machine the browser's database worker may miss its start-up deadline: the page
-  // then says so, and a reload starts it again.
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      await page.getByTestId('domain-name-screen').waitFor({ timeout: 20_000 });
-      break;
-    } catch (error) {
-      await screenshot(page, 'home-debug-start');
-      if (attempt >= 2) throw error;
-      await page.reload();
-    }
-  }
-  await page.getByTestId('domain-input').fill(label);
-  await page.getByTestId('domain-button').click();
-  await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
-  await page.getByTestId('login-username').fill(who.username);
-  await page.getByTestId('login-password').fill(who.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-  await waitForNoSynchronisation(page);
-}
-
-/** The first login of a user on a device synchronises; the menu's dialog blocks the screen meanwhile. */
-async function waitForNoSynchronisation(page: Page): Promise<void> {
-  await page
-    .getByTestId('sync-dialog')
-    .waitFor({ timeout: 5_000 })
-    .catch(() => undefined);
-  await page.getByTestId('sync-dialog').waitFor({ state: 'detached', timeout: 120_000 });
-}
-
-/** Presses OK on every open alert box. */
-async function dismissAlerts(page: Page): Promise<void> {
-  while (await page.getByTestId('alert-button-0').count()) await page.getByTestId('alert-button-0').first().click();
-}
-
-/** Clicks, first pressing away any alert box that a finished request has just laid over the screen. */
-async function clickPastAlerts(page: Page, testId: string, options: { position?: { x: number; y: number } } = {}) {
-  for (let attempt = 0; ; attempt += 1) {
-    await dismissAlerts(page);
-    try {
-      await page.getByTestId(testId).click({ ...options, timeout: 3_000 });
-      return;
-    } catch (error) {
-      if (attempt >= 5) throw error;
-    }
-  }
-}
 
 async function openDrawer(page: Page): Promise<void> {
   await clickPastAlerts(page, 'home-menu-button');
@@ -143,7 +63,7 @@ async function closeDrawer(page: Page): Promise<void> {
 describe('home screen', () => {
   test('a user with one site lands on the home screen with that site selected', async () => {
     const { context, page, outside } = await newAppPage(session.browser);
-    await logIn(page, 'demo', INSPECTOR);
+    await logIn(page, { label: 'demo', who: INSPECTOR });
     await page.getByTestId('tab-personnel').waitFor();
     await page.getByTestId('identify-personnel').getByText('NORTH QUAY TERMINAL').waitFor({ timeout: 15_000 });
     assert.equal(await page.getByTestId('harven-alert').count(), 1, 'the client-edition banner shows on every server');
@@ -181,7 +101,7 @@ describe('home screen', () => {
 
   test('logout leads back to the login, online and offline', async () => {
     const { context, page } = await newAppPage(session.browser);
-    await logIn(page, 'demo', MANAGER);
+    await logIn(page, { label: 'demo', who: MANAGER });
     await openDrawer(page);
     await screenshot(page, 'home-drawer');
     await assertAccessible(page, 'home-drawer');
@@ -219,7 +139,10 @@ describe('home screen', () => {
 
   test('a marker server shows the zero-fatality button; without a site it asks for one', async () => {
     const { context, page } = await newAppPage(session.browser);
-    await logIn(page, 'harven', { username: `${MANAGER.username}@harven.example`, password: MANAGER.password });
+    await logIn(page, {
+      label: 'harven',
+      who: { username: `${MANAGER.username}@harven.example`, password: MANAGER.password },
+    });
     await page.getByTestId('zero-fatality-button').waitFor({ timeout: 15_000 });
     // The interactive login on a marker server warns once about ATEX zones.
     await page.getByTestId('atex-warning').waitFor({ timeout: 15_000 });
@@ -251,7 +174,7 @@ describe('home screen', () => {
       if (fault) await session.standIn.control('/faults', fault);
       const { context, page } = await newAppPage(session.browser);
       try {
-        await logIn(page, 'demo', who);
+        await logIn(page, { label: 'demo', who: who });
         await openDrawer(page);
         // The rights arrive after the menu is drawn: the always-present entries come first.
         await page.getByTestId(users ? 'drawer-users' : 'drawer-stations').waitFor({ timeout: 15_000 });
@@ -274,7 +197,7 @@ describe('home screen', () => {
 
   test('three reports queued offline each reach the server once, also when it fails one of them once', async () => {
     const { context, page } = await newAppPage(session.browser);
-    await logIn(page, 'demo', INSPECTOR);
+    await logIn(page, { label: 'demo', who: INSPECTOR });
     const answers: { description: string; status: number }[] = [];
     let reports = 0;
     await page.route('**/api/danger/report', async (route) => {
@@ -352,7 +275,7 @@ describe('home screen', () => {
   test('the NFC card with a simulated tag of a known worker starts the look-up', async () => {
     const worker = await workerWithTag();
     const { context, page } = await newAppPage(session.browser);
-    await logIn(page, 'demo', INSPECTOR);
+    await logIn(page, { label: 'demo', who: INSPECTOR });
     const asked: string[] = [];
     page.on('request', (r) => {
       if (/\/api\/(getusers\/site\/search|userdetails\/siteanduser)/.test(r.url())) asked.push(r.postData() ?? '');

@@ -5,22 +5,18 @@
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
-import settings from '../app.settings.json';
 import { assertAccessible } from './a11y';
 import { launchWithCamera, writeQrVideo } from './fakeCamera';
-import { alertText, APP_URL, newAppPage, screenshot, STANDIN_PORT, startSession, type Session } from './harness';
+import { alertText, newAppPage, screenshot, startSession, type Session } from './harness';
+import { adminToken, dismissAlerts, INSPECTOR, listOf, logIn, MANAGER, standIn } from './flows';
 
 const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
-
-const INSPECTOR = { username: 'inspector', password: process.env.STANDIN_INSPECTOR_PASSWORD || 'Inspect-2026' };
-const MANAGER = { username: settings.demoUsername, password: settings.demoPassword };
 
 let session: Session;
 
@@ -32,35 +28,6 @@ after(async () => {
   await session?.close();
 });
 
-/** A request to one organisation of the stand-in, from here (Node does not resolve *.localhost). */
-function standIn(label: string, method: string, path: string, body?: unknown, token?: string): Promise<unknown> {
-  const text = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      {
-        host: '127.0.0.1',
-        port: STANDIN_PORT,
-        method,
-        path,
-        headers: {
-          Host: `${label}.localhost:${STANDIN_PORT}`,
-          ...(text ? { 'Content-Type': 'application/json' } : {}),
-          ...(token ? { Authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (res) => {
-        let data = '';
-        res.on('data', (chunk) => (data += chunk));
-        res.on('end', () =>
-          res.statusCode === 200 ? resolve(JSON.parse(data)) : reject(new Error(`${path}: ${res.statusCode} ${data}`)),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(text);
-  });
-}
-
 interface Person {
   id: number;
   guid: string;
@@ -68,15 +35,6 @@ interface Person {
   lastName: string;
   picture?: unknown;
   administrated_companies?: unknown[];
-}
-
-async function adminToken(): Promise<string> {
-  const token = (await standIn('demo', 'POST', '/oauth/v2/token', {
-    grant_type: 'client_credentials',
-    client_id: settings.adminClientId,
-    client_secret: settings.adminClientSecret,
-  })) as { access_token: string };
-  return token.access_token;
 }
 
 /** The persons of the search of site 101 with these filters, page by page, as the server makes them. */
@@ -88,44 +46,13 @@ async function searchPage(body: Record<string, unknown>): Promise<Person[]> {
     { workspace: 101, ...body },
     await adminToken(),
   );
-  return (Array.isArray(answer) ? answer : Object.values(answer as object)) as Person[];
+  return listOf<Person>(answer);
 }
 
 /** Workers (no company account) of the demo's first site. */
 async function workers(): Promise<Person[]> {
   const persons = (await searchPage({ page: 1 })).concat(await searchPage({ page: 2 }));
   return persons.filter((p) => !(p.administrated_companies ?? []).length);
-}
-
-/** Server set-up and an interactive login; returns once the home screen shows and no synchronisation blocks it. */
-async function logIn(page: Page, who: { username: string; password: string }): Promise<void> {
-  await page.goto(APP_URL);
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      await page.getByTestId('domain-name-screen').waitFor({ timeout: 20_000 });
-      break;
-    } catch (error) {
-      if (attempt >= 2) throw error;
-      await page.reload();
-    }
-  }
-  await page.getByTestId('domain-input').fill('demo');
-  await page.getByTestId('domain-button').click();
-  await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
-  await page.getByTestId('login-username').fill(who.username);
-  await page.getByTestId('login-password').fill(who.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-  await page
-    .getByTestId('sync-dialog')
-    .waitFor({ timeout: 5_000 })
-    .catch(() => undefined);
-  await page.getByTestId('sync-dialog').waitFor({ state: 'detached', timeout: 120_000 });
-}
-
-/** Presses OK on every open alert box. */
-async function dismissAlerts(page: Page): Promise<void> {
-  while (await page.getByTestId('alert-button-0').count()) await page.getByTestId('alert-button-0').first().click();
 }
 
 /** The status screen shows `worker`. */
@@ -142,7 +69,7 @@ async function expectStatusOf(page: Page, worker: Person) {
 describe('identification by the badge QR code', () => {
   const scan = async (browser: Browser, name: string) => {
     const { context, page, outside } = await newAppPage(browser);
-    await logIn(page, INSPECTOR);
+    await logIn(page, { who: INSPECTOR });
     await page.getByTestId('identify-personnel').getByText('NORTH QUAY TERMINAL').waitFor({ timeout: 15_000 });
     const searches: string[] = [];
     page.on('request', (r) => {
@@ -205,7 +132,7 @@ describe('the worker list of a manual search', () => {
     const secondPage = (await searchPage({ page: 2 })).filter((p) => !(p.administrated_companies ?? []).length);
     assert.equal(rawFirst.length, 15, 'the server makes a full first page');
     const { context, page, outside } = await newAppPage(session.browser);
-    await logIn(page, INSPECTOR);
+    await logIn(page, { who: INSPECTOR });
     await page.getByTestId('identify-personnel').getByText('NORTH QUAY TERMINAL').waitFor({ timeout: 15_000 });
     const pages: unknown[] = [];
     page.on('request', (r) => {
@@ -239,7 +166,7 @@ describe('the worker list of a manual search', () => {
 describe('the new-worker wizard', () => {
   test('a refusal by field marks the fields; then the worker is created with his badge', async () => {
     const { context, page, outside } = await newAppPage(session.browser);
-    await logIn(page, MANAGER);
+    await logIn(page, { who: MANAGER });
     await page.getByTestId('identify-personnel').getByTestId('workspace-picker-button').click();
     await page.getByTestId('workspace-option-101').click();
     const creations: Record<string, unknown>[] = [];
@@ -340,7 +267,7 @@ describe('the new-worker wizard', () => {
 describe('the worker picture', () => {
   test('a "user" picture captured on the status screen is uploaded and shown there', async () => {
     const { context, page, outside } = await newAppPage(session.browser);
-    await logIn(page, INSPECTOR);
+    await logIn(page, { who: INSPECTOR });
     await page.getByTestId('identify-personnel').getByText('NORTH QUAY TERMINAL').waitFor({ timeout: 15_000 });
     await page.getByTestId('personnel-manual-card').click();
     await page.getByTestId('person-search-button').click();

@@ -9,11 +9,10 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import settings from '../app.settings.json';
 import { assertAccessible } from './a11y';
-import { alertText, APP_URL, newAppPage, screenshot, STANDIN_PORT, startSession, type Session } from './harness';
+import { alertText, newAppPage, screenshot, STANDIN_PORT, startSession, type Session } from './harness';
+import { clickPastAlerts, logIn, MANAGER, waitForNoSynchronisation } from './flows';
 
-const MANAGER = { username: settings.demoUsername, password: settings.demoPassword };
 const RED = 'rgb(170, 0, 0)';
 
 let session: Session;
@@ -30,57 +29,23 @@ after(async () => {
   await session?.close();
 });
 
-async function dismissAlerts(): Promise<void> {
-  while (await page.getByTestId('alert-button-0').count()) await page.getByTestId('alert-button-0').first().click();
-}
-
-/** Clicks, first pressing away any alert box that a finished request has just laid over the screen. */
-async function clickPastAlerts(testId: string): Promise<void> {
-  for (let attempt = 0; ; attempt += 1) {
-    await dismissAlerts();
-    try {
-      await page.getByTestId(testId).click({ timeout: 3_000 });
-      return;
-    } catch (error) {
-      if (attempt >= 5) throw error;
-    }
-  }
-}
-
 /** Opens the drawer menu of the home screen and one of its entries. */
 async function openFromDrawer(entry: string): Promise<void> {
   await page.getByTestId('home-screen').waitFor();
   if (!(await page.getByTestId(entry).isVisible())) {
-    await clickPastAlerts('home-menu-button');
+    await clickPastAlerts(page, 'home-menu-button');
     await page.getByTestId('drawer-menu').waitFor();
     await page.waitForTimeout(400);
   }
-  await clickPastAlerts(entry);
+  await clickPastAlerts(page, entry);
 }
 
 const background = (testId: string) =>
   page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
 
-async function waitForNoSynchronisation(): Promise<void> {
-  await page
-    .getByTestId('sync-dialog')
-    .waitFor({ timeout: 5_000 })
-    .catch(() => undefined);
-  await page.getByTestId('sync-dialog').waitFor({ state: 'detached', timeout: 120_000 });
-}
-
 describe('settings, profile and sites', () => {
   test('log in on "demo"', async () => {
-    await page.goto(APP_URL);
-    await page.getByTestId('domain-name-screen').waitFor({ timeout: 30_000 });
-    await page.getByTestId('domain-input').fill('demo');
-    await page.getByTestId('domain-button').click();
-    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
-    await page.getByTestId('login-username').fill(MANAGER.username);
-    await page.getByTestId('login-password').fill(MANAGER.password);
-    await page.getByTestId('login-button').click();
-    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-    await waitForNoSynchronisation();
+    await logIn(page, { who: MANAGER });
   });
 
   test('the list of sites shows every site of the user by name', async () => {
@@ -165,7 +130,7 @@ describe('settings, profile and sites', () => {
 
     await page.reload();
     await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-    await waitForNoSynchronisation();
+    await waitForNoSynchronisation(page);
     assert.equal(await background('home-header'), RED);
     await screenshot(page, 'periphery-home-red-after-reload');
     await assertAccessible(page, 'periphery-home-red-after-reload');

@@ -6,20 +6,18 @@
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import settings from '../app.settings.json';
 import { assertAccessible } from './a11y';
 import { launchWithCamera, writeQrVideo } from './fakeCamera';
-import { alertText, APP_URL, newAppPage, screenshot, STANDIN_PORT, startSession, type Session } from './harness';
+import { alertText, newAppPage, screenshot, startSession, type Session } from './harness';
+import { adminToken, dismissAlerts, INSPECTOR, listOf, logIn, standIn, userToken } from './flows';
 
 const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
 
-const INSPECTOR = { username: 'inspector', password: process.env.STANDIN_INSPECTOR_PASSWORD || 'Inspect-2026' };
 const FAR_AWAY = { latitude: 47.2184, longitude: -1.5536 };
 
 let session: Session;
@@ -32,35 +30,6 @@ after(async () => {
   await session?.close();
 });
 
-/** A request to one organisation of the stand-in, from here (Node does not resolve *.localhost). */
-function standIn(path: string, body: unknown, token?: string): Promise<unknown> {
-  const text = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      {
-        host: '127.0.0.1',
-        port: STANDIN_PORT,
-        method: text === undefined ? 'GET' : 'POST',
-        path,
-        headers: {
-          Host: `demo.localhost:${STANDIN_PORT}`,
-          ...(text === undefined ? {} : { 'Content-Type': 'application/json' }),
-          ...(token ? { Authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (res) => {
-        let data = '';
-        res.on('data', (chunk) => (data += chunk));
-        res.on('end', () =>
-          res.statusCode === 200 ? resolve(JSON.parse(data)) : reject(new Error(`${path}: ${res.statusCode} ${data}`)),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(text);
-  });
-}
-
 interface Company {
   id: number;
   name: string;
@@ -68,25 +37,9 @@ interface Company {
   workersBySite: number;
 }
 
-async function adminToken(): Promise<string> {
-  const token = (await standIn('/oauth/v2/token', {
-    grant_type: 'client_credentials',
-    client_id: settings.adminClientId,
-    client_secret: settings.adminClientSecret,
-  })) as { access_token: string };
-  return token.access_token;
-}
-
 /** The first check-in station of the organisation, as the station list gives it (the point of its perimeter). */
 async function firstStation(): Promise<{ latitude: number; longitude: number }> {
-  const token = (await standIn('/oauth/v2/token', {
-    grant_type: 'password',
-    client_id: settings.appClientId,
-    client_secret: settings.appClientSecret,
-    username: INSPECTOR.username,
-    password: INSPECTOR.password,
-  })) as { access_token: string };
-  const page = (await standIn('/api/cico-places/list/1', undefined, token.access_token)) as {
+  const page = (await standIn('demo', 'GET', '/api/cico-places/list/1', undefined, await userToken(INSPECTOR))) as {
     cicoPlaces: { latitude: number; logitude: number }[];
   };
   const [station] = page.cicoPlaces;
@@ -95,40 +48,25 @@ async function firstStation(): Promise<{ latitude: number; longitude: number }> 
 
 /** The companies of the inspector's site (101), as the server gives them. */
 async function companies(): Promise<Company[]> {
-  const answer = await standIn('/api/cico/company/list', { site: 101 }, await adminToken());
-  return (Array.isArray(answer) ? answer : Object.values(answer as object)) as Company[];
+  const answer = await standIn('demo', 'POST', '/api/cico/company/list', { site: 101 }, await adminToken());
+  return listOf<Company>(answer);
 }
 
 /** The open check-ins of a company at site 101. */
 async function openCheckins(company: number): Promise<Record<string, unknown>[]> {
-  const answer = await standIn('/api/notClosed/cico', { site: 101, company, lat: 0, lon: 0 }, await adminToken());
-  return (Array.isArray(answer) ? answer : Object.values(answer as object)) as Record<string, unknown>[];
+  const answer = await standIn(
+    'demo',
+    'POST',
+    '/api/notClosed/cico',
+    { site: 101, company, lat: 0, lon: 0 },
+    await adminToken(),
+  );
+  return listOf<Record<string, unknown>>(answer);
 }
 
 /** Server set-up and an interactive login; returns on the company tab once no synchronisation blocks it. */
 async function logInToCompanyTab(page: Page): Promise<void> {
-  await page.goto(APP_URL);
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      await page.getByTestId('domain-name-screen').waitFor({ timeout: 20_000 });
-      break;
-    } catch (error) {
-      if (attempt >= 2) throw error;
-      await page.reload();
-    }
-  }
-  await page.getByTestId('domain-input').fill('demo');
-  await page.getByTestId('domain-button').click();
-  await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
-  await page.getByTestId('login-username').fill(INSPECTOR.username);
-  await page.getByTestId('login-password').fill(INSPECTOR.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-  await page
-    .getByTestId('sync-dialog')
-    .waitFor({ timeout: 5_000 })
-    .catch(() => undefined);
-  await page.getByTestId('sync-dialog').waitFor({ state: 'detached', timeout: 120_000 });
+  await logIn(page);
   await page.getByTestId('tab-company').click();
   await page.getByTestId('identify-company').getByText('NORTH QUAY TERMINAL').waitFor({ timeout: 15_000 });
 }
@@ -149,11 +87,6 @@ async function openCheckinout(page: Page, company: Company): Promise<void> {
   await page.getByTestId('checkinout-screen').waitFor();
   await page.getByTestId('checkinout-status').waitFor({ timeout: 20_000 });
   await page.getByTestId('checkinout-checkin').waitFor({ timeout: 25_000 });
-}
-
-/** Presses OK on every open alert box. */
-async function dismissAlerts(page: Page): Promise<void> {
-  while (await page.getByTestId('alert-button-0').count()) await page.getByTestId('alert-button-0').first().click();
 }
 
 const bodiesTo = (page: Page, pattern: RegExp) => {

@@ -9,12 +9,10 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import settings from '../app.settings.json';
 import { assertAccessible } from './a11y';
-import { APP_URL, newAppPage, screenshot, startSession, type Session } from './harness';
+import { newAppPage, screenshot, startSession, type Session } from './harness';
+import { dismissAlerts, INSPECTOR, logIn, MANAGER } from './flows';
 
-const MANAGER = { username: settings.demoUsername, password: settings.demoPassword };
-const INSPECTOR = { username: 'inspector', password: process.env.STANDIN_INSPECTOR_PASSWORD || 'Inspect-2026' };
 /** Where the browser context puts the device (harness). */
 const DEVICE = { latitude: 45.76, longitude: 4.84 };
 
@@ -27,35 +25,6 @@ before(async () => {
 after(async () => {
   await session?.close();
 });
-
-async function logIn(page: Page, who: { username: string; password: string }): Promise<void> {
-  await page.goto(APP_URL);
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      await page.getByTestId('domain-name-screen').waitFor({ timeout: 20_000 });
-      break;
-    } catch (error) {
-      if (attempt >= 2) throw error;
-      await page.reload();
-    }
-  }
-  await page.getByTestId('domain-input').fill('demo');
-  await page.getByTestId('domain-button').click();
-  await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
-  await page.getByTestId('login-username').fill(who.username);
-  await page.getByTestId('login-password').fill(who.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-  await page
-    .getByTestId('sync-dialog')
-    .waitFor({ timeout: 5_000 })
-    .catch(() => undefined);
-  await page.getByTestId('sync-dialog').waitFor({ state: 'detached', timeout: 120_000 });
-}
-
-async function dismissAlerts(page: Page): Promise<void> {
-  while (await page.getByTestId('alert-button-0').count()) await page.getByTestId('alert-button-0').first().click();
-}
 
 /** Home → drawer → "Stations": the list with its first rows. */
 async function openStations(page: Page): Promise<void> {
@@ -82,7 +51,7 @@ describe('stations', () => {
   test('list → a station on its map: satellite first, standard and back, then moved to the device position', async () => {
     const { context, page, outside, consoleErrors } = await newAppPage(session.browser);
     await session.standIn.control('/reset');
-    await logIn(page, MANAGER);
+    await logIn(page, { who: MANAGER });
     await openStations(page);
     // Pages follow one another as the list's end comes near: 24 stations in all, then no more requests.
     await page.getByTestId('list-stations').hover();
@@ -160,7 +129,7 @@ describe('stations', () => {
 
   test('"+" → the form filled from the position and the geocoder → register → a duplicate name in red', async () => {
     const { context, page, outside } = await newAppPage(session.browser);
-    await logIn(page, MANAGER);
+    await logIn(page, { who: MANAGER });
     await openStations(page);
     await page.getByTestId('list-stations-add').click();
     await page.getByTestId('new-station-screen').waitFor();
@@ -222,7 +191,7 @@ describe('stations', () => {
 
   test('the map picker: a click on the map → "pick_this_location" → the form takes the point and its address', async () => {
     const { context, page } = await newAppPage(session.browser);
-    await logIn(page, MANAGER);
+    await logIn(page, { who: MANAGER });
     await openStations(page);
     await page.getByTestId('list-stations-add').click();
     await page.getByTestId('new-station-screen').waitFor();
@@ -271,7 +240,7 @@ describe('stations', () => {
 
   test('a user without the edit right sees the list and no add button', async () => {
     const { context, page } = await newAppPage(session.browser);
-    await logIn(page, INSPECTOR);
+    await logIn(page, { who: INSPECTOR });
     await openStations(page);
     await page.waitForTimeout(700);
     assert.equal(await page.getByTestId('list-stations-add').count(), 0);

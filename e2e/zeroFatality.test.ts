@@ -15,7 +15,8 @@ import QRCode from 'qrcode';
 
 import settings from '../app.settings.json';
 import { assertAccessible } from './a11y';
-import { alertText, APP_URL, newAppPage, screenshot, startSession, type Session } from './harness';
+import { alertText, newAppPage, screenshot, startSession, type Session } from './harness';
+import { logIn as logInWith } from './flows';
 
 const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
 const MANAGER = { username: `${settings.demoUsername}@harven.example`, password: settings.demoPassword };
@@ -36,28 +37,7 @@ beforeEach(async () => {
 });
 
 async function logIn(page: Page): Promise<void> {
-  await page.goto(APP_URL);
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      await page.getByTestId('domain-name-screen').waitFor({ timeout: 20_000 });
-      break;
-    } catch (error) {
-      if (attempt >= 2) throw error;
-      await page.reload();
-    }
-  }
-  await page.getByTestId('domain-input').fill('harven');
-  await page.getByTestId('domain-button').click();
-  await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
-  await page.getByTestId('login-username').fill(MANAGER.username);
-  await page.getByTestId('login-password').fill(MANAGER.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-  await page
-    .getByTestId('sync-dialog')
-    .waitFor({ timeout: 5_000 })
-    .catch(() => undefined);
-  await page.getByTestId('sync-dialog').waitFor({ state: 'detached', timeout: 120_000 });
+  await logInWith(page, { label: 'harven', who: MANAGER });
   await page
     .getByTestId('atex-warning')
     .waitFor({ timeout: 5_000 })

@@ -1,0 +1,133 @@
+/**
+ * What the browser tests do again and again: the stand-in asked from here, its tokens, the
+ * interactive login up to a home screen free of the synchronisation dialog, and alert boxes
+ * pressed away.
+ */
+import { request as httpRequest } from 'node:http';
+
+import type { Page } from 'playwright-core';
+
+import settings from '../app.settings.json';
+import { APP_URL, STANDIN_PORT } from './harness';
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+export const INSPECTOR: Credentials = {
+  username: 'inspector',
+  password: process.env.STANDIN_INSPECTOR_PASSWORD || 'Inspect-2026',
+};
+export const MANAGER: Credentials = { username: settings.demoUsername, password: settings.demoPassword };
+
+/** A request to the organisation `label` of the stand-in, from here (Node does not resolve *.localhost). */
+export function standIn(label: string, method: string, path: string, body?: unknown, token?: string): Promise<unknown> {
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: STANDIN_PORT,
+        method,
+        path,
+        headers: {
+          Host: `${label}.localhost:${STANDIN_PORT}`,
+          ...(text === undefined ? {} : { 'Content-Type': 'application/json' }),
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (res) => {
+        let data = '';
+        res.on('data', (chunk) => (data += chunk));
+        res.on('end', () =>
+          res.statusCode === 200 ? resolve(JSON.parse(data)) : reject(new Error(`${path}: ${res.statusCode} ${data}`)),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+/** A list the server may send as an array or as an object keyed by index. */
+export const listOf = <T>(answer: unknown): T[] =>
+  (Array.isArray(answer) ? answer : Object.values((answer as object) ?? {})) as T[];
+
+/** The token of the administration client of `label`. */
+export async function adminToken(label = 'demo'): Promise<string> {
+  const token = (await standIn(label, 'POST', '/oauth/v2/token', {
+    grant_type: 'client_credentials',
+    client_id: settings.adminClientId,
+    client_secret: settings.adminClientSecret,
+  })) as { access_token: string };
+  return token.access_token;
+}
+
+/** The token the application gets for `who` on `label`. */
+export async function userToken(who: Credentials = INSPECTOR, label = 'demo'): Promise<string> {
+  const token = (await standIn(label, 'POST', '/oauth/v2/token', {
+    grant_type: 'password',
+    client_id: settings.appClientId,
+    client_secret: settings.appClientSecret,
+    username: who.username,
+    password: who.password,
+  })) as { access_token: string };
+  return token.access_token;
+}
+
+/** The first login of a user on a device synchronises; the menu's dialog blocks the screen meanwhile. */
+export async function waitForNoSynchronisation(page: Page): Promise<void> {
+  await page
+    .getByTestId('sync-dialog')
+    .waitFor({ timeout: 5_000 })
+    .catch(() => undefined);
+  await page.getByTestId('sync-dialog').waitFor({ state: 'detached', timeout: 120_000 });
+}
+
+export interface LogInOptions {
+  /** The organisation typed on the server set-up. */
+  label?: string;
+  who?: Credentials;
+  /** How long the first screen may take to come (a loaded machine starts slowly). */
+  startTimeout?: number;
+}
+
+/** Server set-up and an interactive login; returns once the home screen shows and no synchronisation blocks it. */
+export async function logIn(
+  page: Page,
+  { label = 'demo', who = INSPECTOR, startTimeout = 60_000 }: LogInOptions = {},
+): Promise<void> {
+  await page.goto(APP_URL);
+  await page.getByTestId('domain-name-screen').waitFor({ timeout: startTimeout });
+  await page.getByTestId('domain-input').fill(label);
+  await page.getByTestId('domain-button').click();
+  await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('login-username').fill(who.username);
+  await page.getByTestId('login-password').fill(who.password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+  await waitForNoSynchronisation(page);
+}
+
+/** Presses OK on every open alert box. */
+export async function dismissAlerts(page: Page): Promise<void> {
+  while (await page.getByTestId('alert-button-0').count()) await page.getByTestId('alert-button-0').first().click();
+}
+
+/** Clicks, first pressing away any alert box that a finished request has just laid over the screen. */
+export async function clickPastAlerts(
+  page: Page,
+  testId: string,
+  options: { position?: { x: number; y: number } } = {},
+): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    await dismissAlerts(page);
+    try {
+      await page.getByTestId(testId).click({ ...options, timeout: 3_000 });
+      return;
+    } catch (error) {
+      if (attempt >= 5) throw error;
+    }
+  }
+}
