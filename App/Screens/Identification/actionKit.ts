@@ -79,3 +79,7 @@ export const failureText = (error: unknown): string => (error instanceof Error ?
 /** The failure of a read that found the network reachability undetermined: nothing was asked. */
 export const undeterminedReachability = (): HttpError =>
   new HttpError('The network reachability is undetermined: nothing was asked');
+
+/** Creators of a store key's loading and failure flags. */
+export const loadingFlag = (type: string) => (flag: boolean) => ({ type, loading: flag });
+export const failedFlag = (type: string) => (flag: boolean) => ({ type, failed: flag });

@@ -16,7 +16,7 @@ import {
   type HttpAnswer,
 } from '../../Server/httpClient';
 import { endpointUrl } from '../../Server/serverAddress';
-import { asHttpError, isRecord, userToken, type AppThunk } from '../Identification/actionKit';
+import { asHttpError, isRecord, userToken, type AppThunk, failedFlag, loadingFlag } from '../Identification/actionKit';
 import { isPagedAnswer, pagedQuery } from './pagedAnswer';
 
 export {
@@ -37,8 +37,8 @@ export {
   PASS_QUIZ,
 } from '../../Core/areas/Safety/actionTypes';
 
-const loading = (type: string) => (flag: boolean) => ({ type, loading: flag });
-const failed = (type: string) => (flag: boolean) => ({ type, failed: flag });
+const loading = loadingFlag;
+const failed = failedFlag;
 
 export const loadingQuizByWorkspace = loading(T.LOADING_QUIZ_BY_WORKSPACE);
 export const failedFetchQuizByWorkspace = failed(T.FAIL_QUIZ_BY_WORKSPACE);

@@ -8,7 +8,7 @@ import { resetTo } from '../../Core/TopLevelNavigator';
 import type { ApiKey } from '../../Server/api';
 import { bearer, HttpError, sharedHttpClient, statusOf, type HttpAnswer } from '../../Server/httpClient';
 import { endpointUrl, storedServerAddress } from '../../Server/serverAddress';
-import { asHttpError, isRecord, userToken, type AppThunk } from '../Identification/actionKit';
+import { asHttpError, isRecord, userToken, type AppThunk, failedFlag, loadingFlag } from '../Identification/actionKit';
 import { isPagedAnswer, pagedQuery } from './pagedAnswer';
 import { withNotApplicableChoices } from './zeroFatalityRules';
 
@@ -37,8 +37,8 @@ export {
 } from '../../Core/areas/Safety/actionTypes';
 export { saveZeroFatalityPicture } from '../Compliance/Capture/captureActions';
 
-const loading = (type: string) => (flag: boolean) => ({ type, loading: flag });
-const failed = (type: string) => (flag: boolean) => ({ type, failed: flag });
+const loading = loadingFlag;
+const failed = failedFlag;
 
 export const loadingTags = loading(T.LOADING_TAGS);
 export const failedTags = failed(T.FAIL_TAGS);
