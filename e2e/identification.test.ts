@@ -302,6 +302,7 @@ describe('the worker picture', () => {
     const src = await picture.evaluate((el) => (el.querySelector('img') ?? (el as HTMLImageElement)).src ?? '');
     assert.match(src, /^blob:/, 'the status screen shows the picture just taken');
     await screenshot(page, 'identification-status-picture');
+    await assertAccessible(page, 'ProfileStatus with its picture');
     // The stand-in keeps it: the worker's record names the new file, which it serves.
     const detail = (await standIn(
       'demo',
