@@ -1,17 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { crc32, deflateSync } from 'node:zlib';
 import { requireId } from '../ids.ts';
+import { encodePng } from '../seed/pictures.ts';
 
 const SIZE = 56;
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body) >>> 0);
-  return Buffer.concat([length, body, crc]);
-}
 
 /** A square PNG of one colour with a lighter diagonal band, made from the company's id. */
 export function companyPicture(id: number): Buffer {
@@ -26,16 +17,7 @@ export function companyPicture(id: number): Buffer {
     }
     rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(SIZE, rows);
 }
 
 /** The pictures of the seeded companies ("company_<id>.png"), under the pictures directory like the workers'. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { parseId } from '../ids.ts';
-import { boundaryOf, MultipartError, parseMultipart, type FormPart } from './multipart.ts';
+import { acceptMultipart, type FormPart } from './multipart.ts';
 
 /** The largest report body taken (a photo from a phone camera fits with room to spare). */
 export const REPORT_BODY_LIMIT = 20 * 1024 * 1024;
@@ -66,19 +66,7 @@ export async function dangerReportRoutes(app: FastifyInstance): Promise<void> {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  app.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: REPORT_BODY_LIMIT },
-    (request, body, done) => {
-      const boundary = boundaryOf(request.headers['content-type']);
-      if (!boundary) return done(new MultipartError('The form has no boundary'), undefined);
-      try {
-        done(null, parseMultipart(body as Buffer, boundary));
-      } catch (error) {
-        done(error as Error, undefined);
-      }
-    },
-  );
+  acceptMultipart(app, REPORT_BODY_LIMIT);
 
   app.post('/api/danger/report', { config: { auth: 'user' }, bodyLimit: REPORT_BODY_LIMIT }, async (request, reply) => {
     if (!Array.isArray(request.body)) {

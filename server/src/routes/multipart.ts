@@ -1,4 +1,5 @@
-/** A small reader of multipart/form-data bodies (the danger report's form). */
+/** A small reader of multipart/form-data bodies (the danger reports' and the uploads' forms). */
+import type { FastifyInstance } from 'fastify';
 
 export interface FormPart {
   name: string;
@@ -50,4 +51,17 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] {
     });
     at = next + 2;
   }
+}
+
+/** Lets a plugin read multipart/form-data bodies (up to `bodyLimit` bytes) as their parts. */
+export function acceptMultipart(app: FastifyInstance, bodyLimit: number): void {
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit }, (request, body, done) => {
+    const boundary = boundaryOf(request.headers['content-type']);
+    if (!boundary) return done(new MultipartError('The form has no boundary'), undefined);
+    try {
+      done(null, parseMultipart(body as Buffer, boundary));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { parseId } from '../ids.ts';
 import { seededPicture } from './compliance.ts';
-import { boundaryOf, MultipartError, parseMultipart, type FormPart } from './multipart.ts';
+import { acceptMultipart, type FormPart } from './multipart.ts';
 
 /** The largest upload taken (a phone camera's photo fits with room to spare). */
 export const UPLOAD_BODY_LIMIT = 20 * 1024 * 1024;
@@ -78,19 +78,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  app.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: UPLOAD_BODY_LIMIT },
-    (request, body, done) => {
-      const boundary = boundaryOf(request.headers['content-type']);
-      if (!boundary) return done(new MultipartError('The form has no boundary'), undefined);
-      try {
-        done(null, parseMultipart(body as Buffer, boundary));
-      } catch (error) {
-        done(error as Error, undefined);
-      }
-    },
-  );
+  acceptMultipart(app, UPLOAD_BODY_LIMIT);
 
   /** The form's file and person, or the field errors. */
   const readForm = (label: string, body: unknown) => {
