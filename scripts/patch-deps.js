@@ -9,19 +9,27 @@
  * 2. The page waits for each synchronous answer by counting a million Atomics.pause() turns,
  *    about 70 ms in Chromium, and then gives up ("Sync operation timeout"). On a busy machine
  *    a commit takes longer than that and the start fails. We wait on the clock instead (30 s).
+ * 3. Its worker starts on each message as it arrives, so while one call awaits (the first
+ *    open waits for the WebAssembly), a call sent after it can run first: a statement sent
+ *    right after the open finds no database. The worker takes its messages in order instead.
+ * 4. Its worker loads wa-sqlite and its file system only at the first message, which comes
+ *    once the page has run enough of the app to ask; the page starts the worker early so that
+ *    this happens meanwhile. The worker starts loading at once (one load, however many ask).
  */
 const fs = require('node:fs');
 const path = require('node:path');
 
-const file = path.join(__dirname, '..', 'node_modules', 'expo-sqlite', 'web', 'WorkerChannel.ts');
+const web = path.join(__dirname, '..', 'node_modules', 'expo-sqlite', 'web');
 
 const MENDS = [
   {
+    file: 'WorkerChannel.ts',
     name: 'answer length',
     broken: 'resultArray.set(new Uint32Array([length]), 0);',
     mended: 'new DataView(resultBuffer).setUint32(0, length, true);',
   },
   {
+    file: 'WorkerChannel.ts',
     name: 'wait for the answer on the clock',
     broken: [
       '  let i = 0;',
@@ -57,22 +65,61 @@ const MENDS = [
       '  }',
     ].join('\n'),
   },
+  {
+    file: 'worker.ts',
+    name: 'messages taken in order',
+    broken: 'self.onmessage = async (event: MessageEvent<SQLiteWorkerMessage>) => {',
+    mended: [
+      'let previousMessage: Promise<void> = Promise.resolve();',
+      'self.onmessage = (event: MessageEvent<SQLiteWorkerMessage>) => {',
+      '  previousMessage = previousMessage.then(() => handleMessageInOrder(event)).catch(() => undefined);',
+      '};',
+      'async function handleMessageInOrder(event: MessageEvent<SQLiteWorkerMessage>) {',
+    ].join('\n'),
+  },
+  {
+    file: 'worker.ts',
+    name: 'load at once',
+    broken: [
+      'async function maybeInitAsync(): Promise<{',
+      '  sqlite3: SQLiteAPI;',
+      '  vfs: AccessHandlePoolVFS;',
+      '  vfsMemory: MemoryVFS;',
+      '}> {',
+    ].join('\n'),
+    mended: [
+      'type LoadedSQLite = { sqlite3: SQLiteAPI; vfs: AccessHandlePoolVFS; vfsMemory: MemoryVFS };',
+      'let loading: Promise<LoadedSQLite> | null = null;',
+      'function maybeInitAsync(): Promise<LoadedSQLite> {',
+      '  loading ??= loadOnceAsync().catch((error) => {',
+      '    loading = null;',
+      '    throw error;',
+      '  });',
+      '  return loading;',
+      '}',
+      'maybeInitAsync().catch(() => undefined);',
+      'async function loadOnceAsync(): Promise<LoadedSQLite> {',
+    ].join('\n'),
+  },
 ];
 
-if (!fs.existsSync(file)) {
+if (!fs.existsSync(web)) {
   console.log('patch-deps: expo-sqlite is not installed; nothing to mend');
   process.exit(0);
 }
-let source = fs.readFileSync(file, 'utf8');
-let changed = false;
-for (const mend of MENDS) {
-  if (source.includes(mend.mended)) continue;
-  if (!source.includes(mend.broken)) {
-    console.error(`patch-deps: ${file} changed; check the ${mend.name} of its synchronous answers`);
-    process.exit(1);
+for (const name of new Set(MENDS.map((mend) => mend.file))) {
+  const file = path.join(web, name);
+  let source = fs.readFileSync(file, 'utf8');
+  let changed = false;
+  for (const mend of MENDS.filter((m) => m.file === name)) {
+    if (source.includes(mend.mended)) continue;
+    if (!source.includes(mend.broken)) {
+      console.error(`patch-deps: ${file} changed; check the ${mend.name}`);
+      process.exit(1);
+    }
+    source = source.replace(mend.broken, mend.mended);
+    changed = true;
+    console.log(`patch-deps: expo-sqlite web mended: ${mend.name}`);
   }
-  source = source.replace(mend.broken, mend.mended);
-  changed = true;
-  console.log(`patch-deps: expo-sqlite web mended: ${mend.name}`);
+  if (changed) fs.writeFileSync(file, source);
 }
-if (changed) fs.writeFileSync(file, source);
