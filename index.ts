@@ -1,4 +1,6 @@
 /** Registers the root component under the application name "corvane" (the browser build also starts it). */
+// First: the database starts opening before the rest of the app is evaluated.
+import './App/Core/boot';
 import { createElement } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 

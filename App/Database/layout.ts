@@ -132,6 +132,13 @@ function fingerprintOf(text: string): string {
   return h.toString(16).padStart(8, '0');
 }
 
+let sharedLayout: Layout | undefined;
+
+/** The layout of this version of the app, built once. */
+export function appLayout(): Layout {
+  return (sharedLayout ??= buildLayout());
+}
+
 export function buildLayout(): Layout {
   const types = new Map<ObjectTypeName, TypeInfo>();
   const ddl: string[] = [];

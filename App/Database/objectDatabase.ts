@@ -9,7 +9,7 @@
  * This module puts them together and adds the reading of rows.
  */
 import { GenerationsDatabase } from './generations';
-import { buildLayout, type FieldInfo, type Layout, type TypeInfo } from './layout';
+import { appLayout, type FieldInfo, type TypeInfo } from './layout';
 import { prepareFile, type OpenOptions } from './openFile';
 import { ResultsImpl } from './query';
 import { decodeRow, isRow, rowState, type RowState, type SchemaModel } from './rows';
@@ -74,11 +74,6 @@ export interface LocalObjectDatabase extends ObjectDatabase {
   readonly isClosed: boolean;
 }
 
-let sharedLayout: Layout | undefined;
-function layout(): Layout {
-  return (sharedLayout ??= buildLayout());
-}
-
 /**
  * Opens the object database on a driver, creating the tables when needed (see openFile.ts).
  * `atOpen`, when given, runs in the same write as the preparing of the file: a new file's
@@ -90,7 +85,7 @@ export function openObjectDatabase(
   options: OpenOptions = {},
   atOpen?: (db: LocalObjectDatabase) => void,
 ): LocalObjectDatabase {
-  const lay = layout();
+  const lay = appLayout();
   // Savepoints keep the pages they change in a sub-journal; in memory that costs little,
   // in a temporary file it made a savepoint per record about 2.5 times slower.
   driver.exec('PRAGMA temp_store = MEMORY');

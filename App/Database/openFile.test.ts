@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { setAppDatabase } from './currentDatabase';
 import { betterSqliteDriver } from './driver/betterSqlite';
 import { openObjectDatabase, type LocalObjectDatabase } from './objectDatabase';
+import { newFileScript } from './openFile';
 import { SCHEMA_VERSION, type DangerousRow } from './schema';
 import { DangerousStore } from './stores';
 import { tempDir } from './testSupport';
@@ -102,5 +103,71 @@ describe('recreating a file of an older layout', () => {
     raw.close();
     db = openObjectDatabase(betterSqliteDriver(file));
     expect([db.objects('User').length, db.objects('Dangerous').length]).toEqual([0, 0]);
+  });
+});
+
+describe('the preparation of a new file run ahead, on a connection of its own', () => {
+  /** Runs the script as the browser does before the app opens the file: a failure is rolled back. */
+  function runAhead(): Error | undefined {
+    const raw = new Database(file);
+    try {
+      raw.exec(newFileScript());
+      return undefined;
+    } catch (error) {
+      if (raw.inTransaction) raw.exec('ROLLBACK');
+      return error as Error;
+    } finally {
+      raw.close();
+    }
+  }
+
+  /** The file's version, schema and queued reports, read by a connection of its own. */
+  function snapshot() {
+    const raw = new Database(file, { readonly: true });
+    try {
+      const schema = raw.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY name').all();
+      const queued = schema.some((row) => (row as { name: string }).name === 'obj_Dangerous')
+        ? raw.prepare('SELECT * FROM obj_Dangerous').all()
+        : [];
+      return { version: raw.pragma('user_version', { simple: true }), schema, queued };
+    } finally {
+      raw.close();
+    }
+  }
+
+  test('a new file gets its tables; the app then finds it ready and writes no schema', () => {
+    expect(runAhead()).toBeUndefined();
+    const driver = betterSqliteDriver(file);
+    const exec = jest.spyOn(driver, 'exec');
+    const onReset = jest.fn();
+    db = openObjectDatabase(driver, { onReset });
+    expect(exec.mock.calls.filter(([sql]) => /CREATE|DROP/.test(sql))).toEqual([]);
+    expect(onReset).not.toHaveBeenCalled();
+    setAppDatabase(db);
+    expect(new DangerousStore().saveDangerousSituation({ area: 1, danger: 2 })).toBe(1);
+    expect(db.objects('Dangerous').length).toBe(1);
+  });
+
+  test.each([
+    ['a file of the current layout with a queued report', ''],
+    ['a file of an older layout with queued reports', OLDER_LAYOUTS[0][1]],
+    ['a file with a schema version and no table', 'SELECT 1'],
+  ])('%s is left exactly as it was', (_case, sql) => {
+    if (sql === '') {
+      const first = openObjectDatabase(betterSqliteDriver(file));
+      setAppDatabase(first);
+      new DangerousStore().saveDangerousSituation({ area: 4, danger: 5 });
+      setAppDatabase(undefined);
+      first.close();
+    } else {
+      const raw = new Database(file);
+      raw.exec(sql);
+      raw.pragma('user_version = 63');
+      raw.close();
+    }
+    const expected = snapshot();
+
+    expect(runAhead()?.message).toMatch(/CHECK constraint failed/);
+    expect(snapshot()).toEqual(expected);
   });
 });

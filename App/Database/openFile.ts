@@ -10,7 +10,7 @@
  * rows: the shadows are computed again, once, in one transaction.
  */
 import { FOLD_VERSION, foldText } from './fold';
-import { FOLD_TABLE, LAYOUT_TABLE, TABLE_PREFIXES, type Layout } from './layout';
+import { FOLD_TABLE, LAYOUT_TABLE, TABLE_PREFIXES, appLayout, type Layout } from './layout';
 import { SCHEMA_VERSION } from './schema';
 import type { SqlDriver, SqlValue } from './types';
 
@@ -37,19 +37,41 @@ export function prepareFile(driver: SqlDriver, lay: Layout, options: OpenOptions
       .map((r) => r.name)
       .filter((name) => /^[A-Za-z0-9_]+$/.test(name) && TABLE_PREFIXES.some((p) => name.startsWith(p)));
     // One script, so that the browser's SQLite worker is asked once rather than once a statement.
-    if (!/^[0-9a-f]+$/.test(lay.fingerprint)) throw new Error('The layout fingerprint must be hexadecimal');
-    driver.exec(
-      [
-        ...tables.map((name) => `DROP TABLE IF EXISTS "${name}"`),
-        ...lay.ddl,
-        `INSERT INTO ${LAYOUT_TABLE} ("fingerprint") VALUES ('${lay.fingerprint}')`,
-        ...foldVersionScript(),
-        `PRAGMA user_version = ${SCHEMA_VERSION}`,
-      ].join(';\n'),
-    );
+    driver.exec([...tables.map((name) => `DROP TABLE IF EXISTS "${name}"`), ...creationScript(lay)].join(';\n'));
     writeQueuedReports(driver, lay, queued);
   });
   if (version !== 0) options.onReset?.(version);
+}
+
+/** The statements that give an empty file the tables of `lay`, marked with its version and layout. */
+function creationScript(lay: Layout): string[] {
+  if (!/^[0-9a-f]+$/.test(lay.fingerprint)) throw new Error('The layout fingerprint must be hexadecimal');
+  return [
+    ...lay.ddl,
+    `INSERT INTO ${LAYOUT_TABLE} ("fingerprint") VALUES ('${lay.fingerprint}')`,
+    ...foldVersionScript(),
+    `PRAGMA user_version = ${SCHEMA_VERSION}`,
+  ];
+}
+
+const NEW_FILE_CHECK = 'temp."db_new_file"';
+
+/**
+ * The preparation of a new file as one script that a connection can run on its own, ahead of
+ * the app (in the browser, while the app's scripts are still loading), so that `prepareFile`
+ * then finds the file ready. On a file that holds any table or a schema version, its first
+ * statements fail (a CHECK constraint) and the rest does not run: whoever runs it closes that
+ * connection after, which ends the transaction it began, unchanged.
+ */
+export function newFileScript(lay: Layout = appLayout()): string {
+  return [
+    'BEGIN IMMEDIATE',
+    `CREATE TABLE ${NEW_FILE_CHECK} ("schema" INTEGER NOT NULL CHECK ("schema" = 0))`,
+    `INSERT INTO ${NEW_FILE_CHECK} SELECT (SELECT count(*) FROM sqlite_master) + (SELECT user_version FROM pragma_user_version)`,
+    `DROP TABLE ${NEW_FILE_CHECK}`,
+    ...creationScript(lay),
+    'COMMIT',
+  ].join(';\n');
 }
 
 /**

@@ -4,13 +4,15 @@
  * loads while the rest of the app's code is still being evaluated.
  */
 import type { SqlDriver } from '../types';
+import { newFileScript } from '../openFile';
 import { openDeviceDriver } from './index';
 
 let opening: Promise<SqlDriver> | undefined;
 
 /** The one opening of the device database file (started at most once). */
 export function deviceDriverOpening(): Promise<SqlDriver> {
-  opening ??= openDeviceDriver();
+  // A new file is given its tables while the app's code loads.
+  opening ??= openDeviceDriver(undefined, { whileLoading: newFileScript });
   return opening;
 }
 

@@ -1,15 +1,30 @@
 /**
  * The browser open path: the worker that the page started is handed to expo-sqlite when the
  * module creates its worker (at the open call, before any await), the worker constructor is
- * given back afterwards, and a started worker that nobody took is ended.
+ * given back afterwards, and a started worker that nobody took is ended. The open, the journal
+ * mode and the head start are sent in one turn, in that order, and the same connection then
+ * serves the synchronous driver; a failed head start is rolled back.
  */
 import { openDatabaseAsync } from 'expo-sqlite';
 
-import { openExpoSqliteDriver } from './expoSqlite';
+import { expoSqliteDriver, openExpoSqliteDriver } from './expoSqlite';
 import { openDeviceDriver } from './index.web';
 
-jest.mock('expo-sqlite', () => ({ openDatabaseAsync: jest.fn() }));
-jest.mock('./expoSqlite', () => ({ openExpoSqliteDriver: jest.fn(() => ({ kind: 'sync driver' })) }));
+jest.mock('expo-sqlite', () => ({
+  openDatabaseAsync: jest.fn(),
+  SQLiteDatabase: class {
+    nativeDatabase: unknown;
+    constructor(_path: string, _options: object, native: unknown) {
+      this.nativeDatabase = native;
+    }
+  },
+}));
+jest.mock('./expoSqlite', () => ({
+  openExpoSqliteDriver: jest.fn(() => ({ kind: 'own connection', exec: jest.fn() })),
+  expoSqliteDriver: jest.fn((db: { nativeDatabase: unknown }) => ({ kind: 'sync driver', native: db.nativeDatabase })),
+}));
+
+const WAL = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL;';
 
 type Page = {
   crossOriginIsolated?: boolean;
@@ -27,24 +42,35 @@ class BrowserWorker {
   terminate = jest.fn();
 }
 
-/** A stand-in of expo-sqlite's browser module: creates its one worker at the first open, as the library does. */
-function browserModule({ createsWorker = true } = {}) {
+/**
+ * A stand-in of expo-sqlite's browser module: creates its one worker at the first open, as the
+ * library does, and records what each connection was sent (synchronously, in the caller's turn).
+ */
+function browserModule({ createsWorker = true, failing = [] as string[] } = {}) {
   const opened: { path: string; worker: unknown }[] = [];
+  const connections: NativeDatabase[] = [];
   let worker: unknown;
   class NativeDatabase {
-    closed = false;
-    constructor(readonly path: string) {}
+    sent: string[] = [];
+    constructor(readonly path: string) {
+      connections.push(this);
+    }
     initAsync() {
       if (createsWorker) worker ??= new (page.Worker as new () => unknown)();
       opened.push({ path: this.path, worker });
+      this.sent.push('open');
       return Promise.resolve();
     }
+    execAsync(source: string) {
+      this.sent.push(source);
+      return failing.includes(source) ? Promise.reject(new Error(`refused: ${source}`)) : Promise.resolve();
+    }
     closeAsync() {
-      this.closed = true;
+      this.sent.push('close');
       return Promise.resolve();
     }
   }
-  return { module: { defaultDatabaseDirectory: './', NativeDatabase }, opened };
+  return { module: { defaultDatabaseDirectory: './', NativeDatabase }, opened, connections };
 }
 
 describe('openDeviceDriver in the browser', () => {
@@ -55,6 +81,7 @@ describe('openDeviceDriver in the browser', () => {
     page.crossOriginIsolated = true;
     jest.mocked(openDatabaseAsync).mockReset();
     jest.mocked(openExpoSqliteDriver).mockClear();
+    jest.mocked(expoSqliteDriver).mockClear();
   });
   afterEach(() => {
     page.Worker = saved.Worker;
@@ -66,15 +93,20 @@ describe('openDeviceDriver in the browser', () => {
   test.each([
     ['the page started one', true],
     ['the page started none', false],
-  ])('opens the file by the module, then synchronously (%s)', async (_, pageStarted) => {
+  ])('opens the file by the module and uses that connection synchronously (%s)', async (_, pageStarted) => {
     const started = new BrowserWorker();
     BrowserWorker.created = 0;
     if (pageStarted) page.__databaseWorker = started;
     const sqlite = browserModule();
     page.expo = { modules: { SQLiteModule: sqlite.module } };
 
-    await expect(openDeviceDriver('a.db')).resolves.toEqual({ kind: 'sync driver' });
+    const opening = openDeviceDriver('a.db', { whileLoading: () => 'CREATE TABLE t (x)' });
+    // Everything was sent within the call, before the caller's turn ends.
+    expect(sqlite.connections.map((c) => c.sent)).toEqual([['open', WAL, 'CREATE TABLE t (x)']]);
+    const driver = await opening;
 
+    expect(driver).toEqual({ kind: 'sync driver', native: sqlite.connections[0] });
+    expect(sqlite.connections[0].sent).not.toContain('close');
     expect(sqlite.opened).toHaveLength(1);
     expect(sqlite.opened[0].path).toBe('./a.db');
     expect(sqlite.opened[0].worker === started).toBe(pageStarted);
@@ -83,7 +115,34 @@ describe('openDeviceDriver in the browser', () => {
     expect(page.Worker).toBe(BrowserWorker);
     expect(page.__databaseWorker).toBeUndefined();
     expect(openDatabaseAsync).not.toHaveBeenCalled();
-    expect(openExpoSqliteDriver).toHaveBeenCalledWith('a.db', { wal: false });
+    expect(openExpoSqliteDriver).not.toHaveBeenCalled();
+  });
+
+  const unwritable = (): string => {
+    throw new Error('no layout');
+  };
+  test.each([
+    ['the script fails in the worker', { failing: ['BAD'] }, (): string => 'BAD'],
+    ['the script cannot even be written', {}, unwritable],
+  ])('a head start that fails is rolled back and the file still opens (%s)', async (_, options, whileLoading) => {
+    const sqlite = browserModule(options);
+    page.expo = { modules: { SQLiteModule: sqlite.module } };
+
+    await expect(openDeviceDriver('a.db', { whileLoading })).resolves.toMatchObject({ kind: 'sync driver' });
+
+    const sent = sqlite.connections[0].sent;
+    expect(sent.slice(0, 2)).toEqual(['open', WAL]);
+    expect(sent.includes('ROLLBACK')).toBe(sent.includes('BAD'));
+    expect(sent).not.toContain('close');
+  });
+
+  test('a journal mode the file refuses closes the connection and fails the open', async () => {
+    const sqlite = browserModule({ failing: [WAL] });
+    page.expo = { modules: { SQLiteModule: sqlite.module } };
+
+    await expect(openDeviceDriver('a.db')).rejects.toThrow('refused');
+    expect(sqlite.connections[0].sent).toEqual(['open', WAL, 'close']);
+    expect(expoSqliteDriver).not.toHaveBeenCalled();
   });
 
   test('ends a started worker that the module did not ask for (its worker already ran)', async () => {
@@ -107,10 +166,13 @@ describe('openDeviceDriver in the browser', () => {
     const closeAsync = jest.fn(() => Promise.resolve());
     jest.mocked(openDatabaseAsync).mockResolvedValue({ closeAsync } as never);
 
-    await expect(openDeviceDriver('a.db')).resolves.toEqual({ kind: 'sync driver' });
+    const driver = await openDeviceDriver('a.db');
 
+    expect(driver).toMatchObject({ kind: 'own connection' });
     expect(openDatabaseAsync).toHaveBeenCalledWith('a.db');
     expect(closeAsync).toHaveBeenCalledTimes(1);
+    expect(openExpoSqliteDriver).toHaveBeenCalledWith('a.db', { wal: false });
+    expect(driver.exec).toHaveBeenCalledWith(WAL);
     expect(started.terminate).toHaveBeenCalledTimes(1);
     expect(page.Worker).toBe(BrowserWorker);
   });
