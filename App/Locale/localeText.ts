@@ -63,15 +63,14 @@ export interface TranslationSource {
   readTranslation(fileName: string): Promise<string>;
 }
 
-/**
- * Loads the best packaged translation for the device's languages ("en" when none matches).
- * The file is parsed before anything changes, so a missing or broken file leaves the texts,
- * the memo, the direction and the current language as they were, and the returned promise fails.
- */
-export async function setI18nConfig(
-  source: TranslationSource = packagedFiles,
-  preferred: string[] = localization.preferredLanguages(),
-): Promise<void> {
+interface ReadTexts {
+  languageTag: string;
+  isRTL: boolean;
+  content: Record<string, string>;
+}
+
+/** The best packaged translation for the languages, read and parsed ("en" when none matches). */
+async function readTexts(source: TranslationSource, preferred: string[]): Promise<ReadTexts> {
   const files = (await source.listTranslations()).filter((name) => name.endsWith('.json'));
   const byTag = new Map(files.map((name) => [name.replace('.json', ''), name]));
   const choice = findBestLanguage(preferred, [...byTag.keys()]) ?? { languageTag: 'en', isRTL: false };
@@ -81,11 +80,40 @@ export async function setI18nConfig(
   if (!content || typeof content !== 'object' || Array.isArray(content)) {
     throw new Error(`Translation file ${fileName} is not a record of texts`);
   }
+  return { languageTag: choice.languageTag, isRTL: choice.isRTL, content: content as Record<string, string> };
+}
+
+let readAhead: Promise<ReadTexts> | null = null;
+
+/**
+ * Starts reading the device's texts now (in the browser they are fetched), while the app
+ * starts; the next `setI18nConfig()` applies what this read, or fails as it failed.
+ */
+export function readTextsAhead(): void {
+  if (readAhead) return;
+  readAhead = readTexts(packagedFiles, localization.preferredLanguages());
+  readAhead.catch(() => undefined);
+}
+
+/**
+ * Loads the best packaged translation for the device's languages ("en" when none matches).
+ * The file is parsed before anything changes, so a missing or broken file leaves the texts,
+ * the memo, the direction and the current language as they were, and the returned promise fails.
+ */
+export async function setI18nConfig(source?: TranslationSource, preferred?: string[]): Promise<void> {
+  let reading: Promise<ReadTexts>;
+  if (readAhead && source === undefined && preferred === undefined) {
+    reading = readAhead;
+    readAhead = null;
+  } else {
+    reading = readTexts(source ?? packagedFiles, preferred ?? localization.preferredLanguages());
+  }
+  const texts = await reading;
   memo.clear();
   serverMemo.clear();
-  localization.setRightToLeft(choice.isRTL);
-  localeDefaults.translations = { [choice.languageTag]: content as Record<string, string> };
-  localeDefaults.locale = choice.languageTag;
+  localization.setRightToLeft(texts.isRTL);
+  localeDefaults.translations = { [texts.languageTag]: texts.content };
+  localeDefaults.locale = texts.languageTag;
 }
 
 /** The language of the device changed while the application runs: memoised texts stay until the next load. */
