@@ -11,10 +11,12 @@ import { REARM_MS, type QrScannerProps } from './types';
 
 const SETTINGS = { barcodeTypes: ['qr' as const] };
 
-export function makeQrScannerView(options: { prepare: () => void; vibrate: () => void }) {
+/** `prepare` readies the decoder; the camera is shown once it has. */
+export function makeQrScannerView(options: { prepare: () => Promise<void>; vibrate: () => void }) {
   return function QrScannerView({ active, onRead, style, unavailableText, testID }: QrScannerProps) {
     const [permission, requestPermission] = useCameraPermissions();
     const [failed, setFailed] = useState(false);
+    const [prepared, setPrepared] = useState(false);
     const latest = useRef(onRead);
     useEffect(() => {
       latest.current = onRead;
@@ -33,11 +35,23 @@ export function makeQrScannerView(options: { prepare: () => void; vibrate: () =>
       latest.current(String(result.data ?? ''));
     });
 
-    if (active) options.prepare();
+    useEffect(() => {
+      if (!active || prepared) return;
+      let mounted = true;
+      options.prepare().then(
+        () => mounted && setPrepared(true),
+        () => mounted && setFailed(true),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [active, prepared]);
+
     const usable = !!permission?.granted && !failed;
+    const shown = active && usable && prepared;
     return (
       <View style={[styles.fill, style]} testID={testID}>
-        {active && usable ? (
+        {shown ? (
           <CameraView
             style={StyleSheet.absoluteFill}
             facing="back"
@@ -47,7 +61,7 @@ export function makeQrScannerView(options: { prepare: () => void; vibrate: () =>
             onMountError={() => setFailed(true)}
           />
         ) : null}
-        {active && usable ? <View pointerEvents="none" style={styles.marker} testID="qr-scanner-marker" /> : null}
+        {shown ? <View pointerEvents="none" style={styles.marker} testID="qr-scanner-marker" /> : null}
         {active && permission && !usable ? (
           <Text style={styles.unavailable} testID="qr-scanner-unavailable">
             {unavailableText}

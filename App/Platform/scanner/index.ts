@@ -5,4 +5,7 @@ import { makeQrScannerView } from './QrScannerView';
 
 export { REARM_MS, type QrScannerProps } from './types';
 
-export const QrScannerView = makeQrScannerView({ prepare: () => undefined, vibrate: () => Vibration.vibrate() });
+export const QrScannerView = makeQrScannerView({
+  prepare: () => Promise.resolve(),
+  vibrate: () => Vibration.vibrate(),
+});

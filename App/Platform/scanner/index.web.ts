@@ -3,8 +3,6 @@
  * of its own (Chromium on Linux, Firefox), expo-camera decodes with the zxing WebAssembly reader;
  * that reader is loaded from this application's own files, never from a public address.
  */
-import { setZXingModuleOverrides } from 'barcode-detector/ponyfill';
-
 import { makeQrScannerView } from './QrScannerView';
 
 export { REARM_MS, type QrScannerProps } from './types';
@@ -22,15 +20,27 @@ export function readerAddress(asset: unknown): string {
   throw new Error('The QR reader file has no address in this build');
 }
 
-let prepared = false;
+let preparing: Promise<void> | null = null;
 
-function prepare(): void {
-  if (prepared) return;
-  prepared = true;
-  const wasm = readerAddress(READER_WASM);
-  setZXingModuleOverrides({
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm : prefix + path),
-  });
+/**
+ * Points the reader at this build's own file. The reader is imported under the same name as
+ * expo-camera imports it, so that the bundler gives it one chunk of its own, loaded with the
+ * first scanner rather than with the app's start.
+ */
+function prepare(): Promise<void> {
+  preparing ??= import('barcode-detector').then(
+    ({ setZXingModuleOverrides }) => {
+      const wasm = readerAddress(READER_WASM);
+      setZXingModuleOverrides({
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm : prefix + path),
+      });
+    },
+    (error: unknown) => {
+      preparing = null;
+      throw error;
+    },
+  );
+  return preparing;
 }
 
 export const QrScannerView = makeQrScannerView({
