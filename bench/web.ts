@@ -6,14 +6,20 @@
  * For each app: JavaScript size (raw and gzip), first contentful paint and the first app screen
  * painted; for the app also the server set-up screen ready for typing (its field shown, enabled,
  * editable and on top where a click lands). Times are from navigation start, read in the page at
- * the first frame that shows them; medians over RUNS cold loads (a fresh browser context each),
- * the two apps taking turns.
+ * the first frame that shows them; medians over RUNS cold loads, the two apps taking turns.
+ *
+ * A cold load is a first visit in a browser with a new, empty profile of its own on disk, as a
+ * user's browser has one. Not a private context: there the origin's file system lives in the
+ * browser process's memory, and each write of the page's database crosses to that process
+ * (about a millisecond each, against microseconds on disk), so a first start measured there
+ * is mostly the cost of creating the database's tables. `BENCH_WEB_PRIVATE=1` measures so.
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
 import { DIST, ROOT, buildWebIfStale, exportWeb, isBuildStale } from '../scripts/buildWeb';
@@ -22,6 +28,40 @@ import { serveWeb } from '../scripts/webServer';
 const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 8191);
 const BASELINE_PORT = Number(process.env.BENCH_WEB_BASELINE_PORT ?? PORT + 1);
+const PRIVATE = process.env.BENCH_WEB_PRIVATE === '1';
+
+const BROWSER_OPTIONS = {
+  executablePath: chromiumPath(),
+  // Nothing leaves the loopback: every other host goes to a proxy that is not there (loopback
+  // hosts never go through the proxy). Not a request route, which would turn the HTTP cache
+  // off: a page's preloads are only used when what it fetched later comes from that cache.
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--proxy-server=http://127.0.0.1:9',
+  ],
+};
+const CONTEXT_OPTIONS = { permissions: ['geolocation'] };
+
+/** A browser context for one cold load, and its disposal. */
+async function coldContext(): Promise<{ context: BrowserContext; dispose: () => Promise<void> }> {
+  if (PRIVATE) {
+    const browser = await chromium.launch(BROWSER_OPTIONS);
+    const context = await browser.newContext(CONTEXT_OPTIONS);
+    return { context, dispose: () => browser.close() };
+  }
+  const profile = mkdtempSync(join(tmpdir(), 'bench-web-profile-'));
+  const context = await chromium.launchPersistentContext(profile, { ...BROWSER_OPTIONS, ...CONTEXT_OPTIONS });
+  return {
+    context,
+    dispose: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
 
 const BASELINE_ROOT = join(ROOT, 'bench', 'baseline');
 const BASELINE_DIST = join(ROOT, 'node_modules', '.cache', 'bench-baseline');
@@ -84,8 +124,8 @@ const DATABASE_FAILURE = 'The local database could not be opened';
 
 type Timings = Partial<Record<Mark | 'paint', number>> & { startScripts: string[] };
 
-async function loadOnce(browser: Browser, port: number, marks: Mark[]): Promise<Timings | null> {
-  const context = await browser.newContext({ permissions: ['geolocation'] });
+async function loadOnce(port: number, marks: Mark[]): Promise<Timings | null> {
+  const { context, dispose } = await coldContext();
   try {
     await context.addInitScript(watchMarks(marks));
     const requested: { path: string; at: number }[] = [];
@@ -93,7 +133,7 @@ async function loadOnce(browser: Browser, port: number, marks: Mark[]): Promise<
       const { pathname } = new URL(request.url());
       if (pathname.endsWith('.js')) requested.push({ path: pathname, at: Date.now() });
     });
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`http://localhost:${port}`);
     const seen = `(() => { const m = window.__benchMarks; return !!m && ${JSON.stringify(marks)}.every((n) => n in m); })()`;
     const failed = `document.body.innerText.includes(${JSON.stringify(DATABASE_FAILURE)})`;
@@ -109,7 +149,7 @@ async function loadOnce(browser: Browser, port: number, marks: Mark[]): Promise<
     const startScripts = [...new Set(requested.filter((r) => r.at <= firstScreenAt).map((r) => r.path))];
     return { ...timings, startScripts };
   } finally {
-    await context.close();
+    await dispose();
   }
 }
 
@@ -133,19 +173,6 @@ async function main() {
   const wasmBytes = Buffer.concat(wasm.map((f) => readFileSync(f)));
 
   const servers = [await serveWeb(DIST, PORT), await serveWeb(BASELINE_DIST, BASELINE_PORT)];
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    // Nothing leaves the loopback: every other host goes to a proxy that is not there (loopback
-    // hosts never go through the proxy). Not a request route, which would turn the HTTP cache
-    // off: a page's preloads are only used when what it fetched later comes from that cache.
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--proxy-server=http://127.0.0.1:9',
-    ],
-  });
   const app: Timings[] = [];
   const base: Timings[] = [];
   let failedLoads = 0;
@@ -153,7 +180,7 @@ async function main() {
     // A load whose database did not open is counted and made again.
     const measured = async (port: number, marks: Mark[]): Promise<Timings> => {
       for (let attempt = 0; attempt < 5; attempt += 1) {
-        const timings = await loadOnce(browser, port, marks);
+        const timings = await loadOnce(port, marks);
         if (timings) return timings;
         failedLoads += 1;
       }
@@ -167,7 +194,6 @@ async function main() {
       base.push(await measured(BASELINE_PORT, ['baselineScreen']));
     }
   } finally {
-    await browser.close();
     for (const server of servers) server.close();
   }
   const startJs = (dist: string, list: Timings[]) =>
@@ -186,7 +212,8 @@ async function main() {
   const ready = med(app, 'readyForTyping');
   const baseScreen = med(base, 'baselineScreen');
 
-  console.log(`Browser start, medians of ${RUNS} cold loads (from navigation start)`);
+  const kind = PRIVATE ? 'a private context each' : 'a new browser profile each';
+  console.log(`Browser start, medians of ${RUNS} cold loads (${kind}; from navigation start)`);
   console.log('                                   app              baseline');
   const row = (label: string, a: string, b: string) => console.log(`  ${label.padEnd(32)} ${a.padEnd(16)} ${b}`);
   row('JavaScript of the build: files', String(appJs.count), String(baseJs.count));
