@@ -1,6 +1,8 @@
 /**
  * The one navigator reference shared by code outside screens (asynchronous actions):
- * navigate, push, dispatch, and the reset to a single route.
+ * navigate, push, dispatch, and the reset to a single route. What is sent before the screen
+ * stack is ready (a start-up whose steps all answer at once can get there first) is kept, in
+ * order, and dispatched as soon as it is.
  */
 import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
 
@@ -10,17 +12,25 @@ export interface NavigatorLike {
 }
 
 let navigator: NavigatorLike | null = null;
+let waiting: NavigationAction[] = [];
 
+const ready = (candidate: NavigatorLike | null): candidate is NavigatorLike =>
+  candidate !== null && (!candidate.isReady || candidate.isReady());
+
+/** Given when the stack is ready; null when it goes (what was still waiting goes with it). */
 export function setTopLevelNavigator(navigatorRef: NavigatorLike | null): void {
   navigator = navigatorRef;
+  if (!navigatorRef) waiting = [];
+  flush();
+}
+
+function flush(): void {
+  while (waiting.length > 0 && ready(navigator)) navigator.dispatch(waiting.shift()!);
 }
 
 function send(action: NavigationAction): void {
-  if (!navigator || (navigator.isReady && !navigator.isReady())) {
-    if (__DEV__) console.warn(`Navigation "${action.type}" before the screen stack is ready; ignored.`);
-    return;
-  }
-  navigator.dispatch(action);
+  waiting.push(action);
+  flush();
 }
 
 export function navigate(routeName: string, params?: object): void {
