@@ -12,10 +12,29 @@ function askForPosition(): Promise<'granted' | 'denied'> {
   });
 }
 
+/**
+ * The page's geolocation permission, asked of the browser once, as soon as this module loads:
+ * the answer takes a round trip to the browser, which the start-up then does not wait for. A
+ * permission status is live, so its state is read at each request. Only a status is kept: a
+ * query that failed, or a browser without the API, is asked again at the next request.
+ */
+let permissionStatus: Promise<PermissionStatus | undefined> | undefined;
+function geolocationPermission(): Promise<PermissionStatus | undefined> {
+  if (permissionStatus) return permissionStatus;
+  const asked = (async () => navigator.permissions?.query({ name: 'geolocation' as PermissionName }))();
+  const forget = () => {
+    if (permissionStatus === asked) permissionStatus = undefined;
+  };
+  permissionStatus = asked;
+  asked.then((status) => (status ? undefined : forget()), forget);
+  return asked;
+}
+if (typeof navigator !== 'undefined') geolocationPermission().catch(() => undefined);
+
 export const location: LocationService = {
   async requestPermission() {
     try {
-      const status = await navigator.permissions?.query({ name: 'geolocation' as PermissionName });
+      const status = await geolocationPermission();
       if (status?.state === 'granted') return 'granted';
       if (status?.state === 'denied') return 'denied';
     } catch {
