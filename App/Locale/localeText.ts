@@ -2,11 +2,10 @@
  * Texts by translation key in the current language: loading the best packaged translation
  * for the device (`setI18nConfig`) and the memoised look-up (`translate`).
  */
-import { I18n } from 'i18n-js';
-
 import { localization } from '../Platform/localization';
 import { packagedFiles } from '../Platform/packagedFiles';
 import { findBestLanguage } from './bestLanguage';
+import { TextTable } from './textTable';
 
 /** The built-in texts in force until the first translation file is loaded. */
 export const BUILT_IN_TEXTS = {
@@ -15,10 +14,8 @@ export const BUILT_IN_TEXTS = {
   ar: { loading: 'جار التحميل' },
 };
 
-export const localeDefaults = new I18n(BUILT_IN_TEXTS);
-localeDefaults.enableFallback = true;
-localeDefaults.defaultLocale = 'en';
-localeDefaults.locale = 'en';
+/** The translation service: falls back to "en", and starts in "en" with the built-in texts. */
+export const localeDefaults = new TextTable(BUILT_IN_TEXTS, 'en');
 
 /** The keys of the packaged texts: a literal key missing from en.json does not compile. */
 export type TranslationKey = keyof typeof import('../../translations/en.json');
