@@ -21,7 +21,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type BrowserContext } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/harness';
+import { QUIET_CHROMIUM_ARGS, chromiumPath } from '../e2e/harness';
 import { DIST, ROOT, buildWebIfStale, exportWeb, isBuildStale } from '../scripts/buildWeb';
 import { serveWeb } from '../scripts/webServer';
 
@@ -35,13 +35,7 @@ const BROWSER_OPTIONS = {
   // Nothing leaves the loopback: every other host goes to a proxy that is not there (loopback
   // hosts never go through the proxy). Not a request route, which would turn the HTTP cache
   // off: a page's preloads are only used when what it fetched later comes from that cache.
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--proxy-server=http://127.0.0.1:9',
-  ],
+  args: [...QUIET_CHROMIUM_ARGS, '--proxy-server=http://127.0.0.1:9'],
 };
 const CONTEXT_OPTIONS = { permissions: ['geolocation'] };
 

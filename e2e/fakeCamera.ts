@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import QRCode from 'qrcode';
 
-import { chromiumPath } from './harness';
+import { QUIET_CHROMIUM_ARGS, chromiumPath } from './harness';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -55,10 +55,7 @@ export function launchWithCamera(video: string): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
+      ...QUIET_CHROMIUM_ARGS,
       '--disable-gpu',
       '--disable-quic',
       '--use-fake-ui-for-media-stream',

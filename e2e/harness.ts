@@ -48,6 +48,14 @@ export function buildForTests(): void {
   writeFileSync(BUILT_FOR, RUN_ID);
 }
 
+/** Chromium without its own traffic (updates, sync, first-run pages): only the page's requests. */
+export const QUIET_CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) {
@@ -135,14 +143,7 @@ export async function startSession(): Promise<Session> {
   const web = await serveWeb(DIST_E2E, WEB_PORT);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--disable-quic',
-    ],
+    args: [...QUIET_CHROMIUM_ARGS, '--disable-gpu', '--disable-quic'],
   });
   return {
     browser,
