@@ -152,6 +152,7 @@ describe('the preparation of a new file run ahead, on a connection of its own', 
     ['a file of the current layout with a queued report', ''],
     ['a file of an older layout with queued reports', OLDER_LAYOUTS[0][1]],
     ['a file with a schema version and no table', 'SELECT 1'],
+    ['a file with a table and a negative schema version', 'PRAGMA user_version = -1; CREATE TABLE "other" (x)'],
   ])('%s is left exactly as it was', (_case, sql) => {
     if (sql === '') {
       const first = openObjectDatabase(betterSqliteDriver(file));
@@ -161,8 +162,8 @@ describe('the preparation of a new file run ahead, on a connection of its own', 
       first.close();
     } else {
       const raw = new Database(file);
-      raw.exec(sql);
       raw.pragma('user_version = 63');
+      raw.exec(sql);
       raw.close();
     }
     const expected = snapshot();

@@ -60,14 +60,14 @@ const NEW_FILE_CHECK = 'temp."db_new_file"';
  * The preparation of a new file as one script that a connection can run on its own, ahead of
  * the app (in the browser, while the app's scripts are still loading), so that `prepareFile`
  * then finds the file ready. On a file that holds any table or a schema version, its first
- * statements fail (a CHECK constraint) and the rest does not run: whoever runs it closes that
- * connection after, which ends the transaction it began, unchanged.
+ * statements fail (a CHECK constraint) and the rest does not run: whoever runs it then rolls
+ * back the transaction it began (or closes the connection), which leaves the file unchanged.
  */
 export function newFileScript(lay: Layout = appLayout()): string {
   return [
     'BEGIN IMMEDIATE',
-    `CREATE TABLE ${NEW_FILE_CHECK} ("schema" INTEGER NOT NULL CHECK ("schema" = 0))`,
-    `INSERT INTO ${NEW_FILE_CHECK} SELECT (SELECT count(*) FROM sqlite_master) + (SELECT user_version FROM pragma_user_version)`,
+    `CREATE TABLE ${NEW_FILE_CHECK} ("tables" INTEGER, "version" INTEGER, CHECK ("tables" = 0 AND "version" = 0))`,
+    `INSERT INTO ${NEW_FILE_CHECK} SELECT (SELECT count(*) FROM sqlite_master), (SELECT user_version FROM pragma_user_version)`,
     `DROP TABLE ${NEW_FILE_CHECK}`,
     ...creationScript(lay),
     'COMMIT',
