@@ -2,7 +2,7 @@
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { Metrics } from '../../Style/ThemeIndex';
-import type { HomeStyles } from '../Start/Home/homeStyles';
+import type { HomeStyles } from '../../Ui/homeStyles';
 
 interface AutocompleteProps<T> {
   label: string;

@@ -7,7 +7,7 @@ import { createStateStore } from '../../Core/stateStore';
 import { alertBox } from '../../Platform/alert';
 import type { Reachability } from '../../Platform/network/types';
 import { fakeNetwork, fakeOs } from '../../testing/fakes';
-import { HomeScreenStyles } from '../Start/Home/homeStyles';
+import { HomeScreenStyles } from '../../Ui/homeStyles';
 import { IdentifyCompany } from './IdentifyCompany';
 import { IdentifyMaterial } from './IdentifyMaterial';
 

@@ -8,9 +8,9 @@ import { I18nManager, Keyboard, ScrollView, StyleSheet, Text, TextInput, Touchab
 import { translate } from '../../Locale/localeText';
 import { network } from '../../Platform/network';
 import { FIXED_TEXTS } from '../Start/Home/fixedTexts';
-import { openRoute } from '../Start/Home/openRoute';
+import { openRoute } from '../../Core/openRoute';
 import { IdentifyCards } from './IdentifyCard';
-import { NoticePopup, Popup } from './Popup';
+import { NoticePopup, Popup } from '../../Ui/Popup';
 import type { TabProps } from './tabProps';
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);

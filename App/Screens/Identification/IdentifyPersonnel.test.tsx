@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { createStateStore } from '../../Core/stateStore';
 import { fakeOs } from '../../testing/fakes';
-import { HomeScreenStyles } from '../Start/Home/homeStyles';
+import { HomeScreenStyles } from '../../Ui/homeStyles';
 import { IdentifyPersonnel } from './IdentifyPersonnel';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => () => null);

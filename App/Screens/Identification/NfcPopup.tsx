@@ -4,7 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle } fr
 
 import { translate } from '../../Locale/localeText';
 import { NfcSimulator } from './NfcSimulator';
-import { Popup } from './Popup';
+import { Popup } from '../../Ui/Popup';
 
 export interface NfcPopupProps {
   visible: boolean;

@@ -14,9 +14,9 @@ import {
 } from 'react-native';
 
 import { translate } from '../../Locale/localeText';
-import type { HomeStyles } from '../Start/Home/homeStyles';
+import type { HomeStyles } from '../../Ui/homeStyles';
 import { AutocompleteField } from './AutocompleteField';
-import { Popup } from './Popup';
+import { Popup } from '../../Ui/Popup';
 import { choiceAfterTyping, suggestionsFor } from './suggestions';
 
 export interface NamedEntry {

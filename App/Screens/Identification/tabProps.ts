@@ -1,6 +1,6 @@
 /** What the home screen hands to each identification tab. */
-import type { HomeStyles } from '../Start/Home/homeStyles';
-import type { RouteOpener } from '../Start/Home/openRoute';
+import type { HomeStyles } from '../../Ui/homeStyles';
+import type { RouteOpener } from '../../Core/openRoute';
 
 export interface TabProps {
   navigation: RouteOpener;

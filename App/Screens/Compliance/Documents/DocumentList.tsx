@@ -12,8 +12,8 @@ import { selectConnectedUser, selectResourcesOfProfile } from '../../../Core/sel
 import { translate, translateServerText } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { moderateScale } from '../../../Style/Fonts';
-import { Popup } from '../../Identification/Popup';
-import type { RouteOpener } from '../../Start/Home/openRoute';
+import { Popup } from '../../../Ui/Popup';
+import type { RouteOpener } from '../../../Core/openRoute';
 import { legibleAgainst } from '../contrast';
 import { COMPLIANCE_TEXTS } from '../fixedTexts';
 import { rowStyles } from '../Resources/ElearningList';

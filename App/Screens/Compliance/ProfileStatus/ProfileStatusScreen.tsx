@@ -19,7 +19,7 @@ import { alertBox } from '../../../Platform/alert';
 import { os } from '../../../Platform/os';
 import { saveTakenPicture } from '../../Identification/usersActions';
 import { DrawerMenu } from '../../Start/DrawerMenu/DrawerMenu';
-import { openRoute, type RouteOpener } from '../../Start/Home/openRoute';
+import { openRoute, type RouteOpener } from '../../../Core/openRoute';
 import { SideDrawer } from '../../Start/Home/SideDrawer';
 import { Printer } from '../Printer/Printer';
 import { ComplianceHeader } from '../Shared/ComplianceHeader';

@@ -8,7 +8,7 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { translate } from '../../../Locale/localeText';
 import { network } from '../../../Platform/network';
 import { moderateScale } from '../../../Style/Fonts';
-import { openRoute, type RouteOpener } from '../../Start/Home/openRoute';
+import { openRoute, type RouteOpener } from '../../../Core/openRoute';
 import { changeColor, renderStatusOfEachRole, rolesOf } from '../complianceStatus';
 import { legibleAgainst } from '../contrast';
 import type { WorkerRecord } from '../workerCard';

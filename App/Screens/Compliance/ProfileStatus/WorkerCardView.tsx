@@ -8,7 +8,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TouchableOpacity
 import { translate } from '../../../Locale/localeText';
 import { moderateScale } from '../../../Style/Fonts';
 import { Metrics } from '../../../Style/ThemeIndex';
-import { Popup } from '../../Identification/Popup';
+import { Popup } from '../../../Ui/Popup';
 import { changeColor } from '../complianceStatus';
 import { legibleAgainst } from '../contrast';
 

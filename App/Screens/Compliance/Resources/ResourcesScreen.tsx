@@ -31,7 +31,7 @@ import { increase_brightness } from '../../../Style/colorFunctions';
 import { moderateScale } from '../../../Style/Fonts';
 import { Metrics } from '../../../Style/ThemeIndex';
 import { DrawerMenu } from '../../Start/DrawerMenu/DrawerMenu';
-import type { RouteOpener } from '../../Start/Home/openRoute';
+import type { RouteOpener } from '../../../Core/openRoute';
 import { SideDrawer } from '../../Start/Home/SideDrawer';
 import { changeColor } from '../complianceStatus';
 import { loadResourcesOfRole } from '../resourcesActions';

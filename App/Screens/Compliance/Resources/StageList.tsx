@@ -13,7 +13,7 @@ import { network } from '../../../Platform/network';
 import { moderateScale } from '../../../Style/Fonts';
 import { Metrics } from '../../../Style/ThemeIndex';
 import { failureText } from '../../Identification/actionKit';
-import { Popup } from '../../Identification/Popup';
+import { Popup } from '../../../Ui/Popup';
 import { rowStatusPicture } from '../complianceStatus';
 import { COMPLIANCE_TEXTS } from '../fixedTexts';
 import { updateStage } from '../resourcesActions';

@@ -5,7 +5,7 @@ import { Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'r
 import { translate } from '../../../Locale/localeText';
 import { os } from '../../../Platform/os';
 import { moderateScale } from '../../../Style/Fonts';
-import { ROBOTO } from '../../Start/Home/homeStyles';
+import { ROBOTO } from '../../../Ui/homeStyles';
 
 interface HeaderProps {
   title: string;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { localeDefaults, translate } from '../../../Locale/localeText';
 import { moderateScale } from '../../../Style/Fonts';
-import { Popup } from '../../Identification/Popup';
+import { Popup } from '../../../Ui/Popup';
 
 export function OfflineDialog({ visible, color, onClose }: { visible: boolean; color: string; onClose: () => void }) {
   const ok = translate('ok');

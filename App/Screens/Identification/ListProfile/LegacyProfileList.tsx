@@ -9,7 +9,7 @@ import { ActivityIndicator, FlatList, Image, StyleSheet, Text, TouchableOpacity,
 import { useAppSelector } from '../../../Core/hooks';
 import { selectServerParams } from '../../../Core/selectors';
 import { translate } from '../../../Locale/localeText';
-import { Decoration } from '../Decoration';
+import { Decoration } from '../../../Ui/Decoration';
 import { LegacyHeader, LEGACY_RED, type LegacyHeaderProps } from '../LegacyHeader/LegacyHeader';
 import { LEGACY_TEXTS } from '../LegacySearchForm/legacyTexts';
 import { pictureAddress, serverParamsFrom } from '../ListUsers/pictureAddress';

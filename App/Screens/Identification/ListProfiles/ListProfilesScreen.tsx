@@ -24,7 +24,7 @@ import { selectOnlineMode, selectServerParams } from '../../../Core/selectors';
 import { translate } from '../../../Locale/localeText';
 import { os } from '../../../Platform/os';
 import { Metrics } from '../../../Style/ThemeIndex';
-import { Decoration } from '../Decoration';
+import { Decoration } from '../../../Ui/Decoration';
 import { LEGACY_TEXTS } from '../LegacySearchForm/legacyTexts';
 import { useStoredServer } from '../ListUsers/useStoredServer';
 import { listProfilesAvatar, listProfilesStatus } from './listProfilesRules';

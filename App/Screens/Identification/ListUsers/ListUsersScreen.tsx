@@ -11,7 +11,7 @@ import { selectColor, selectConnectionStatus, selectSessionTokens } from '../../
 import { translate } from '../../../Locale/localeText';
 import { DrawerMenu } from '../../Start/DrawerMenu/DrawerMenu';
 import { SideDrawer } from '../../Start/Home/SideDrawer';
-import { ScreenHeader } from '../QrCodeLuncher/ScreenHeader';
+import { ScreenHeader } from '../../../Ui/ScreenHeader';
 import { globalSearchUser } from '../searchActions';
 import type { WorkerRecord } from '../usersActions';
 import { isLastPage } from './pages';

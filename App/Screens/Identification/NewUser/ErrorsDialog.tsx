@@ -2,7 +2,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../../../Locale/localeText';
-import { Popup } from '../Popup';
+import { Popup } from '../../../Ui/Popup';
 import { errorLines, type Errors } from './wizardRules';
 
 export function ErrorsDialog({ errors, visible, onClose }: { errors: Errors; visible: boolean; onClose: () => void }) {

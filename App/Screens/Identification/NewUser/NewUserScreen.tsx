@@ -16,7 +16,7 @@ import { Printer } from '../../Compliance/Printer/Printer';
 import { fetchCompanies } from '../companiesActions';
 import { pictureAddress, serverParamsFrom } from '../ListUsers/pictureAddress';
 import { useStoredServer } from '../ListUsers/useStoredServer';
-import { ScreenHeader } from '../QrCodeLuncher/ScreenHeader';
+import { ScreenHeader } from '../../../Ui/ScreenHeader';
 import { addNewUser, fetchUserDetailByWorkspace, saveTakenPicture } from '../usersActions';
 import { BadgeCard, type BadgeData } from './BadgeCard';
 import { ErrorsDialog } from './ErrorsDialog';

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { FlatList, I18nManager, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../../../Locale/localeText';
-import { Popup } from '../Popup';
+import { Popup } from '../../../Ui/Popup';
 import { companySuggestions, type ProfileSection } from './wizardRules';
 
 export interface CompanyEntry {

@@ -12,11 +12,11 @@ import { selectServerParams } from '../../../Core/selectors';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { QrScannerView } from '../../../Platform/scanner';
-import { Popup } from '../Popup';
+import { Popup } from '../../../Ui/Popup';
 import { globalSearchUser } from '../searchActions';
 import { fetchUserDetailByWorkspace } from '../usersActions';
 import { QrLookup } from './qrLookup';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader } from '../../../Ui/ScreenHeader';
 
 const NOTICE_DELAY_MS = 600;
 

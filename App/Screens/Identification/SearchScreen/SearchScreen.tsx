@@ -13,7 +13,7 @@ import { isAppColor } from '../../../Core/appColor';
 import { useAppDispatch } from '../../../Core/hooks';
 import { os } from '../../../Platform/os';
 import { Colors } from '../../../Style/ThemeIndex';
-import { HomeScreenStyles } from '../../Start/Home/homeStyles';
+import { HomeScreenStyles } from '../../../Ui/homeStyles';
 import { fetchCompanies } from '../companiesActions';
 import { EMPTY_SEARCH, PersonSearchPopup, type NamedEntry, type PersonSearchState } from '../PersonSearchPopup';
 import { fetchProfilesBySite } from '../profilesActions';

@@ -8,8 +8,8 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import { localeDefaults, translate } from '../../../Locale/localeText';
-import { ScreenHeader } from '../../Identification/QrCodeLuncher/ScreenHeader';
-import { openRoute } from '../../Start/Home/openRoute';
+import { ScreenHeader } from '../../../Ui/ScreenHeader';
+import { openRoute } from '../../../Core/openRoute';
 import { DORMANT_COLOR } from '../presenceTexts';
 import { isRecord } from '../presenceRules';
 import { CheckinoutStyles as styles } from './CheckinoutStyles';

@@ -9,9 +9,9 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectConfigRecord, selectServerParams } from '../../../Core/selectors';
 import { translate } from '../../../Locale/localeText';
-import { Hr } from '../Hr';
+import { Hr } from '../../../Ui/Hr';
 import { useStoredServer } from '../../Identification/ListUsers/useStoredServer';
-import { ScreenHeader } from '../../Identification/QrCodeLuncher/ScreenHeader';
+import { ScreenHeader } from '../../../Ui/ScreenHeader';
 import { searchCompany, type CompanyRecord } from '../../Identification/searchActions';
 import { DORMANT_COLOR } from '../presenceTexts';
 import { CompanyItem } from './CompanyItem';

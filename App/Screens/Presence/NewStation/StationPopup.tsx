@@ -2,7 +2,7 @@
 import { Text, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../../../Locale/localeText';
-import { Popup } from '../../Identification/Popup';
+import { Popup } from '../../../Ui/Popup';
 import { STATION_TEXTS } from '../stationTexts';
 import { NewStationStyles as styles } from './NewStationStyles';
 

@@ -26,7 +26,7 @@ import { isCompanyAccount, companiesOf } from '../../Compliance/workerCard';
 import { listCheckedUser } from '../../Identification/companiesActions';
 import { cacheBuster } from '../../Identification/ListUsers/pictureAddress';
 import { useStoredServer } from '../../Identification/ListUsers/useStoredServer';
-import { ScreenHeader } from '../../Identification/QrCodeLuncher/ScreenHeader';
+import { ScreenHeader } from '../../../Ui/ScreenHeader';
 import { fetchUserDetailByWorkspace, saveTakenPicture, type WorkerRecord } from '../../Identification/usersActions';
 import {
   checkoutPictureAddress,

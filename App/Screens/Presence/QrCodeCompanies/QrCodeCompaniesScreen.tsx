@@ -12,8 +12,8 @@ import { selectConfigRecord } from '../../../Core/selectors';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { QrScannerView } from '../../../Platform/scanner';
-import { Popup } from '../../Identification/Popup';
-import { ScreenHeader } from '../../Identification/QrCodeLuncher/ScreenHeader';
+import { Popup } from '../../../Ui/Popup';
+import { ScreenHeader } from '../../../Ui/ScreenHeader';
 import { searchCompany } from '../../Identification/searchActions';
 import { DORMANT_COLOR, PRESENCE_TEXTS } from '../presenceTexts';
 

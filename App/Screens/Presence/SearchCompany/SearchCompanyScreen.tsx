@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'r
 
 import { translate } from '../../../Locale/localeText';
 import { Metrics } from '../../../Style/ThemeIndex';
-import { ScreenHeader } from '../../Identification/QrCodeLuncher/ScreenHeader';
+import { ScreenHeader } from '../../../Ui/ScreenHeader';
 import { DORMANT_COLOR } from '../presenceTexts';
 
 interface SearchCompanyProps {

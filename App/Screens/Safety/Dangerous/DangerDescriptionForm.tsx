@@ -10,8 +10,8 @@ import { ActivityIndicator, Image, Modal, Text, TextInput, TouchableOpacity, Vie
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectReportPicture } from '../../../Core/selectors';
 import { translate } from '../../../Locale/localeText';
-import { Decoration } from '../../Identification/Decoration';
-import { openRoute, type RouteOpener } from '../../Start/Home/openRoute';
+import { Decoration } from '../../../Ui/Decoration';
+import { openRoute, type RouteOpener } from '../../../Core/openRoute';
 import { saveReportPicture } from '../dangerousActions';
 import { DangerousStyles as styles, GREY_TEXT } from './dangerousStyles';
 

@@ -4,7 +4,7 @@ import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import { navigate } from '../../../Core/TopLevelNavigator';
 import { translate } from '../../../Locale/localeText';
-import { Decoration } from '../../Identification/Decoration';
+import { Decoration } from '../../../Ui/Decoration';
 import { DangerousStyles as styles, NEW_REPORT_RED } from './dangerousStyles';
 import type { TabKey } from './fixedTexts';
 import { OfflineReportNotice, type ReportFate } from './OfflineReportNotice';

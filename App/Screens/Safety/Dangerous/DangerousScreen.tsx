@@ -29,7 +29,7 @@ import { alertBox } from '../../../Platform/alert';
 import { device } from '../../../Platform/device';
 import { os } from '../../../Platform/os';
 import { DrawerMenu } from '../../Start/DrawerMenu/DrawerMenu';
-import type { RouteOpener } from '../../Start/Home/openRoute';
+import type { RouteOpener } from '../../../Core/openRoute';
 import { SideDrawer } from '../../Start/Home/SideDrawer';
 import { saveReportPicture } from '../dangerousActions';
 import { DangerDescriptionForm } from './DangerDescriptionForm';

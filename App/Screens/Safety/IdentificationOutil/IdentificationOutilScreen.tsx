@@ -9,7 +9,7 @@ import { useAppSelector } from '../../../Core/hooks';
 import { selectCurrentWorkspace } from '../../../Core/selectors';
 import { translate } from '../../../Locale/localeText';
 import { network } from '../../../Platform/network';
-import { NoticePopup } from '../../Identification/Popup';
+import { NoticePopup } from '../../../Ui/Popup';
 import { WideButton } from '../InterventionScreen/InterventionScreen';
 import { ZERO_FATALITY_TEXTS } from '../zeroFatalityTexts';
 import { FlowHeader } from '../ZeroFatalityShared/parts';

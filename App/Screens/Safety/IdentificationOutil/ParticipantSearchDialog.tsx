@@ -18,7 +18,7 @@ import {
   type PersonSearchState,
 } from '../../Identification/PersonSearchPopup';
 import { fetchProfilesBySite } from '../../Identification/profilesActions';
-import { HomeScreenStyles } from '../../Start/Home/homeStyles';
+import { HomeScreenStyles } from '../../../Ui/homeStyles';
 
 interface DialogProps {
   visible: boolean;

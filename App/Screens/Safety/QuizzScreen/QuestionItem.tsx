@@ -8,7 +8,7 @@ import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-nativ
 
 import { translate } from '../../../Locale/localeText';
 import { moderateScale } from '../../../Style/Fonts';
-import { Hr } from '../../Presence/Hr';
+import { Hr } from '../../../Ui/Hr';
 import type { QuizQuestion } from '../quizActions';
 import { choiceMode, isOpenQuestion } from './quizRules';
 

@@ -9,7 +9,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View }
 import { translate } from '../../../Locale/localeText';
 import { moderateScale } from '../../../Style/Fonts';
 import { Metrics } from '../../../Style/ThemeIndex';
-import { Hr } from '../../Presence/Hr';
+import { Hr } from '../../../Ui/Hr';
 import { FlowHeader } from '../ZeroFatalityShared/parts';
 
 interface Props {

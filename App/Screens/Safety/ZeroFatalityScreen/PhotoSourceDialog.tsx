@@ -10,7 +10,7 @@ import { alertBox } from '../../../Platform/alert';
 import { photoSource } from '../../../Platform/photoSource';
 import { PhotoSourceError, type ChosenPicture, type PhotoSource } from '../../../Platform/photoSource/types';
 import { Metrics } from '../../../Style/ThemeIndex';
-import { Popup } from '../../Identification/Popup';
+import { Popup } from '../../../Ui/Popup';
 import type { Question } from '../zeroFatalityRules';
 import { ZERO_FATALITY_TEXTS } from '../zeroFatalityTexts';
 

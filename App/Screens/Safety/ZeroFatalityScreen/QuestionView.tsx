@@ -7,7 +7,7 @@ import { I18nManager, StyleSheet, Text, TextInput, TouchableOpacity, View } from
 
 import { translate } from '../../../Locale/localeText';
 import { Metrics } from '../../../Style/ThemeIndex';
-import { Hr } from '../../Presence/Hr';
+import { Hr } from '../../../Ui/Hr';
 import { choiceMode, OPEN, QCM, type Choice, type Question, type ZeroFatalityResponse } from '../zeroFatalityRules';
 import { ZERO_FATALITY_TEXTS } from '../zeroFatalityTexts';
 import { RED } from '../ZeroFatalityShared/parts';

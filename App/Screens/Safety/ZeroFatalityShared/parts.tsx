@@ -8,9 +8,9 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View }
 
 import { translate } from '../../../Locale/localeText';
 import { moderateScale } from '../../../Style/Fonts';
-import { ScreenHeader } from '../../Identification/QrCodeLuncher/ScreenHeader';
-import { Popup } from '../../Identification/Popup';
-import { Hr } from '../../Presence/Hr';
+import { ScreenHeader } from '../../../Ui/ScreenHeader';
+import { Popup } from '../../../Ui/Popup';
+import { Hr } from '../../../Ui/Hr';
 
 interface HeaderProps {
   title: string;

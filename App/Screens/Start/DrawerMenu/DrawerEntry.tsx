@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Decoration } from '../../Identification/Decoration';
+import { Decoration } from '../../../Ui/Decoration';
 import { DrawerMenuStyles as styles } from './drawerStyles';
 
 /** Menu entries show their text in lower case with the first letter in capitals. */

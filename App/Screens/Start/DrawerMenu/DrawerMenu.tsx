@@ -16,10 +16,10 @@ import { selectColor, selectConnectionStatus, selectCurrentWorkspace, selectSync
 import { localeDefaults, translate } from '../../../Locale/localeText';
 import { network } from '../../../Platform/network';
 import { os } from '../../../Platform/os';
-import { NoticePopup, Popup } from '../../Identification/Popup';
+import { NoticePopup, Popup } from '../../../Ui/Popup';
 import { getGrantedUser } from '../../Identification/usersActions';
 import { FIXED_TEXTS } from '../Home/fixedTexts';
-import { openRoute, type RouteOpener } from '../Home/openRoute';
+import { openRoute, type RouteOpener } from '../../../Core/openRoute';
 import { logoutUser } from '../logoutFlow';
 import { synchronizationDataBase, type DrawerTokens } from './drawerActions';
 import { DrawerEntry } from './DrawerEntry';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { moderateScale } from '../../../Style/Fonts';
 import { Metrics } from '../../../Style/ThemeIndex';
-import { ROBOTO } from '../Home/homeStyles';
+import { ROBOTO } from '../../../Ui/homeStyles';
 
 export const DRAWER_BACKGROUND = '#1e1a37';
 

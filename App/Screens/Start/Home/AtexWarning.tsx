@@ -2,7 +2,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../../../Locale/localeText';
-import { Popup } from '../../Identification/Popup';
+import { Popup } from '../../../Ui/Popup';
 
 const RED = '#c62828';
 

@@ -7,7 +7,7 @@ import { translate } from '../../../Locale/localeText';
 import { device } from '../../../Platform/device';
 import { os } from '../../../Platform/os';
 import { moderateScale } from '../../../Style/Fonts';
-import { ROBOTO } from './homeStyles';
+import { ROBOTO } from '../../../Ui/homeStyles';
 
 /** The client edition's store page for the platform this build runs as ("" when not set). */
 export function clientEditionPage(): string {

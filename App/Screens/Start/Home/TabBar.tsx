@@ -4,10 +4,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { moderateScale } from '../../../Style/Fonts';
-import { Decoration } from '../../Identification/Decoration';
+import { Decoration } from '../../../Ui/Decoration';
 import { FIXED_TEXTS } from './fixedTexts';
 import type { TabKey } from './homeRules';
-import { ROBOTO } from './homeStyles';
+import { ROBOTO } from '../../../Ui/homeStyles';
 
 const INACTIVE = '#595959';
 

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../../../Locale/localeText';
-import { Decoration } from '../../Identification/Decoration';
+import { Decoration } from '../../../Ui/Decoration';
 import { Colors, Metrics } from '../../../Style/ThemeIndex';
 
 export const PALETTE = [

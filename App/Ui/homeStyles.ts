@@ -1,8 +1,8 @@
 /** The home screen's style sheet; the identification tabs draw their cards, picker and form with it. */
 import { I18nManager, Platform, StyleSheet } from 'react-native';
 
-import { moderateScale } from '../../../Style/Fonts';
-import { Fonts, Metrics } from '../../../Style/ThemeIndex';
+import { moderateScale } from '../Style/Fonts';
+import { Fonts, Metrics } from '../Style/ThemeIndex';
 
 /**
  * The theme's face; a browser that lacks it falls back to a sans-serif face, not to its serif default.

@@ -6,9 +6,9 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { translate } from '../../../Locale/localeText';
-import { os } from '../../../Platform/os';
-import { Metrics } from '../../../Style/ThemeIndex';
+import { translate } from '../Locale/localeText';
+import { os } from '../Platform/os';
+import { Metrics } from '../Style/ThemeIndex';
 
 interface HeaderProps {
   title: string;

@@ -2,8 +2,8 @@
  * Opening a screen by route name from the home screen, its tabs and the drawer menu. A route
  * whose screen is not in the stack yet opens nothing: a short notice says it is not available.
  */
-import { translate } from '../../../Locale/localeText';
-import { alertBox } from '../../../Platform/alert';
+import { translate } from '../Locale/localeText';
+import { alertBox } from '../Platform/alert';
 
 export interface RouteOpener {
   navigate(route: string, params?: object): void;

@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Metrics } from '../../Style/ThemeIndex';
+import { Metrics } from '../Style/ThemeIndex';
 
 interface PopupProps {
   visible: boolean;
