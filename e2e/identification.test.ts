@@ -123,6 +123,24 @@ describe('identification by the badge QR code', () => {
       await browser.close();
     }
   });
+  test('a notice closed by its backdrop re-arms the scanner: the next read is looked up', async () => {
+    const browser = await launchWithCamera(writeQrVideo('no-such-badge-0001', 'unknown-badge-backdrop'));
+    try {
+      const { context, page, searches } = await scan(browser, 'backdrop');
+      await page.getByTestId('alert-message').waitFor({ timeout: 20_000 });
+      const first = searches.length;
+      // A tap on the dimmed backdrop, away from the box: the notice closes without its button.
+      await page.getByTestId('alert-outside').click({ position: { x: 8, y: 8 } });
+      await page.getByTestId('alert-box').waitFor({ state: 'detached', timeout: 5_000 });
+      await page.getByTestId('alert-message').waitFor({ timeout: 20_000 });
+      assert.ok(searches.length > first, 'a look-up after the notice closed by its backdrop');
+      assert.equal(await alertText(page), en.not_found);
+      await screenshot(page, 'identification-backdrop-rearmed');
+      await context.close();
+    } finally {
+      await browser.close();
+    }
+  });
 });
 
 describe('the worker list of a manual search', () => {

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { closeDialog, subscribeDialogs, type QueuedDialog } from './dialogQueue';
+import { closeDialog, dismissDialog, subscribeDialogs, type QueuedDialog } from './dialogQueue';
 
 /**
  * An alert goes into a layer of its own, added to the end of the page when it appears, so that it
@@ -41,7 +41,7 @@ export function DialogHost() {
               // The tap outside the box: no control of its own for a screen reader, which uses the buttons.
               accessible={false}
               testID="alert-outside"
-              onPress={() => alert.cancelable !== false && closeDialog(alert.id)}
+              onPress={() => dismissDialog(alert.id)}
             />
             <View style={styles.box} role="alertdialog" testID="alert-box">
               {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}

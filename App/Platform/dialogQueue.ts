@@ -11,6 +11,7 @@ export interface QueuedDialog {
   message?: string;
   buttons?: AlertButton[];
   cancelable?: boolean;
+  onDismiss?: () => void;
 }
 
 type Listener = (dialogs: QueuedDialog[]) => void;
@@ -33,6 +34,14 @@ export function pushDialog(dialog: Omit<QueuedDialog, 'id'>): number {
 export function closeDialog(id: number): void {
   dialogs = dialogs.filter((d) => d.id !== id);
   emit();
+}
+
+/** Closes a cancelable dialog without a button (its backdrop was tapped) and tells its owner. */
+export function dismissDialog(id: number): void {
+  const dialog = dialogs.find((d) => d.id === id);
+  if (!dialog || dialog.cancelable === false) return;
+  closeDialog(id);
+  dialog.onDismiss?.();
 }
 
 export function subscribeDialogs(listener: Listener): () => void {

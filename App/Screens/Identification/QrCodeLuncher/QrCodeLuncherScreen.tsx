@@ -1,22 +1,18 @@
 /**
  * "QrCodeLuncher": a worker of the selected site identified by his badge's QR code. The scanner
  * reads only while this screen is focused and ready; each read looks the badge up (one look-up at
- * a time) and opens "ProfileStatus" with the worker found.
+ * a time) and opens "ProfileStatus" with the worker found. A touch outside the waiting dialog
+ * lets the look-up run: its answer still acts.
  */
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, InteractionManager, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectServerParams } from '../../../Core/selectors';
 import { translate } from '../../../Locale/localeText';
-import { alertBox } from '../../../Platform/alert';
-import { QrScannerView } from '../../../Platform/scanner';
-import { Popup } from '../../../Ui/Popup';
+import { QrScannerScreen, type ScanSession } from '../../../Ui/QrScannerScreen';
 import { globalSearchUser } from '../searchActions';
 import { fetchUserDetailByWorkspace } from '../usersActions';
 import { QrLookup } from './qrLookup';
-import { ScreenHeader } from '../../../Ui/ScreenHeader';
 
 const NOTICE_DELAY_MS = 600;
 
@@ -28,32 +24,14 @@ interface QrCodeLuncherProps {
 export function QrCodeLuncherScreen({ navigation, route }: QrCodeLuncherProps) {
   const dispatch = useAppDispatch();
   const config = useAppSelector(selectServerParams);
-  const focused = useIsFocused();
   const [params] = useState(() => route?.params ?? {});
   const color = params.color ?? '#7565db';
-  const [acitivateCam, setActivateCam] = useState(false);
-  const [dialogVisible, setDialogVisible] = useState(false);
-  // While a notice is open the scanner takes no read, so notices do not pile up over each other.
-  const [noticeOpen, setNoticeOpen] = useState(false);
   const latest = useRef({ config, navigation });
   useEffect(() => {
     latest.current = { config, navigation };
   });
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const notice = (message: string) => {
-    setNoticeOpen(true);
-    alertBox.show({ message, buttons: [{ text: translate('ok'), onPress: () => setNoticeOpen(false) }] });
-  };
-
-  const later = (run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, NOTICE_DELAY_MS);
-    timers.current.add(timer);
-  };
-
+  /** The session of the look-up under way; its outcomes go there. */
+  const session = useRef<ScanSession | null>(null);
   const lookupRef = useRef<QrLookup | null>(null);
 
   useEffect(() => {
@@ -65,67 +43,38 @@ export function QrCodeLuncherScreen({ navigation, route }: QrCodeLuncherProps) {
           void dispatch(fetchUserDetailByWorkspace({ userID, success, errorCb: failure })),
       },
       {
-        notFound: () =>
-          later(() => {
-            setDialogVisible(false);
-            notice(translate('not_found'));
-          }),
-        found: (user) => {
-          setDialogVisible(false);
-          latest.current.navigation.navigate('ProfileStatus', {
-            user,
-            config: latest.current.config,
-            color,
-            updateUser: params.updateUser,
-            showAcceptButton: params.showAcceptButton,
-          });
-        },
-        detailFailed: (error) => {
-          setDialogVisible(false);
-          notice(error.message);
-        },
+        notFound: () => session.current?.notice(translate('not_found'), NOTICE_DELAY_MS),
+        found: (user) =>
+          session.current?.end(() =>
+            latest.current.navigation.navigate('ProfileStatus', {
+              user,
+              config: latest.current.config,
+              color,
+              updateUser: params.updateUser,
+              showAcceptButton: params.showAcceptButton,
+            }),
+          ),
+        detailFailed: (error) => session.current?.notice(error.message),
       },
     );
     lookupRef.current = lookup;
-    const task = InteractionManager.runAfterInteractions(() => setActivateCam(true));
-    const pending = timers.current;
-    return () => {
-      task.cancel();
-      lookup.close();
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
+    return () => lookup.close();
   }, [dispatch, color, params]);
 
-  const onRead = (text: string) => {
-    if (!focused || dialogVisible || noticeOpen) return;
-    if (lookupRef.current?.read(text)) setDialogVisible(true);
-  };
-
   return (
-    <View style={styles.main} testID="qrcode-screen">
-      <ScreenHeader
-        title={translate('qrcode_scan')}
-        color={color}
-        onBack={() => navigation.goBack()}
-        rightIcon="close"
-        rightLabel={translate('close_and_home')}
-        onRight={() => navigation.navigate('LaunchScreen')}
-        testID="qrcode-header"
-      />
-      <QrScannerView
-        active={focused && acitivateCam}
-        onRead={onRead}
-        unavailableText={translate('camera_unavailable')}
-        testID="qrcode-scanner"
-      />
-      <Popup visible={dialogVisible} onOutside={() => setDialogVisible(false)} testID="qrcode-spinner">
-        <ActivityIndicator size="large" color={color} accessibilityLabel={translate('loading')} />
-      </Popup>
-    </View>
+    <QrScannerScreen
+      title={translate('qrcode_scan')}
+      color={color}
+      testID="qrcode"
+      navigation={navigation}
+      dismissal="keep"
+      lookUp={(text, current) => {
+        const before = session.current;
+        session.current = current;
+        if (lookupRef.current?.read(text)) return true;
+        session.current = before;
+        return false;
+      }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  main: { flex: 1, backgroundColor: 'black' },
-});

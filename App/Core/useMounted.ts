@@ -1,0 +1,17 @@
+/**
+ * Whether the component that called it is still on the screen: a function that answers true
+ * from the mount until the unmount. An answer that comes late asks it before changing state or
+ * opening a screen.
+ */
+import { useCallback, useEffect, useRef } from 'react';
+
+export function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
