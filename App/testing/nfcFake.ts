@@ -48,6 +48,7 @@ export const fakeNfc: NfcService & {
   unregisterTagEvent: jest.fn(async () => {
     registrations.length = 0;
   }),
+  isRegistered: (onTag) => registrations[registrations.length - 1]?.onTag === onTag,
   launchTag: jest.fn(async () => null),
   onStateChanged: jest.fn((listener: (state: string) => void) => {
     stateListeners.add(listener);

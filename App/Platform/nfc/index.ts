@@ -4,6 +4,8 @@ import NfcManager, { NfcEvents, type TagEvent } from 'react-native-nfc-manager';
 import type { NfcService, NfcTag } from './types';
 
 const stateListeners = new Set<(state: string) => void>();
+/** The registration in place, as this service made it; null once unregistered or read (one read each). */
+let registered: ((tag: NfcTag) => void) | null = null;
 
 function listenToState(): void {
   NfcManager.setEventListener(NfcEvents.StateChanged, (event: { state: string }) => {
@@ -19,13 +21,24 @@ export const nfc: NfcService = {
     NfcManager.setEventListener(NfcEvents.SessionClosed, () => onSessionClosed?.());
   },
   async registerTagEvent(onTag, options) {
-    NfcManager.setEventListener(NfcEvents.DiscoverTag, (tag: TagEvent) => onTag(tag as NfcTag));
-    await NfcManager.registerTagEvent(options);
+    registered = onTag;
+    NfcManager.setEventListener(NfcEvents.DiscoverTag, (tag: TagEvent) => {
+      if (options.invalidateAfterFirstRead && registered === onTag) registered = null;
+      onTag(tag as NfcTag);
+    });
+    try {
+      await NfcManager.registerTagEvent(options);
+    } catch (error) {
+      if (registered === onTag) registered = null;
+      throw error;
+    }
   },
   async unregisterTagEvent() {
+    registered = null;
     NfcManager.setEventListener(NfcEvents.DiscoverTag, null);
     await NfcManager.unregisterTagEvent();
   },
+  isRegistered: (onTag) => registered === onTag,
   launchTag: async () => ((await NfcManager.getLaunchTagEvent()) as NfcTag | null) ?? null,
   onStateChanged(listener) {
     if (stateListeners.size === 0) listenToState();

@@ -48,6 +48,7 @@ export const nfc: NfcService = {
   async unregisterTagEvent() {
     setRegistration(null);
   },
+  isRegistered: (onTag) => registration?.onTag === onTag,
   launchTag: async () => null,
   // The simulated adapter never changes state.
   onStateChanged: () => () => undefined,

@@ -25,6 +25,11 @@ export interface NfcService {
   /** Registers for the next tag(s); the latest registration's `onTag` receives them. */
   registerTagEvent(onTag: (tag: NfcTag) => void, options: NfcRegistration): Promise<void>;
   unregisterTagEvent(): Promise<void>;
+  /**
+   * Whether `onTag` is the registration in place: it was registered last and has neither been
+   * unregistered (by whichever owner) nor, reading once, received its tag.
+   */
+  isRegistered(onTag: (tag: NfcTag) => void): boolean;
   /** Android: the tag that launched the application, if any. */
   launchTag(): Promise<NfcTag | null>;
   /** Android: adapter state changes ("on", "off", "turning_on"…); returns the unsubscribe. */

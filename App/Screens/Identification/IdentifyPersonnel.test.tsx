@@ -115,6 +115,32 @@ describe('personnel tab', () => {
   });
 
   test.each([
+    ['a worker', (s: Callbacks) => s.success?.([{ id: 55 }], 1)],
+    ['no person', (s: Callbacks) => s.success?.([], 0)],
+    ['a failed search', (s: Callbacks) => s.errorCb?.(new Error('down'))],
+  ])('a look-up abandoned by a touch outside answers nothing (%s): the next detection goes on', async (_n, answer) => {
+    showTab();
+    await act(async () => fireEvent.press(screen.getByTestId('personnel-nfc-card')));
+    act(() => mockTags[0]({ id: 'OLD' }));
+    act(() => fireEvent.press(screen.getByTestId('nfc-dialog-outside', { includeHiddenElements: true })));
+    expect(screen.queryByTestId('nfc-dialog')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('personnel-nfc-card')));
+    act(() => answer(mockSearches[0]));
+    // The abandoned answer neither closes the new dialog nor asks, tells or opens anything.
+    expect(screen.getByTestId('nfc-dialog-message').props.children).toBe('approach_the_camera');
+    expect(mockDetails).toHaveLength(0);
+    expect(screen.queryByTestId('personnel-notice-message')).toBeNull();
+    // A tag for the abandoned detection reaches nothing; the current one's is looked up.
+    act(() => mockTags[0]({ id: 'STALE' }));
+    act(() => mockTags[1]({ id: 'NEW' }));
+    expect(mockSearches.map((s) => s.data)).toEqual([{ nfc: 'OLD' }, { nfc: 'NEW' }]);
+    act(() => mockSearches[1].success?.([{ id: 56 }], 1));
+    act(() => mockDetails[0].success?.({ id: 56 }));
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledWith('ProfileStatus', expect.objectContaining({ user: { id: 56, roles: [] } }));
+  });
+
+  test.each([
     ['no person', (s: Callbacks) => s.success?.([], 0), 'user_not_found'],
     ['a failed search', (s: Callbacks) => s.errorCb?.(new Error('down')), 'Erreur'],
   ])('%s closes the dialog and tells it', async (_name, answer, message) => {

@@ -134,6 +134,37 @@ describe('the reader and its owner', () => {
     expect(calls).toEqual([]);
   });
 
+  test('a detector released on another screen leaves this one able to register again', async () => {
+    const tab = new NfcDetector();
+    await tab._startDetectingNFC(...callbacks());
+    const other = new NfcDetector();
+    const [, ...rest] = callbacks();
+    await other._startDetectingNFC(() => calls.push('other'), ...rest);
+    await other.release();
+    expect(fakeNfc.registrations).toHaveLength(0);
+    await tab._startDetectingNFC(...callbacks());
+    expect(fakeNfc.presentTag('04A1')).toBe(true);
+    expect(calls).toEqual(['supported', 'supported', 'supported', 'tag:04A1']);
+  });
+
+  test.each([
+    ['the enabled query', 'isEnabled'],
+    ['the support query', 'isSupported'],
+  ] as const)('a stop while %s is pending: nothing stays registered, no callback runs', async (_what, query) => {
+    let answer!: (value: boolean) => void;
+    (fakeNfc[query] as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const detector = new NfcDetector();
+    const started = detector._startDetectingNFC(...callbacks());
+    await Promise.resolve();
+    await detector._stopDetection();
+    answer(true);
+    await started;
+    expect(calls).toEqual([]);
+    // A tag presented afterwards reaches nobody.
+    fakeNfc.presentTag('late');
+    expect(calls).toEqual([]);
+  });
+
   test('a failure to start the reader or to unregister is only logged', async () => {
     (fakeNfc.start as jest.Mock).mockRejectedValueOnce(new Error('no service'));
     (fakeNfc.unregisterTagEvent as jest.Mock).mockRejectedValueOnce(new Error('not registered'));

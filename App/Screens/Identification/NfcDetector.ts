@@ -1,8 +1,10 @@
 /**
  * The one object through which a screen reads NFC tags. A screen creates its own detector and
  * calls `release()` when it goes away: the tag registration and the adapter-state subscription
- * end with it, and no answer that arrives later reaches the screen. Starting detection while a
- * registration is in place keeps that one registration (the newest `onTag` receives the tag).
+ * end with it, and no answer that arrives later reaches the screen. Starting detection while its
+ * registration is in place keeps that one registration (the newest `onTag` receives the tag);
+ * whether it is in place is the NFC service's to say, since another screen's detector may have
+ * unregistered it. A stop also ends a start still waiting for its answers: it registers nothing.
  */
 import { nfc } from '../../Platform/nfc';
 import type { NfcRegistration, NfcService, NfcTag } from '../../Platform/nfc/types';
@@ -28,7 +30,11 @@ export class NfcDetector {
   /** The subscription to the adapter's state changes (Android), made once by `_startNfc`. */
   _stateChangedSubscription: (() => void) | null = null;
 
-  private registered = false;
+  /** Whether a tag is awaited: from a registration to its tag or a stop. */
+  private armed = false;
+  /** Grows with each start and each stop: a start whose number is no longer current goes no further. */
+  private starts = 0;
+  private readonly deliverer = (tag: NfcTag) => this.deliver(tag);
   private onTag: ((tag: NfcTag) => void) | null = null;
   private released = false;
 
@@ -49,15 +55,17 @@ export class NfcDetector {
   ): Promise<void> {
     if (this.released) return;
     this.onTag = onTag;
+    const mine = ++this.starts;
+    const superseded = () => this.released || mine !== this.starts;
     let enabled: boolean;
     try {
       enabled = await this.service.isEnabled();
     } catch (error) {
       warn('the enabled query', error);
-      if (!this.released) onNotSupported();
+      if (!superseded()) onNotSupported();
       return;
     }
-    if (this.released) return;
+    if (superseded()) return;
     if (!enabled) {
       onNotEnabled();
       return;
@@ -71,7 +79,7 @@ export class NfcDetector {
       warn('the support query', error);
       supported = false;
     }
-    if (this.released) return;
+    if (superseded()) return;
     if (supported) {
       onSupported();
       await this._startNfc();
@@ -82,7 +90,8 @@ export class NfcDetector {
 
   /** Ends the registration (harmless when none is in place); the outcome is only logged. */
   async _stopDetection(): Promise<void> {
-    this.registered = false;
+    this.armed = false;
+    this.starts += 1;
     try {
       await this.service.unregisterTagEvent();
     } catch (error) {
@@ -121,20 +130,17 @@ export class NfcDetector {
   }
 
   private register(): void {
-    if (this.registered) return;
-    this.registered = true;
+    this.armed = true;
+    if (this.service.isRegistered(this.deliverer)) return;
     this.service
-      .registerTagEvent((tag) => this.deliver(tag), { ...NFC_REGISTRATION })
-      .catch((error: unknown) => {
-        this.registered = false;
-        warn('registering', error);
-      });
+      .registerTagEvent(this.deliverer, { ...NFC_REGISTRATION })
+      .catch((error: unknown) => warn('registering', error));
   }
 
   private deliver(tag: NfcTag): void {
     // A tag that arrives after a stop, or after the owner went away, reaches nobody.
-    if (!this.registered || this.released) return;
-    this.registered = false;
+    if (!this.armed || this.released) return;
+    this.armed = false;
     this._onTagDiscovered(tag);
     this.onTag?.(tag);
   }

@@ -1,11 +1,13 @@
 /**
  * The identification by NFC tag of the personnel tab: the tab's own detector, its dialog's
  * state, and the look-up of the tag's worker (search, then detail). The detector is released
- * with the tab.
+ * with the tab. A detection closed by the user (a touch outside its dialog) ends there: its
+ * look-up's answer neither closes the dialog of a later detection nor opens a worker.
  */
 import { useEffect, useRef, useState } from 'react';
 
 import { useAppDispatch } from '../../Core/hooks';
+import { useMounted } from '../../Core/useMounted';
 import { translate } from '../../Locale/localeText';
 import { FIXED_TEXTS } from '../Start/Home/fixedTexts';
 import { NfcDetector } from './NfcDetector';
@@ -24,30 +26,30 @@ export function useNfcIdentification({ onWorker, onMessage }: NfcIdentificationO
   const [dialogVisible, setDialogVisible] = useState(false);
   const [nfcMessage, setNfcMessage] = useState(() => translate('approach_the_camera'));
   const [loadingNFc, setLoadingNFc] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
+  /** Grows with each detection and each close: only the current detection's look-up is answered. */
+  const detection = useRef(0);
   const handlers = useRef({ onWorker, onMessage });
   useEffect(() => {
     handlers.current = { onWorker, onMessage };
   });
 
   useEffect(() => {
-    mounted.current = true;
     detector.current = new NfcDetector();
     return () => {
-      mounted.current = false;
       void detector.current?.release();
       detector.current = null;
     };
   }, []);
 
-  const hide = () => mounted.current && setDialogVisible(false);
-
-  const lookUp = (tagId: string) => {
+  const lookUp = (tagId: string, mine: number) => {
+    const current = () => mounted() && mine === detection.current;
+    const hide = () => current() && setDialogVisible(false);
     void dispatch(
       globalSearchUser({
         data: { nfc: tagId },
         success: (persons) => {
-          if (!mounted.current) return;
+          if (!current()) return;
           const first = persons[0];
           if (!first) {
             hide();
@@ -58,7 +60,7 @@ export function useNfcIdentification({ onWorker, onMessage }: NfcIdentificationO
             fetchUserDetailByWorkspace({
               userID: first.id as number,
               success: (worker) => {
-                if (!mounted.current) return;
+                if (!current()) return;
                 hide();
                 handlers.current.onWorker({ ...worker, roles: Array.isArray(worker.roles) ? worker.roles : [] });
               },
@@ -68,7 +70,7 @@ export function useNfcIdentification({ onWorker, onMessage }: NfcIdentificationO
           );
         },
         errorCb: () => {
-          if (!mounted.current) return;
+          if (!current()) return;
           hide();
           handlers.current.onMessage(FIXED_TEXTS.searchFailed);
         },
@@ -77,7 +79,7 @@ export function useNfcIdentification({ onWorker, onMessage }: NfcIdentificationO
   };
 
   const show = (message: string) => {
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setNfcMessage(message);
     setDialogVisible(true);
     setLoadingNFc(false);
@@ -86,17 +88,19 @@ export function useNfcIdentification({ onWorker, onMessage }: NfcIdentificationO
   const start = () => {
     const reader = detector.current;
     if (!reader) return;
+    const mine = ++detection.current;
     void reader._startDetectingNFC(
       (tag) => {
-        lookUp(String(tag?.id ?? ''));
+        if (mine !== detection.current) return;
+        lookUp(String(tag?.id ?? ''), mine);
         void reader._stopDetection();
-        if (!mounted.current) return;
+        if (!mounted()) return;
         setNfcMessage(translate('loading'));
         setLoadingNFc(true);
       },
       () => show(translate('approach_the_camera')),
       () => {
-        if (!mounted.current) return;
+        if (!mounted()) return;
         setDialogVisible(false);
         setLoadingNFc(false);
       },
@@ -106,6 +110,7 @@ export function useNfcIdentification({ onWorker, onMessage }: NfcIdentificationO
   };
 
   const close = () => {
+    detection.current += 1;
     setDialogVisible(false);
     void detector.current?._stopDetection();
   };
