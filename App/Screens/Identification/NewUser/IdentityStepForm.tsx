@@ -7,6 +7,8 @@ import type { FieldMarks, IdentityFields } from './wizardRules';
 interface IdentityStepFormProps {
   fields: IdentityFields;
   marks: FieldMarks;
+  /** False once the worker is created: the fields show what his creation sent. */
+  editable: boolean;
   handleChange: (field: keyof IdentityFields, text: string) => void;
 }
 
@@ -17,7 +19,7 @@ const FIELDS: { field: keyof IdentityFields; key: TranslationKey; mark: keyof Fi
   { field: 'username', key: 'username', mark: 'showUserNameError', auto: 'username' },
 ];
 
-export function IdentityStepForm({ fields, marks, handleChange }: IdentityStepFormProps) {
+export function IdentityStepForm({ fields, marks, editable, handleChange }: IdentityStepFormProps) {
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
       {FIELDS.map(({ field, key, mark, auto }) => (
@@ -25,6 +27,7 @@ export function IdentityStepForm({ fields, marks, handleChange }: IdentityStepFo
           <Text style={styles.label}>{translate(key)}</Text>
           <TextInput
             value={fields[field]}
+            editable={editable}
             onChangeText={(text) => handleChange(field, text)}
             placeholder={translate(key)}
             placeholderTextColor="#767171"
@@ -34,7 +37,7 @@ export function IdentityStepForm({ fields, marks, handleChange }: IdentityStepFo
             autoCapitalize="none"
             autoComplete={auto as never}
             keyboardType={field === 'email' ? 'email-address' : 'default'}
-            style={[styles.input, marks[mark] ? styles.refused : null]}
+            style={[styles.input, marks[mark] ? styles.refused : null, editable ? null : styles.locked]}
           />
         </View>
       ))}
@@ -58,4 +61,5 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   refused: { borderColor: 'red', borderWidth: 2 },
+  locked: { backgroundColor: '#F2F2F2', color: '#555555' },
 });

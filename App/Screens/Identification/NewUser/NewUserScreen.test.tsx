@@ -91,6 +91,47 @@ describe('the new-worker wizard', () => {
     expect(screen.getByTestId('badge-company').props.children).toBe('Acme Scaffolding');
   });
 
+  test.each([
+    ['the identity step', 0, 1],
+    ['the professional step', 1, 2],
+  ])('created by %s, the first two steps show what was sent and take no change', async (_n, creating, stepAfter) => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('new-user-first_name'), ' jEAN ');
+    fireEvent.changeText(screen.getByTestId('new-user-last_name'), 'dupont ');
+    await next();
+    if (creating === 0) await act(async () => adds()[0][1]({ id: 55 }));
+    else {
+      await act(async () => adds()[0][2]({ organization: 'blank' }));
+      fireEvent.changeText(screen.getByTestId('new-user-company'), 'acme');
+      await act(async () => fireEvent.press(screen.getByTestId('new-user-company-7')));
+      await next();
+      await act(async () => adds()[1][1]({ id: 55 }));
+    }
+    expect(screen.getByTestId(`new-user-content-${stepAfter}`)).toBeTruthy();
+    const sentCompany = creating === 0 ? '' : 'Acme Scaffolding';
+    // Back on the first two steps: a corrected name, another company, nothing is taken.
+    while (!screen.queryByTestId('new-user-content-0')) {
+      await act(async () => fireEvent.press(screen.getByTestId('new-user-previous')));
+      if (screen.queryByTestId('new-user-content-1')) {
+        fireEvent.changeText(screen.getByTestId('new-user-company'), 'redmoor');
+        expect(screen.getByTestId('new-user-company').props.value).toBe(sentCompany);
+        expect(screen.queryByTestId('new-user-company-7')).toBeNull();
+      }
+    }
+    fireEvent.changeText(screen.getByTestId('new-user-first_name'), 'Paul');
+    expect(screen.getByTestId('new-user-first_name').props.value).toBe(' jEAN ');
+    await next();
+    await next();
+    await next();
+    expect(adds()).toHaveLength(creating + 1);
+    await act(async () => fireEvent.press(screen.getByTestId('new-user-export')));
+    const detail = jest.mocked(fetchUserDetailByWorkspace).mock.calls[0][0];
+    expect(detail.userID).toBe(55);
+    await act(async () => detail.success!({ id: 55, guid: 'g-55', picture: false }));
+    expect(screen.getByTestId('badge-name').props.children).toBe('Jean DUPONT');
+    expect(screen.getByTestId('badge-company').props.children).toBe(sentCompany);
+  });
+
   test('field errors mark their fields and stay marked until a success; the step stays', async () => {
     await open();
     await next();

@@ -19,6 +19,8 @@ interface ProfessionalStepProps {
   companyText: string;
   companies: readonly CompanyEntry[];
   companyMarked: boolean;
+  /** False once the worker is created: the company and the profiles show what his creation sent. */
+  editable: boolean;
   onCompanyText: (text: string) => void;
   onPick: (company: CompanyEntry) => void;
   sections: readonly ProfileSection[] | null;
@@ -27,11 +29,22 @@ interface ProfessionalStepProps {
 }
 
 export function ProfessionalStep(props: ProfessionalStepProps) {
-  const { color, companyText, companies, companyMarked, onCompanyText, onPick, sections, selected, onSelected } = props;
+  const {
+    color,
+    companyText,
+    companies,
+    companyMarked,
+    editable,
+    onCompanyText,
+    onPick,
+    sections,
+    selected,
+    onSelected,
+  } = props;
   const [hideSuggestions, setHideSuggestions] = useState(true);
   const [chooserOpen, setChooserOpen] = useState(false);
   const [filter, setFilter] = useState('');
-  const suggestions = hideSuggestions ? [] : companySuggestions(companies, companyText).slice(0, 8);
+  const suggestions = hideSuggestions || !editable ? [] : companySuggestions(companies, companyText).slice(0, 8);
   const names = new Map((sections ?? []).flatMap((s) => s.children.map((p) => [String(p.id), p.name] as const)));
   const toggle = (id: number | string) =>
     onSelected(
@@ -46,6 +59,7 @@ export function ProfessionalStep(props: ProfessionalStepProps) {
       <Text style={styles.label}>{translate('company')}</Text>
       <TextInput
         value={companyText}
+        editable={editable}
         onChangeText={(text) => {
           setHideSuggestions(false);
           onCompanyText(text);
@@ -55,7 +69,7 @@ export function ProfessionalStep(props: ProfessionalStepProps) {
         placeholderTextColor="#767171"
         accessibilityLabel={translate('company')}
         testID="new-user-company"
-        style={[styles.input, companyMarked ? styles.refused : null]}
+        style={[styles.input, companyMarked ? styles.refused : null, editable ? null : styles.locked]}
       />
       {suggestions.map((company) => (
         <TouchableOpacity
@@ -77,7 +91,8 @@ export function ProfessionalStep(props: ProfessionalStepProps) {
         accessibilityRole="button"
         accessibilityLabel={translate('choose_some_profiles')}
         testID="new-user-profiles"
-        style={styles.selector}
+        style={[styles.selector, editable ? null : styles.locked]}
+        disabled={!editable}
         onPress={() => {
           setFilter('');
           setChooserOpen(true);
@@ -94,9 +109,13 @@ export function ProfessionalStep(props: ProfessionalStepProps) {
               accessibilityRole="button"
               accessibilityLabel={translate('remove_profile', { name })}
               style={[styles.chip, { borderColor: color }]}
+              disabled={!editable}
               onPress={() => toggle(id)}
             >
-              <Text style={styles.chipText}>{name} ✕</Text>
+              <Text style={styles.chipText}>
+                {name}
+                {editable ? ' ✕' : ''}
+              </Text>
             </TouchableOpacity>
           );
         })}
@@ -174,6 +193,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   refused: { borderColor: 'red', borderWidth: 2 },
+  locked: { backgroundColor: '#F2F2F2', color: '#555555' },
   suggestion: { paddingVertical: 8, paddingHorizontal: 10, borderBottomWidth: 1, borderColor: '#eeeeee' },
   suggestionText: { fontSize: 20, fontWeight: '700', color: '#333333' },
   selector: { borderWidth: 1, borderColor: '#CCCCCC', borderRadius: 4, padding: 12, marginTop: 4 },
