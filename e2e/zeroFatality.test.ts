@@ -171,7 +171,7 @@ describe('the zero-fatality road', () => {
     await page.getByTestId('zf-preview').click();
     await page.getByTestId('zf-schema-picture').waitFor();
     await look(page, 'schema', 'schema picture viewer');
-    await page.getByTestId('zf-schema-close').click();
+    await page.getByTestId('zf-schema-viewer-close').click();
 
     await look(page, 'page-three', 'ZeroFatalityScreen page 3');
     await page.getByTestId('zf-finish').click();

@@ -18,7 +18,7 @@ import { Popup } from '../../../Ui/Popup';
 import type { RouteOpener } from '../../../Core/openRoute';
 import { renderStatusOfEachRole } from '../complianceStatus';
 import { updateResources } from '../resourcesActions';
-import { PictureViewer } from '../Shared/PictureViewer';
+import { PictureViewer } from '../../../Ui/PictureViewer';
 import { capitalised, type WorkerRecord } from '../workerCard';
 import { fetchDocumentCopy } from './documentActions';
 import { DocumentMenu } from './DocumentMenu';

@@ -24,7 +24,7 @@ import { SideDrawer } from '../../Start/Home/SideDrawer';
 import { Printer } from '../Printer/Printer';
 import { ComplianceHeader } from '../Shared/ComplianceHeader';
 import { OfflineDialog } from '../Shared/OfflineDialog';
-import { PictureViewer } from '../Shared/PictureViewer';
+import { PictureViewer } from '../../../Ui/PictureViewer';
 import { usePictureAddress } from '../Shared/usePictureAddress';
 import { badgeName, cardName, hasPicture, pictureAddress, type WorkerRecord } from '../workerCard';
 import { AcceptRow, NonComplianceSheet, useJustification } from './AcceptRow';

@@ -39,7 +39,7 @@ import { legibleAgainst } from '../contrast';
 import { DocumentList } from '../Documents/DocumentList';
 import { ComplianceHeader } from '../Shared/ComplianceHeader';
 import { OfflineDialog } from '../Shared/OfflineDialog';
-import { PictureViewer } from '../Shared/PictureViewer';
+import { PictureViewer } from '../../../Ui/PictureViewer';
 import { usePictureAddress } from '../Shared/usePictureAddress';
 import { capitalised, companiesOf, hasPicture, isCompanyAccount, type WorkerRecord } from '../workerCard';
 import { ElearningList } from './ElearningList';

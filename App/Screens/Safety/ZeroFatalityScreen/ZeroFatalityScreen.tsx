@@ -18,7 +18,7 @@ import { FlowHeader, RED, RedDialog } from '../ZeroFatalityShared/parts';
 import type { FlowNavigation } from '../ZeroFatalityTags/ZeroFatalityTagsScreen';
 import { PhotoSourceDialog } from './PhotoSourceDialog';
 import { QuestionView } from './QuestionView';
-import { SchemaViewer } from './SchemaViewer';
+import { PictureViewer } from '../../../Ui/PictureViewer';
 import { StepIndicator } from './StepIndicator';
 import { useQuestionnaire, type QuestionnaireParams } from './useQuestionnaire';
 
@@ -137,7 +137,16 @@ export function ZeroFatalityScreen({ navigation, route }: ScreenProps) {
         onImageChosen={chosen}
         color={color}
       />
-      <SchemaViewer visible={viewer} address={q.schemaAddress} onClose={() => setViewer(false)} />
+      <PictureViewer
+        visible={viewer}
+        uri={q.schemaAddress}
+        onClose={() => setViewer(false)}
+        zoomable
+        label={translate('aperçu')}
+        unavailableText={translate('zf_picture_unavailable')}
+        testID="zf-schema-viewer"
+        pictureTestID="zf-schema-picture"
+      />
       <RedDialog
         visible={q.requiredDialog}
         title={ZERO_FATALITY_TEXTS.errorsTitle}
