@@ -3,18 +3,10 @@
  * wide over a dimmed backdrop; a touch on the backdrop calls `onOutside` (nothing when absent).
  */
 import type { ReactNode } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Metrics } from '../Style/ThemeIndex';
+import { FilledButton } from './FilledButton';
 
 interface PopupProps {
   visible: boolean;
@@ -62,15 +54,7 @@ export function NoticePopup({ visible, message, color, okText, onClose, testID =
       <Text style={styles.message} testID={`${testID}-message`}>
         {message}
       </Text>
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel={okText}
-        testID={`${testID}-ok`}
-        style={[styles.ok, { backgroundColor: color }]}
-        onPress={onClose}
-      >
-        <Text style={styles.okText}>{okText}</Text>
-      </TouchableOpacity>
+      <FilledButton label={okText} color={color} testID={`${testID}-ok`} onPress={onClose} />
     </Popup>
   );
 }
@@ -85,6 +69,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   message: { fontSize: 18, fontWeight: '600', textAlign: 'center', color: '#222', marginBottom: 18 },
-  ok: { minWidth: 120, paddingVertical: 10, paddingHorizontal: 24, borderRadius: 6, alignItems: 'center' },
-  okText: { color: 'white', fontSize: 15, fontWeight: 'bold' },
 });

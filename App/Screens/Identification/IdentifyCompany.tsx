@@ -9,7 +9,7 @@ import { translate } from '../../Locale/localeText';
 import { network } from '../../Platform/network';
 import { FIXED_TEXTS } from '../Start/Home/fixedTexts';
 import { openRoute } from '../../Core/openRoute';
-import { IdentifyCards } from './IdentifyCard';
+import { IdentifyCards } from '../../Ui/IdentificationTab/IdentifyCard';
 import { NoticePopup, Popup } from '../../Ui/Popup';
 import type { TabProps } from './tabProps';
 

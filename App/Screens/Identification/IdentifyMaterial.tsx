@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import { alertBox } from '../../Platform/alert';
 import { FIXED_TEXTS } from '../Start/Home/fixedTexts';
 import type { TabProps } from './tabProps';
-import { IdentifyCards } from './IdentifyCard';
+import { IdentifyCards } from '../../Ui/IdentificationTab/IdentifyCard';
 
 export function IdentifyMaterial({ styles, currentWorkspace, color }: TabProps) {
   const notice = (message: string) => () => alertBox.show({ message });

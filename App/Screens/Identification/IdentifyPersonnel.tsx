@@ -12,7 +12,7 @@ import { translate } from '../../Locale/localeText';
 import { FIXED_TEXTS } from '../Start/Home/fixedTexts';
 import { openRoute } from '../../Core/openRoute';
 import { fetchCompanies } from './companiesActions';
-import { IdentifyCards } from './IdentifyCard';
+import { IdentifyCards } from '../../Ui/IdentificationTab/IdentifyCard';
 import { NfcDialog } from './NfcDialog';
 import { EMPTY_SEARCH, PersonSearchPopup, type NamedEntry, type PersonSearchState } from './PersonSearchPopup';
 import { NoticePopup } from '../../Ui/Popup';

@@ -1,10 +1,11 @@
 /** An NFC dialog: a picture, the reader's state, and (unless the reader is busy) the simulated tag entry and OK. */
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { translate } from '../../Locale/localeText';
-import { NfcSimulator } from './NfcSimulator';
+import { FilledButton } from '../../Ui/FilledButton';
 import { Popup } from '../../Ui/Popup';
+import { NfcSimulator } from './NfcSimulator';
 
 export interface NfcPopupProps {
   visible: boolean;
@@ -19,7 +20,6 @@ export interface NfcPopupProps {
 }
 
 export function NfcPopup({ visible, message, busy, color, onClose, picture, messageStyle, testIDs }: NfcPopupProps) {
-  const ok = translate('ok');
   return (
     <Popup visible={visible} onOutside={onClose} testID={testIDs.dialog}>
       {picture}
@@ -27,22 +27,7 @@ export function NfcPopup({ visible, message, busy, color, onClose, picture, mess
         {message}
       </Text>
       {busy ? null : <NfcSimulator color={color} />}
-      {busy ? null : (
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel={ok}
-          testID={testIDs.ok}
-          style={[styles.ok, { backgroundColor: color }]}
-          onPress={onClose}
-        >
-          <Text style={styles.okText}>{ok}</Text>
-        </TouchableOpacity>
-      )}
+      {busy ? null : <FilledButton label={translate('ok')} color={color} testID={testIDs.ok} onPress={onClose} />}
     </Popup>
   );
 }
-
-const styles = StyleSheet.create({
-  ok: { minWidth: 120, paddingVertical: 10, paddingHorizontal: 24, borderRadius: 6, alignItems: 'center' },
-  okText: { color: 'white', fontSize: 15, fontWeight: 'bold' },
-});

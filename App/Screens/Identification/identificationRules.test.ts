@@ -1,4 +1,4 @@
-import { sameEntries, siteEntries } from './siteEntries';
+import { sameEntries, siteEntries } from '../../Ui/IdentificationTab/siteEntries';
 import { choiceAfterTyping, suggestionsFor } from './suggestions';
 
 const companies = [

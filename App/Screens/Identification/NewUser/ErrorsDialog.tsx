@@ -1,7 +1,8 @@
 /** The dialog of a refusal by field: one line per field named, and an OK button. */
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../../Locale/localeText';
+import { FilledButton } from '../../../Ui/FilledButton';
 import { Popup } from '../../../Ui/Popup';
 import { errorLines, type Errors } from './wizardRules';
 
@@ -18,15 +19,14 @@ export function ErrorsDialog({ errors, visible, onClose }: { errors: Errors; vis
           {line}
         </Text>
       ))}
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel={translate('ok')}
+      <FilledButton
+        label={translate('ok')}
+        color="#C62828"
         testID="new-user-errors-ok"
         style={styles.ok}
+        textStyle={styles.okText}
         onPress={onClose}
-      >
-        <Text style={styles.okText}>{translate('ok')}</Text>
-      </TouchableOpacity>
+      />
     </Popup>
   );
 }
@@ -36,13 +36,6 @@ const styles = StyleSheet.create({
   titleBar: { backgroundColor: '#C62828', padding: 12, alignSelf: 'stretch' },
   title: { color: 'white', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   line: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', margin: 8, color: '#222222' },
-  ok: {
-    backgroundColor: '#C62828',
-    margin: 12,
-    padding: 10,
-    borderRadius: 4,
-    alignSelf: 'stretch',
-    alignItems: 'center',
-  },
-  okText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  ok: { margin: 12, padding: 10, borderRadius: 4, alignSelf: 'stretch' },
+  okText: { fontSize: 16 },
 });

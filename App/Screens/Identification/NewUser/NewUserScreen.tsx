@@ -11,6 +11,7 @@ import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectTakenPicture } from '../../../Core/selectors';
 import { translate, type TranslationKey } from '../../../Locale/localeText';
 import { Metrics } from '../../../Style/ThemeIndex';
+import { FilledButton } from '../../../Ui/FilledButton';
 import { ScreenHeader } from '../../../Ui/ScreenHeader';
 import { saveTakenPicture } from '../usersActions';
 import { BadgeCard } from './BadgeCard';
@@ -122,29 +123,27 @@ export function NewUserScreen({ navigation, route }: NewUserProps) {
       </View>
       <View style={styles.buttons}>
         {step > 0 ? (
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel={translate('previous')}
+          <FilledButton
+            label={translate('previous')}
+            color="#1f5fd1"
             testID="new-user-previous"
-            style={[styles.button, { backgroundColor: '#1f5fd1' }]}
+            style={styles.button}
+            textStyle={styles.buttonText}
             disabled={busy}
             onPress={() => send({ type: 'move', step: step - 1 })}
-          >
-            <Text style={styles.buttonText}>{translate('previous')}</Text>
-          </TouchableOpacity>
+          />
         ) : (
           <View />
         )}
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel={translate(step === 3 ? 'export' : 'next')}
+        <FilledButton
+          label={translate(step === 3 ? 'export' : 'next')}
+          color="#2a7d22"
           testID={step === 3 ? 'new-user-export' : 'new-user-next'}
-          style={[styles.button, { backgroundColor: '#2a7d22' }]}
+          style={styles.button}
+          textStyle={styles.buttonText}
           disabled={busy}
           onPress={next}
-        >
-          <Text style={styles.buttonText}>{translate(step === 3 ? 'export' : 'next')}</Text>
-        </TouchableOpacity>
+        />
       </View>
       <ErrorsDialog
         errors={state.dialog ?? {}}
@@ -176,6 +175,6 @@ const styles = StyleSheet.create({
   done: { padding: 15 },
   doneText: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginVertical: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', padding: 15 },
-  button: { paddingVertical: 12, paddingHorizontal: 24, borderRadius: 4, minWidth: 110, alignItems: 'center' },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  button: { paddingVertical: 12, borderRadius: 4, minWidth: 110 },
+  buttonText: { fontSize: 16 },
 });

@@ -9,6 +9,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View }
 import { translate } from '../../../Locale/localeText';
 import { moderateScale } from '../../../Style/Fonts';
 import { ScreenHeader } from '../../../Ui/ScreenHeader';
+import { FilledButton } from '../../../Ui/FilledButton';
 import { Popup } from '../../../Ui/Popup';
 import { Hr } from '../../../Ui/Hr';
 
@@ -108,15 +109,7 @@ export function RedDialog({ visible, title, onClose, children, testID }: RedDial
         {title}
       </Text>
       <View style={styles.content}>{children}</View>
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel={ok}
-        testID={`${testID}-ok`}
-        style={styles.ok}
-        onPress={onClose}
-      >
-        <Text style={styles.okText}>{ok}</Text>
-      </TouchableOpacity>
+      <FilledButton label={ok} color={RED} testID={`${testID}-ok`} style={styles.ok} onPress={onClose} />
     </Popup>
   );
 }
@@ -146,6 +139,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   content: { padding: 16, alignItems: 'center' },
-  ok: { backgroundColor: RED, marginBottom: 16, paddingVertical: 10, paddingHorizontal: 40, borderRadius: 6 },
-  okText: { color: 'white', fontSize: 15, fontWeight: 'bold' },
+  ok: { marginBottom: 16, paddingHorizontal: 40, minWidth: 0 },
 });

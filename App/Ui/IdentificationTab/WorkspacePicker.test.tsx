@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { createStateStore, type AppStore } from '../../Core/stateStore';
-import { HomeScreenStyles } from '../../Ui/homeStyles';
+import { HomeScreenStyles } from '../homeStyles';
 import { WorkspacePicker } from './WorkspacePicker';
 
 jest.mock('../../Core/workspaceActions', () => ({

@@ -13,9 +13,9 @@ import { fetch_wokrspaces, select_workspace } from '../../Core/workspaceActions'
 import { translate } from '../../Locale/localeText';
 import { os } from '../../Platform/os';
 import { Metrics } from '../../Style/ThemeIndex';
-import type { HomeStyles } from '../../Ui/homeStyles';
-import { Decoration } from '../../Ui/Decoration';
-import { Popup } from '../../Ui/Popup';
+import type { HomeStyles } from '../homeStyles';
+import { Decoration } from '../Decoration';
+import { Popup } from '../Popup';
 import { sameEntries, siteEntries, type SiteEntry } from './siteEntries';
 
 interface PickerProps {

@@ -7,7 +7,7 @@ import type { ComponentProps } from 'react';
 
 import { translate } from '../../Locale/localeText';
 import { os } from '../../Platform/os';
-import type { HomeStyles } from '../../Ui/homeStyles';
+import type { HomeStyles } from '../homeStyles';
 import { CARD_GREY, IdentificationCard } from './IdentificationCard';
 import { WorkspacePicker } from './WorkspacePicker';
 

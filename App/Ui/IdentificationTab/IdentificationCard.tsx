@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Text, TouchableOpacity } from 'react-native';
 
 import { increase_brightness } from '../../Style/colorFunctions';
-import { ROBOTO, type HomeStyles } from '../../Ui/homeStyles';
-import { Decoration } from '../../Ui/Decoration';
+import { ROBOTO, type HomeStyles } from '../homeStyles';
+import { Decoration } from '../Decoration';
 
 interface CardProps {
   title: string;
