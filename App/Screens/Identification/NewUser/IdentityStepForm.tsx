@@ -1,7 +1,8 @@
 /** The identity fields of the wizard: e-mail, first name, last name, user name; a field refused by the server is red. */
-import { I18nManager, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { translate, type TranslationKey } from '../../../Locale/localeText';
+import { TextField } from '../../../Ui/TextField';
 import type { FieldMarks, IdentityFields } from './wizardRules';
 
 interface IdentityStepFormProps {
@@ -25,19 +26,18 @@ export function IdentityStepForm({ fields, marks, editable, handleChange }: Iden
       {FIELDS.map(({ field, key, mark, auto }) => (
         <View key={field} style={styles.field}>
           <Text style={styles.label}>{translate(key)}</Text>
-          <TextInput
+          <TextField
             value={fields[field]}
             editable={editable}
             onChangeText={(text) => handleChange(field, text)}
             placeholder={translate(key)}
-            placeholderTextColor="#767171"
             accessibilityLabel={translate(key)}
             testID={`new-user-${field}`}
             returnKeyType="next"
             autoCapitalize="none"
             autoComplete={auto as never}
             keyboardType={field === 'email' ? 'email-address' : 'default'}
-            style={[styles.input, marks[mark] ? styles.refused : null, editable ? null : styles.locked]}
+            refused={marks[mark]}
           />
         </View>
       ))}
@@ -49,17 +49,4 @@ const styles = StyleSheet.create({
   form: { padding: 15 },
   field: { marginBottom: 12 },
   label: { fontSize: 16, color: '#333333' },
-  input: {
-    borderWidth: 1,
-    borderColor: '#CCCCCC',
-    borderRadius: 4,
-    paddingHorizontal: 10,
-    height: 44,
-    marginTop: 4,
-    width: '100%',
-    textAlign: I18nManager.isRTL ? 'right' : 'left',
-    fontSize: 16,
-  },
-  refused: { borderColor: 'red', borderWidth: 2 },
-  locked: { backgroundColor: '#F2F2F2', color: '#555555' },
 });

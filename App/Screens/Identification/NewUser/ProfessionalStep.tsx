@@ -3,10 +3,11 @@
  * profiles of each of the user's sites, chosen in a sectioned list with a search field.
  */
 import { useState } from 'react';
-import { FlatList, I18nManager, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../../../Locale/localeText';
 import { Popup } from '../../../Ui/Popup';
+import { TextField } from '../../../Ui/TextField';
 import { companySuggestions, type ProfileSection } from './wizardRules';
 
 export interface CompanyEntry {
@@ -57,7 +58,7 @@ export function ProfessionalStep(props: ProfessionalStepProps) {
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
       <Text style={styles.label}>{translate('company')}</Text>
-      <TextInput
+      <TextField
         value={companyText}
         editable={editable}
         onChangeText={(text) => {
@@ -66,10 +67,9 @@ export function ProfessionalStep(props: ProfessionalStepProps) {
         }}
         onFocus={() => setHideSuggestions(false)}
         placeholder={translate('enter_company')}
-        placeholderTextColor="#767171"
         accessibilityLabel={translate('company')}
         testID="new-user-company"
-        style={[styles.input, companyMarked ? styles.refused : null, editable ? null : styles.locked]}
+        refused={companyMarked}
       />
       {suggestions.map((company) => (
         <TouchableOpacity
@@ -121,15 +121,7 @@ export function ProfessionalStep(props: ProfessionalStepProps) {
         })}
       </View>
       <Popup visible={chooserOpen} onOutside={() => setChooserOpen(false)} testID="new-user-profile-chooser">
-        <TextInput
-          autoFocus
-          value={filter}
-          onChangeText={setFilter}
-          placeholder={translate('search_profiles')}
-          placeholderTextColor="#767171"
-          accessibilityLabel={translate('search_profiles')}
-          style={styles.input}
-        />
+        <TextField autoFocus value={filter} onChangeText={setFilter} placeholder={translate('search_profiles')} />
         <FlatList
           style={styles.sections}
           data={sections ?? []}
@@ -181,18 +173,6 @@ const styles = StyleSheet.create({
   form: { padding: 15 },
   label: { fontSize: 16, color: '#333333' },
   spaced: { marginTop: 16 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#CCCCCC',
-    borderRadius: 4,
-    paddingHorizontal: 10,
-    height: 44,
-    marginTop: 4,
-    width: '100%',
-    textAlign: I18nManager.isRTL ? 'right' : 'left',
-    fontSize: 16,
-  },
-  refused: { borderColor: 'red', borderWidth: 2 },
   locked: { backgroundColor: '#F2F2F2', color: '#555555' },
   suggestion: { paddingVertical: 8, paddingHorizontal: 10, borderBottomWidth: 1, borderColor: '#eeeeee' },
   suggestionText: { fontSize: 20, fontWeight: '700', color: '#333333' },
