@@ -3,17 +3,35 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 /**
- * Dependencies run one way: Screens → Core → Server, Database → Platform, Style, Locale → Config.
+ * Dependencies run one way: Screens → Ui → Core → Server, Database → Platform, Style, Locale → Config.
  * Each folder lists the folders above it, which it must not import.
  */
 const LAYERS = {
-  Config: ['Core', 'Screens', 'Server', 'Database', 'Platform', 'Style', 'Locale'],
-  Platform: ['Core', 'Screens', 'Server', 'Database', 'Style', 'Locale'],
-  Style: ['Core', 'Screens', 'Server', 'Database'],
-  Locale: ['Core', 'Screens', 'Server', 'Database', 'Style'],
-  Server: ['Core', 'Screens', 'Database'],
-  Database: ['Core', 'Screens', 'Server'],
-  Core: ['Screens'],
+  Config: ['Ui', 'Core', 'Screens', 'Server', 'Database', 'Platform', 'Style', 'Locale'],
+  Platform: ['Ui', 'Core', 'Screens', 'Server', 'Database', 'Style', 'Locale'],
+  Style: ['Ui', 'Core', 'Screens', 'Server', 'Database'],
+  Locale: ['Ui', 'Core', 'Screens', 'Server', 'Database', 'Style'],
+  Server: ['Ui', 'Core', 'Screens', 'Database'],
+  Database: ['Ui', 'Core', 'Screens', 'Server'],
+  Core: ['Ui', 'Screens'],
+  Ui: ['Screens'],
+};
+
+/** The areas of App/Screens: each reaches another only through that area's index.ts. */
+const AREAS = ['Start', 'Identification', 'Compliance', 'Presence', 'Safety'];
+/** Imports of another area still to move with the request runner into App/Core. */
+const ON_THE_WAY_TO_CORE = ['Identification/actionKit'];
+
+const areaPattern = (area) => ({
+  regex: `^(\\.\\./)+(?!(${ON_THE_WAY_TO_CORE.join('|')})$)(${AREAS.filter((a) => a !== area).join('|')})/(?!index$)`,
+  message: `App/Screens/${area} reaches another area only through what that area's index.ts exports (import '../<Area>').`,
+});
+
+/** Screens read the store and call actions; the database and the HTTP client are the actions' business. */
+const SCREEN_PATTERN = {
+  group: ['**/Database', '**/Database/**', '**/Server/httpClient'],
+  message:
+    'A screen never reaches the database or an HTTP client: read the store through App/Core/selectors and call an action (App/Core or a .ts file beside the screen).',
 };
 
 /** The icon barrel bundles the glyph map of every family: import one family at a time. */
@@ -48,22 +66,29 @@ module.exports = defineConfig([
     },
   },
   ...layerRules,
+  ...AREAS.flatMap((area) => [
+    {
+      files: [`App/Screens/${area}/**/*.{ts,tsx}`],
+      rules: { 'no-restricted-imports': ['error', { paths: [ICON_BARREL], patterns: [areaPattern(area)] }] },
+    },
+    {
+      files: [`App/Screens/${area}/**/*.tsx`],
+      ignores: ['**/*.test.tsx'],
+      rules: {
+        'no-restricted-imports': ['error', { paths: [ICON_BARREL], patterns: [areaPattern(area), SCREEN_PATTERN] }],
+      },
+    },
+  ]),
   {
-    // Screens read the store and call actions; the database and the HTTP client are the actions' business.
-    files: ['App/Screens/**/*.tsx'],
-    ignores: ['**/*.test.tsx'],
+    // The OS the app runs as is the platform layer's to tell (the browser build presents itself as a device).
+    files: ['App/**/*.{ts,tsx}'],
+    ignores: ['App/Platform/**'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-syntax': [
         'error',
         {
-          paths: [ICON_BARREL],
-          patterns: [
-            {
-              group: ['**/Database', '**/Database/**', '**/Server/httpClient'],
-              message:
-                'A screen never reaches the database or an HTTP client: read the store through App/Core/selectors and call an action (App/Core or a .ts file beside the screen).',
-            },
-          ],
+          selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select|Version)$/]",
+          message: "Ask App/Platform/os which OS the app runs as; Platform.OS stays inside App/Platform.",
         },
       ],
     },

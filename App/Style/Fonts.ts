@@ -1,6 +1,5 @@
 /** Font families, sizes, text styles and the size functions. */
-import { Platform } from 'react-native';
-
+import { robotoName } from './fontFace';
 import { Metrics } from './Metrics';
 import { makeScaling } from './scaling';
 
@@ -9,7 +8,7 @@ const type: Record<string, string | undefined> = {
   bold: 'Avenir-Black',
   emphasis: 'HelveticaNeue-Italic',
   helvetica: 'HelveticaNeue',
-  roboto: Platform.OS === 'ios' ? 'Roboto-medium' : 'Roboto_medium',
+  roboto: robotoName,
 };
 
 const size = {

@@ -1,5 +1,7 @@
 /** Spacing, sizes and the window's dimensions as read once when the theme loads. */
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions } from 'react-native';
+
+import { os } from '../Platform/os';
 
 const { width, height } = Dimensions.get('window');
 
@@ -16,7 +18,7 @@ export const Metrics = {
   horizontalLineHeight: 1,
   screenWidth: Math.min(width, height),
   screenHeight: Math.max(width, height),
-  navBarHeight: Platform.OS === 'ios' ? 64 : 54,
+  navBarHeight: os.current() === 'ios' ? 64 : 54,
   buttonRadius: 4,
   icons: { tiny: 15, small: 20, medium: 30, large: 45, xl: 50 },
   images: { small: 20, medium: 40, large: 60, logo: 200 },

@@ -1,16 +1,11 @@
 /** The home screen's style sheet; the identification tabs draw their cards, picker and form with it. */
-import { I18nManager, Platform, StyleSheet } from 'react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 
+import { ROBOTO } from '../Style/fontFace';
 import { moderateScale } from '../Style/Fonts';
-import { Fonts, Metrics } from '../Style/ThemeIndex';
+import { Metrics } from '../Style/ThemeIndex';
 
-/**
- * The theme's face; a browser that lacks it falls back to a sans-serif face, not to its serif default.
- */
-export const ROBOTO = Platform.select({
-  web: `${Fonts.type.roboto}, Roboto, "Helvetica Neue", Arial, sans-serif`,
-  default: Fonts.type.roboto,
-});
+export { ROBOTO };
 
 const field = {
   width: Metrics.WIDTH * 0.7,

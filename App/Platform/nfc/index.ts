@@ -1,33 +1,47 @@
-/** The NFC reader on the device: react-native-nfc-manager. */
-import NfcManager, { NfcEvents, type TagEvent } from 'react-native-nfc-manager';
+/**
+ * The NFC reader on the device: react-native-nfc-manager, loaded on first use, so that merely
+ * importing this service (as every screen that holds a detector does) touches no native module.
+ */
+import type { TagEvent } from 'react-native-nfc-manager';
 
 import type { NfcService, NfcTag } from './types';
+
+type NfcLibrary = typeof import('react-native-nfc-manager');
+
+let library: NfcLibrary | null = null;
+function nfcLibrary(): NfcLibrary {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  library ??= require('react-native-nfc-manager') as NfcLibrary;
+  return library;
+}
+const manager = () => nfcLibrary().default;
+const events = () => nfcLibrary().NfcEvents;
 
 const stateListeners = new Set<(state: string) => void>();
 /** The registration in place, as this service made it; null once unregistered or read (one read each). */
 let registered: ((tag: NfcTag) => void) | null = null;
 
 function listenToState(): void {
-  NfcManager.setEventListener(NfcEvents.StateChanged, (event: { state: string }) => {
+  manager().setEventListener(events().StateChanged, (event: { state: string }) => {
     for (const listener of [...stateListeners]) listener(event.state);
   });
 }
 
 export const nfc: NfcService = {
-  isSupported: () => NfcManager.isSupported(),
-  isEnabled: () => NfcManager.isEnabled(),
+  isSupported: () => manager().isSupported(),
+  isEnabled: () => manager().isEnabled(),
   async start(onSessionClosed) {
-    await NfcManager.start();
-    NfcManager.setEventListener(NfcEvents.SessionClosed, () => onSessionClosed?.());
+    await manager().start();
+    manager().setEventListener(events().SessionClosed, () => onSessionClosed?.());
   },
   async registerTagEvent(onTag, options) {
     registered = onTag;
-    NfcManager.setEventListener(NfcEvents.DiscoverTag, (tag: TagEvent) => {
+    manager().setEventListener(events().DiscoverTag, (tag: TagEvent) => {
       if (options.invalidateAfterFirstRead && registered === onTag) registered = null;
       onTag(tag as NfcTag);
     });
     try {
-      await NfcManager.registerTagEvent(options);
+      await manager().registerTagEvent(options);
     } catch (error) {
       if (registered === onTag) registered = null;
       throw error;
@@ -35,17 +49,17 @@ export const nfc: NfcService = {
   },
   async unregisterTagEvent() {
     registered = null;
-    NfcManager.setEventListener(NfcEvents.DiscoverTag, null);
-    await NfcManager.unregisterTagEvent();
+    manager().setEventListener(events().DiscoverTag, null);
+    await manager().unregisterTagEvent();
   },
   isRegistered: (onTag) => registered === onTag,
-  launchTag: async () => ((await NfcManager.getLaunchTagEvent()) as NfcTag | null) ?? null,
+  launchTag: async () => ((await manager().getLaunchTagEvent()) as NfcTag | null) ?? null,
   onStateChanged(listener) {
     if (stateListeners.size === 0) listenToState();
     stateListeners.add(listener);
     return () => {
       stateListeners.delete(listener);
-      if (stateListeners.size === 0) NfcManager.setEventListener(NfcEvents.StateChanged, null);
+      if (stateListeners.size === 0) manager().setEventListener(events().StateChanged, null);
     };
   },
 };

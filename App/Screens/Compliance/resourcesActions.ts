@@ -5,7 +5,7 @@
  */
 import * as T from '../../Core/areas/Compliance/actionTypes';
 import { resetTo } from '../../Core/TopLevelNavigator';
-import { fetchResourcByProfile, loadingResourcByProfile } from '../Identification/profilesActions';
+import { fetchResourcByProfile, loadingResourcByProfile } from '../Identification';
 import { bearer, type HttpError, sharedHttpClient, statusOf } from '../../Server/httpClient';
 import { endpointUrl } from '../../Server/serverAddress';
 import {

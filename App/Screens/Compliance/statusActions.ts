@@ -15,7 +15,7 @@ import {
   selectedSite,
   type AppThunk,
 } from '../Identification/actionKit';
-import { fetchUserDetailByWorkspace, type WorkerRecord } from '../Identification/usersActions';
+import { fetchUserDetailByWorkspace, type WorkerRecord } from '../Identification';
 import { bindSavedPersonTag } from './savedTags';
 
 async function reachability(): Promise<boolean | null> {

@@ -7,7 +7,7 @@ import { I18nManager, Keyboard, ScrollView, StyleSheet, Text, TextInput, Touchab
 
 import { translate } from '../../Locale/localeText';
 import { network } from '../../Platform/network';
-import { FIXED_TEXTS } from '../Start/Home/fixedTexts';
+import { FIXED_TEXTS } from '../Start';
 import { openRoute } from '../../Core/openRoute';
 import { IdentifyCards } from '../../Ui/IdentificationTab/IdentifyCard';
 import { NoticePopup, Popup } from '../../Ui/Popup';

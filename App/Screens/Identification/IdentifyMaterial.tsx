@@ -2,7 +2,7 @@
 import { ScrollView } from 'react-native';
 
 import { alertBox } from '../../Platform/alert';
-import { FIXED_TEXTS } from '../Start/Home/fixedTexts';
+import { FIXED_TEXTS } from '../Start';
 import type { TabProps } from './tabProps';
 import { IdentifyCards } from '../../Ui/IdentificationTab/IdentifyCard';
 

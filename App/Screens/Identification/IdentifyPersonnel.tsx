@@ -9,7 +9,7 @@ import { Keyboard, ScrollView } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../Core/hooks';
 import { selectServerParams } from '../../Core/selectors';
 import { translate } from '../../Locale/localeText';
-import { FIXED_TEXTS } from '../Start/Home/fixedTexts';
+import { FIXED_TEXTS } from '../Start';
 import { openRoute } from '../../Core/openRoute';
 import { fetchCompanies } from './companiesActions';
 import { IdentifyCards } from '../../Ui/IdentificationTab/IdentifyCard';

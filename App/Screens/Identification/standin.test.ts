@@ -13,7 +13,7 @@ import { join } from 'node:path';
 
 import { DOMAINNAME_KEY } from '../../Server/serverAddress';
 import { freshDatabase, recordingStore } from '../../testing/fakes';
-import { fetchAreaByLocations, fetchDangerous, fetchLocations, reportDangers } from '../Safety/dangerousActions';
+import { fetchAreaByLocations, fetchDangerous, fetchLocations, reportDangers } from '../Safety';
 import { fetchCeckOutIn, fetchCompanies } from './companiesActions';
 import { fetchProfilesBySite } from './profilesActions';
 import { globalSearchUser, searchCompany } from './searchActions';

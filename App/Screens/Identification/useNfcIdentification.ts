@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppDispatch } from '../../Core/hooks';
 import { useMounted } from '../../Core/useMounted';
 import { translate } from '../../Locale/localeText';
-import { FIXED_TEXTS } from '../Start/Home/fixedTexts';
+import { FIXED_TEXTS } from '../Start';
 import { NfcDetector } from './NfcDetector';
 import { globalSearchUser } from './searchActions';
 import { fetchUserDetailByWorkspace, type WorkerRecord } from './usersActions';

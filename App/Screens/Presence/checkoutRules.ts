@@ -3,7 +3,7 @@
  * and colours of their own, and the older general status, where "passed" needs a passed role and
  * no known status at all gives "".
  */
-import { rolesOf } from '../Compliance/complianceStatus';
+import { rolesOf } from '../Compliance';
 
 export interface OlderDisplay {
   label: string;

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 
 import { createStateStore } from '../../Core/stateStore';
 import { alertBox } from '../../Platform/alert';
-import { searchCompany, type CompanySearchRequest } from '../Identification/searchActions';
+import { searchCompany, type CompanySearchRequest } from '../Identification';
 import { ListCompaniesScreen } from './ListCompanies/ListCompaniesScreen';
 import { QrCodeCompaniesScreen } from './QrCodeCompanies/QrCodeCompaniesScreen';
 

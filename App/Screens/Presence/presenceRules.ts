@@ -3,7 +3,7 @@
  * elapsed-time clock, the manager of a company and the status his roles give the company, and
  * which company picture addresses may be loaded.
  */
-import { renderStatusOfEachRole, rolesOf, type StatusDisplay } from '../Compliance/complianceStatus';
+import { renderStatusOfEachRole, rolesOf, type StatusDisplay } from '../Compliance';
 
 type UnknownRecord = Record<string, unknown>;
 

@@ -35,7 +35,7 @@ export {
   PLAY_ZERO_FATALITY,
   ZERO_FATALITY_PICTURE,
 } from '../../Core/areas/Safety/actionTypes';
-export { saveZeroFatalityPicture } from '../Compliance/Capture/captureActions';
+export { saveZeroFatalityPicture } from '../Compliance';
 
 const loading = loadingFlag;
 const failed = failedFlag;

@@ -6,7 +6,6 @@ import {
   ImageBackground,
   Image,
   KeyboardAvoidingView,
-  Platform,
   StatusBar,
   StyleSheet,
   Text,
@@ -17,6 +16,7 @@ import {
 import { readStoredColor } from '../../Core/appColor';
 import { storeServerLabel } from '../../Core/serverChangeActions';
 import { translate } from '../../Locale/localeText';
+import { os } from '../../Platform/os';
 import { hexToRgbAColor } from '../../Style/colorFunctions';
 import { moderateScale } from '../../Style/Fonts';
 import { Colors, Images, Metrics } from '../../Style/ThemeIndex';
@@ -62,7 +62,7 @@ export function DomainNameScreen() {
   const buttonLabel = translate(loading ? 'loading' : 'connection');
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={styles.fill} behavior={os.current() === 'ios' ? 'padding' : undefined}>
       <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
       <ImageBackground
         source={Images.bgdomainname}

@@ -17,11 +17,11 @@ import {
   malformed,
   type AppThunk,
 } from '../../Identification/actionKit';
-import { saveTakenPicture } from '../../Identification/usersActions';
-import { postReport } from '../../Safety/reportRequest';
+import { saveTakenPicture } from '../../Identification';
+import { postReport } from '../../Safety';
 import { CAPTURE_SIZES, type CaptureType } from './captureTypes';
 
-export { saveReportPicture } from '../../Safety/dangerousActions';
+export { saveReportPicture } from '../../Safety';
 
 /** The picture file of the zero-fatality questionnaire, or "" to clear it. */
 export const saveZeroFatalityPicture = (picture: string) => ({ type: ZERO_FATALITY_PICTURE, picture });

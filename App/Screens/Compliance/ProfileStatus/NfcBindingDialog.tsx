@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { moderateScale } from '../../../Style/Fonts';
 import { Images } from '../../../Style/ThemeIndex';
-import { NfcPopup } from '../../Identification/NfcPopup';
+import { NfcPopup } from '../../Identification';
 
 interface Props {
   visible: boolean;

@@ -17,10 +17,9 @@ import {
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { os } from '../../../Platform/os';
-import { saveTakenPicture } from '../../Identification/usersActions';
-import { DrawerMenu } from '../../Start/DrawerMenu/DrawerMenu';
+import { saveTakenPicture } from '../../Identification';
+import { DrawerMenu, SideDrawer } from '../../Start';
 import { openRoute, type RouteOpener } from '../../../Core/openRoute';
-import { SideDrawer } from '../../Start/Home/SideDrawer';
 import { Printer } from '../Printer/Printer';
 import { ComplianceHeader } from '../Shared/ComplianceHeader';
 import { OfflineDialog } from '../Shared/OfflineDialog';

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppDispatch } from '../../../Core/hooks';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
-import { NfcDetector } from '../../Identification/NfcDetector';
+import { NfcDetector } from '../../Identification';
 import { COMPLIANCE_TEXTS } from '../fixedTexts';
 import { bindNfcTag } from '../statusActions';
 

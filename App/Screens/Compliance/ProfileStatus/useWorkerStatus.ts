@@ -13,7 +13,7 @@ import { location, position } from '../../../Platform/location';
 import type { PositionFix } from '../../../Platform/location/types';
 import { os } from '../../../Platform/os';
 import { failureText } from '../../Identification/actionKit';
-import { fetchUserDetailByWorkspace } from '../../Identification/usersActions';
+import { fetchUserDetailByWorkspace } from '../../Identification';
 import { parseStatusGeneral, renderStatusOfEachRole, type StatusDisplay } from '../complianceStatus';
 import { COMPLIANCE_TEXTS } from '../fixedTexts';
 import { fetchCompanyAdministrator } from '../statusActions';

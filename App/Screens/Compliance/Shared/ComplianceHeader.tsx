@@ -1,6 +1,6 @@
 /** The header of the status and resources screens: back arrow, title, and the button of the side drawer. */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../../../Locale/localeText';
 import { os } from '../../../Platform/os';
@@ -50,7 +50,7 @@ export function ComplianceHeader({ title, color, onBack, onMenu, testID }: Heade
 
 const styles = StyleSheet.create({
   header: {
-    height: Platform.OS === 'ios' ? 90 : 70,
+    height: os.current() === 'ios' ? 90 : 70,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

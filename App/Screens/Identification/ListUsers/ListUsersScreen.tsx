@@ -9,8 +9,7 @@ import { ActivityIndicator, FlatList, InteractionManager, StyleSheet, Text, View
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectColor, selectConnectionStatus, selectSessionTokens } from '../../../Core/selectors';
 import { translate } from '../../../Locale/localeText';
-import { DrawerMenu } from '../../Start/DrawerMenu/DrawerMenu';
-import { SideDrawer } from '../../Start/Home/SideDrawer';
+import { DrawerMenu, SideDrawer } from '../../Start';
 import { ScreenHeader } from '../../../Ui/ScreenHeader';
 import { globalSearchUser } from '../searchActions';
 import type { WorkerRecord } from '../usersActions';

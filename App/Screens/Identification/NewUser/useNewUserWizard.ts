@@ -11,7 +11,7 @@ import { selectServerParams, selectSites } from '../../../Core/selectors';
 import { useMounted } from '../../../Core/useMounted';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
-import { Printer } from '../../Compliance/Printer/Printer';
+import { Printer } from '../../Compliance';
 import { fetchCompanies } from '../companiesActions';
 import { pictureAddress, serverParamsFrom } from '../ListUsers/pictureAddress';
 import { useStoredServer } from '../ListUsers/useStoredServer';

@@ -12,8 +12,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppDispatch } from '../../../Core/hooks';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
-import type { StatusDisplay } from '../../Compliance/complianceStatus';
-import { fetchUserDetailByWorkspace, type WorkerRecord } from '../../Identification/usersActions';
+import type { StatusDisplay } from '../../Compliance';
+import { fetchUserDetailByWorkspace, type WorkerRecord } from '../../Identification';
 import {
   createCheckin,
   fetchOpenCheckin,

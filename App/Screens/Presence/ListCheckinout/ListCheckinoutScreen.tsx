@@ -8,7 +8,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View }
 import { useAppDispatch } from '../../../Core/hooks';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
-import { fetchCeckOutIn } from '../../Identification/companiesActions';
+import { fetchCeckOutIn } from '../../Identification';
 import { ScreenHeader } from '../../../Ui/ScreenHeader';
 import { Hr } from '../../../Ui/Hr';
 import { DORMANT_COLOR, PRESENCE_TEXTS } from '../presenceTexts';

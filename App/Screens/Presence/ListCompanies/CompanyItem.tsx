@@ -8,7 +8,7 @@ import { memo, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { localeDefaults, translate } from '../../../Locale/localeText';
-import { nextShown } from '../../Identification/ListUsers/pictureAddress';
+import { nextShown } from '../../Identification';
 import { ON_DEVICE } from '../onDevice';
 import { companyPictureAddress } from '../presenceRules';
 

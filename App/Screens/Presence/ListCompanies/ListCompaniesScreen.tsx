@@ -10,9 +10,8 @@ import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectConfigRecord, selectServerParams } from '../../../Core/selectors';
 import { translate } from '../../../Locale/localeText';
 import { Hr } from '../../../Ui/Hr';
-import { useStoredServer } from '../../Identification/ListUsers/useStoredServer';
+import { useStoredServer, searchCompany, type CompanyRecord } from '../../Identification';
 import { ScreenHeader } from '../../../Ui/ScreenHeader';
-import { searchCompany, type CompanyRecord } from '../../Identification/searchActions';
 import { DORMANT_COLOR } from '../presenceTexts';
 import { CompanyItem } from './CompanyItem';
 

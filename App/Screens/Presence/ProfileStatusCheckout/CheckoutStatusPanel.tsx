@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { moderateScale } from '../../../Style/Fonts';
 import { Metrics } from '../../../Style/ThemeIndex';
-import { rolesOf } from '../../Compliance/complianceStatus';
+import { rolesOf } from '../../Compliance';
 import { olderGeneralDisplay, olderRoleDisplay } from '../checkoutRules';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];

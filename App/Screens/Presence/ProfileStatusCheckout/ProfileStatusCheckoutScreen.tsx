@@ -22,12 +22,16 @@ import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectCheckedUsers, selectOnlineMode, selectServerParams } from '../../../Core/selectors';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
-import { isCompanyAccount, companiesOf } from '../../Compliance/workerCard';
-import { listCheckedUser } from '../../Identification/companiesActions';
-import { cacheBuster } from '../../Identification/ListUsers/pictureAddress';
-import { useStoredServer } from '../../Identification/ListUsers/useStoredServer';
+import { isCompanyAccount, companiesOf } from '../../Compliance';
+import {
+  listCheckedUser,
+  cacheBuster,
+  useStoredServer,
+  fetchUserDetailByWorkspace,
+  saveTakenPicture,
+  type WorkerRecord,
+} from '../../Identification';
 import { ScreenHeader } from '../../../Ui/ScreenHeader';
-import { fetchUserDetailByWorkspace, saveTakenPicture, type WorkerRecord } from '../../Identification/usersActions';
 import {
   checkoutPictureAddress,
   defaultCompanyOf,

@@ -11,7 +11,7 @@ import { useMounted } from '../../../Core/useMounted';
 import { selectConfigRecord } from '../../../Core/selectors';
 import { translate } from '../../../Locale/localeText';
 import { QrScannerScreen, type ScanSession } from '../../../Ui/QrScannerScreen';
-import { searchCompany } from '../../Identification/searchActions';
+import { searchCompany } from '../../Identification';
 import { DORMANT_COLOR, PRESENCE_TEXTS } from '../presenceTexts';
 
 interface QrCodeCompaniesProps {

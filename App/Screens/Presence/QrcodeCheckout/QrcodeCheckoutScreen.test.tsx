@@ -3,8 +3,12 @@ import { Provider } from 'react-redux';
 
 import { createStateStore } from '../../../Core/stateStore';
 import { alertBox } from '../../../Platform/alert';
-import { globalSearchUser, type UserSearchRequest } from '../../Identification/searchActions';
-import { fetchUserDetailByWorkspace, type UserDetailRequest } from '../../Identification/usersActions';
+import {
+  globalSearchUser,
+  type UserSearchRequest,
+  fetchUserDetailByWorkspace,
+  type UserDetailRequest,
+} from '../../Identification';
 import { QrcodeCheckoutScreen } from './QrcodeCheckoutScreen';
 
 const mockScanner: { onRead?: (text: string) => void } = {};

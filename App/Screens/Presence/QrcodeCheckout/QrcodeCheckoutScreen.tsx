@@ -6,9 +6,7 @@ import { useEffect, useRef } from 'react';
 
 import { useAppDispatch } from '../../../Core/hooks';
 import { QrScannerScreen } from '../../../Ui/QrScannerScreen';
-import { QrLookup } from '../../Identification/QrCodeLuncher/qrLookup';
-import { globalSearchUser } from '../../Identification/searchActions';
-import { fetchUserDetailByWorkspace } from '../../Identification/usersActions';
+import { QrLookup, globalSearchUser, fetchUserDetailByWorkspace } from '../../Identification';
 import { DORMANT_COLOR, PRESENCE_TEXTS } from '../presenceTexts';
 
 interface QrcodeCheckoutProps {

@@ -9,7 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../../Core/hooks';
 import { translate } from '../../../Locale/localeText';
-import { DORMANT_COLOR } from '../../Presence/presenceTexts';
+import { DORMANT_COLOR } from '../../Presence';
 import { listAllChannels } from '../chatActions';
 import { FlowHeader } from '../ZeroFatalityShared/parts';
 

@@ -10,16 +10,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StatusBar,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Keyboard, KeyboardAvoidingView, ScrollView, StatusBar, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectColor, selectReportPicture, selectSessionTokens } from '../../../Core/selectors';
@@ -28,9 +19,8 @@ import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { device } from '../../../Platform/device';
 import { os } from '../../../Platform/os';
-import { DrawerMenu } from '../../Start/DrawerMenu/DrawerMenu';
+import { DrawerMenu, SideDrawer } from '../../Start';
 import type { RouteOpener } from '../../../Core/openRoute';
-import { SideDrawer } from '../../Start/Home/SideDrawer';
 import { saveReportPicture } from '../dangerousActions';
 import { DangerDescriptionForm } from './DangerDescriptionForm';
 import { DangerReportConfirmation } from './DangerReportConfirmation';
@@ -171,7 +161,7 @@ export function DangerousScreen({ navigation, route }: DangerousScreenProps) {
   );
 
   const danger = confirmation('danger') ?? (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={styles.page} behavior={os.current() === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.pageContent} keyboardShouldPersistTaps="handled">
         <DangerTypePicker key={`type-${round}`} updateDangerId={setDangerId} color={color} />
         <DangerDescriptionForm

@@ -1,14 +1,12 @@
 /** The look of the danger report wizard: cards, pickers and buttons as fractions of the window. */
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { ROBOTO } from '../../../Style/fontFace';
 import { Fonts, Metrics } from '../../../Style/ThemeIndex';
 
 const { moderateScale } = Fonts;
 
-export const ROBOTO = Platform.select({
-  web: `${Fonts.type.roboto}, Roboto, "Helvetica Neue", Arial, sans-serif`,
-  default: Fonts.type.roboto,
-});
+export { ROBOTO };
 
 export const GREY_TEXT = '#595959';
 /** The green of the participation box, dark enough for its white text to read (4.5:1). */

@@ -11,7 +11,7 @@ import { selectCurrentWorkspace } from '../../../Core/selectors';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { failureText } from '../../Identification/actionKit';
-import { DORMANT_COLOR } from '../../Presence/presenceTexts';
+import { DORMANT_COLOR } from '../../Presence';
 import { fetchQuizzByWorkspace } from '../quizActions';
 import { FlowHeader, NamedRows, type NamedRow } from '../ZeroFatalityShared/parts';
 

@@ -10,14 +10,14 @@ import { Keyboard } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectCurrentWorkspace } from '../../../Core/selectors';
 import { listValues } from '../../Identification/actionKit';
-import { fetchCompanies } from '../../Identification/companiesActions';
 import {
+  fetchCompanies,
   EMPTY_SEARCH,
   PersonSearchPopup,
   type NamedEntry,
   type PersonSearchState,
-} from '../../Identification/PersonSearchPopup';
-import { fetchProfilesBySite } from '../../Identification/profilesActions';
+  fetchProfilesBySite,
+} from '../../Identification';
 import { HomeScreenStyles } from '../../../Ui/homeStyles';
 
 interface DialogProps {

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../../Core/hooks';
-import { DORMANT_COLOR } from '../../Presence/presenceTexts';
+import { DORMANT_COLOR } from '../../Presence';
 import { quizOutcome } from '../ReportPrinters/reportPages';
 import { QuizReportPrinter } from '../ReportPrinters/ReportPrinters';
 import { isRec } from '../ReportPrinters/reportHtmlParts';

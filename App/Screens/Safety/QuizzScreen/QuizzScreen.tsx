@@ -12,7 +12,7 @@ import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { moderateScale } from '../../../Style/Fonts';
 import { failureText, isRecord } from '../../Identification/actionKit';
-import { DORMANT_COLOR } from '../../Presence/presenceTexts';
+import { DORMANT_COLOR } from '../../Presence';
 import { fetchQuizById, playQuiz, type QuizRecord, type QuizResponse } from '../quizActions';
 import { FlowHeader } from '../ZeroFatalityShared/parts';
 import { QuestionItem } from './QuestionItem';

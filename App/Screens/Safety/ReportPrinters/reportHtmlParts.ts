@@ -4,8 +4,7 @@
  * file name. Every value written into a page is escaped for its place; a picture address is
  * kept only when it lies on the stored server or is a data:image.
  */
-import { escapeHtml } from '../../Compliance/Printer/escapeHtml';
-import { renderStatusOfEachRole } from '../../Compliance/complianceStatus';
+import { escapeHtml, renderStatusOfEachRole } from '../../Compliance';
 
 export { escapeHtml };
 

@@ -11,7 +11,7 @@ import { selectCurrentWorkspace } from '../../../Core/selectors';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { failureText } from '../../Identification/actionKit';
-import { fetchCompanies } from '../../Identification/companiesActions';
+import { fetchCompanies } from '../../Identification';
 import { fetchTagZeroFatality } from '../zeroFatalityActions';
 import { FlowHeader, NamedRows, type NamedRow } from '../ZeroFatalityShared/parts';
 import { nameOf, type FlowNavigation } from '../ZeroFatalityTags/ZeroFatalityTagsScreen';

@@ -17,7 +17,7 @@ import { localeDefaults, translate } from '../../../Locale/localeText';
 import { network } from '../../../Platform/network';
 import { os } from '../../../Platform/os';
 import { NoticePopup, Popup } from '../../../Ui/Popup';
-import { getGrantedUser } from '../../Identification/usersActions';
+import { getGrantedUser } from '../../Identification';
 import { FIXED_TEXTS } from '../Home/fixedTexts';
 import { openRoute, type RouteOpener } from '../../../Core/openRoute';
 import { logoutUser } from '../logoutFlow';

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { alertBox } from '../../../Platform/alert';
 import { DOMAINNAME_KEY } from '../../../Server/serverAddress';
 import { fakeServer, freshDatabase, ok, recordingStore, requests, resetFakes } from '../../../testing/fakes';
-import { queueDangerReport } from '../../Safety/dangerQueue';
+import { queueDangerReport } from '../../Safety';
 import { resendDangerQueue } from './resendDangerQueue';
 
 jest.mock('../../../Locale/localeText', () => ({ translate: (key: string) => key }));

@@ -10,8 +10,7 @@ import type { AppThunk } from '../../../Core/stateStore';
 import { getAppDatabase } from '../../../Database/currentDatabase';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
-import { queueDangerReport, resendNewestDangerReport, type ResendOutcome } from '../../Safety/dangerQueue';
-import type { DangerReport } from '../../Safety/dangerousActions';
+import { queueDangerReport, resendNewestDangerReport, type DangerReport, type ResendOutcome } from '../../Safety';
 
 export type DrawerResendOutcome = ResendOutcome | 'no-token';
 

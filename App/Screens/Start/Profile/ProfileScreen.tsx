@@ -19,7 +19,7 @@ import {
 import { localeDefaults, translate } from '../../../Locale/localeText';
 import { os } from '../../../Platform/os';
 import { Colors } from '../../../Style/ThemeIndex';
-import { useStoredServer } from '../../Identification/ListUsers/useStoredServer';
+import { useStoredServer } from '../../Identification';
 import { ColorHeader } from './ColorHeader';
 import { profileStyles as styles } from './profileStyles';
 import { profileName, profilePicture, viewerAddress } from './profileRules';

@@ -1,10 +1,5 @@
 /** What the profile screen shows of the signed-in user: his name and the address of his picture. */
-import {
-  cacheBuster,
-  pictureAddress,
-  serverParamsFrom,
-  type PictureParams,
-} from '../../Identification/ListUsers/pictureAddress';
+import { cacheBuster, pictureAddress, serverParamsFrom, type PictureParams } from '../../Identification';
 
 /** The first name in lower case with its first character in capitals, a blank, the last name as stored. */
 export function profileName(firstName: string | undefined, lastName: string | undefined): string {

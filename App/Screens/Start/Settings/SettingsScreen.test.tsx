@@ -8,7 +8,7 @@ import { fetchSettings } from '../../../Core/settingsActions';
 import { createStateStore, type AppStore } from '../../../Core/stateStore';
 import { DOMAINNAME_KEY } from '../../../Server/serverAddress';
 import { fakeNetwork, fakeServer, freshDatabase, ok, ORIGIN, resetFakes, settle } from '../../../testing/fakes';
-import { queueDangerReport } from '../../Safety/dangerQueue';
+import { queueDangerReport } from '../../Safety';
 import { SettingsScreen } from './SettingsScreen';
 
 const mockNavigate = jest.fn();

@@ -11,7 +11,7 @@ import type { AppThunk } from '../../../Core/stateStore';
 import { getAppDatabase } from '../../../Database/currentDatabase';
 import { network } from '../../../Platform/network';
 import { DOMAIN_KEY, storedServerAddress } from '../../../Server/serverAddress';
-import { QUEUE_SERVERS_KEY, resendNewestDangerReport } from '../../Safety/dangerQueue';
+import { QUEUE_SERVERS_KEY, resendNewestDangerReport } from '../../Safety';
 
 /** The server label as stored ("@domain"), or "" when none is stored or it cannot be read. */
 export async function readServerLabel(): Promise<string> {

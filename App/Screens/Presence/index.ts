@@ -1,0 +1,2 @@
+/** What the presence area offers the other areas: its fixed texts. */
+export * from './presenceTexts';
