@@ -88,7 +88,7 @@ module.exports = defineConfig([
         'error',
         {
           selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select|Version)$/]",
-          message: "Ask App/Platform/os which OS the app runs as; Platform.OS stays inside App/Platform.",
+          message: 'Ask App/Platform/os which OS the app runs as; Platform.OS stays inside App/Platform.',
         },
       ],
     },
