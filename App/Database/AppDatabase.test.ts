@@ -6,7 +6,7 @@ import { clearDB, DATABASE_DELETED_MESSAGE, getAppDatabase, openAndSeed, setAppD
 import { betterSqliteDriver } from './driver/betterSqlite';
 import type { LocalObjectDatabase } from './objectDatabase';
 import { OBJECT_TYPE_NAMES, type CompaniesRow, type SettingsRow, type UserRow } from './schema';
-import { memoryDatabase, spyDriver, tempDir } from './testSupport';
+import { memoryDatabase, spyDriver, tempDir } from '../testing/databaseSupport';
 
 let dir: string;
 const opened: LocalObjectDatabase[] = [];

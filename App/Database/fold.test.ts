@@ -7,7 +7,7 @@ import { betterSqliteDriver } from './driver/betterSqlite';
 import { FOLD_VERSION, foldText } from './fold';
 import { openObjectDatabase } from './objectDatabase';
 import type { UserRow } from './schema';
-import { tempDir } from './testSupport';
+import { tempDir } from '../testing/databaseSupport';
 
 describe('folding text for case-insensitive matching', () => {
   test.each([

@@ -1,5 +1,5 @@
 import { openObjectDatabase, type LocalObjectDatabase } from './objectDatabase';
-import { spyDriver, type DriverSpy } from './testSupport';
+import { spyDriver, type DriverSpy } from '../testing/databaseSupport';
 
 let spy: DriverSpy;
 let db: LocalObjectDatabase;

@@ -17,7 +17,7 @@ import {
 } from './schema';
 import { buildLayout } from './layout';
 import { PERSON_NESTED_TYPES } from './stores';
-import { memoryDatabase, spyDriver, tempDir, type DriverSpy } from './testSupport';
+import { memoryDatabase, spyDriver, tempDir, type DriverSpy } from '../testing/databaseSupport';
 import type { ObjectTypeName } from './types';
 
 let db: LocalObjectDatabase;

@@ -9,7 +9,7 @@ import { openObjectDatabase, type LocalObjectDatabase } from './objectDatabase';
 import { newFileScript } from './openFile';
 import { SCHEMA_VERSION, type DangerousRow } from './schema';
 import { DangerousStore } from './stores';
-import { tempDir } from './testSupport';
+import { tempDir } from '../testing/databaseSupport';
 
 let dir: string;
 let file: string;

@@ -7,7 +7,7 @@ import {
   searchSavedPersons,
   type SavedPersonQuery,
 } from './personQueries';
-import { spyDriver, type DriverSpy } from './testSupport';
+import { spyDriver, type DriverSpy } from '../testing/databaseSupport';
 
 let spy: DriverSpy;
 let db: LocalObjectDatabase;

@@ -3,7 +3,7 @@ import { openObjectDatabase, type LocalObjectDatabase } from './objectDatabase';
 import { savedPersonDetail, searchSavedPersons } from './personQueries';
 import { ChunkedPersonsSave, PERSON_NESTED_TYPES } from './personsSave';
 import type { UserRow } from './schema';
-import { spyDriver, type DriverSpy } from './testSupport';
+import { spyDriver, type DriverSpy } from '../testing/databaseSupport';
 import type { ObjectTypeName } from './types';
 
 type AnyRecord = Record<string, unknown>;

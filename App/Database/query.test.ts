@@ -2,7 +2,7 @@ import { betterSqliteDriver } from './driver/betterSqlite';
 import { DatabaseUsageError } from './errors';
 import { openObjectDatabase, type LocalObjectDatabase } from './objectDatabase';
 import type { CompaniesRow, UserRow } from './schema';
-import { spyDriver, type DriverSpy } from './testSupport';
+import { spyDriver, type DriverSpy } from '../testing/databaseSupport';
 import type { QueryOp, QueryOptions } from './types';
 
 const role = (id: number, type: number, workspace?: number) => ({

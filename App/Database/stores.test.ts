@@ -17,7 +17,7 @@ import {
   WorkSpaceStore,
   type RecordInput,
 } from './stores';
-import { spyDriver, type DriverSpy } from './testSupport';
+import { spyDriver, type DriverSpy } from '../testing/databaseSupport';
 import type { ObjectTypeName } from './types';
 
 let spy: DriverSpy;

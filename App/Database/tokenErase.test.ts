@@ -5,7 +5,7 @@ import { setAppDatabase } from './currentDatabase';
 import { betterSqliteDriver } from './driver/betterSqlite';
 import { openObjectDatabase, type LocalObjectDatabase } from './objectDatabase';
 import { TokenStore, UserStore } from './stores';
-import { spyDriver, tempDir, type DriverSpy } from './testSupport';
+import { spyDriver, tempDir, type DriverSpy } from '../testing/databaseSupport';
 
 /** A token answer whose texts are easy to find in the raw bytes. */
 const token = (mark: string) => ({

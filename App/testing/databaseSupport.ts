@@ -1,13 +1,13 @@
 /**
- * Helpers for the database tests (Node only: uses better-sqlite3). Not exported by index.ts.
+ * Helpers for the database tests (Node only: uses better-sqlite3).
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { betterSqliteDriver } from './driver/betterSqlite';
-import { openObjectDatabase, type LocalObjectDatabase } from './objectDatabase';
-import type { SqlDriver } from './types';
+import { betterSqliteDriver } from '../Database/driver/betterSqlite';
+import { openObjectDatabase, type LocalObjectDatabase } from '../Database/objectDatabase';
+import type { SqlDriver } from '../Database/types';
 
 export function memoryDatabase(): LocalObjectDatabase {
   return openObjectDatabase(betterSqliteDriver(':memory:'));
