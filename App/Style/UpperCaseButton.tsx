@@ -4,7 +4,7 @@ import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { Colors } from './Colors';
 import { Fonts } from './Fonts';
 import { Metrics } from './Metrics';
-import { addComponentExample } from './TemplateExamples';
+import { addComponentExample } from './Dormant/TemplateExamples';
 
 export interface UpperCaseButtonProps {
   onPress?: () => void;

@@ -14,7 +14,7 @@ import type { AlertService } from '../Platform/alert/types';
 import { QrCodeLuncherScreen } from '../Screens/Identification/QrCodeLuncher/QrCodeLuncherScreen';
 import { globalSearchUser, searchCompany } from '../Screens/Identification/searchActions';
 import { QrCodeCompaniesScreen } from '../Screens/Presence/QrCodeCompanies/QrCodeCompaniesScreen';
-import { QrcodeCheckoutScreen } from '../Screens/Presence/QrcodeCheckout/QrcodeCheckoutScreen';
+import { QrcodeCheckoutScreen } from '../Screens/Presence/Dormant/QrcodeCheckout/QrcodeCheckoutScreen';
 
 const mockScanner: { onRead?: (text: string) => void } = {};
 /** The alert service of the case under test: the device's or the browser's. */

@@ -1,0 +1,85 @@
+import '../../../../testing/platformFakes';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { createStateStore } from '../../../../Core/stateStore';
+import { resetFakes, settle } from '../../../../testing/fakes';
+import { LegacySearchForm } from '../LegacySearchForm/LegacySearchForm';
+import { SearchScreen } from './SearchScreen';
+
+const mockNavigate = jest.fn();
+let mockParams: unknown;
+const mockOrder: string[] = [];
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
+  useRoute: () => ({ params: mockParams }),
+}));
+jest.mock('../../../../Locale/localeText', () => ({ translate: (key: string) => key }));
+jest.mock('../../profilesActions', () => ({
+  fetchProfilesBySite: (onSuccess: (p: unknown) => void) => () => {
+    mockOrder.push('profiles');
+    onSuccess({ 7: { id: 7, translation_key: 'Welder' } });
+  },
+}));
+jest.mock('../../companiesActions', () => ({
+  fetchCompanies: (onSuccess: (c: unknown) => void) => () => {
+    mockOrder.push('companies');
+    onSuccess([{ id: 21, name: 'Kestrel Crane Hire' }]);
+  },
+}));
+
+beforeEach(async () => {
+  await resetFakes();
+  mockNavigate.mockClear();
+  mockOrder.length = 0;
+});
+
+async function show() {
+  render(
+    <Provider store={createStateStore()}>
+      <SearchScreen />
+    </Provider>,
+  );
+  await act(() => settle(10));
+}
+
+describe('"SearchScreen"', () => {
+  test('profiles first, then companies; a chosen profile and a company typed but not chosen', async () => {
+    mockParams = { visible: true, idSite: 101, color: '#AA0000' };
+    await show();
+    expect(mockOrder).toEqual(['profiles', 'companies']);
+    fireEvent.changeText(screen.getByTestId('person-search-first-name'), 'Ada');
+    fireEvent.changeText(screen.getByTestId('person-search-company'), 'kestrel');
+    fireEvent.changeText(screen.getByTestId('person-search-profile'), 'weld');
+    fireEvent.press(screen.getByTestId('person-search-profile-suggestion'));
+    fireEvent.press(screen.getByTestId('person-search-button'));
+    expect(mockNavigate).toHaveBeenCalledWith(
+      'ListUsers',
+      expect.objectContaining({ firstName: 'Ada', company: '', profile: 7, idSite: 101, color: '#AA0000' }),
+    );
+  });
+
+  test('opened without `visible`: no form', async () => {
+    mockParams = { idSite: 101 };
+    await show();
+    expect(screen.queryByTestId('person-search-popup')).toBeNull();
+  });
+});
+
+describe('LegacySearchForm', () => {
+  test('the four texts as typed go to "ListUsers"; home opens "LaunchScreen"', () => {
+    const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+    render(<LegacySearchForm navigation={navigation} />);
+    fireEvent.changeText(screen.getByTestId('legacy-search-firstName'), 'Ada');
+    fireEvent.changeText(screen.getByTestId('legacy-search-company'), 'Acme ');
+    fireEvent.press(screen.getByText('CHERCHER'));
+    expect(navigation.navigate).toHaveBeenCalledWith('ListUsers', {
+      firstName: 'Ada',
+      lastName: '',
+      company: 'Acme ',
+      profile: '',
+    });
+    fireEvent.press(screen.getByTestId('legacy-header-home'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('LaunchScreen');
+  });
+});

@@ -1,0 +1,102 @@
+/**
+ * "SearchScreen": the manual person search as a screen of its own. Its form is the personnel
+ * tab's search popup, shown while the parameter `visible` is true; the site's profiles, then its
+ * companies, are loaded once the opening transition has ended (a failure leaves a list empty).
+ * The search opens "ListUsers" with the chosen ids.
+ */
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { InteractionManager, Keyboard, StatusBar, StyleSheet, View } from 'react-native';
+
+import { isAppColor } from '../../../../Core/appColor';
+import { useAppDispatch } from '../../../../Core/hooks';
+import { os } from '../../../../Platform/os';
+import { Colors } from '../../../../Style/ThemeIndex';
+import { HomeScreenStyles } from '../../../../Ui/homeStyles';
+import { fetchCompanies } from '../../companiesActions';
+import { EMPTY_SEARCH, PersonSearchPopup, type NamedEntry, type PersonSearchState } from '../../PersonSearchPopup';
+import { fetchProfilesBySite } from '../../profilesActions';
+
+type Params = {
+  SearchScreen: { visible?: boolean; idSite?: number; color?: string; updateUser?: unknown } | undefined;
+};
+
+const entries = (value: unknown): NamedEntry[] =>
+  (Array.isArray(value) ? value : value && typeof value === 'object' ? Object.values(value) : []).filter(
+    (entry): entry is NamedEntry => typeof entry === 'object' && entry !== null,
+  );
+
+export function SearchScreen() {
+  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const route = useRoute<RouteProp<Params, 'SearchScreen'>>();
+  const dispatch = useAppDispatch();
+  const params = route.params ?? {};
+  const color = isAppColor(params.color) ? params.color : Colors.purple;
+  const [search, setSearch] = useState<PersonSearchState>(EMPTY_SEARCH);
+  const [companies, setCompanies] = useState<NamedEntry[]>([]);
+  const [roles, setRoles] = useState<NamedEntry[]>([]);
+  const [visible, setVisible] = useState(params.visible === true);
+
+  useEffect(() => {
+    let live = true;
+    const task = InteractionManager.runAfterInteractions(() => {
+      const loadCompanies = () =>
+        void dispatch(
+          fetchCompanies(
+            (answer) => live && setCompanies(entries(answer)),
+            () => undefined,
+          ),
+        );
+      void dispatch(
+        fetchProfilesBySite(
+          (answer) => {
+            if (!live) return;
+            setRoles(entries(answer));
+            loadCompanies();
+          },
+          () => undefined,
+        ),
+      );
+    });
+    return () => {
+      live = false;
+      task.cancel();
+    };
+  }, [dispatch]);
+
+  const change = (update: Partial<PersonSearchState> | ((state: PersonSearchState) => Partial<PersonSearchState>)) =>
+    setSearch((state) => ({ ...state, ...(typeof update === 'function' ? update(state) : update) }));
+
+  const onSearch = () => {
+    Keyboard.dismiss();
+    navigation.navigate('ListUsers', {
+      firstName: search.firstName,
+      lastName: search.lastName,
+      company: search.companyId,
+      profile: search.role,
+      idSite: params.idSite,
+      color,
+      updateUser: params.updateUser,
+    });
+  };
+
+  return (
+    <View style={styles.screen} testID="search-screen">
+      <StatusBar backgroundColor={color} translucent={os.current() === 'android'} barStyle="light-content" />
+      <PersonSearchPopup
+        visible={visible}
+        search={search}
+        companies={companies}
+        roles={roles}
+        color={color}
+        styles={HomeScreenStyles}
+        onChange={change}
+        onSearch={onSearch}
+        onOutside={() => setVisible(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });
