@@ -2,13 +2,14 @@
  * The company tab: a company's QR code opens the company scanner, a name opens the list of the
  * site's companies that match it. Both need a connection (asked afresh at each press) and a site.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { I18nManager, Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
 
 import { translate } from '../../Locale/localeText';
 import { network } from '../../Platform/network';
 import { FIXED_TEXTS } from '../Start';
 import { openRoute } from '../../Core/openRoute';
+import { useMounted } from '../../Core/useMounted';
 import { IdentifyCards } from '../../Ui/IdentificationTab/IdentifyCard';
 import { NoticePopup, Popup } from '../../Ui/Popup';
 import type { TabProps } from './tabProps';
@@ -20,14 +21,7 @@ export function IdentifyCompany({ navigation, styles, currentWorkspace, color }:
   const [searchIsVisible, setSearchIsVisible] = useState(false);
   const [message, setMessage] = useState('');
   const [modalVisible, setModalVisible] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const showMessage = (text: string) => {
     setMessage(text);
@@ -39,7 +33,7 @@ export function IdentifyCompany({ navigation, styles, currentWorkspace, color }:
     // The site selected at the moment of the press.
     const site = currentWorkspace;
     void network.fetchConnected().then((connected) => {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (connected !== true) showMessage(translate('you_are_offline'));
       else if (site === 0) showMessage(translate('select_location'));
       else then();
@@ -51,7 +45,7 @@ export function IdentifyCompany({ navigation, styles, currentWorkspace, color }:
     setSearchIsVisible(false);
     // The list opens once the popup has gone.
     setTimeout(() => {
-      if (mounted.current) openRoute(navigation, 'ListCompanies', { companyName: company, color });
+      if (mounted()) openRoute(navigation, 'ListCompanies', { companyName: company, color });
     }, 0);
   };
 

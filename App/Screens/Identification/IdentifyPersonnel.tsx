@@ -3,7 +3,7 @@
  * (the scanner), by his NFC tag (Android; read here), or by a search on names, company and
  * profile (the result list). A worker found by his tag opens his status screen.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, ScrollView } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../Core/hooks';
@@ -11,6 +11,7 @@ import { selectServerParams } from '../../Core/selectors';
 import { translate } from '../../Locale/localeText';
 import { FIXED_TEXTS } from '../Start';
 import { openRoute } from '../../Core/openRoute';
+import { useMounted } from '../../Core/useMounted';
 import { fetchCompanies } from './companiesActions';
 import { IdentifyCards } from '../../Ui/IdentificationTab/IdentifyCard';
 import { NfcDialog } from './NfcDialog';
@@ -42,14 +43,7 @@ export function IdentifyPersonnel({ navigation, styles, currentWorkspace, color 
   const [search, setSearch] = useState<PersonSearchState>(EMPTY_SEARCH);
   const [companies, setCompanies] = useState<NamedEntry[]>([]);
   const [roles, setRoles] = useState<NamedEntry[]>([]);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const showMessage = (text: string) => {
     setMessage(text);
@@ -68,11 +62,11 @@ export function IdentifyPersonnel({ navigation, styles, currentWorkspace, color 
     dispatch(
       fetchProfilesBySite(
         (profiles) => {
-          if (!mounted.current) return;
+          if (!mounted()) return;
           setRoles(entriesOf(profiles));
           dispatch(
             fetchCompanies(
-              (list) => mounted.current && setCompanies(entriesOf(list)),
+              (list) => mounted() && setCompanies(entriesOf(list)),
               (error) => debugLog('company suggestions not loaded', error),
             ),
           );

@@ -2,12 +2,13 @@
  * The start-up screen: a splash in the application colour while it loads the translations,
  * obtains the location permission and routes to server set-up, login or home.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { readStoredColor } from '../../Core/appColor';
 import { useAppDispatch } from '../../Core/hooks';
 import type { AppDispatch } from '../../Core/stateStore';
+import { useMounted } from '../../Core/useMounted';
 import { setI18nConfig, translate } from '../../Locale/localeText';
 import { alertBox } from '../../Platform/alert';
 import { device } from '../../Platform/device';
@@ -49,15 +50,15 @@ export function AuthScreen() {
   const [color, setColor] = useState<string>(Colors.purple);
   const [phase, setPhase] = useState<Phase>('loading');
   const [, setTextsLoaded] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const android = os.current() === 'android';
 
   const checkLocationPemissionsAgain = useCallback(
     () =>
       askLocationThenRoute(dispatch, android, (status) => {
-        if (mounted.current) setPhase(status);
+        if (mounted()) setPhase(status);
       }),
-    [android, dispatch],
+    [android, dispatch, mounted],
   );
 
   const start = useCallback(async () => {
@@ -65,26 +66,24 @@ export function AuthScreen() {
       await setI18nConfig();
     } catch (error) {
       console.log('translations could not be loaded', error instanceof Error ? error.message : error);
-      if (mounted.current) setPhase('translations');
+      if (mounted()) setPhase('translations');
       return;
     }
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setTextsLoaded(true);
     setPhase('loading');
     await checkLocationPemissionsAgain();
-  }, [checkLocationPemissionsAgain]);
+  }, [checkLocationPemissionsAgain, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void device.hideSplash();
     void readStoredColor().then((stored) => {
-      if (stored && mounted.current) setColor(stored);
+      if (stored && mounted()) setColor(stored);
     });
+    // start sets state only once the translations' read has answered, never in the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void start();
-    return () => {
-      mounted.current = false;
-    };
-  }, [start]);
+  }, [start, mounted]);
 
   return (
     <View style={[styles.container, { backgroundColor: color }]} testID="auth-screen">

@@ -20,6 +20,7 @@ import { readStoredColor } from '../../Core/appColor';
 import { useAppDispatch, useAppSelector } from '../../Core/hooks';
 import { loginAPI } from '../../Core/loginActions';
 import { selectColor } from '../../Core/selectors';
+import { useMounted } from '../../Core/useMounted';
 import { localeDefaults, translate } from '../../Locale/localeText';
 import { increase_brightness } from '../../Style/colorFunctions';
 import { moderateScale } from '../../Style/Fonts';
@@ -38,16 +39,12 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const back = useBackBlock();
 
   useEffect(() => {
-    mounted.current = true;
-    void readStoredColor().then((stored) => stored && mounted.current && setColor(stored));
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    void readStoredColor().then((stored) => stored && mounted() && setColor(stored));
+  }, [mounted]);
 
   const submitLoginForm = () => {
     if (busy.current) return;
@@ -69,7 +66,7 @@ export function LoginScreen() {
         auth: false,
         cbSuccess: () => {
           busy.current = false;
-          if (!mounted.current) return;
+          if (!mounted()) return;
           setLoading(false);
           setUsername('');
           setPassword('');
@@ -78,7 +75,7 @@ export function LoginScreen() {
         },
         cbError: () => {
           busy.current = false;
-          if (!mounted.current) return;
+          if (!mounted()) return;
           setLoading(false);
           showAlert(translate('incorrect_login_password'));
         },

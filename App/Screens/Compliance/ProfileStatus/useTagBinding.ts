@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useAppDispatch } from '../../../Core/hooks';
+import { useMounted } from '../../../Core/useMounted';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { NfcDetector } from '../../Identification';
@@ -16,17 +17,15 @@ const WAITING_COLOR = '#2d324f';
 export function useTagBinding(userId: unknown, color: string) {
   const dispatch = useAppDispatch();
   const detector = useRef<NfcDetector | null>(null);
-  const alive = useRef(true);
+  const alive = useMounted();
   const [dialogVisible, setDialogVisible] = useState(false);
   const [nfcMessage, setNfcMessage] = useState(() => translate('approach_the_camera'));
   const [nfcColor, setNfcColor] = useState(color);
   const [loadingNFc, setLoadingNFc] = useState(false);
 
   useEffect(() => {
-    alive.current = true;
     detector.current = new NfcDetector();
     return () => {
-      alive.current = false;
       void detector.current?.release();
       detector.current = null;
     };
@@ -34,7 +33,7 @@ export function useTagBinding(userId: unknown, color: string) {
 
   /** Closes the dialog and puts its message and colour back as they are while waiting. */
   const closeAndReset = () => {
-    if (!alive.current) return;
+    if (!alive()) return;
     setDialogVisible(false);
     setLoadingNFc(false);
     setNfcMessage(translate('approach_the_camera'));
@@ -42,7 +41,7 @@ export function useTagBinding(userId: unknown, color: string) {
   };
 
   const open = (message: string, glyphColor: string) => {
-    if (!alive.current) return;
+    if (!alive()) return;
     setNfcMessage(message);
     setNfcColor(glyphColor);
     setLoadingNFc(false);
@@ -78,7 +77,7 @@ export function useTagBinding(userId: unknown, color: string) {
     void reader._startDetectingNFC(
       (tag) => {
         void reader._stopDetection();
-        if (!alive.current) return;
+        if (!alive()) return;
         setNfcMessage(translate('loading'));
         setLoadingNFc(true);
         write(String(tag?.id ?? ''));

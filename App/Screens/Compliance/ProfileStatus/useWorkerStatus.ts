@@ -7,6 +7,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppDispatch } from '../../../Core/hooks';
+import { useMounted } from '../../../Core/useMounted';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { location, position } from '../../../Platform/location';
@@ -76,22 +77,19 @@ async function permittedFix(onFixFailed: () => void): Promise<PositionFix | null
 export function useWorkerStatus(userId: unknown, leave: () => void) {
   const dispatch = useAppDispatch();
   const [state, setState] = useState<WorkerStatus>(START);
-  const alive = useRef(true);
+  const alive = useMounted();
   const leaveRef = useRef(leave);
   useEffect(() => {
     leaveRef.current = leave;
   });
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
-  const update = useCallback((change: Partial<WorkerStatus>) => {
-    if (alive.current) setState((current) => ({ ...current, ...change }));
-  }, []);
-  const onFixFailed = useCallback(() => alive.current && leaveRef.current(), []);
+  const update = useCallback(
+    (change: Partial<WorkerStatus>) => {
+      if (alive()) setState((current) => ({ ...current, ...change }));
+    },
+    [alive],
+  );
+  const onFixFailed = useCallback(() => alive() && leaveRef.current(), [alive]);
 
   const companyStatusOf = useCallback(
     async (detail: WorkerRecord) => {
@@ -105,7 +103,7 @@ export function useWorkerStatus(userId: unknown, leave: () => void) {
       });
       if (adminId === undefined) return;
       const fix = await permittedFix(onFixFailed);
-      if (!fix || !alive.current) return;
+      if (!fix || !alive()) return;
       await dispatch(
         fetchCompanyAdministrator({
           adminId,
@@ -118,14 +116,14 @@ export function useWorkerStatus(userId: unknown, leave: () => void) {
             }),
           unknown: () => update({ companyStatus: { state: 'unknown' }, isReady: true, isLoading: false }),
           failed: (error) => {
-            if (!alive.current) return;
+            if (!alive()) return;
             update({ companyStatus: { state: 'none' }, isReady: true, isLoading: false, status: 'error' });
             alertBox.show({ message: `${COMPLIANCE_TEXTS.administratorFailed}${failureText(error)}` });
           },
         }),
       );
     },
-    [dispatch, onFixFailed, update],
+    [dispatch, onFixFailed, update, alive],
   );
 
   /** The detail of the worker, with the position when one is given. */
@@ -136,7 +134,7 @@ export function useWorkerStatus(userId: unknown, leave: () => void) {
           userID: userId as number,
           position: fix ?? undefined,
           success: (detail) => {
-            if (!alive.current) return;
+            if (!alive()) return;
             const status = parseStatusGeneral(detail);
             const company = isCompanyAccount(detail);
             if (company) update({ isReady: true, isCompany: true, companyStatus: { state: 'none' } });
@@ -152,20 +150,20 @@ export function useWorkerStatus(userId: unknown, leave: () => void) {
             update({ isLoading: false, detail, status });
           },
           errorCb: () => {
-            if (!alive.current) return;
+            if (!alive()) return;
             update({ isLoading: false, isReady: true, status: 'error' });
             alertBox.show({ message: COMPLIANCE_TEXTS.detailFailed });
           },
         }),
       ),
-    [companyStatusOf, dispatch, update, userId],
+    [companyStatusOf, dispatch, update, userId, alive],
   );
 
   /** Permission, a fix, then the detail with it. */
   const refreshWithPosition = useCallback(async () => {
     const fix = await permittedFix(onFixFailed);
-    if (fix && alive.current) await fetchProfileStatus(fix);
-  }, [fetchProfileStatus, onFixFailed]);
+    if (fix && alive()) await fetchProfileStatus(fix);
+  }, [fetchProfileStatus, onFixFailed, alive]);
 
   useEffect(() => {
     void refreshWithPosition();

@@ -10,6 +10,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppDispatch } from '../../../Core/hooks';
+import { useMounted } from '../../../Core/useMounted';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import type { StatusDisplay } from '../../Compliance';
@@ -71,7 +72,7 @@ export function useCheckinout(
   const [manager, setManager] = useState<WorkerRecord | null>(null);
   const [clock, setClock] = useState<ClockTexts | null>(null);
 
-  const live = useRef(true);
+  const live = useMounted();
   /** Grows each time the screen loses the focus: a request of an older epoch is not handled. */
   const epoch = useRef(0);
   const dropped = useRef(false);
@@ -91,16 +92,19 @@ export function useCheckinout(
   };
 
   /** `handle`, run only if the screen is there and has not lost the focus since `since`. */
-  const current = useCallback(<A extends unknown[]>(since: number, handle: (...args: A) => void) => {
-    return (...args: A) => {
-      if (!live.current) return;
-      if (since !== epoch.current) {
-        dropped.current = true;
-        return;
-      }
-      handle(...args);
-    };
-  }, []);
+  const current = useCallback(
+    <A extends unknown[]>(since: number, handle: (...args: A) => void) => {
+      return (...args: A) => {
+        if (!live()) return;
+        if (since !== epoch.current) {
+          dropped.current = true;
+          return;
+        }
+        handle(...args);
+      };
+    },
+    [live],
+  );
 
   const stopClock = () => {
     if (dateInterVal.current) clearInterval(dateInterVal.current);
@@ -110,7 +114,7 @@ export function useCheckinout(
   const startClock = () => {
     stopClock();
     dateInterVal.current = setInterval(() => {
-      if (live.current) setClock(clockTexts(Date.now(), timestamp.current));
+      if (live()) setClock(clockTexts(Date.now(), timestamp.current));
     }, CLOCK_TICK_MS);
   };
 
@@ -198,7 +202,7 @@ export function useCheckinout(
     const since = epoch.current;
     setLoadingCheckin(true);
     if (!(await checkPermission())) {
-      if (live.current) setLoadingCheckin(false);
+      if (live()) setLoadingCheckin(false);
       return;
     }
     const fix = await takeFix(CHECK_FIX);
@@ -269,7 +273,6 @@ export function useCheckinout(
 
   // Opening: the permission, a first fix, then the status and the open check-in side by side.
   useEffect(() => {
-    live.current = true;
     const since = epoch.current;
     void (async () => {
       if (!(await checkPermission())) return;
@@ -284,7 +287,6 @@ export function useCheckinout(
       })();
     })();
     return () => {
-      live.current = false;
       stopClock();
     };
   }, [current, fetchStatusCompany, getCurrentCheckin]);

@@ -9,6 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { geocodePosition, PICKER_RESULT_TYPES, readAddress } from '../../../Core/geocoding';
+import { useMounted } from '../../../Core/useMounted';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { position as positionService } from '../../../Platform/location';
@@ -60,27 +61,23 @@ export function MapViewStationScreen({ navigation, route }: MapViewStationProps)
   }));
   const [topMargin, setTopMargin] = useState(0);
   const map = useRef<StationMapHandle>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const tapTurn = useRef(0);
 
   useEffect(() => {
-    mounted.current = true;
     positionService.getCurrentPosition(FIX).then(
       (fix) => {
-        if (!mounted.current) return;
+        if (!mounted()) return;
         setPoint({ latitude: fix.coords.latitude, longitude: fix.coords.longitude });
         setLoading(false);
       },
       (error: unknown) => {
-        if (!mounted.current) return;
+        if (!mounted()) return;
         alertBox.show({ message: error instanceof Error ? error.message : String(error) });
         setLoading(false);
       },
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const shown: Coordinate | null =
     point.latitude && point.longitude ? { latitude: point.latitude, longitude: point.longitude } : null;
@@ -97,7 +94,7 @@ export function MapViewStationScreen({ navigation, route }: MapViewStationProps)
     const turn = ++tapTurn.current;
     const results = await geocodePosition(tapped);
     // Only the answer for the last tap counts, and none once the picker has closed.
-    if (!mounted.current || turn !== tapTurn.current || !results) return;
+    if (!mounted() || turn !== tapTurn.current || !results) return;
     const found = readAddress(results, PICKER_RESULT_TYPES);
     setPlace((current) => ({ ...current, ...found }));
   };
@@ -108,7 +105,6 @@ export function MapViewStationScreen({ navigation, route }: MapViewStationProps)
       longitude: point.longitude ?? text(params.longitude),
       ...place,
     };
-    mounted.current = false;
     navigation.goBack();
     params.updateLocation?.(picked);
   };

@@ -9,6 +9,7 @@ import { Keyboard, ScrollView, Text, TouchableOpacity, View, useWindowDimensions
 
 import { FORM_RESULT_TYPES, geocodePosition, readAddress, type FoundAddress } from '../../../Core/geocoding';
 import { useAppDispatch } from '../../../Core/hooks';
+import { useMounted } from '../../../Core/useMounted';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { location, position as positionService } from '../../../Platform/location';
@@ -63,10 +64,9 @@ export function NewStationScreen({ navigation, route }: NewStationProps) {
   const typed = useRef<Record<AddressField, boolean>>({ address: false, city: false, country: false });
   // Each geocoding request carries the turn it was sent in; a hand-back from the map starts a new turn.
   const geocodingTurn = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     const fillFromDevice = async () => {
       if (os.current() === 'android') {
         const answer = await location.requestFineLocation({
@@ -74,7 +74,7 @@ export function NewStationScreen({ navigation, route }: NewStationProps) {
           message: translate('access_location_msg'),
           button: translate('ok'),
         });
-        if (!mounted.current) return;
+        if (!mounted()) return;
         if (answer !== 'granted') {
           alertBox.show({ message: translate('location_permission_denied') });
           return;
@@ -85,22 +85,20 @@ export function NewStationScreen({ navigation, route }: NewStationProps) {
         const fix = await positionService.getCurrentPosition(FIX);
         here = { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
       } catch {
-        if (mounted.current) navigation.goBack();
+        if (mounted()) navigation.goBack();
         return;
       }
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setForm((current) => ({ ...current, longitude: here.longitude, latitude: here.latitude }));
       const turn = ++geocodingTurn.current;
       typed.current = { address: false, city: false, country: false };
       const results = await geocodePosition(here);
-      if (!mounted.current || turn !== geocodingTurn.current || !results) return;
+      if (!mounted() || turn !== geocodingTurn.current || !results) return;
       const found = readAddress(results, FORM_RESULT_TYPES);
       setForm((current) => withFoundAddress(current, found, typed.current));
     };
     void fillFromDevice();
-    return () => {
-      mounted.current = false;
-    };
+
     // The fix and the geocoding run once, when the form opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -111,7 +109,7 @@ export function NewStationScreen({ navigation, route }: NewStationProps) {
   };
 
   const updateLatLongitude = (picked: PickedLocation) => {
-    if (!mounted.current) return;
+    if (!mounted()) return;
     geocodingTurn.current += 1;
     setForm((current) => ({
       ...current,
@@ -131,7 +129,7 @@ export function NewStationScreen({ navigation, route }: NewStationProps) {
       addingNewStation(
         creationBody(form),
         () => {
-          if (!mounted.current) return;
+          if (!mounted()) return;
           setBusy(false);
           setForm(CLEARED);
           typed.current = { address: false, city: false, country: false };
@@ -139,7 +137,7 @@ export function NewStationScreen({ navigation, route }: NewStationProps) {
           setPopup({ title: STATION_TEXTS.success, content: translate('station_added_successfully') });
         },
         (errors, notice) => {
-          if (!mounted.current) return;
+          if (!mounted()) return;
           setBusy(false);
           const view = refusalView(errors, STATION_TEXTS);
           if (view.flags.length) setFlags((current) => new Set([...current, ...view.flags]));

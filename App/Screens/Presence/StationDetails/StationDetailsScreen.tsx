@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { useAppDispatch } from '../../../Core/hooks';
+import { useMounted } from '../../../Core/useMounted';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { position as positionService } from '../../../Platform/location';
@@ -49,23 +50,19 @@ export function StationDetailsScreen({ navigation, route }: StationDetailsProps)
   // Nothing to move to before the first fix: the button waits for it.
   const [disableRefresh, setDisableRefresh] = useState(true);
   const map = useRef<StationMapHandle>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     positionService.getCurrentPosition(FIX).then(
       (fix) => {
-        if (!mounted.current) return;
+        if (!mounted()) return;
         const here = { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
         setUserLocation(here);
         setDisableRefresh(standsOn(station, here));
       },
       () => undefined,
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, [station]);
+  }, [station, mounted]);
 
   const goToLocationStation = (region: Coordinate) =>
     map.current?.animateToRegion(regionAround(region, CLOSE_SPAN, CLOSE_SPAN), ANIMATION_MS);
@@ -80,13 +77,13 @@ export function StationDetailsScreen({ navigation, route }: StationDetailsProps)
           record,
           moveBody(record, here),
           () => {
-            if (!mounted.current) return;
+            if (!mounted()) return;
             setMarkerCoordinate(regionAround(here, 3, 4));
             goToLocationStation(here);
           },
           (message) => {
             alertBox.show({ message });
-            if (mounted.current) setDisableRefresh(false);
+            if (mounted()) setDisableRefresh(false);
           },
         ),
       );

@@ -4,10 +4,11 @@
  * photo); a 401 asks whether to keep it before going to "Login"; a failed queue write and an
  * undetermined reachability are told. One submission at a time: `submitting` holds "suite".
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { useAppDispatch } from '../../../Core/hooks';
 import { resetTo } from '../../../Core/TopLevelNavigator';
+import { useMounted } from '../../../Core/useMounted';
 import { translate, type TranslationKey } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import type { DangerReport } from '../dangerousActions';
@@ -21,14 +22,7 @@ export function useReportSubmission(finish: (fate: ReportFate) => void) {
   const dispatch = useAppDispatch();
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   /** Runs one step of the submission; "suite" stays held until its outcome. */
   const run = (step: (done: (outcome: ReportOutcome) => void) => void, then: (outcome: ReportOutcome) => void) => {
@@ -36,7 +30,7 @@ export function useReportSubmission(finish: (fate: ReportFate) => void) {
     setSubmitting(true);
     step((outcome) => {
       busy.current = false;
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setSubmitting(false);
       then(outcome);
     });

@@ -2,9 +2,10 @@
  * The state of one questionnaire: the loaded verification, the shown page, the selection and
  * the answer records of every page, the page check, and the submission with its outcomes.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useAppDispatch } from '../../../Core/hooks';
+import { useMounted } from '../../../Core/useMounted';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import type { ChosenPicture } from '../../../Platform/photoSource/types';
@@ -65,16 +66,15 @@ export function useQuestionnaire(params: QuestionnaireParams, onSubmitted: () =>
   const [requiredDialog, setRequiredDialog] = useState(false);
   const [errors, setErrors] = useState<string[] | null>(null);
   const [submitting, setSubmitting] = useState(false);
-  const live = useRef(true);
+  const live = useMounted();
   const verificationId = params.fatality?.id;
 
   useEffect(() => {
-    live.current = true;
     void dispatch(
       fetchZeroFatalityById({
         verificationId: verificationId as number,
         success: (body) => {
-          if (!live.current) return;
+          if (!live()) return;
           const loaded = body as Verification;
           const steps = loaded.steps ?? [];
           setSelection(steps.map(() => ({})));
@@ -82,19 +82,16 @@ export function useQuestionnaire(params: QuestionnaireParams, onSubmitted: () =>
           setVerification(loaded);
           if (loaded.schema_image) {
             void schemaPictureAddress(loaded.schema_image.path).then((address) => {
-              if (live.current) setSchemaAddress(address);
+              if (live()) setSchemaAddress(address);
             });
           }
         },
         errorCb: (error) => {
-          if (live.current) alertBox.show({ message: failureText(error) });
+          if (live()) alertBox.show({ message: failureText(error) });
         },
       }),
     );
-    return () => {
-      live.current = false;
-    };
-  }, [dispatch, verificationId]);
+  }, [dispatch, verificationId, live]);
 
   const steps: Step[] = verification?.steps ?? [];
   const questionsOf = (page: number): Question[] => steps[page]?.questions ?? [];
@@ -147,12 +144,12 @@ export function useQuestionnaire(params: QuestionnaireParams, onSubmitted: () =>
         verification_id: verification.id,
         data,
         success: () => {
-          if (!live.current) return;
+          if (!live()) return;
           setSubmitting(false);
           onSubmitted();
         },
         errorCb: (failure) => {
-          if (!live.current) return;
+          if (!live()) return;
           setSubmitting(false);
           setErrors(refusalLines(failure));
         },

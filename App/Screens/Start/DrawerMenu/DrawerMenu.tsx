@@ -7,7 +7,7 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StatusBar, Text, TouchableOpacity, View } from 'react-native';
 
 import { ConnectivityWatcher } from '../../../Core/ConnectivityWatcher';
@@ -20,6 +20,7 @@ import { NoticePopup, Popup } from '../../../Ui/Popup';
 import { getGrantedUser } from '../../Identification';
 import { FIXED_TEXTS } from '../Home/fixedTexts';
 import { openRoute, type RouteOpener } from '../../../Core/openRoute';
+import { useMounted } from '../../../Core/useMounted';
 import { logoutUser } from '../logoutFlow';
 import { synchronizationDataBase, type DrawerTokens } from './drawerActions';
 import { DrawerEntry } from './DrawerEntry';
@@ -48,28 +49,24 @@ export function DrawerMenu({ navigation, tokens, closeDrawer }: DrawerMenuProps)
   const [needsConnection, setNeedsConnection] = useState(false);
   const [, setSentCount] = useState(0);
   const [, setColorRecord] = useState<{ color?: string } | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     dispatch(
       getGrantedUser(
-        (rights: unknown) => mounted.current && setGranted((rights ?? null) as GrantedRights | null),
+        (rights: unknown) => mounted() && setGranted((rights ?? null) as GrantedRights | null),
         () => undefined,
       ),
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, [dispatch]);
+  }, [dispatch, mounted]);
 
   // Every drawing with a connection tries the resend; a report accepted draws the menu again,
   // which sends the next one.
   useEffect(() => {
     void network.fetchConnected().then((connected) => {
-      if (connected !== true || !mounted.current) return;
+      if (connected !== true || !mounted()) return;
       void dispatch(resendDangerQueue()).then((outcome) => {
-        if (!mounted.current || outcome === 'busy') return;
+        if (!mounted() || outcome === 'busy') return;
         setNeedsConnection(outcome === 'no-token');
         if (outcome === 'sent') setSentCount((n) => n + 1);
       });
@@ -78,7 +75,7 @@ export function DrawerMenu({ navigation, tokens, closeDrawer }: DrawerMenuProps)
 
   const synchronization = () => {
     void network.fetchConnected().then((connected) => {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (connected === true) dispatch(synchronizationDataBase(tokens));
       else setOfflineVisible(true);
     });

@@ -8,13 +8,14 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { I18nManager, ScrollView, StatusBar, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { changeApplicationColor, colorForReturn, isAppColor } from '../../../Core/appColor';
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectIdentificationSwitches } from '../../../Core/selectors';
 import { writeSettings } from '../../../Core/settingsActions';
+import { useMounted } from '../../../Core/useMounted';
 import { translate } from '../../../Locale/localeText';
 import { os } from '../../../Platform/os';
 import { ApiConfig } from '../../../Server/apiConfig';
@@ -49,15 +50,11 @@ export function SettingsScreen() {
   const [mesgError, setMesgError] = useState(false);
   const [showColorDialog, setShowColorDialog] = useState(false);
   const [queue, setQueue] = useState<QueueState>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
-    void readServerLabel().then((label) => mounted.current && setDomaine(label));
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    void readServerLabel().then((label) => mounted() && setDomaine(label));
+  }, [mounted]);
 
   const openUpdateDomain = () => navigation.navigate('UpdateDomaineName', { color: screenColor });
 
@@ -69,14 +66,14 @@ export function SettingsScreen() {
 
   const goToUpdateDomain = async () => {
     const label = await readServerLabel();
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (!securityCodeMatches(code, label)) {
       setMesgError(true);
       return;
     }
     closeCodeDialog();
     const waiting = await queuedReportsForServer();
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (waiting > 0) setQueue({ count: waiting, sending: false, failed: false });
     else openUpdateDomain();
   };
@@ -85,9 +82,9 @@ export function SettingsScreen() {
     if (!queue) return;
     setQueue({ ...queue, sending: true, failed: false });
     const outcome = await dispatch(sendQueuedReports());
-    if (!mounted.current) return;
+    if (!mounted()) return;
     const left = await queuedReportsForServer();
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (outcome === 'sent' && left === 0) {
       setQueue(null);
       openUpdateDomain();

@@ -5,7 +5,7 @@
  * card closed are dropped. Closing the card clears the taken picture.
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -20,6 +20,7 @@ import {
 
 import { useAppDispatch, useAppSelector } from '../../../../Core/hooks';
 import { selectCheckedUsers, selectOnlineMode, selectServerParams } from '../../../../Core/selectors';
+import { useMounted } from '../../../../Core/useMounted';
 import { translate } from '../../../../Locale/localeText';
 import { alertBox } from '../../../../Platform/alert';
 import { isCompanyAccount, companiesOf } from '../../../Compliance';
@@ -76,10 +77,9 @@ export function ProfileStatusCheckoutScreen({ navigation, route }: ProfileStatus
   const [companyStatus, setCompanyStatus] = useState<OlderDisplay | null>(null);
   const [manager, setManager] = useState<WorkerRecord | null>(null);
   const [viewer, setViewer] = useState<string | null>(null);
-  const live = useRef(true);
+  const live = useMounted();
 
   useEffect(() => {
-    live.current = true;
     const companyStep = (worker: WorkerRecord) => {
       const company = defaultCompanyOf(worker);
       if (!company) {
@@ -98,14 +98,14 @@ export function ProfileStatusCheckoutScreen({ navigation, route }: ProfileStatus
         fetchUserDetailByWorkspace({
           userID: first.id,
           success: (admin) => {
-            if (!live.current) return;
+            if (!live()) return;
             const full = withRoles(admin);
             setCompanyStatus(olderRoleDisplay(olderGeneralStatus(full)));
             setManager(full);
             setCompanyReady(true);
           },
           errorCb: () => {
-            if (!live.current) return;
+            if (!live()) return;
             setCompanyReady(false);
             setStatus('error');
             alertBox.show({ message: PRESENCE_TEXTS.detailFailed });
@@ -119,7 +119,7 @@ export function ProfileStatusCheckoutScreen({ navigation, route }: ProfileStatus
         fetchUserDetailByWorkspace({
           userID: id,
           success: (answer) => {
-            if (!live.current) return;
+            if (!live()) return;
             const worker = withRoles(answer);
             setStatus(olderGeneralStatus(worker));
             if (!isCompanyAccount(worker) && companiesOf(worker).length > 0) companyStep(worker);
@@ -128,7 +128,7 @@ export function ProfileStatusCheckoutScreen({ navigation, route }: ProfileStatus
             setLoading(false);
           },
           errorCb: () => {
-            if (!live.current) return;
+            if (!live()) return;
             setStatus('error');
             setLoading(false);
             alertBox.show({ message: PRESENCE_TEXTS.detailFailed });
@@ -137,10 +137,9 @@ export function ProfileStatusCheckoutScreen({ navigation, route }: ProfileStatus
       );
     }
     return () => {
-      live.current = false;
       dispatch(saveTakenPicture(''));
     };
-  }, [dispatch, user, askable]);
+  }, [dispatch, user, askable, live]);
 
   const picture =
     online && 'picture' in user ? checkoutPictureAddress(config, user.picture, server?.address ?? '') : null;

@@ -4,10 +4,11 @@
  * questions again with no choice selected. A quiz that cannot be opened says why in place of the
  * spinner; a refused submission is told in the alert box and the answers stay.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppDispatch } from '../../../../Core/hooks';
+import { useMounted } from '../../../../Core/useMounted';
 import { translate } from '../../../../Locale/localeText';
 import { alertBox } from '../../../../Platform/alert';
 import { moderateScale } from '../../../../Style/Fonts';
@@ -63,30 +64,26 @@ export function QuizzScreen({ navigation, route }: Props) {
   const [responses, setResponses] = useState<QuizResponse[]>([]);
   const [showExport, setShowExport] = useState(false);
   const [sending, setSending] = useState(false);
-  const live = useRef(true);
+  const live = useMounted();
 
   useEffect(() => {
-    live.current = true;
     if (quizId === undefined) return;
     void dispatch(
       fetchQuizById({
         quizId,
         success: (body) => {
-          if (!live.current) return;
+          if (!live()) return;
           const arrived = body as QuizRecord;
           setChecked(emptySelection(arrived));
           setResponses(initialResponses(arrived));
           setQuiz(arrived);
         },
         errorCb: (error) => {
-          if (live.current) setOpenFailure(translate('quiz_open_failed', { reason: failureText(error) }));
+          if (live()) setOpenFailure(translate('quiz_open_failed', { reason: failureText(error) }));
         },
       }),
     );
-    return () => {
-      live.current = false;
-    };
-  }, [dispatch, quizId]);
+  }, [dispatch, quizId, live]);
 
   const finish = () => {
     if (!quiz || sending) return;
@@ -98,12 +95,12 @@ export function QuizzScreen({ navigation, route }: Props) {
         quizId: quiz.id,
         data: submission(filled, params.intervention, params.participants, params.company),
         success: () => {
-          if (!live.current) return;
+          if (!live()) return;
           setSending(false);
           setShowExport(true);
         },
         errorCb: (error) => {
-          if (live.current) setSending(false);
+          if (live()) setSending(false);
           alertBox.show({ message: failureText(error) });
         },
       }),

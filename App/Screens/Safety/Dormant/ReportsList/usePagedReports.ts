@@ -12,6 +12,7 @@ import type { HttpError } from '../../../../Server/httpClient';
 import { failureText } from '../../../Identification/actionKit';
 import type { PagedAnswer } from '../../pagedAnswer';
 import { throttle } from './throttle';
+import { useMounted } from '../../../../Core/useMounted';
 
 export interface PageRequest {
   page: number;
@@ -27,7 +28,7 @@ export function usePagedReports(requestPage: (request: PageRequest) => void) {
   const [loading, setLoading] = useState(true);
   const [loadingList, setLoadingList] = useState(false);
   const cursor = useRef({ page: 1, limit: 10, reachedLastItem: false, loadingList: false });
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const request = useRef(requestPage);
   const throttled = useRef<ReturnType<typeof throttle> | null>(null);
   useEffect(() => {
@@ -42,7 +43,7 @@ export function usePagedReports(requestPage: (request: PageRequest) => void) {
       page: now.page,
       limit: now.limit,
       success: (body) => {
-        if (!mounted.current) return;
+        if (!mounted()) return;
         const { data, meta } = body as PagedAnswer;
         setReports((rows) => [...rows, ...data]);
         if (!meta.has_next_page) now.reachedLastItem = true;
@@ -56,28 +57,26 @@ export function usePagedReports(requestPage: (request: PageRequest) => void) {
       },
       errorCb: (error) => {
         alertBox.show({ message: failureText(error) });
-        if (!mounted.current) return;
+        if (!mounted()) return;
         now.loadingList = false;
         setLoading(false);
         setLoadingList(false);
       },
     });
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     const loader = throttle(fetchReportsList, PAGE_THROTTLE_MS);
     throttled.current = loader;
     const task = InteractionManager.runAfterInteractions(() => {
-      if (mounted.current) loader.call();
+      if (mounted()) loader.call();
     });
     return () => {
-      mounted.current = false;
       task.cancel();
       loader.cancel();
       throttled.current = null;
     };
-  }, [fetchReportsList]);
+  }, [fetchReportsList, mounted]);
 
   const onEndReached = useCallback(() => {
     if (cursor.current.reachedLastItem || cursor.current.loadingList) return;

@@ -15,6 +15,7 @@ import { nfcTools } from '../../../../Platform/nfc/tools';
 import type { NfcTag } from '../../../../Platform/nfc/types';
 import { os } from '../../../../Platform/os';
 import { offerTagAddress } from './tagAddress';
+import { useMounted } from '../../../../Core/useMounted';
 
 /** The address offered for writing at first. */
 export const SAMPLE_URL = 'https://example.org/nfc';
@@ -56,10 +57,10 @@ export function MifareClassicScreen() {
   const [rtdType, setRtdType] = useState<number>(RTD.URL);
   const [parsedText, setParsedText] = useState<string | null>(null);
   const [tag, setTag] = useState<NfcTag | null>({} as NfcTag);
-  const live = useRef(true);
+  const live = useMounted();
 
   const onTag = (found: NfcTag) => {
-    if (!live.current) return;
+    if (!live()) return;
     setTag(found);
     const content = firstNdefContent(found as { ndefMessage?: unknown });
     setParsedText(content?.kind === 'text' ? content.value : null);
@@ -71,25 +72,24 @@ export function MifareClassicScreen() {
   });
 
   useEffect(() => {
-    live.current = true;
     let unsubscribe: (() => void) | undefined;
     void (async () => {
       const isSupported = await nfc.isSupported().catch(() => false);
-      if (!live.current) return;
+      if (!live()) return;
       setSupported(isSupported);
       if (!isSupported) return;
       try {
         await nfc.start(() => console.info('MifareClassic: the reading session was closed'));
       } catch (error) {
         warn('start')(error);
-        if (live.current) setSupported(false);
+        if (live()) setSupported(false);
         return;
       }
-      if (!android || !live.current) return;
+      if (!android || !live()) return;
       const launched = await nfc.launchTag().catch(() => null);
-      if (launched && live.current) setTag(launched);
+      if (launched && live()) setTag(launched);
       const isEnabled = await nfc.isEnabled().catch(() => false);
-      if (!live.current) return;
+      if (!live()) return;
       setEnabled(isEnabled);
       unsubscribe = nfc.onStateChanged((state) => {
         if (state === 'on') setEnabled(true);
@@ -97,12 +97,11 @@ export function MifareClassicScreen() {
       });
     })();
     return () => {
-      live.current = false;
       unsubscribe?.();
       void nfc.unregisterTagEvent().catch(() => undefined);
       void nfcTools.cancelWrite().catch(() => undefined);
     };
-  }, [android]);
+  }, [android, live]);
 
   const content = (): NdefContent =>
     rtdType === RTD.TEXT ? { kind: 'text', value: urlToWrite } : { kind: 'uri', value: urlToWrite };
@@ -131,7 +130,7 @@ export function MifareClassicScreen() {
     const bytes = encodeNdefMessage(content());
     (format ? nfcTools.formatNdef(bytes) : nfcTools.writeNdef(bytes))
       .catch(warn(format ? 'format' : 'write'))
-      .finally(() => live.current && setIsWriting(false));
+      .finally(() => live() && setIsWriting(false));
   };
   // The push message stands, with `isWriting` set, until this button withdraws it. A write's
   // cancel clears `isWriting` but leaves the push message offered.
