@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 
 import { translate } from '../Locale/localeText';
+import { Metrics } from '../Style/ThemeIndex';
 
 interface PictureViewerProps {
   uri: string | null;
@@ -59,7 +60,8 @@ export function PictureViewer({
     <>
       <Image
         source={{ uri }}
-        style={styles.picture}
+        // Inside the zoom's scroll view a share of the height means nothing: the window's measures.
+        style={zoomable ? styles.zoomPicture : styles.picture}
         resizeMode="contain"
         accessibilityLabel={label ?? translate('worker_picture')}
         onLoadEnd={() => setLoading(false)}
@@ -98,6 +100,7 @@ const styles = StyleSheet.create({
   back: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
   zoom: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', width: '100%' },
   picture: { width: '100%', height: '80%' },
+  zoomPicture: { width: Metrics.WIDTH, height: Metrics.HEIGHT * 0.8 },
   message: { color: 'white', fontSize: 18, textAlign: 'center', padding: 20 },
   close: {
     position: 'absolute',
