@@ -3,14 +3,14 @@
  * site's companies that match it. Both need a connection (asked afresh at each press) and a site.
  */
 import { useState } from 'react';
-import { I18nManager, Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
+import { I18nManager, Keyboard, StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
 
 import { translate } from '../../Locale/localeText';
 import { network } from '../../Platform/network';
 import { FIXED_TEXTS } from '../Start';
 import { openRoute } from '../../Core/openRoute';
 import { useMounted } from '../../Core/useMounted';
-import { IdentifyCards } from '../../Ui/IdentificationTab/IdentifyCard';
+import { IdentificationTab } from '../../Ui/IdentificationTab/IdentifyCard';
 import { NoticePopup, Popup } from '../../Ui/Popup';
 import type { TabProps } from './tabProps';
 
@@ -52,32 +52,29 @@ export function IdentifyCompany({ navigation, styles, currentWorkspace, color }:
   const label = translate('company');
   const searchText = capitalised(translate('search'));
   return (
-    <ScrollView
-      contentContainerStyle={styles.scrollViewStyle}
-      keyboardShouldPersistTaps="handled"
+    <IdentificationTab
       testID="identify-company"
+      keepTaps
+      workspace={currentWorkspace}
+      color={color}
+      styles={styles}
+      cards={[
+        {
+          way: 'qr',
+          title: FIXED_TEXTS.cardCompanyQr,
+          icon: 'qrcode-scan',
+          testID: 'company-qr-card',
+          onPress: () => whenReady(() => openRoute(navigation, 'QrCodeCompanies', { color })),
+        },
+        {
+          way: 'manual',
+          title: FIXED_TEXTS.cardManual,
+          icon: 'home-search',
+          testID: 'company-manual-card',
+          onPress: () => whenReady(() => setSearchIsVisible(true)),
+        },
+      ]}
     >
-      <IdentifyCards
-        workspace={currentWorkspace}
-        color={color}
-        styles={styles}
-        cards={[
-          {
-            way: 'qr',
-            title: FIXED_TEXTS.cardCompanyQr,
-            icon: 'qrcode-scan',
-            testID: 'company-qr-card',
-            onPress: () => whenReady(() => openRoute(navigation, 'QrCodeCompanies', { color })),
-          },
-          {
-            way: 'manual',
-            title: FIXED_TEXTS.cardManual,
-            icon: 'home-search',
-            testID: 'company-manual-card',
-            onPress: () => whenReady(() => setSearchIsVisible(true)),
-          },
-        ]}
-      />
       <Popup visible={searchIsVisible} dim={0.9} onOutside={() => setSearchIsVisible(false)} testID="company-popup">
         <Text style={[local.label, I18nManager.isRTL ? null : local.oneLine]} numberOfLines={I18nManager.isRTL ? 0 : 1}>
           {label}
@@ -108,7 +105,7 @@ export function IdentifyCompany({ navigation, styles, currentWorkspace, color }:
         onClose={() => setModalVisible(false)}
         testID="company-notice"
       />
-    </ScrollView>
+    </IdentificationTab>
   );
 }
 

@@ -1,43 +1,41 @@
 /** The material tab: three cards that only tell that equipment is not identified by the application. */
-import { ScrollView } from 'react-native';
 
 import { alertBox } from '../../Platform/alert';
 import { FIXED_TEXTS } from '../Start';
 import type { TabProps } from './tabProps';
-import { IdentifyCards } from '../../Ui/IdentificationTab/IdentifyCard';
+import { IdentificationTab } from '../../Ui/IdentificationTab/IdentifyCard';
 
 export function IdentifyMaterial({ styles, currentWorkspace, color }: TabProps) {
   const notice = (message: string) => () => alertBox.show({ message });
   return (
-    <ScrollView contentContainerStyle={styles.scrollViewStyle} testID="identify-material">
-      <IdentifyCards
-        workspace={currentWorkspace}
-        color={color}
-        styles={styles}
-        cards={[
-          {
-            way: 'qr',
-            title: FIXED_TEXTS.cardCompanyQr,
-            icon: 'qrcode-scan',
-            testID: 'material-qr-card',
-            onPress: notice(FIXED_TEXTS.materialQr),
-          },
-          {
-            way: 'nfc',
-            title: FIXED_TEXTS.cardNfc,
-            icon: 'cellphone-nfc',
-            testID: 'material-nfc-card',
-            onPress: notice(FIXED_TEXTS.materialNfc),
-          },
-          {
-            way: 'manual',
-            title: FIXED_TEXTS.cardManual,
-            icon: 'magnify',
-            testID: 'material-manual-card',
-            onPress: notice(FIXED_TEXTS.materialSearch),
-          },
-        ]}
-      />
-    </ScrollView>
+    <IdentificationTab
+      testID="identify-material"
+      workspace={currentWorkspace}
+      color={color}
+      styles={styles}
+      cards={[
+        {
+          way: 'qr',
+          title: FIXED_TEXTS.cardCompanyQr,
+          icon: 'qrcode-scan',
+          testID: 'material-qr-card',
+          onPress: notice(FIXED_TEXTS.materialQr),
+        },
+        {
+          way: 'nfc',
+          title: FIXED_TEXTS.cardNfc,
+          icon: 'cellphone-nfc',
+          testID: 'material-nfc-card',
+          onPress: notice(FIXED_TEXTS.materialNfc),
+        },
+        {
+          way: 'manual',
+          title: FIXED_TEXTS.cardManual,
+          icon: 'magnify',
+          testID: 'material-manual-card',
+          onPress: notice(FIXED_TEXTS.materialSearch),
+        },
+      ]}
+    />
   );
 }

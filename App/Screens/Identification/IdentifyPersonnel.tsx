@@ -4,7 +4,7 @@
  * profile (the result list). A worker found by his tag opens his status screen.
  */
 import { useState } from 'react';
-import { Keyboard, ScrollView } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../Core/hooks';
 import { selectServerParams } from '../../Core/selectors';
@@ -13,7 +13,7 @@ import { FIXED_TEXTS } from '../Start';
 import { openRoute } from '../../Core/openRoute';
 import { useMounted } from '../../Core/useMounted';
 import { fetchCompanies } from './companiesActions';
-import { IdentifyCards } from '../../Ui/IdentificationTab/IdentifyCard';
+import { IdentificationTab } from '../../Ui/IdentificationTab/IdentifyCard';
 import { NfcDialog } from './NfcDialog';
 import { EMPTY_SEARCH, PersonSearchPopup, type NamedEntry, type PersonSearchState } from './PersonSearchPopup';
 import { NoticePopup } from '../../Ui/Popup';
@@ -98,39 +98,36 @@ export function IdentifyPersonnel({ navigation, styles, currentWorkspace, color 
   };
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.scrollViewStyle}
-      keyboardShouldPersistTaps="handled"
+    <IdentificationTab
       testID="identify-personnel"
+      keepTaps
+      workspace={currentWorkspace}
+      color={color}
+      styles={styles}
+      cards={[
+        {
+          way: 'qr',
+          title: FIXED_TEXTS.cardQr,
+          icon: 'qrcode-scan',
+          testID: 'personnel-qr-card',
+          onPress: () => withSite(() => openRoute(navigation, 'QrCodeLuncher', { color })),
+        },
+        {
+          way: 'nfc',
+          title: FIXED_TEXTS.cardNfc,
+          icon: 'cellphone-nfc',
+          testID: 'personnel-nfc-card',
+          onPress: () => withSite(nfc.start),
+        },
+        {
+          way: 'manual',
+          title: FIXED_TEXTS.cardManual,
+          icon: 'home-search',
+          testID: 'personnel-manual-card',
+          onPress: () => withSite(openSearch),
+        },
+      ]}
     >
-      <IdentifyCards
-        workspace={currentWorkspace}
-        color={color}
-        styles={styles}
-        cards={[
-          {
-            way: 'qr',
-            title: FIXED_TEXTS.cardQr,
-            icon: 'qrcode-scan',
-            testID: 'personnel-qr-card',
-            onPress: () => withSite(() => openRoute(navigation, 'QrCodeLuncher', { color })),
-          },
-          {
-            way: 'nfc',
-            title: FIXED_TEXTS.cardNfc,
-            icon: 'cellphone-nfc',
-            testID: 'personnel-nfc-card',
-            onPress: () => withSite(nfc.start),
-          },
-          {
-            way: 'manual',
-            title: FIXED_TEXTS.cardManual,
-            icon: 'home-search',
-            testID: 'personnel-manual-card',
-            onPress: () => withSite(openSearch),
-          },
-        ]}
-      />
       <NoticePopup
         visible={modalVisible}
         message={message}
@@ -157,6 +154,6 @@ export function IdentifyPersonnel({ navigation, styles, currentWorkspace, color 
         onSearch={runSearch}
         onOutside={closeSearch}
       />
-    </ScrollView>
+    </IdentificationTab>
   );
 }

@@ -1,9 +1,10 @@
 /**
- * The cards of an identification tab under its site picker: one card a way of identifying, its
- * subtitle told by the way, the NFC card on Android only.
+ * An identification tab: in a scroll view, its site picker, then one card a way of identifying
+ * (its subtitle told by the way, the NFC card on Android only), then the tab's own dialogs.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
+import { ScrollView } from 'react-native';
 
 import { translate } from '../../Locale/localeText';
 import { os } from '../../Platform/os';
@@ -26,12 +27,21 @@ interface CardsProps {
   color: string;
   styles: HomeStyles;
   cards: WayCard[];
+  testID: string;
+  /** Whether a tap on a card or a field goes through while the keyboard is up. */
+  keepTaps?: boolean;
+  /** The tab's dialogs. */
+  children?: ReactNode;
 }
 
-export function IdentifyCards({ workspace, color, styles, cards }: CardsProps) {
+export function IdentificationTab({ workspace, color, styles, cards, testID, keepTaps = false, children }: CardsProps) {
   const shown = os.current() === 'android' ? cards : cards.filter((card) => card.way !== 'nfc');
   return (
-    <>
+    <ScrollView
+      contentContainerStyle={styles.scrollViewStyle}
+      keyboardShouldPersistTaps={keepTaps ? 'handled' : undefined}
+      testID={testID}
+    >
       <WorkspacePicker workspace={workspace} styles={styles} color={color} />
       {shown.map((card) => (
         <IdentificationCard
@@ -45,6 +55,7 @@ export function IdentifyCards({ workspace, color, styles, cards }: CardsProps) {
           onPress={card.onPress}
         />
       ))}
-    </>
+      {children}
+    </ScrollView>
   );
 }
