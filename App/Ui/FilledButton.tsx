@@ -1,6 +1,7 @@
 /**
  * The hand-drawn button of the dialogs and forms: a filled box in a colour with its label in
- * bold white. Its size and corners come from `style` where a screen draws it otherwise.
+ * bold white, faded while it is disabled. Its size and corners come from `style` where a screen
+ * draws it otherwise.
  */
 import { StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -29,8 +30,9 @@ export function FilledButton({
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: disabled === true }}
       testID={testID}
-      style={[styles.button, { backgroundColor: color }, style]}
+      style={[styles.button, { backgroundColor: color }, style, disabled ? styles.disabled : null]}
       disabled={disabled}
       onPress={onPress}
       onLongPress={onLongPress}
@@ -43,4 +45,5 @@ export function FilledButton({
 const styles = StyleSheet.create({
   button: { minWidth: 120, paddingVertical: 10, paddingHorizontal: 24, borderRadius: 6, alignItems: 'center' },
   text: { color: 'white', fontSize: 15, fontWeight: 'bold' },
+  disabled: { opacity: 0.5 },
 });

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { translate } from '../Locale/localeText';
 import { Metrics } from '../Style/ThemeIndex';
 import { FilledButton } from './FilledButton';
 
@@ -39,16 +40,25 @@ export function Popup({ visible, onOutside, children, testID, dim = 0.5, boxStyl
 }
 
 interface NoticeProps {
-  visible: boolean;
+  /** Shown while true; by default while there is a message. */
+  visible?: boolean;
   message: string;
   color: string;
-  okText: string;
+  /** The button's text: "ok" in the user's language by default. */
+  okText?: string;
   onClose: () => void;
   testID?: string;
 }
 
 /** A message above one OK button in the application colour; the button and a touch outside close it. */
-export function NoticePopup({ visible, message, color, okText, onClose, testID = 'notice-popup' }: NoticeProps) {
+export function NoticePopup({
+  message,
+  visible = message !== '',
+  color,
+  okText = translate('ok'),
+  onClose,
+  testID = 'notice-popup',
+}: NoticeProps) {
   return (
     <Popup visible={visible} onOutside={onClose} testID={testID}>
       <Text style={styles.message} testID={`${testID}-message`}>

@@ -65,14 +65,7 @@ export function IdentificationOutilScreen({ navigation, route }: OutilProps) {
           onPress={() => whenReady(() => setSearching(true))}
         />
       </View>
-      <NoticePopup
-        visible={message !== ''}
-        message={message}
-        color={color}
-        okText={translate('ok')}
-        onClose={() => setMessage('')}
-        testID="outil-message"
-      />
+      <NoticePopup message={message} color={color} onClose={() => setMessage('')} testID="outil-message" />
       <ParticipantSearchDialog
         visible={searching}
         color={color}

@@ -21,6 +21,7 @@ import { Metrics } from '../../../Style/ThemeIndex';
 import { moderateScale } from '../../../Style/Fonts';
 import { listValues } from '../../Identification/actionKit';
 import { AutocompleteField, choiceAfterTyping, suggestionsFor } from '../../Identification';
+import { FilledButton } from '../../../Ui/FilledButton';
 import { HomeScreenStyles } from '../../../Ui/homeStyles';
 import { openRoute } from '../../../Core/openRoute';
 import { ZERO_FATALITY_TEXTS } from '../zeroFatalityTexts';
@@ -210,17 +211,15 @@ interface WideButtonProps {
 
 export function WideButton({ label, color, onPress, testID, disabled = false }: WideButtonProps) {
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      testID={testID}
-      style={[styles.wide, { backgroundColor: color, opacity: disabled ? 0.5 : 1 }]}
+    <FilledButton
+      label={label}
+      color={color}
       onPress={onPress}
-    >
-      <Text style={styles.wideText}>{label}</Text>
-    </TouchableOpacity>
+      testID={testID}
+      disabled={disabled}
+      style={styles.wide}
+      textStyle={styles.wideText}
+    />
   );
 }
 
@@ -244,13 +243,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textAlign: 'center',
   },
-  wide: {
-    width: Metrics.WIDTH * 0.8,
-    paddingVertical: 14,
-    borderRadius: 6,
-    alignItems: 'center',
-    marginTop: 24,
-  },
-  wideText: { color: 'white', fontSize: moderateScale(17), fontWeight: 'bold' },
+  wide: { width: Metrics.WIDTH * 0.8, paddingVertical: 14, marginTop: 24 },
+  wideText: { fontSize: moderateScale(17) },
   dialogText: { fontSize: 16, textAlign: 'center', color: '#222' },
 });

@@ -18,6 +18,7 @@ import { FlowHeader, RED, RedDialog } from '../ZeroFatalityShared/parts';
 import type { FlowNavigation } from '../ZeroFatalityTags/ZeroFatalityTagsScreen';
 import { PhotoSourceDialog } from './PhotoSourceDialog';
 import { QuestionView } from './QuestionView';
+import { FilledButton } from '../../../Ui/FilledButton';
 import { PictureViewer } from '../../../Ui/PictureViewer';
 import { StepIndicator } from './StepIndicator';
 import { useQuestionnaire, type QuestionnaireParams } from './useQuestionnaire';
@@ -185,17 +186,15 @@ function PageButton({
   disabled?: boolean;
 }) {
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      testID={testID}
-      style={[styles.pageButton, { opacity: disabled ? 0.5 : 1 }]}
+    <FilledButton
+      label={label}
+      color={BLUE}
       onPress={onPress}
-    >
-      <Text style={styles.pageText}>{label}</Text>
-    </TouchableOpacity>
+      testID={testID}
+      disabled={disabled}
+      style={styles.pageButton}
+      textStyle={styles.pageText}
+    />
   );
 }
 
@@ -219,14 +218,8 @@ const styles = StyleSheet.create({
   previewText: { marginLeft: 8, color: '#595959', fontSize: 15 },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', padding: 12 },
   placeholder: { width: Metrics.WIDTH * 0.4 },
-  pageButton: {
-    width: Metrics.WIDTH * 0.4,
-    backgroundColor: BLUE,
-    paddingVertical: 12,
-    borderRadius: 6,
-    alignItems: 'center',
-  },
-  pageText: { color: 'white', fontSize: moderateScale(18) },
+  pageButton: { width: Metrics.WIDTH * 0.4, paddingVertical: 12, minWidth: 0 },
+  pageText: { fontSize: moderateScale(18), fontWeight: 'normal' },
   dialogText: { fontSize: moderateScale(18), textAlign: 'center', color: '#222' },
   required: { color: RED },
   errorLine: { fontSize: 18, fontWeight: '600', textAlign: 'center', color: '#222', marginBottom: 6 },

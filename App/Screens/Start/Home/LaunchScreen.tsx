@@ -142,14 +142,7 @@ export function LaunchScreen({ navigation, route }: LaunchScreenProps) {
         {/* In the content, so that it moves aside with it and never covers the drawer's entries. */}
         <NoConnectionBanner />
       </SideDrawer>
-      <NoticePopup
-        visible={message !== ''}
-        message={message}
-        color={color}
-        okText={translate('ok')}
-        onClose={() => setMessage('')}
-        testID="home-notice"
-      />
+      <NoticePopup message={message} color={color} onClose={() => setMessage('')} testID="home-notice" />
       <AtexWarning visible={marker && warning && !synch} onClose={() => setWarning(false)} />
     </View>
   );
