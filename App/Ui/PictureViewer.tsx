@@ -1,7 +1,8 @@
 /**
  * A picture over the whole screen: a worker's picture, a document's copy or a verification's
  * schema. The close button and a downward swipe close it; a zoomable one is pinched (the
- * browser's own zoom there). Without an address it shows `unavailableText` and asks nothing.
+ * browser's own zoom there). It appears at once: a fading dialog is not yet a dialog to a screen
+ * reader. Without an address it shows `unavailableText` and asks nothing.
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
@@ -73,7 +74,7 @@ export function PictureViewer({
     <Text style={styles.message}>{unavailableText}</Text>
   );
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible transparent animationType="none" onRequestClose={onClose}>
       <View style={styles.back} testID={testID} {...swipe.panHandlers}>
         {zoomable && uri ? (
           <ScrollView maximumZoomScale={4} minimumZoomScale={1} contentContainerStyle={styles.zoom}>
