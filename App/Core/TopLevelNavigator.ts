@@ -6,6 +6,8 @@
  */
 import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
 
+import type { NavigateArgs, RouteName } from './routes';
+
 export interface NavigatorLike {
   dispatch(action: NavigationAction): void;
   isReady?(): boolean;
@@ -33,11 +35,11 @@ function send(action: NavigationAction): void {
   flush();
 }
 
-export function navigate(routeName: string, params?: object): void {
+export function navigate<R extends RouteName>(...[routeName, params]: NavigateArgs<R>): void {
   send(CommonActions.navigate(routeName, params));
 }
 
-export function push(routeName: string, params?: object): void {
+export function push<R extends RouteName>(...[routeName, params]: NavigateArgs<R>): void {
   send(StackActions.push(routeName, params));
 }
 
@@ -46,9 +48,9 @@ export function dispatch(action: NavigationAction): void {
 }
 
 /** Replaces the whole stack with one entry of the route, then navigates to it (which changes nothing more). */
-export function resetTo(routeName: string): void {
+export function resetTo(routeName: RouteName): void {
   dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName }] }));
-  navigate(routeName);
+  send(CommonActions.navigate(routeName));
 }
 
 export const TopLevelNavigator = { setTopLevelNavigator, navigate, push, dispatch, resetTo };

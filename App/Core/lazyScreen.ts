@@ -5,8 +5,8 @@
  */
 import { lazy, type ComponentType } from 'react';
 
-/** Each screen takes its own route params. */
-export type ScreenComponent = ComponentType<any>;
+/** Each screen takes its own navigation and route; the stack hands them over. */
+export type ScreenComponent = ComponentType<never>;
 
 export interface LazyScreen {
   /** The component to register: it suspends until the module is there. */
@@ -27,7 +27,9 @@ export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
         throw error;
       },
     ));
-  return { Component: lazy(loadOnce), preload: () => loadOnce().then(() => undefined) };
+  // The stack hands each screen its own props: to the library it is a component of any props.
+  const Component = lazy(loadOnce as unknown as () => Promise<{ default: ComponentType<object> }>);
+  return { Component, preload: () => loadOnce().then(() => undefined) };
 }
 
 export function isLazyScreen(entry: ScreenEntry): entry is LazyScreen {

@@ -15,6 +15,7 @@ import {
 
 import { readStoredColor } from '../../Core/appColor';
 import { storeServerLabel } from '../../Core/serverChangeActions';
+import type { AppRouteParams } from '../routeParams';
 import { translate } from '../../Locale/localeText';
 import { os } from '../../Platform/os';
 import { hexToRgbAColor } from '../../Style/colorFunctions';
@@ -29,7 +30,7 @@ import { useServerLabelCheck } from './useServerLabelCheck';
 export { hexToRgbAColor };
 
 export function DomainNameScreen() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const navigation = useNavigation<StackNavigationProp<AppRouteParams>>();
   const [domainname, setDomainname] = useState('');
   const [color, setColor] = useState<string>(Colors.purple);
   const back = useBackBlock();

@@ -21,6 +21,7 @@ import { useAppDispatch, useAppSelector } from '../../Core/hooks';
 import { loginAPI } from '../../Core/loginActions';
 import { selectColor } from '../../Core/selectors';
 import { useMounted } from '../../Core/useMounted';
+import type { AppRouteParams } from '../routeParams';
 import { localeDefaults, translate } from '../../Locale/localeText';
 import { increase_brightness } from '../../Style/colorFunctions';
 import { moderateScale } from '../../Style/Fonts';
@@ -31,7 +32,7 @@ import { useBackBlock } from './useBackBlock';
 export { increase_brightness };
 
 export function LoginScreen() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const navigation = useNavigation<StackNavigationProp<AppRouteParams>>();
   const dispatch = useAppDispatch();
   const storeColor = useAppSelector(selectColor);
   const [color, setColor] = useState<string>(storeColor);

@@ -7,6 +7,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { isAppColor } from '../../Core/appColor';
 import { changeServer } from '../../Core/serverChangeActions';
+import type { AppRouteParams } from '../routeParams';
 import { translate } from '../../Locale/localeText';
 import { serverAddressFor, storedServerAddress } from '../../Server/serverAddress';
 import { moderateScale } from '../../Style/Fonts';
@@ -16,11 +17,9 @@ import { DomainInput } from './DomainInput';
 import { INTERNAL_ERROR, probeOtherServer } from './domainProbe';
 import { useServerLabelCheck } from './useServerLabelCheck';
 
-type Params = { UpdateDomaineName: { color?: string } | undefined };
-
 export function UpdateDomaineNameScreen() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
-  const route = useRoute<RouteProp<Params, 'UpdateDomaineName'>>();
+  const navigation = useNavigation<StackNavigationProp<AppRouteParams>>();
+  const route = useRoute<RouteProp<AppRouteParams, 'UpdateDomaineName'>>();
   const color = isAppColor(route.params?.color) ? route.params.color : Colors.purple;
   const [domainname, setDomainname] = useState('');
   const [storedDomainname, setStoredDomainname] = useState('');

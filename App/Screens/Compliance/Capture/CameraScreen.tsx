@@ -8,6 +8,7 @@ import { ActivityIndicator, InteractionManager, StyleSheet, View } from 'react-n
 import { translate } from '../../../Locale/localeText';
 import { capturePicture } from './captureActions';
 import { isCaptureType } from './captureTypes';
+import type { NavigateArgs, RouteName } from '../../../Core/routes';
 
 export interface CameraParams {
   type?: unknown;
@@ -21,7 +22,7 @@ export interface CameraParams {
 interface CameraProps {
   navigation: {
     goBack(): void;
-    navigate(route: string, params?: object): void;
+    navigate<R extends RouteName>(...args: NavigateArgs<R>): void;
     addListener(event: 'focus', listener: () => void): () => void;
   };
   route: { key: string; params?: CameraParams };

@@ -19,12 +19,13 @@ import {
   type HttpError,
 } from './captureActions';
 
-interface PreviewParams {
+export interface PreviewParams {
   picture: CapturedPicture;
   type: string;
   state: { key: string };
   userId?: number | string;
   docId?: number | string;
+  profileId?: unknown;
   color?: string;
   refreshDocument?: (path: string, copyId: unknown, senderId: unknown) => void;
 }

@@ -16,6 +16,7 @@ import { Metrics } from '../../../Style/ThemeIndex';
 import { failureText } from '../../Identification/actionKit';
 import { Popup } from '../../../Ui/Popup';
 import type { RouteOpener } from '../../../Core/openRoute';
+import { recordId } from '../../../Core/recordId';
 import { renderStatusOfEachRole } from '../complianceStatus';
 import { updateResources } from '../resourcesActions';
 import { PictureViewer } from '../../../Ui/PictureViewer';
@@ -133,8 +134,8 @@ function DocumentItemRow({
       else
         navigation.navigate('Camera', {
           type: 'document',
-          docId: data.id,
-          userId: user?.id,
+          docId: recordId(data.id),
+          userId: recordId(user?.id),
           profileId,
           refreshDocument: updateStatus,
           color,

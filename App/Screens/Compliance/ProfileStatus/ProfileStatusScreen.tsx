@@ -20,6 +20,7 @@ import { os } from '../../../Platform/os';
 import { saveTakenPicture } from '../../Identification';
 import { DrawerMenu, SideDrawer } from '../../Start';
 import { openRoute, type RouteOpener } from '../../../Core/openRoute';
+import { recordId } from '../../../Core/recordId';
 import { Printer } from '../Printer/Printer';
 import { ComplianceHeader } from '../Shared/ComplianceHeader';
 import { OfflineDialog } from '../Shared/OfflineDialog';
@@ -32,6 +33,7 @@ import { Status } from './StatusPanel';
 import { useTagBinding } from './useTagBinding';
 import { useWorkerStatus } from './useWorkerStatus';
 import { WorkerCardView } from './WorkerCardView';
+import type { NavigateArgs, RouteName } from '../../../Core/routes';
 
 export { changeColor } from '../complianceStatus';
 
@@ -47,7 +49,7 @@ export interface ProfileStatusParams {
 
 interface Navigation extends RouteOpener {
   goBack(): void;
-  push?(route: string, params?: object): void;
+  push?<R extends RouteName>(...args: NavigateArgs<R>): void;
 }
 
 export function ProfileStatusScreen({
@@ -185,7 +187,7 @@ export function ProfileStatusScreen({
             { key: 'change_the_nfc', onPress: nfc.startNfc },
             {
               key: 'change_the_image',
-              onPress: () => openRoute(navigation, 'Camera', { type: 'user', userId: user.id, color }),
+              onPress: () => openRoute(navigation, 'Camera', { type: 'user', userId: recordId(user.id), color }),
             },
             { key: 'export_badge', onPress: () => void exportBadge() },
           ]}

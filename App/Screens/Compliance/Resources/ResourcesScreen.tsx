@@ -50,7 +50,7 @@ export interface ResourcesParams {
     userId: unknown;
     roleId: unknown;
     roleName?: unknown;
-    user?: WorkerRecord;
+    user?: WorkerRecord | null;
     generalStatus?: unknown;
     updateStatus?: () => void;
   };

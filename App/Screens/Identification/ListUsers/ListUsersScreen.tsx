@@ -8,6 +8,7 @@ import { ActivityIndicator, FlatList, InteractionManager, StyleSheet, Text, View
 
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectColor, selectConnectionStatus, selectSessionTokens } from '../../../Core/selectors';
+import type { AppNavigation } from '../../../Core/routes';
 import { translate } from '../../../Locale/localeText';
 import { DrawerMenu, SideDrawer } from '../../Start';
 import { ScreenHeader } from '../../../Ui/ScreenHeader';
@@ -17,18 +18,20 @@ import { isLastPage } from './pages';
 import { leadingDebounce, leadingThrottle, type Cancellable } from './timing';
 import { UserListItem } from './UserListItem';
 import { useStoredServer } from './useStoredServer';
+import type { UpdateUser } from '../../routeParams';
 
-interface ListUsersParams {
+export interface ListUsersParams {
   firstName?: string;
   lastName?: string;
   company?: unknown;
   profile?: unknown;
-  updateUser?: unknown;
-  showAcceptButton?: unknown;
+  idSite?: number;
+  updateUser?: UpdateUser;
+  showAcceptButton?: boolean;
 }
 
 interface ListUsersProps {
-  navigation: { goBack(): void; navigate(route: string, params?: object): void };
+  navigation: AppNavigation;
   route?: { params?: ListUsersParams };
 }
 

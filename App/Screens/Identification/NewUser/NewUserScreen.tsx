@@ -8,7 +8,9 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
+import { recordId } from '../../../Core/recordId';
 import { selectTakenPicture } from '../../../Core/selectors';
+import type { AppNavigation, ScreenRoute } from '../../../Core/routes';
 import { translate, type TranslationKey } from '../../../Locale/localeText';
 import { Metrics } from '../../../Style/ThemeIndex';
 import { FilledButton } from '../../../Ui/FilledButton';
@@ -23,8 +25,8 @@ import { useNewUserWizard } from './useNewUserWizard';
 const STEPS: TranslationKey[] = ['identity', 'professional', 'picture', 'badge'];
 
 interface NewUserProps {
-  navigation: { goBack(): void; navigate(route: string, params?: object): void };
-  route?: { params?: { color?: string } };
+  navigation: AppNavigation;
+  route?: ScreenRoute<'NewUser'>;
 }
 
 export function NewUserScreen({ navigation, route }: NewUserProps) {
@@ -106,7 +108,7 @@ export function NewUserScreen({ navigation, route }: NewUserProps) {
                 accessibilityLabel={translate('take_picture')}
                 testID="new-user-take-picture"
                 style={styles.camera}
-                onPress={() => navigation.navigate('Camera', { type: 'user', userId: workerId, color })}
+                onPress={() => navigation.navigate('Camera', { type: 'user', userId: recordId(workerId), color })}
               >
                 <FontAwesome name="camera" size={60} color="#1a7fb5" />
               </TouchableOpacity>

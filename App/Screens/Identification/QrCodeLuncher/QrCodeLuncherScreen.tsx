@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectServerParams } from '../../../Core/selectors';
+import type { AppNavigation, ScreenRoute } from '../../../Core/routes';
 import { translate } from '../../../Locale/localeText';
 import { QrScannerScreen, type ScanSession } from '../../../Ui/QrScannerScreen';
 import { globalSearchUser } from '../searchActions';
@@ -17,8 +18,8 @@ import { QrLookup } from './qrLookup';
 const NOTICE_DELAY_MS = 600;
 
 interface QrCodeLuncherProps {
-  navigation: { goBack(): void; navigate(route: string, params?: object): void };
-  route?: { params?: { color?: string; updateUser?: unknown; showAcceptButton?: unknown } };
+  navigation: AppNavigation;
+  route?: ScreenRoute<'QrCodeLuncher'>;
 }
 
 export function QrCodeLuncherScreen({ navigation, route }: QrCodeLuncherProps) {

@@ -10,19 +10,20 @@ import { ActivityIndicator, Image, ScrollView, Text, TouchableOpacity, View } fr
 import { localeDefaults, translate } from '../../../Locale/localeText';
 import { ScreenHeader } from '../../../Ui/ScreenHeader';
 import { openRoute } from '../../../Core/openRoute';
+import type { ScreenRoute, NavigateArgs, RouteName } from '../../../Core/routes';
 import { DORMANT_COLOR } from '../presenceTexts';
 import { isRecord } from '../presenceRules';
 import { CheckinoutStyles as styles } from './CheckinoutStyles';
 import { useCheckinout, type FocusSource } from './useCheckinout';
 
 type Navigation = FocusSource & {
-  navigate(route: string, params?: object): void;
+  navigate<R extends RouteName>(...args: NavigateArgs<R>): void;
   getState?(): { routeNames?: readonly string[] } | undefined;
 };
 
 interface CheckinoutProps {
   navigation: Navigation;
-  route?: { params?: { company?: unknown; color?: unknown } };
+  route?: ScreenRoute<'Checkinout'>;
 }
 
 const upper = (value: unknown) => (typeof value === 'string' ? value.toLocaleUpperCase(localeDefaults.locale) : '');

@@ -8,6 +8,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectConfigRecord, selectServerParams } from '../../../Core/selectors';
+import type { AppNavigation, ScreenRoute } from '../../../Core/routes';
 import { translate } from '../../../Locale/localeText';
 import { Hr } from '../../../Ui/Hr';
 import { useStoredServer, searchCompany, type CompanyRecord } from '../../Identification';
@@ -16,8 +17,8 @@ import { DORMANT_COLOR } from '../presenceTexts';
 import { CompanyItem } from './CompanyItem';
 
 interface ListCompaniesProps {
-  navigation: { goBack(): void; navigate(route: string, params?: object): void };
-  route?: { params?: { companyName?: unknown; color?: string } };
+  navigation: AppNavigation;
+  route?: ScreenRoute<'ListCompanies'>;
 }
 
 export const COMPANY_LIMIT = 100;

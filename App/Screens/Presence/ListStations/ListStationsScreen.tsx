@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { useAppDispatch } from '../../../Core/hooks';
+import type { AppNavigation, ScreenRoute } from '../../../Core/routes';
 import { translate } from '../../../Locale/localeText';
 import { StationsHeader } from '../StationsHeader';
 import { canAddStations } from '../stationRules';
@@ -24,8 +25,8 @@ import { ListStationsStyles as styles } from './ListStationsStyles';
 import { createStationPager, type PagerState, type StationPager } from './stationPager';
 
 interface ListStationsProps {
-  navigation: { goBack(): void; navigate(route: string, params?: object): void };
-  route?: { params?: { color?: string; stationsManager?: unknown } };
+  navigation: AppNavigation;
+  route?: ScreenRoute<'ListStations'>;
 }
 
 const FALLBACK_COLOR = '#5243af';

@@ -21,7 +21,7 @@ import { degrees, regionAround } from '../stationRules';
 import { STATION_TEXTS } from '../stationTexts';
 import { MapViewStationStyles as styles } from './MapViewStationStyles';
 
-interface MapViewStationParams {
+export interface MapViewStationParams {
   longitude?: unknown;
   latitude?: unknown;
   city?: string;

@@ -10,6 +10,7 @@ import { Keyboard, ScrollView, Text, TouchableOpacity, View, useWindowDimensions
 import { FORM_RESULT_TYPES, geocodePosition, readAddress, type FoundAddress } from '../../../Core/geocoding';
 import { useAppDispatch } from '../../../Core/hooks';
 import { useMounted } from '../../../Core/useMounted';
+import type { AppNavigation, ScreenRoute } from '../../../Core/routes';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { location, position as positionService } from '../../../Platform/location';
@@ -23,8 +24,8 @@ import { StationField } from './StationField';
 import { StationPopup } from './StationPopup';
 
 interface NewStationProps {
-  navigation: { goBack(): void; navigate(route: string, params?: object): void };
-  route?: { params?: { color?: string } };
+  navigation: AppNavigation;
+  route?: ScreenRoute<'NewStation'>;
 }
 
 /** What the map picker hands back. */

@@ -9,14 +9,15 @@ import { useEffect, useRef } from 'react';
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { useMounted } from '../../../Core/useMounted';
 import { selectConfigRecord } from '../../../Core/selectors';
+import type { AppNavigation, ScreenRoute } from '../../../Core/routes';
 import { translate } from '../../../Locale/localeText';
 import { QrScannerScreen, type ScanSession } from '../../../Ui/QrScannerScreen';
 import { searchCompany } from '../../Identification';
 import { DORMANT_COLOR, PRESENCE_TEXTS } from '../presenceTexts';
 
 interface QrCodeCompaniesProps {
-  navigation: { goBack(): void; navigate(route: string, params?: object): void };
-  route?: { params?: { color?: string } };
+  navigation: AppNavigation;
+  route?: ScreenRoute<'QrCodeCompanies'>;
 }
 
 export function QrCodeCompaniesScreen({ navigation, route }: QrCodeCompaniesProps) {

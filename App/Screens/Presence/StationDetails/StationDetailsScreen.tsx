@@ -9,6 +9,7 @@ import { Text, TouchableOpacity, View, useWindowDimensions } from 'react-native'
 
 import { useAppDispatch } from '../../../Core/hooks';
 import { useMounted } from '../../../Core/useMounted';
+import type { AppNavigation, ScreenRoute } from '../../../Core/routes';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { position as positionService } from '../../../Platform/location';
@@ -21,8 +22,8 @@ import { STATION_TEXTS } from '../stationTexts';
 import { StationDetailsStyles as styles } from './StationDetailsStyles';
 
 interface StationDetailsProps {
-  navigation: { goBack(): void; navigate(route: string, params?: object): void };
-  route?: { params?: { station?: StationRecord; color?: string } };
+  navigation: AppNavigation;
+  route?: ScreenRoute<'StationDetails'>;
 }
 
 const FALLBACK_COLOR = '#5243af';

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../../Core/hooks';
 import { selectCurrentWorkspace } from '../../../Core/selectors';
+import type { ScreenRoute } from '../../../Core/routes';
 import { translate } from '../../../Locale/localeText';
 import { network } from '../../../Platform/network';
 import { NoticePopup } from '../../../Ui/Popup';
@@ -18,7 +19,7 @@ import { ParticipantSearchDialog } from './ParticipantSearchDialog';
 
 interface OutilProps {
   navigation: FlowNavigation;
-  route?: { params?: { color?: string; updateUser?: unknown; showAcceptButton?: boolean } };
+  route?: ScreenRoute<'IdentificationOutil'>;
 }
 
 export function IdentificationOutilScreen({ navigation, route }: OutilProps) {

@@ -9,6 +9,7 @@ import { Keyboard } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectCurrentWorkspace } from '../../../Core/selectors';
+import type { AppNavigation } from '../../../Core/routes';
 import { listValues } from '../../Identification/actionKit';
 import {
   fetchCompanies,
@@ -19,14 +20,15 @@ import {
   fetchProfilesBySite,
 } from '../../Identification';
 import { HomeScreenStyles } from '../../../Ui/homeStyles';
+import type { UpdateUser } from '../../routeParams';
 
 interface DialogProps {
   visible: boolean;
   color: string;
   showAcceptButton?: boolean;
-  updateUser?: unknown;
+  updateUser?: UpdateUser;
   close: () => void;
-  navigation: { navigate(route: string, params?: object): void };
+  navigation: Pick<AppNavigation, 'navigate'>;
 }
 
 const entries = (list: unknown): NamedEntry[] =>

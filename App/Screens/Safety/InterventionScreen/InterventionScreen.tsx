@@ -35,6 +35,7 @@ import {
   type ParticipantLists,
   type WorkerLike,
 } from './interventionRules';
+import type { ScreenRoute } from '../../../Core/routes';
 
 interface Company {
   id?: unknown;
@@ -43,9 +44,7 @@ interface Company {
 
 interface InterventionProps {
   navigation: FlowNavigation & { getState?(): { routeNames?: readonly string[] } | undefined };
-  route?: {
-    params?: { fatality?: unknown; color?: string; companies?: unknown; screen?: string; showAcceptButton?: boolean };
-  };
+  route?: ScreenRoute<'InterventionScreen'>;
 }
 
 const companyText = (company: Company) => String(company.name ?? '');

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectCurrentWorkspace } from '../../../Core/selectors';
+import type { ScreenRoute } from '../../../Core/routes';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { failureText } from '../../Identification/actionKit';
@@ -18,7 +19,7 @@ import { nameOf, type FlowNavigation } from '../ZeroFatalityTags/ZeroFatalityTag
 
 interface ListProps {
   navigation: FlowNavigation;
-  route?: { params?: { color?: string; screen?: string; tag?: unknown; showAcceptButton?: boolean } };
+  route?: ScreenRoute<'ZeroFatalityList'>;
 }
 
 export function ZeroFatalityListScreen({ navigation, route }: ListProps) {

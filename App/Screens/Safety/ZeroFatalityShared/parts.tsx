@@ -12,11 +12,12 @@ import { ScreenHeader } from '../../../Ui/ScreenHeader';
 import { FilledButton } from '../../../Ui/FilledButton';
 import { Popup } from '../../../Ui/Popup';
 import { Hr } from '../../../Ui/Hr';
+import type { AppNavigation } from '../../../Core/routes';
 
 interface HeaderProps {
   title: string;
   color: string;
-  navigation: { goBack(): void; navigate(route: string, params?: object): void };
+  navigation: AppNavigation;
   testID: string;
 }
 

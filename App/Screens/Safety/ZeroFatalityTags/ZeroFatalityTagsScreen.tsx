@@ -7,20 +7,19 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch } from '../../../Core/hooks';
+import type { AppNavigation, ScreenRoute } from '../../../Core/routes';
 import { translate, translateServerText } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { failureText } from '../../Identification/actionKit';
 import { fetchTags } from '../zeroFatalityActions';
 import { FlowHeader, NamedRows, type NamedRow } from '../ZeroFatalityShared/parts';
 
-export interface FlowNavigation {
-  goBack(): void;
-  navigate(route: string, params?: object): void;
-}
+/** What the zero-fatality screens use of their navigation. */
+export type FlowNavigation = AppNavigation;
 
 interface TagsProps {
   navigation: FlowNavigation;
-  route?: { params?: { color?: string; screen?: string } };
+  route?: ScreenRoute<'ZeroFatalityTags'>;
 }
 
 const nameOf = (row: NamedRow): string => (typeof row.name === 'string' ? row.name : String(row.name ?? ''));

@@ -16,6 +16,7 @@ import {
   selectConnectionStatus,
   selectServerParams,
 } from '../../../Core/selectors';
+import type { AppRouteParams } from '../../routeParams';
 import { localeDefaults, translate } from '../../../Locale/localeText';
 import { os } from '../../../Platform/os';
 import { Colors } from '../../../Style/ThemeIndex';
@@ -25,11 +26,9 @@ import { profileStyles as styles } from './profileStyles';
 import { profileName, profilePicture, viewerAddress } from './profileRules';
 import { ZoomablePicture } from './ZoomablePicture';
 
-type Params = { Profile: { color?: string } | undefined };
-
 export function ProfileScreen() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
-  const route = useRoute<RouteProp<Params, 'Profile'>>();
+  const navigation = useNavigation<StackNavigationProp<AppRouteParams>>();
+  const route = useRoute<RouteProp<AppRouteParams, 'Profile'>>();
   const [color] = useState(isAppColor(route.params?.color) ? route.params.color : Colors.purple);
   const user = useAppSelector(selectConnectedUser);
   const picture = useAppSelector(selectConnectedUserPicture);

@@ -16,6 +16,7 @@ import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectIdentificationSwitches } from '../../../Core/selectors';
 import { writeSettings } from '../../../Core/settingsActions';
 import { useMounted } from '../../../Core/useMounted';
+import type { AppRouteParams } from '../../routeParams';
 import { translate } from '../../../Locale/localeText';
 import { os } from '../../../Platform/os';
 import { ApiConfig } from '../../../Server/apiConfig';
@@ -32,15 +33,11 @@ import {
   sendQueuedReports,
 } from './settingsScreenActions';
 
-type Params = {
-  Settings: { color?: string; updateColorApp?: (record: { color: string }) => void } | undefined;
-};
-
 type QueueState = { count: number; sending: boolean; failed: boolean } | null;
 
 export function SettingsScreen() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
-  const route = useRoute<RouteProp<Params, 'Settings'>>();
+  const navigation = useNavigation<StackNavigationProp<AppRouteParams>>();
+  const route = useRoute<RouteProp<AppRouteParams, 'Settings'>>();
   const dispatch = useAppDispatch();
   const switches = useAppSelector(selectIdentificationSwitches);
   const [screenColor, setScreenColor] = useState(isAppColor(route.params?.color) ? route.params.color : Colors.purple);

@@ -12,17 +12,16 @@ import { ActivityIndicator, InteractionManager, ScrollView, Text, View } from 'r
 import { isAppColor } from '../../../Core/appColor';
 import { useAppSelector } from '../../../Core/hooks';
 import { selectSites } from '../../../Core/selectors';
+import type { AppRouteParams } from '../../routeParams';
 import { localeDefaults, translate } from '../../../Locale/localeText';
 import { Colors } from '../../../Style/ThemeIndex';
 import { ColorHeader } from '../Profile/ColorHeader';
 import { profileStyles as styles } from '../Profile/profileStyles';
 import { siteRows } from './siteRows';
 
-type Params = { WorkSpaces: { color?: string } | undefined };
-
 export function WorkSpacesScreen() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
-  const route = useRoute<RouteProp<Params, 'WorkSpaces'>>();
+  const navigation = useNavigation<StackNavigationProp<AppRouteParams>>();
+  const route = useRoute<RouteProp<AppRouteParams, 'WorkSpaces'>>();
   const [color] = useState(isAppColor(route.params?.color) ? route.params.color : Colors.purple);
   const sites = useAppSelector(selectSites);
   const [opened, setOpened] = useState(false);

@@ -4,12 +4,13 @@ import { I18nManager, StatusBar, StyleSheet, Text, TouchableOpacity, View } from
 
 import { translate } from '../../../../Locale/localeText';
 import { os } from '../../../../Platform/os';
+import type { AppNavigation } from '../../../../Core/routes';
 
 export const LEGACY_RED = '#e94a33';
 
 export interface LegacyHeaderProps {
   title: string;
-  navigation: { goBack(): void; navigate(route: string): void };
+  navigation: AppNavigation;
 }
 
 export const LegacyHeaderStyles = StyleSheet.create({

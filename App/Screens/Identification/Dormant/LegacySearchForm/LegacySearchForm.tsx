@@ -11,7 +11,7 @@ import { LegacyHeader, LegacyHeaderStyles, type LegacyHeaderProps } from '../Leg
 import { LEGACY_TEXTS } from './legacyTexts';
 
 interface LegacySearchFormProps {
-  navigation: LegacyHeaderProps['navigation'] & { navigate(route: string, params?: object): void };
+  navigation: LegacyHeaderProps['navigation'];
 }
 
 export const LegacySearchFormStyles = StyleSheet.create({

@@ -24,7 +24,7 @@ export type LookUpState =
 
 interface LegacyProfileListProps {
   state: LookUpState;
-  navigation: LegacyHeaderProps['navigation'] & { navigate(route: string, params?: object): void };
+  navigation: LegacyHeaderProps['navigation'];
   /** The person shown before the look-up ends ("ListProfilesSearch" knows him at once). */
   knownPerson?: Record<string, unknown>;
 }

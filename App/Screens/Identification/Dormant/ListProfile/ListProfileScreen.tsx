@@ -4,12 +4,11 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { LegacyProfileList } from './LegacyProfileList';
 import { useProfilesOf } from './useLegacyLookUp';
-
-type Params = { ListProfile: { qrID?: string; idSite?: number } | undefined };
+import type { AppRouteParams } from '../../../routeParams';
 
 export function ListProfileScreen() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
-  const route = useRoute<RouteProp<Params, 'ListProfile'>>();
+  const navigation = useNavigation<StackNavigationProp<AppRouteParams>>();
+  const route = useRoute<RouteProp<AppRouteParams, 'ListProfile'>>();
   const state = useProfilesOf('qr', String(route.params?.qrID ?? ''), Number(route.params?.idSite) || 0);
   return <LegacyProfileList state={state} navigation={navigation} />;
 }

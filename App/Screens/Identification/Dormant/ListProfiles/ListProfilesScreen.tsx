@@ -21,6 +21,7 @@ import {
 
 import { useAppSelector } from '../../../../Core/hooks';
 import { selectOnlineMode, selectServerParams } from '../../../../Core/selectors';
+import type { AppRouteParams } from '../../../routeParams';
 import { translate } from '../../../../Locale/localeText';
 import { os } from '../../../../Platform/os';
 import { Metrics } from '../../../../Style/ThemeIndex';
@@ -30,7 +31,6 @@ import { useStoredServer } from '../../ListUsers/useStoredServer';
 import { listProfilesAvatar, listProfilesStatus } from './listProfilesRules';
 
 type Json = Record<string, unknown>;
-type Params = { ListProfiles: { user?: Json } | undefined };
 
 const HEADER = '#5243af';
 
@@ -58,8 +58,8 @@ const rolesOf = (user: Json | undefined): Json[] => {
 };
 
 export function ListProfilesScreen() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
-  const route = useRoute<RouteProp<Params, 'ListProfiles'>>();
+  const navigation = useNavigation<StackNavigationProp<AppRouteParams>>();
+  const route = useRoute<RouteProp<AppRouteParams, 'ListProfiles'>>();
   const [user] = useState(() => route.params?.user);
   const onlineMode = useAppSelector(selectOnlineMode);
   const params = useAppSelector(selectServerParams);

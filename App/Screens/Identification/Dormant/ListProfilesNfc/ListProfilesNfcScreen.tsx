@@ -4,12 +4,11 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { LegacyProfileList } from '../ListProfile/LegacyProfileList';
 import { useProfilesOf } from '../ListProfile/useLegacyLookUp';
-
-type Params = { ListProfilesNfc: { tag?: string; idSite?: number } | undefined };
+import type { AppRouteParams } from '../../../routeParams';
 
 export function ListProfilesNfcScreen() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
-  const route = useRoute<RouteProp<Params, 'ListProfilesNfc'>>();
+  const navigation = useNavigation<StackNavigationProp<AppRouteParams>>();
+  const route = useRoute<RouteProp<AppRouteParams, 'ListProfilesNfc'>>();
   const state = useProfilesOf('nfc', String(route.params?.tag ?? ''), Number(route.params?.idSite) || 0);
   return <LegacyProfileList state={state} navigation={navigation} />;
 }

@@ -5,12 +5,11 @@ import { useState } from 'react';
 
 import { LegacyProfileList } from '../ListProfile/LegacyProfileList';
 import { useProfilesOfPerson } from '../ListProfile/useLegacyLookUp';
-
-type Params = { ListProfilesSearch: { user?: Record<string, unknown>; idSite?: number } | undefined };
+import type { AppRouteParams } from '../../../routeParams';
 
 export function ListProfilesSearchScreen() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
-  const route = useRoute<RouteProp<Params, 'ListProfilesSearch'>>();
+  const navigation = useNavigation<StackNavigationProp<AppRouteParams>>();
+  const route = useRoute<RouteProp<AppRouteParams, 'ListProfilesSearch'>>();
   const [person] = useState(() => route.params?.user ?? {});
   const state = useProfilesOfPerson(person, Number(route.params?.idSite) || 0);
   return <LegacyProfileList state={state} navigation={navigation} knownPerson={person} />;

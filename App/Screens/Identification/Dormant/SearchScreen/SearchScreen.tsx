@@ -11,6 +11,7 @@ import { InteractionManager, Keyboard, StatusBar, StyleSheet, View } from 'react
 
 import { isAppColor } from '../../../../Core/appColor';
 import { useAppDispatch } from '../../../../Core/hooks';
+import type { AppRouteParams } from '../../../routeParams';
 import { os } from '../../../../Platform/os';
 import { Colors } from '../../../../Style/ThemeIndex';
 import { HomeScreenStyles } from '../../../../Ui/homeStyles';
@@ -18,18 +19,14 @@ import { fetchCompanies } from '../../companiesActions';
 import { EMPTY_SEARCH, PersonSearchPopup, type NamedEntry, type PersonSearchState } from '../../PersonSearchPopup';
 import { fetchProfilesBySite } from '../../profilesActions';
 
-type Params = {
-  SearchScreen: { visible?: boolean; idSite?: number; color?: string; updateUser?: unknown } | undefined;
-};
-
 const entries = (value: unknown): NamedEntry[] =>
   (Array.isArray(value) ? value : value && typeof value === 'object' ? Object.values(value) : []).filter(
     (entry): entry is NamedEntry => typeof entry === 'object' && entry !== null,
   );
 
 export function SearchScreen() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
-  const route = useRoute<RouteProp<Params, 'SearchScreen'>>();
+  const navigation = useNavigation<StackNavigationProp<AppRouteParams>>();
+  const route = useRoute<RouteProp<AppRouteParams, 'SearchScreen'>>();
   const dispatch = useAppDispatch();
   const params = route.params ?? {};
   const color = isAppColor(params.color) ? params.color : Colors.purple;

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppDispatch } from '../../../../Core/hooks';
+import type { AppNavigation, ScreenRoute } from '../../../../Core/routes';
 import { translate } from '../../../../Locale/localeText';
 import { alertBox } from '../../../../Platform/alert';
 import { fetchCeckOutIn } from '../../../Identification';
@@ -16,8 +17,8 @@ import { isRecord, valuesOf } from '../../presenceRules';
 import { CheckinoutItem } from './CheckinoutItem';
 
 interface ListCheckinoutProps {
-  navigation: { goBack(): void; navigate(route: string, params?: object): void };
-  route?: { params?: { company?: unknown } };
+  navigation: AppNavigation;
+  route?: ScreenRoute<'ListCheckinout'>;
 }
 
 export function ListCheckinoutScreen({ navigation, route }: ListCheckinoutProps) {

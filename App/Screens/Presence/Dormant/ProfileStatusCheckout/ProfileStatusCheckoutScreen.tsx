@@ -21,6 +21,7 @@ import {
 import { useAppDispatch, useAppSelector } from '../../../../Core/hooks';
 import { selectCheckedUsers, selectOnlineMode, selectServerParams } from '../../../../Core/selectors';
 import { useMounted } from '../../../../Core/useMounted';
+import type { ScreenRoute, NavigateArgs, RouteName } from '../../../../Core/routes';
 import { translate } from '../../../../Locale/localeText';
 import { alertBox } from '../../../../Platform/alert';
 import { isCompanyAccount, companiesOf } from '../../../Compliance';
@@ -49,10 +50,10 @@ import { CheckoutStatusPanel } from './CheckoutStatusPanel';
 interface ProfileStatusCheckoutProps {
   navigation: {
     goBack(): void;
-    navigate(route: string, params?: object): void;
-    push?(route: string, params?: object): void;
+    navigate<R extends RouteName>(...args: NavigateArgs<R>): void;
+    push?<R extends RouteName>(...args: NavigateArgs<R>): void;
   };
-  route?: { params?: { user?: unknown } };
+  route?: ScreenRoute<'ProfileStatusCheckout'>;
 }
 
 const withRoles = (worker: WorkerRecord): WorkerRecord => ({

@@ -5,12 +5,13 @@
 import { useEffect, useRef } from 'react';
 
 import { useAppDispatch } from '../../../../Core/hooks';
+import type { AppNavigation } from '../../../../Core/routes';
 import { QrScannerScreen } from '../../../../Ui/QrScannerScreen';
 import { QrLookup, globalSearchUser, fetchUserDetailByWorkspace } from '../../../Identification';
 import { DORMANT_COLOR, PRESENCE_TEXTS } from '../../presenceTexts';
 
 interface QrcodeCheckoutProps {
-  navigation: { goBack(): void; navigate(route: string, params?: object): void };
+  navigation: AppNavigation;
 }
 
 export function QrcodeCheckoutScreen({ navigation }: QrcodeCheckoutProps) {

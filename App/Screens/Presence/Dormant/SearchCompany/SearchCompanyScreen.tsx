@@ -6,10 +6,11 @@ import { translate } from '../../../../Locale/localeText';
 import { Metrics } from '../../../../Style/ThemeIndex';
 import { ScreenHeader } from '../../../../Ui/ScreenHeader';
 import { DORMANT_COLOR } from '../../presenceTexts';
+import type { AppNavigation, ScreenRoute } from '../../../../Core/routes';
 
 interface SearchCompanyProps {
-  navigation: { goBack(): void; navigate(route: string, params?: object): void };
-  route?: { params?: { color?: string } };
+  navigation: AppNavigation;
+  route?: ScreenRoute<'SearchCompany'>;
 }
 
 export function SearchCompanyScreen({ navigation, route }: SearchCompanyProps) {

@@ -8,14 +8,15 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../../../Core/hooks';
+import type { AppNavigation, ScreenRoute } from '../../../../Core/routes';
 import { translate } from '../../../../Locale/localeText';
 import { DORMANT_COLOR } from '../../../Presence';
 import { listAllChannels } from '../../chatActions';
 import { FlowHeader } from '../../ZeroFatalityShared/parts';
 
 interface Props {
-  navigation: { goBack(): void; navigate(route: string, params?: object): void };
-  route?: { params?: { color?: string } };
+  navigation: AppNavigation;
+  route?: ScreenRoute<'ChatScreen'>;
 }
 
 export function ChatScreen({ navigation, route }: Props) {

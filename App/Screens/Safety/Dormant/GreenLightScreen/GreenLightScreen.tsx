@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../../../Core/hooks';
 import { selectCurrentWorkspace } from '../../../../Core/selectors';
+import type { AppNavigation } from '../../../../Core/routes';
 import { translate } from '../../../../Locale/localeText';
 import { alertBox } from '../../../../Platform/alert';
 import { failureText } from '../../../Identification/actionKit';
@@ -16,7 +17,7 @@ import { fetchQuizzByWorkspace } from '../../quizActions';
 import { FlowHeader, NamedRows, type NamedRow } from '../../ZeroFatalityShared/parts';
 
 interface Props {
-  navigation: { goBack(): void; navigate(route: string, params?: object): void };
+  navigation: AppNavigation;
   route?: {
     params?: {
       color?: string;

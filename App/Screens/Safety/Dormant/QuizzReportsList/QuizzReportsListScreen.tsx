@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../../../Core/hooks';
+import type { AppNavigation } from '../../../../Core/routes';
 import { DORMANT_COLOR } from '../../../Presence';
 import { quizOutcome } from '../ReportPrinters/reportPages';
 import { QuizReportPrinter } from '../ReportPrinters/ReportPrinters';
@@ -16,7 +17,7 @@ import { usePagedReports } from '../ReportsList/usePagedReports';
 import { fetchQuizzReports } from '../../quizActions';
 
 interface Props {
-  navigation: { goBack(): void; navigate(route: string, params?: object): void };
+  navigation: AppNavigation;
   route?: { params?: { color?: string; quiz?: { id?: unknown } } };
 }
 

@@ -26,10 +26,11 @@ import {
   withSelectedChoices,
   type Selection,
 } from './quizRules';
+import type { NavigateArgs, RouteName } from '../../../../Core/routes';
 
 export interface QuizNavigation {
   goBack(): void;
-  navigate(route: string, params?: object): void;
+  navigate<R extends RouteName>(...args: NavigateArgs<R>): void;
 }
 
 export interface QuizzParams {

@@ -11,10 +11,11 @@ import { moderateScale } from '../../../../Style/Fonts';
 import { Metrics } from '../../../../Style/ThemeIndex';
 import { Hr } from '../../../../Ui/Hr';
 import { FlowHeader } from '../../ZeroFatalityShared/parts';
+import type { AppNavigation } from '../../../../Core/routes';
 
 interface Props {
   color: string;
-  navigation: { goBack(): void; navigate(route: string, params?: object): void };
+  navigation: AppNavigation;
   reports: unknown[];
   loading: boolean;
   loadingList: boolean;

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../../../Core/hooks';
+import type { AppNavigation } from '../../../../Core/routes';
 import { DORMANT_COLOR } from '../../../Presence';
 import { ZeroFatalityReportPrinter } from '../ReportPrinters/ReportPrinters';
 import { isRec } from '../ReportPrinters/reportHtmlParts';
@@ -15,7 +16,7 @@ import { usePagedReports } from '../ReportsList/usePagedReports';
 import { fetchZeroFatalityReports } from '../../zeroFatalityActions';
 
 interface Props {
-  navigation: { goBack(): void; navigate(route: string, params?: object): void };
+  navigation: AppNavigation;
   route?: { params?: { color?: string; fatality?: { id?: unknown } } };
 }
 

@@ -11,11 +11,12 @@ import { translate } from '../../../../Locale/localeText';
 import { UpperCaseButton } from '../../../../Style/UpperCaseButton';
 import { failureText } from '../../../Identification/actionKit';
 import { loadEarlySites, type EarlySite } from './earlySitesActions';
+import type { AppRouteParams } from '../../../routeParams';
 
 export const EARLY_TEXTS = { title: 'List des sitess', empty: 'La listes des sites est vides.' } as const;
 
 export function ListWorkSpacesScreen() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const navigation = useNavigation<StackNavigationProp<AppRouteParams>>();
   const [workSpaces, setWorkSpaces] = useState<EarlySite[] | null>(null);
   const [failure, setFailure] = useState('');
 

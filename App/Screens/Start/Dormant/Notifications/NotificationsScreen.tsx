@@ -11,18 +11,17 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, I18nManager, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppDispatch } from '../../../../Core/hooks';
-import { listNotifications, type NotificationRequest } from '../../../../Core/pushTokenActions';
+import { listNotifications } from '../../../../Core/pushTokenActions';
+import type { AppRouteParams } from '../../../routeParams';
 import { os } from '../../../../Platform/os';
 import { notificationCards, statusIcon, type NotificationCard } from './notificationEntries';
 import { withParams, withTranslate, type ThemeProps, type TranslateProps } from './withTheme';
 
-type Params = { Notifications: { options?: { data?: NotificationRequest } } | undefined };
-
 const HEADER_COLOR = '#5243af';
 
 function Notifications({ fonts, metrics, translate }: ThemeProps & TranslateProps) {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
-  const route = useRoute<RouteProp<Params, 'Notifications'>>();
+  const navigation = useNavigation<StackNavigationProp<AppRouteParams>>();
+  const route = useRoute<RouteProp<AppRouteParams, 'Notifications'>>();
   const dispatch = useAppDispatch();
   const [isLoading, setIsLoading] = useState(true);
   const [failed, setFailed] = useState(false);
