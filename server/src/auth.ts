@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { TokenKind } from './context.ts';
 import type { Db } from './db.ts';
 
@@ -104,6 +104,13 @@ export function bearerOf(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
+/** The answer to a request without a valid token, as the real server gives it. */
+export const refuseToken = (reply: FastifyReply) =>
+  reply
+    .code(401)
+    .header('WWW-Authenticate', 'Bearer error="invalid_token"')
+    .send({ code: 401, message: 'Invalid token' });
+
 /** Routes declare `config: { auth: 'admin' | 'user' }`; this hook enforces it. */
 export function registerBearerGuard(app: FastifyInstance): void {
   app.decorateRequest('userId', null);
@@ -115,12 +122,7 @@ export function registerBearerGuard(app: FastifyInstance): void {
       token !== null && request.label !== null
         ? checkToken(app.standin.db, token, kind, request.label, app.standin.now())
         : null;
-    if (!owner) {
-      return reply
-        .code(401)
-        .header('WWW-Authenticate', 'Bearer error="invalid_token"')
-        .send({ code: 401, message: 'Invalid token' });
-    }
+    if (!owner) return refuseToken(reply);
     request.userId = owner.userId;
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { parseId } from '../ids.ts';
+import { sitePersonsStatement } from '../sitePersons.ts';
 
 type Json = Record<string, unknown>;
 const json = 'application/json; charset=utf-8';
@@ -15,13 +16,7 @@ const rolesOf = (person: Json): Json[] =>
 export async function legacyProfileRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.standin;
   const managesSite = db.prepare('SELECT 1 FROM user_sites WHERE label = ? AND user_id = ? AND site_id = ?').pluck();
-  const sitePersons = db
-    .prepare(
-      `SELECT p.record FROM person_sites ps
-       JOIN persons p ON p.label = ps.label AND p.id = ps.person_id
-       WHERE ps.label = ? AND ps.site_id = ? ORDER BY ps.position`,
-    )
-    .pluck();
+  const sitePersons = sitePersonsStatement(db);
 
   const siteOf = (reply: FastifyReply, label: string, userId: number | null, value: unknown): number | null => {
     const site = parseId(value);

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerOf, checkToken } from '../auth.ts';
+import { bearerOf, checkToken, refuseToken } from '../auth.ts';
 import { parseId, requireId } from '../ids.ts';
 import { bodyRecord } from '../parsers.ts';
 import { resourcesFor } from '../seed/resources.ts';
 import { withDocumentStates } from './documents.ts';
+import { sitePersonsStatement } from '../sitePersons.ts';
 
 /** Persons of a search page, as the real server makes them. */
 export const SEARCH_PAGE_SIZE = 15;
@@ -29,12 +30,7 @@ export function eitherToken(app: FastifyInstance) {
       token !== null && request.label !== null
         ? (checkToken(db, token, 'admin', request.label, now()) ?? checkToken(db, token, 'user', request.label, now()))
         : null;
-    if (!owner) {
-      return reply
-        .code(401)
-        .header('WWW-Authenticate', 'Bearer error="invalid_token"')
-        .send({ code: 401, message: 'Invalid token' });
-    }
+    if (!owner) return refuseToken(reply);
     request.userId = owner.userId;
   };
 }
@@ -42,13 +38,7 @@ export function eitherToken(app: FastifyInstance) {
 export async function personRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.standin;
   const siteExists = db.prepare('SELECT 1 FROM sites WHERE label = ? AND id = ?').pluck();
-  const sitePersons = db
-    .prepare(
-      `SELECT p.record FROM person_sites ps
-       JOIN persons p ON p.label = ps.label AND p.id = ps.person_id
-       WHERE ps.label = ? AND ps.site_id = ? ORDER BY ps.position`,
-    )
-    .pluck();
+  const sitePersons = sitePersonsStatement(db);
   const personOnSite = db
     .prepare(
       `SELECT p.record FROM person_sites ps

@@ -1,18 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { requireId } from '../ids.ts';
 import { eitherToken } from './persons.ts';
+import { sitePersonsStatement } from '../sitePersons.ts';
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db, bodies } = app.standin;
   const connectedUser = db.prepare('SELECT record FROM users WHERE label = ? AND id = ?').pluck();
   const siteExists = db.prepare('SELECT 1 FROM sites WHERE label = ? AND id = ?').pluck();
-  const sitePersons = db
-    .prepare(
-      `SELECT p.record FROM person_sites ps
-       JOIN persons p ON p.label = ps.label AND p.id = ps.person_id
-       WHERE ps.label = ? AND ps.site_id = ? ORDER BY ps.position`,
-    )
-    .pluck();
+  const sitePersons = sitePersonsStatement(db);
 
   app.get('/api/connected_user', { config: { auth: 'user' } }, async (request, reply) => {
     const record = connectedUser.get(request.label, request.userId) as string | undefined;
