@@ -16,7 +16,8 @@ import type { TabProps } from './tabProps';
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
-export function IdentifyCompany({ navigation, styles, currentWorkspace, color }: TabProps) {
+export function IdentifyCompany(tab: TabProps) {
+  const { navigation, styles, currentWorkspace, color } = tab;
   const [company, setCompany] = useState('');
   const [searchIsVisible, setSearchIsVisible] = useState(false);
   const [message, setMessage] = useState('');
@@ -55,9 +56,7 @@ export function IdentifyCompany({ navigation, styles, currentWorkspace, color }:
     <IdentificationTab
       testID="identify-company"
       keepTaps
-      workspace={currentWorkspace}
-      color={color}
-      styles={styles}
+      tab={tab}
       cards={[
         {
           way: 'qr',

@@ -5,14 +5,12 @@ import { FIXED_TEXTS } from '../Start';
 import type { TabProps } from './tabProps';
 import { IdentificationTab } from '../../Ui/IdentificationTab/IdentifyCard';
 
-export function IdentifyMaterial({ styles, currentWorkspace, color }: TabProps) {
+export function IdentifyMaterial(tab: TabProps) {
   const notice = (message: string) => () => alertBox.show({ message });
   return (
     <IdentificationTab
       testID="identify-material"
-      workspace={currentWorkspace}
-      color={color}
-      styles={styles}
+      tab={tab}
       cards={[
         {
           way: 'qr',

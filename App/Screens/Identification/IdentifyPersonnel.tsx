@@ -34,7 +34,8 @@ const entriesOf = (answer: unknown): NamedEntry[] =>
       ? (Object.values(answer) as NamedEntry[])
       : [];
 
-export function IdentifyPersonnel({ navigation, styles, currentWorkspace, color }: TabProps) {
+export function IdentifyPersonnel(tab: TabProps) {
+  const { navigation, styles, currentWorkspace, color } = tab;
   const dispatch = useAppDispatch();
   const config = useAppSelector(selectServerParams);
   const [modalVisible, setModalVisible] = useState(false);
@@ -101,9 +102,7 @@ export function IdentifyPersonnel({ navigation, styles, currentWorkspace, color 
     <IdentificationTab
       testID="identify-personnel"
       keepTaps
-      workspace={currentWorkspace}
-      color={color}
-      styles={styles}
+      tab={tab}
       cards={[
         {
           way: 'qr',

@@ -23,9 +23,8 @@ export interface WayCard {
 }
 
 interface CardsProps {
-  workspace: number;
-  color: string;
-  styles: HomeStyles;
+  /** The tab's site, colour and home style sheet. */
+  tab: { currentWorkspace: number; color: string; styles: HomeStyles };
   cards: WayCard[];
   testID: string;
   /** Whether a tap on a card or a field goes through while the keyboard is up. */
@@ -34,7 +33,8 @@ interface CardsProps {
   children?: ReactNode;
 }
 
-export function IdentificationTab({ workspace, color, styles, cards, testID, keepTaps = false, children }: CardsProps) {
+export function IdentificationTab({ tab, cards, testID, keepTaps = false, children }: CardsProps) {
+  const { currentWorkspace: workspace, color, styles } = tab;
   const shown = os.current() === 'android' ? cards : cards.filter((card) => card.way !== 'nfc');
   return (
     <ScrollView

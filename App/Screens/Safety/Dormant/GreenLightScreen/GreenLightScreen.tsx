@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../../../Core/hooks';
 import { selectCurrentWorkspace } from '../../../../Core/selectors';
-import type { AppNavigation } from '../../../../Core/routes';
+import type { AppNavigation, ScreenRoute } from '../../../../Core/routes';
 import { translate } from '../../../../Locale/localeText';
 import { alertBox } from '../../../../Platform/alert';
 import { failureText } from '../../../Identification/actionKit';
@@ -18,17 +18,7 @@ import { FlowHeader, NamedRows, type NamedRow } from '../../ZeroFatalityShared/p
 
 interface Props {
   navigation: AppNavigation;
-  route?: {
-    params?: {
-      color?: string;
-      company?: unknown;
-      intervention?: unknown;
-      participants?: unknown;
-      statusGeneral?: unknown;
-      user?: unknown;
-      participant?: unknown;
-    };
-  };
+  route?: ScreenRoute<'GreenLightScreen'>;
 }
 
 const isRow = (row: unknown): row is NamedRow => typeof row === 'object' && row !== null && !Array.isArray(row);
