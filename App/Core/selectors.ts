@@ -141,9 +141,19 @@ export const selectTakenPicture = memoOnInput(
 );
 
 /** The resources of the last profile asked for (the list held by `resourceByProfile`), or null before any answer. */
+/**
+ * The resources answer of a profile as a list. An answer in record form gives the same list for
+ * as long as the store holds that answer, so that the screens see a new list only for a new answer.
+ */
+let resourcesHeld: unknown;
+let resourcesList: readonly unknown[] | null = null;
 export const selectResourcesOfProfile = (state: RootState): readonly unknown[] | null => {
   const held = state.resourceByProfile[0];
-  return Array.isArray(held) ? held : held && typeof held === 'object' ? Object.values(held) : null;
+  if (held !== resourcesHeld) {
+    resourcesHeld = held;
+    resourcesList = Array.isArray(held) ? held : held && typeof held === 'object' ? Object.values(held) : null;
+  }
+  return resourcesList;
 };
 
 export const selectLoadingResourcesOfProfile = (state: RootState): boolean => state.loadingResourceByProfile;

@@ -154,7 +154,6 @@ export function ResourcesScreen({
   );
 
   const drawer = <DrawerMenu navigation={navigation} tokens={tokens} closeDrawer={() => setOpen(false)} />;
-  const current = routes[index];
 
   return (
     <View style={styles.page} testID="resources-screen">
@@ -226,9 +225,21 @@ export function ResourcesScreen({
                 );
               })}
             </View>
-            <View style={styles.fill} role="tabpanel" {...swiper.panHandlers}>
-              {current ? scene(current.key) : null}
-            </View>
+            {/* Every tab's scene stays mounted once its tab is there, the others hidden: what a
+                row has set (a validated or uploaded document, a scored training) and the
+                documents tab's validation types survive a tab switch. */}
+            {routes.map((tab, position) => (
+              <View
+                key={tab.key}
+                style={[styles.fill, position === index ? null : styles.hidden]}
+                role="tabpanel"
+                aria-hidden={position !== index}
+                testID={`resources-scene-${tab.key}`}
+                {...swiper.panHandlers}
+              >
+                {scene(tab.key)}
+              </View>
+            ))}
           </View>
         )}
       </SideDrawer>
@@ -245,6 +256,7 @@ const SIDE = Metrics.HEIGHT * 0.13;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F2F2F2' },
   fill: { flex: 1 },
+  hidden: { display: 'none' },
   band: { flexDirection: 'row', alignItems: 'center', padding: 20, borderBottomWidth: 1 },
   picture: { width: SIDE, height: SIDE, borderRadius: SIDE / 2, alignItems: 'center', justifyContent: 'center' },
   bandText: { flex: 1, marginLeft: 14 },
