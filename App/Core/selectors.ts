@@ -133,11 +133,16 @@ export const selectUserTokenUsable = (state: RootState): boolean => {
   return !!first && typeof first.access_token === 'string' && first.access_token !== '';
 };
 
-/** The worker picture just uploaded (the captured record with its local `path`), or null when there is none. */
+/**
+ * The worker picture just uploaded (the captured record with its local `path` and the `userId` of
+ * the worker it was taken of, when known), or null when there is none.
+ */
 export const selectTakenPicture = memoOnInput(
   (state) => state.takenPicture,
-  (picture): { path: string } | null =>
-    isRecord(picture) && typeof picture.path === 'string' && picture.path !== '' ? { path: picture.path } : null,
+  (picture): { path: string; userId?: unknown } | null =>
+    isRecord(picture) && typeof picture.path === 'string' && picture.path !== ''
+      ? { path: picture.path, userId: picture.userId }
+      : null,
 );
 
 /** The resources of the last profile asked for (the list held by `resourceByProfile`), or null before any answer. */

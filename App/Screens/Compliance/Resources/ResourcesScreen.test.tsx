@@ -8,6 +8,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { fakeAlert, fakeNetwork, fakeServer, ok, recordingStore, resetFakes, settle } from '../../../testing/fakes';
+import { PICTURE_PATHS, SERVER_CONFIG, STORED_SERVER } from '../picturePaths.fixture';
 import { ResourcesScreen } from './ResourcesScreen';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
@@ -49,7 +50,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function show() {
+async function show(picture?: string) {
   render(
     <Provider store={store}>
       <ResourcesScreen
@@ -59,7 +60,7 @@ async function show() {
             userInfo: {
               userId: 7,
               roleId: 12,
-              user: { id: 7, firstname: 'jean', lastName: 'DUPONT', company: [] },
+              user: { id: 7, firstname: 'jean', lastName: 'DUPONT', company: [], picture },
               updateStatus,
             },
             companyStatus: '',
@@ -246,6 +247,30 @@ describe('what a row has set survives a tab switch', () => {
       'Training',
       'Documents',
     ]);
+  });
+});
+
+describe('the picture', () => {
+  beforeEach(() => {
+    store.dispatch({ type: 'FETCH_CONFIG', payload: SERVER_CONFIG });
+    fakeServer.on('GET', '/api/resourcesbyprofile/7/12', ok([]));
+  });
+  const shown = () => screen.getByTestId('resources-picture').props.source.uri as string;
+
+  test.each(PICTURE_PATHS)('%s is shown from its own address', async (_what, picture, address) => {
+    await show(picture);
+    if (address.startsWith(STORED_SERVER)) expect(shown().startsWith(`${address}?`)).toBe(true);
+    else expect(shown()).toBe(address);
+  });
+
+  test('a picture just taken of this worker is shown; one taken of another worker is not', async () => {
+    store.dispatch({ type: 'TAKEN_PICTURE', picture: { path: 'blob:http://localhost:8081/of-55', userId: 55 } });
+    await show('p7.jpg');
+    expect(shown().startsWith(`${STORED_SERVER}/uploads/pictures/p7.jpg?`)).toBe(true);
+    await act(async () => {
+      store.dispatch({ type: 'TAKEN_PICTURE', picture: { path: 'blob:http://localhost:8081/of-7', userId: 7 } });
+    });
+    expect(shown()).toBe('blob:http://localhost:8081/of-7');
   });
 });
 

@@ -41,7 +41,14 @@ import { ComplianceHeader } from '../Shared/ComplianceHeader';
 import { OfflineDialog } from '../Shared/OfflineDialog';
 import { PictureViewer } from '../Shared/PictureViewer';
 import { usePictureAddress } from '../Shared/usePictureAddress';
-import { capitalised, companiesOf, hasPicture, isCompanyAccount, type WorkerRecord } from '../workerCard';
+import {
+  capitalised,
+  companiesOf,
+  hasPicture,
+  isCompanyAccount,
+  takenPictureOf,
+  type WorkerRecord,
+} from '../workerCard';
 import { ElearningList } from './ElearningList';
 import { appendTabs, resourcesOfType, tabLabel, type TabRoute } from './resourceRows';
 import { StageList } from './StageList';
@@ -72,7 +79,8 @@ export function ResourcesScreen({
   const dispatch = useAppDispatch();
   const color = useAppSelector(selectColor);
   const connected = useAppSelector(selectConnectionStatus);
-  const taken = useAppSelector(selectTakenPicture);
+  // Only a picture taken of this worker.
+  const taken = takenPictureOf(useAppSelector(selectTakenPicture), worker.id ?? userInfo.userId);
   const list = useAppSelector(selectResourcesOfProfile);
   const loading = useAppSelector(selectLoadingResourcesOfProfile);
   const tokenAdmin = useAppSelector(selectAdminTokenAnswer);
@@ -177,7 +185,7 @@ export function ResourcesScreen({
               accessibilityLabel={translate('worker_picture')}
               onPress={() => setViewer(shown ?? picture)}
             >
-              <Image source={{ uri: picture }} style={styles.picture} alt="" />
+              <Image source={{ uri: picture }} style={styles.picture} testID="resources-picture" alt="" />
             </Pressable>
           ) : (
             <View style={styles.picture}>
