@@ -1,30 +1,42 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import { buildSettingsDigest, isBuildStale, recordBuildSettings } from './buildWeb';
 import { pickDemoWorkers } from './demoWorkers';
 import { platformDomainFor } from './start';
 
+const made: string[] = [];
+/** A folder of its own, removed after the tests. */
+const freshFolder = () => {
+  const folder = mkdtempSync(join(tmpdir(), 'build-'));
+  made.push(folder);
+  return folder;
+};
+after(() => {
+  for (const folder of made) rmSync(folder, { recursive: true, force: true });
+});
+
 describe('the stale-build check', () => {
-  const made = { EXPO_PUBLIC_PLATFORM_DOMAIN: 'localhost:4010', PATH: '/bin' };
+  const built = { EXPO_PUBLIC_PLATFORM_DOMAIN: 'localhost:4010', PATH: '/bin' };
   // [what, the settings now, whether a source is newer than the build, stale]
   const cases: [string, Record<string, string> | undefined, boolean, boolean][] = [
-    ['the same settings, nothing newer', made, false, false],
-    ['only another variable that is not a build setting', { ...made, PATH: '/usr/bin' }, false, false],
-    ['another stand-in port', { ...made, EXPO_PUBLIC_PLATFORM_DOMAIN: 'localhost:4510' }, false, true],
-    ['a build setting added', { ...made, EXPO_PUBLIC_DEVICE_OS: 'ios' }, false, true],
-    ['a source newer than the build', made, true, true],
+    ['the same settings, nothing newer', built, false, false],
+    ['only another variable that is not a build setting', { ...built, PATH: '/usr/bin' }, false, false],
+    ['another stand-in port', { ...built, EXPO_PUBLIC_PLATFORM_DOMAIN: 'localhost:4510' }, false, true],
+    ['a build setting added', { ...built, EXPO_PUBLIC_DEVICE_OS: 'ios' }, false, true],
+    ['a source newer than the build', built, true, true],
   ];
   for (const [what, now, newer, stale] of cases) {
     test(what, () => {
-      const root = mkdtempSync(join(process.env.TMPDIR ?? '/tmp', 'build-'));
+      const root = freshFolder();
       const dist = join(root, 'dist');
       mkdirSync(dist);
       writeFileSync(join(root, 'App.ts'), 'x');
       writeFileSync(join(dist, 'index.html'), '<html>');
-      recordBuildSettings(dist, buildSettingsDigest(made));
+      recordBuildSettings(dist, buildSettingsDigest(built));
       const past = new Date(Date.now() - 60_000);
       utimesSync(join(root, 'App.ts'), past, past);
       if (newer) utimesSync(join(root, 'App.ts'), new Date(Date.now() + 60_000), new Date(Date.now() + 60_000));
@@ -33,9 +45,9 @@ describe('the stale-build check', () => {
   }
 
   test('a build that recorded no settings is made again', () => {
-    const dist = mkdtempSync(join(process.env.TMPDIR ?? '/tmp', 'build-'));
+    const dist = freshFolder();
     writeFileSync(join(dist, 'index.html'), '<html>');
-    assert.equal(isBuildStale(dist, dist, [], buildSettingsDigest(made)), true);
+    assert.equal(isBuildStale(dist, dist, [], buildSettingsDigest(built)), true);
   });
 });
 
