@@ -45,7 +45,12 @@ export const dangerOutbox = new DangerOutbox({
   send: sendQueuedReport,
   notifySent: () => alertBox.show({ message: translate('Your last dangerous situation is successfully sent') }),
   now: () => Date.now(),
-  setTimer: (run, ms) => setTimeout(run, ms),
+  setTimer: (run, ms) => {
+    const timer = setTimeout(run, ms);
+    // In Node (tests) a waiting retry does not hold the process; a device has no such call.
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  },
   clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
 });
 
@@ -67,13 +72,18 @@ export async function migrateLegacyQueue(outbox: DangerOutbox = dangerOutbox): P
   if (text !== null) await AsyncStorage.removeItem(LEGACY_QUEUE_SERVERS_KEY);
 }
 
+/** The store whose session the outbox sends in (the boot gives the app's; a screen test its own). */
+export function setDangerOutboxStore(appStore: StoreLike): void {
+  store = appStore;
+}
+
 let started = false;
 
 /** Starts the outbox once: the legacy rows, a first pass, then reconnections and logins. */
 export async function startDangerOutbox(appStore: StoreLike): Promise<void> {
   if (started) return;
   started = true;
-  store = appStore;
+  setDangerOutboxStore(appStore);
   await migrateLegacyQueue().catch(() => undefined);
   let lastToken = sessionOf(appStore.getState()).token;
   appStore.subscribe(() => {

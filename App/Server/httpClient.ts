@@ -159,17 +159,22 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
   async function request<T>(method: string, url: string, body: unknown, requestOptions?: RequestOptions) {
     const fetchImpl: FetchLike = options.fetchImpl ?? ((input, init) => fetch(input, init));
     let init: RequestInit;
-    // A form goes as it is: the transport sets the multipart content type and its boundary.
-    const form = typeof FormData !== 'undefined' && body instanceof FormData;
+    // A form goes as it is, with the caller's headers alone: the transport sets the multipart
+    // content type and its boundary.
+    const form =
+      (typeof FormData !== 'undefined' && body instanceof FormData) ||
+      (typeof body === 'object' && body !== null && typeof (body as { append?: unknown }).append === 'function');
     try {
       new URL(url);
       init = {
         method,
-        headers: {
-          Accept: 'application/json',
-          ...(body !== undefined && !form ? { 'Content-Type': 'application/json' } : {}),
-          ...requestOptions?.headers,
-        },
+        headers: form
+          ? { ...requestOptions?.headers }
+          : {
+              Accept: 'application/json',
+              ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+              ...requestOptions?.headers,
+            },
         body: form ? (body as FormData) : body !== undefined ? JSON.stringify(body) : undefined,
       };
     } catch (error) {
