@@ -157,10 +157,18 @@ export class DangerOutbox {
 
   // ---- queueing and sending -------------------------------------------------------------
 
-  /** Queues a report for the server in use, by the signed-in user, under its client id; then tries to send. */
-  async queue(report: OutboxReport, key: string): Promise<OutboxEntry> {
+  /**
+   * Queues a report for the server in use, by the signed-in user, under its client id; then
+   * tries to send. `tokenRefused`: the server has just answered this session's token with a
+   * 401, so the report (like the others) waits for a new login.
+   */
+  async queue(report: OutboxReport, key: string, tokenRefused = false): Promise<OutboxEntry> {
     const server = await this.deps.server();
     const session = this.deps.session();
+    if (tokenRefused && session.token !== undefined) {
+      this.refusedToken = session.token;
+      this.setStatus({ loginNeeded: true });
+    }
     const entry = queueReport(this.deps.database(), report, {
       key,
       server,

@@ -102,7 +102,8 @@ export async function startDangerOutbox(appStore: StoreLike): Promise<void> {
 }
 
 /** Queues a report for the server in use, by the signed-in user, under its client report id. */
-export const queueDangerReport = (report: OutboxReport, key: string) => dangerOutbox.queue(report, key);
+export const queueDangerReport = (report: OutboxReport, key: string, tokenRefused = false) =>
+  dangerOutbox.queue(report, key, tokenRefused);
 
 export function useDangerOutboxStatus(): OutboxStatus {
   return useSyncExternalStore(dangerOutbox.subscribe, dangerOutbox.getStatus);

@@ -8,8 +8,19 @@ import { newReportKey } from '../../Core/dangerReportRequest';
 import { queueDangerReport as queue } from '../../Core/dangerOutboxService';
 import type { DangerReport } from './dangerousActions';
 
-/** Queues a report; gives its row's id. A report that cannot be kept rejects and leaves nothing behind. */
-export async function queueDangerReport(report: DangerReport, key: string = newReportKey()): Promise<number> {
-  const entry = await queue({ area: report.area, description: report.description, danger: report.danger }, key);
+/**
+ * Queues a report; gives its row's id. A report that cannot be kept rejects and leaves nothing
+ * behind. `tokenRefused`: kept after a 401, it waits for the next login.
+ */
+export async function queueDangerReport(
+  report: DangerReport,
+  key: string = newReportKey(),
+  tokenRefused = false,
+): Promise<number> {
+  const entry = await queue(
+    { area: report.area, description: report.description, danger: report.danger },
+    key,
+    tokenRefused,
+  );
   return entry.id;
 }

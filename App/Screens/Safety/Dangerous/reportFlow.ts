@@ -28,11 +28,12 @@ export function keepReportOffline(
   picture: string,
   key: string,
   done: (outcome: ReportOutcome) => void,
+  tokenRefused = false,
 ): AppThunk<Promise<void>> {
   return async () => {
     let outcome: ReportOutcome;
     try {
-      await queueDangerReport(report, key);
+      await queueDangerReport(report, key, tokenRefused);
       outcome = { kind: 'queued', photoLeftOut: picture !== '' };
     } catch (error) {
       outcome = { kind: 'queue-failed', reason: reasonOf(error) };

@@ -49,9 +49,9 @@ export function useReportSubmission(finish: (fate: ReportFate) => void) {
     });
   };
 
-  const keepOffline = (report: DangerReport, photo: string, kept: (fate: ReportFate) => void) =>
+  const keepOffline = (report: DangerReport, photo: string, kept: (fate: ReportFate) => void, tokenRefused = false) =>
     run(
-      (done) => void dispatch(keepReportOffline(report, photo, keyOfReport(), done)),
+      (done) => void dispatch(keepReportOffline(report, photo, keyOfReport(), done, tokenRefused)),
       (outcome) => {
         if (outcome.kind === 'queued') kept(outcome);
         else if (outcome.kind === 'queue-failed') showMessage('report_queue_failed', { reason: outcome.reason });
@@ -92,7 +92,10 @@ export function useReportSubmission(finish: (fate: ReportFate) => void) {
           message: translate('report_session_ended'),
           cancelable: false,
           buttons: [
-            { text: translate('keep_report_offline'), onPress: () => keepOffline(report, photo, keptUntilLogin) },
+            {
+              text: translate('keep_report_offline'),
+              onPress: () => keepOffline(report, photo, keptUntilLogin, true),
+            },
             { text: translate('discard_report'), style: 'destructive', onPress: () => resetTo('Login') },
           ],
         });
