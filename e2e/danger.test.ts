@@ -376,8 +376,17 @@ describe('danger report wizard', () => {
     const reports = await recorded();
     assert.deepEqual(reports.map((r) => r.description).sort(), [...written].sort(), 'each report once');
     assert.equal(await queuedOnPage(page), 0, 'the queue is empty');
-    // At least one report was sent again after its answer was lost, and kept once all the same.
+    // At least one report was sent again after its answer was lost, and kept once all the same;
+    // every report got its 200 in the end, and the one failure answered was the 503.
     assert.ok(requested > 3);
+    assert.deepEqual(
+      [...new Set(answers.filter((a) => a.status === 200).map((a) => a.description))].sort(),
+      [...written].sort(),
+    );
+    assert.deepEqual(
+      answers.filter((a) => a.status !== 200).map((a) => a.status),
+      [503],
+    );
     const sentBefore = requested;
     await closeDrawerIfOpen(page);
     await page.getByTestId('home-menu-button').click();
