@@ -8,7 +8,15 @@ import { Provider } from 'react-redux';
 import { dangerOutbox, setDangerOutboxStore } from '../../../Core/dangerOutboxService';
 import { createStateStore, type AppStore } from '../../../Core/stateStore';
 import { DOMAINNAME_KEY } from '../../../Server/serverAddress';
-import { fakeNetwork, freshDatabase, ORIGIN, resetFakes, settle } from '../../../testing/fakes';
+import {
+  fakeNetwork,
+  fakeServer,
+  freshDatabase,
+  navigations,
+  ORIGIN,
+  resetFakes,
+  settle,
+} from '../../../testing/fakes';
 import { queueDangerReport } from '../../Safety/dangerQueue';
 import { SideDrawer } from '../Home/SideDrawer';
 import { DrawerMenu } from './DrawerMenu';
@@ -74,4 +82,16 @@ test('reports of this user waiting for a connection are told when the menu opens
   render(<Host open typed="" />);
   await act(() => settle());
   expect(screen.getByTestId('drawer-queue-waiting')).toBeTruthy();
+});
+
+test('a 401 to a queued report is told in the menu as a login needed, and the screen stays where it is', async () => {
+  store.dispatch({ type: 'GET_CURRENT_USER', payload: { access_token: 'revoked' } });
+  fakeNetwork.connected = false;
+  await queueDangerReport({ area: 1, danger: 2, description: 'kept' });
+  fakeNetwork.connected = true;
+  fakeServer.on('POST', '/api/danger/report', { status: 401, body: {} });
+  render(<Host open typed="" />);
+  await act(() => settle(10));
+  expect(screen.getByTestId('drawer-queue-login')).toBeTruthy();
+  expect(navigations()).toEqual([]);
 });
