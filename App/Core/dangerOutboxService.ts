@@ -2,7 +2,8 @@
  * The app's one danger-report outbox (see dangerOutbox.ts), on the app's database, the stored
  * server, the store's session and the device's reachability. `startDangerOutbox` runs once at
  * boot: it binds the reports an earlier version of the app queued (their servers were kept in
- * the key-value store) and then listens to the reachability and to the logins by itself.
+ * the key-value store) and then listens to the reachability and to the tokens by itself; the
+ * online login tells it when it starts and ends (`beginOutboxLogin`).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useSyncExternalStore } from 'react';
@@ -37,10 +38,40 @@ export function sessionOf(state: RootState): OutboxSession {
   };
 }
 
+/**
+ * Whether the store's token is known to be its user's. An online login puts its token in the
+ * store before the signed-in user: until that user has come (and after a login that failed
+ * between the two) the token is not sent, so that no report goes with another user's token.
+ */
+let loginsUnderWay = 0;
+let tokenOwnerKnown = true;
+
+function outboxSession(): OutboxSession {
+  if (!store) return { userId: undefined, userName: '', token: undefined };
+  const session = sessionOf(store.getState());
+  return loginsUnderWay > 0 || !tokenOwnerKnown ? { ...session, token: undefined } : session;
+}
+
+/** Told by the online login: from its start until `succeeded` (or `failed`) the outbox sends nothing. */
+export function beginOutboxLogin(): { succeeded(): void; failed(): void } {
+  const tokenBefore = store ? sessionOf(store.getState()).token : undefined;
+  loginsUnderWay += 1;
+  let ended = false;
+  const end = (succeeded: boolean) => {
+    if (ended) return;
+    ended = true;
+    loginsUnderWay -= 1;
+    if (succeeded) tokenOwnerKnown = true;
+    else if (store && sessionOf(store.getState()).token !== tokenBefore) tokenOwnerKnown = false;
+    if (succeeded) void dangerOutbox.trigger('login');
+  };
+  return { succeeded: () => end(true), failed: () => end(false) };
+}
+
 export const dangerOutbox = new DangerOutbox({
   database: getAppDatabase,
   server: () => storedServerAddress().catch(() => ''),
-  session: () => (store ? sessionOf(store.getState()) : { userId: undefined, userName: '', token: undefined }),
+  session: outboxSession,
   reachable: reachability,
   send: sendQueuedReport,
   notifySent: () => alertBox.show({ message: translate('Your last dangerous situation is successfully sent') }),
@@ -90,8 +121,10 @@ export async function startDangerOutbox(appStore: StoreLike): Promise<void> {
     const token = sessionOf(appStore.getState()).token;
     if (token === lastToken) return;
     lastToken = token;
-    // A new usable token: an online login (or its renewal).
-    if (token !== undefined) void dangerOutbox.trigger('login');
+    // No token (a logout, an offline login): whoever logs in next owns the next one.
+    if (token === undefined && loginsUnderWay === 0) tokenOwnerKnown = true;
+    // A new usable token outside a login: its renewal, for the same user.
+    else if (loginsUnderWay === 0) void dangerOutbox.trigger('login');
   });
   let connected: boolean | null = null;
   network.addListener((now) => {
