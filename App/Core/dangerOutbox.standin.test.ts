@@ -17,7 +17,7 @@ import { openObjectDatabase, type LocalObjectDatabase } from '../Database/object
 import { DangerousStore } from '../Database/stores';
 import { tempDir } from '../Database/testSupport';
 import { DOMAINNAME_KEY } from '../Server/serverAddress';
-import { localhostFetch, startStandIn, useLocalhostFetch, type StandInProcess } from '../testing/standinProcess';
+import { localhostFetch, startStandin, useLocalhostFetch, type RunningStandin } from '../testing/standinProcess';
 import {
   DangerOutbox,
   FIRST_BACKOFF_MS,
@@ -32,7 +32,7 @@ import { LEGACY_QUEUE_SERVERS_KEY, migrateLegacyQueue } from './dangerOutboxServ
 jest.setTimeout(120_000);
 
 const N = 8;
-let standIn: StandInProcess;
+let standIn: RunningStandin;
 let server = '';
 let ids: { area: number; danger: number };
 
@@ -74,8 +74,8 @@ async function firstId(path: string, token: string): Promise<number> {
 
 beforeAll(async () => {
   useLocalhostFetch();
-  standIn = await startStandIn();
-  server = standIn.origin();
+  standIn = await startStandin();
+  server = standIn.origin;
   const { token } = await logIn(...MANAGER);
   const location = await firstId('/api/danger/alllocations', token!);
   ids = {

@@ -1,12 +1,15 @@
 /**
- * The organisation server stand-in as a real process for unit tests (Node only), with a fetch
- * that reaches it under any *.localhost host (Node's resolver does not know them) and follows
- * redirects as a device would. Port: STANDIN_TEST_PORT, else a free one.
+ * The organisation server stand-in as a child process for unit tests that run the app's actions
+ * against its seeded data, and a fetch that reaches it on the loopback with the label's Host
+ * header kept (Node's resolver does not know *.localhost). Port: STANDIN_TEST_PORT, else a free one.
+ * `useLocalhostFetch` gives the code under test undici's fetch and FormData instead, which follow
+ * redirects and encode forms as a device does, on the loopback whatever the *.localhost host.
  */
 import './resourceTiming';
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import http from 'node:http';
 import net from 'node:net';
 import { join } from 'node:path';
 
@@ -25,6 +28,43 @@ function freePort(): Promise<number> {
   });
 }
 
+/** A fetch of JSON and text bodies over node:http to 127.0.0.1, the Host header kept. */
+export const loopbackFetch = ((input: string, init: RequestInit = {}): Promise<Response> => {
+  const url = new URL(input);
+  const headers: Record<string, string> = { ...(init.headers as Record<string, string> | undefined), host: url.host };
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port: url.port,
+        path: url.pathname + url.search,
+        method: init.method ?? 'GET',
+        headers,
+        agent: false,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const status = response.statusCode ?? 0;
+          resolve({
+            status,
+            ok: status >= 200 && status <= 299,
+            headers: { get: (name: string) => (response.headers[name.toLowerCase()] as string | undefined) ?? null },
+            text: async () => text,
+            json: async () => JSON.parse(text),
+          } as unknown as Response);
+        });
+      },
+    );
+    request.on('error', reject);
+    init.signal?.addEventListener('abort', () => request.destroy(new Error('aborted')));
+    request.end(typeof init.body === 'string' ? init.body : undefined);
+  });
+}) as unknown as typeof fetch;
+
 const loopback = new Agent({
   connect: {
     lookup: (_host: string, options: { all?: boolean }, callback: (...args: unknown[]) => void) =>
@@ -42,26 +82,29 @@ export function useLocalhostFetch(): void {
   (global as unknown as { FormData: unknown }).FormData = UndiciFormData;
 }
 
-export interface StandInProcess {
+export interface RunningStandin {
+  /** The demo organisation's origin, e.g. http://demo.localhost:4567. */
+  origin: string;
   port: number;
-  /** The origin of an organisation. */
-  origin(label?: string): string;
-  /** A control request (loopback, the secret, JSON); gives the parsed answer. */
+  /** A control request (loopback, the control secret, JSON); gives the parsed answer. */
   control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
   stop(): Promise<void>;
+  /** A token answer of the stand-in for a token request body. */
+  token(body: Record<string, string>): Promise<{ access_token: string }>;
 }
 
-export async function startStandIn(): Promise<StandInProcess> {
+async function answers(port: number): Promise<boolean> {
+  try {
+    return (await loopbackFetch(`http://127.0.0.1:${port}/ping`)).status === 204;
+  } catch {
+    return false;
+  }
+}
+
+export async function startStandin(): Promise<RunningStandin> {
   const port = process.env.STANDIN_TEST_PORT ? Number(process.env.STANDIN_TEST_PORT) : await freePort();
+  if (await answers(port)) throw new Error(`Port ${port} is taken: set STANDIN_TEST_PORT`);
   const secret = randomBytes(16).toString('hex');
-  const answers = async () => {
-    try {
-      return (await localhostFetch(`http://127.0.0.1:${port}/ping`)).status === 204;
-    } catch {
-      return false;
-    }
-  };
-  if (await answers()) throw new Error(`Port ${port} is taken: set STANDIN_TEST_PORT`);
   const child: ChildProcess = spawn(
     join(ROOT, 'node_modules', '.bin', 'tsx'),
     [join(ROOT, 'server', 'src', 'index.ts')],
@@ -79,15 +122,16 @@ export async function startStandIn(): Promise<StandInProcess> {
     },
   );
   const deadline = Date.now() + 40_000;
-  while (!(await answers())) {
+  while (!(await answers(port))) {
     if (Date.now() > deadline) throw new Error('The stand-in did not start');
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+  const origin = `http://demo.localhost:${port}`;
   return {
+    origin,
     port,
-    origin: (label = 'demo') => `http://${label}.localhost:${port}`,
     async control(method, path, body) {
-      const answer = await localhostFetch(`http://127.0.0.1:${port}/__control${path}`, {
+      const answer = await loopbackFetch(`http://127.0.0.1:${port}/__control${path}`, {
         method,
         headers: { 'x-control-secret': secret, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
         body: body === undefined ? undefined : JSON.stringify(body),
@@ -95,6 +139,15 @@ export async function startStandIn(): Promise<StandInProcess> {
       const text = await answer.text();
       if (answer.status >= 300) throw new Error(`control ${path}: ${answer.status} ${text}`);
       return text ? JSON.parse(text) : null;
+    },
+    async token(body) {
+      const answer = await loopbackFetch(`${origin}/oauth/v2/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (answer.status !== 200) throw new Error(`token: ${answer.status}`);
+      return (await answer.json()) as { access_token: string };
     },
     stop: () =>
       new Promise<void>((resolve) => {
