@@ -12,6 +12,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, ScrollView, StatusBar, Text, TouchableOpacity, View } from 'react-native';
 
+import { dangerOutbox } from '../../../Core/dangerOutboxService';
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectColor, selectReportPicture, selectSessionTokens } from '../../../Core/selectors';
 import { navigate } from '../../../Core/TopLevelNavigator';
@@ -101,6 +102,7 @@ export function DangerousScreen({ navigation, route }: DangerousScreenProps) {
   );
 
   const resetTabs = () => {
+    newReport();
     dispatch(saveReportPicture(''));
     setZoneId(0);
     setDangerId(0);
@@ -113,7 +115,10 @@ export function DangerousScreen({ navigation, route }: DangerousScreenProps) {
     setReported(fate);
     jumpTo('validation');
   };
-  const { submitting, submit } = useReportSubmission(finish);
+  const { submitting, submit, newReport } = useReportSubmission(finish);
+
+  // The outbox's success notice waits while a report is being filled in.
+  useEffect(() => (entered ? dangerOutbox.holdNotices() : undefined), [entered]);
 
   const reportDanger = () => {
     if (submitting) return;
