@@ -1,7 +1,7 @@
-/** Unit tests of the app and of the install scripts: the jest-expo preset, tests next to the code. */
+/** Unit tests of the app: the jest-expo preset, tests next to the code. */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/App', '<rootDir>/scripts'],
+  roots: ['<rootDir>/App'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   // A screen test pulls in most of the app on its first render; on a fresh clone every one of those
   // modules is transformed then, and on a busy machine that alone can outlast Jest's 5 s default.

@@ -1,7 +1,10 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
 import { HERMES_V1_FIXED, isAtLeast } from './checkNativeBundles';
 
 describe('the Hermes V1 release check', () => {
-  test.each([
+  const cases: [string, boolean][] = [
     ['250829098.0.10', false],
     ['250829098.0.15', false],
     ['250829098.0.16', true],
@@ -14,7 +17,8 @@ describe('the Hermes V1 release check', () => {
     ['250829098.0', false],
     ['250829098.0.16-rc1', false],
     ['', false],
-  ])('%s is new enough: %s', (version, expected) => {
-    expect(isAtLeast(version, HERMES_V1_FIXED)).toBe(expected);
-  });
+  ];
+  for (const [version, expected] of cases) {
+    test(`"${version}" is new enough: ${expected}`, () => assert.equal(isAtLeast(version, HERMES_V1_FIXED), expected));
+  }
 });

@@ -3,8 +3,10 @@
  * text upstream ships (the installed file with that one mend taken back out) and gone with the
  * mend. The modules are loaded from their TypeScript sources; the WebAssembly engine is faked.
  */
+import assert from 'node:assert/strict';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
 import { Worker } from 'node:worker_threads';
 
 import ts from 'typescript';
@@ -80,18 +82,22 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 describe('the postinstall mends', () => {
   const files = [...new Set(MENDS.map((m) => m.file))];
 
-  test.each(files)('%s is installed with every mend, and mending it again changes nothing', (file) => {
-    const mends = MENDS.filter((m) => m.file === file);
-    let upstream = installed(file);
-    for (const mend of mends) upstream = upstream.replace(mend.mended, () => mend.broken);
-    expect(mendSource(upstream, mends)).toEqual({ source: installed(file), made: mends.map((m) => m.name) });
-    expect(mendSource(installed(file), mends).made).toEqual([]);
-  });
+  for (const file of files) {
+    test(`${file} is installed with every mend, and mending it again changes nothing`, () => {
+      const mends = MENDS.filter((m) => m.file === file);
+      let upstream = installed(file);
+      for (const mend of mends) upstream = upstream.replace(mend.mended, () => mend.broken);
+      assert.deepEqual(mendSource(upstream, mends), { source: installed(file), made: mends.map((m) => m.name) });
+      assert.deepEqual(mendSource(installed(file), mends).made, []);
+    });
+  }
 
-  test.each(MENDS.map((m) => [m.name, m] as const))('a release whose text changed fails loudly: %s', (name, mend) => {
-    const changed = installed(mend.file).replace(mend.mended, () => mend.broken.replace(/\S+/, 'changed'));
-    expect(() => mendSource(changed, [mend])).toThrow(`check the ${name}`);
-  });
+  for (const mend of MENDS) {
+    test(`a release whose text changed fails loudly: ${mend.name}`, () => {
+      const changed = installed(mend.file).replace(mend.mended, () => mend.broken.replace(/\S+/, 'changed'));
+      assert.throws(() => mendSource(changed, [mend]), { message: `check the ${mend.name}` });
+    });
+  }
 });
 
 describe('the synchronous answer of the worker', () => {
@@ -112,30 +118,32 @@ describe('the synchronous answer of the worker', () => {
       }),
   });
 
-  test.each([
+  const sizes = [
     { answer: 'a short answer', bytes: 2, upstreamWhole: true },
     { answer: 'an answer of 300 bytes', bytes: 300, upstreamWhole: false },
     { answer: 'an answer of 70,000 bytes', bytes: 70_000, upstreamWhole: false },
-  ])('$answer arrives whole (upstream, whole: $upstreamWhole)', ({ bytes, upstreamWhole }) => {
-    const text = 'x'.repeat(bytes);
-    const result = { rows: [[text]] };
-    for (const [variant, whole] of [
-      [null, true],
-      [upstreamOf('answer length'), upstreamWhole],
-    ] as const) {
-      const { invokeWorkerSync, sendWorkerResult } = channel(variant);
-      const call = () => invokeWorkerSync(answeringWorker(sendWorkerResult, result), 'getAll', {});
-      if (whole) expect(call()).toEqual(result);
-      else expect(call).toThrow();
-    }
-  });
+  ];
+  for (const { answer, bytes, upstreamWhole } of sizes) {
+    test(`${answer} arrives whole (upstream, whole: ${upstreamWhole})`, () => {
+      const result = { rows: [['x'.repeat(bytes)]] };
+      for (const [variant, whole] of [
+        [null, true],
+        [upstreamOf('answer length'), upstreamWhole],
+      ] as const) {
+        const { invokeWorkerSync, sendWorkerResult } = channel(variant);
+        const call = () => invokeWorkerSync(answeringWorker(sendWorkerResult, result), 'getAll', {});
+        if (whole) assert.deepEqual(call(), result);
+        else assert.throws(call);
+      }
+    });
+  }
 
   describe('an answer that takes longer than a million pause turns', () => {
     // Chromium has Atomics.pause (about 70 ns a turn); Node 20 does not: give it one that returns at once.
     const atomics = Atomics as unknown as { pause?: () => void };
     const ownPause = atomics.pause;
     let thread: Worker;
-    beforeAll(async () => {
+    before(async () => {
       atomics.pause = () => undefined;
       // Another thread, as the page's worker is: it answers after `delayMs` while this thread waits.
       thread = new Worker(
@@ -150,7 +158,7 @@ describe('the synchronous answer of the worker', () => {
       );
       await new Promise((resolve) => thread.once('online', resolve));
     });
-    afterAll(async () => {
+    after(async () => {
       atomics.pause = ownPause;
       await thread.terminate();
     });
@@ -163,11 +171,13 @@ describe('the synchronous answer of the worker', () => {
     test('is waited for (a busy commit), where upstream gives up with "Sync operation timeout"', () => {
       const upstream = channel(upstreamOf('wait for the answer on the clock'));
       const started = Date.now();
-      expect(() => upstream.invokeWorkerSync(slowWorker(60_000), 'exec', {})).toThrow('Sync operation timeout');
+      assert.throws(() => upstream.invokeWorkerSync(slowWorker(60_000), 'exec', {}), {
+        message: 'Sync operation timeout',
+      });
       const gaveUpAfter = Date.now() - started;
 
       const { invokeWorkerSync } = channel(null);
-      expect(invokeWorkerSync(slowWorker(2 * gaveUpAfter + 100), 'exec', {})).toBe('committed');
+      assert.equal(invokeWorkerSync(slowWorker(2 * gaveUpAfter + 100), 'exec', {}), 'committed');
     });
   });
 });
@@ -232,29 +242,32 @@ describe('the worker', () => {
   test('takes its messages in order: a statement sent right after the open finds the database', async () => {
     const worker = startWorker(null);
     const answers = await openThenCreate(worker);
-    expect(answers.map((a) => [a.id, a.error ?? null])).toEqual([
-      [1, null],
-      [2, null],
-    ]);
-    expect(worker.events).toEqual(['open app.db', 'exec CREATE TABLE t (x)']);
+    assert.deepEqual(
+      answers.map((a) => [a.id, a.error ?? null]),
+      [
+        [1, null],
+        [2, null],
+      ],
+    );
+    assert.deepEqual(worker.events, ['open app.db', 'exec CREATE TABLE t (x)']);
 
     const upstream = startWorker(upstreamOf('messages taken in order'));
     const upstreamAnswers = await openThenCreate(upstream);
-    expect(upstreamAnswers.find((a) => a.id === 2)?.error?.message).toMatch('Database not found');
-    expect(upstream.events).toEqual(['open app.db']);
+    assert.match(upstreamAnswers.find((a) => a.id === 2)?.error?.message ?? '', /Database not found/);
+    assert.deepEqual(upstream.events, ['open app.db']);
   });
 
   test('loads the engine as it starts, once however many messages ask; upstream only at the first message', async () => {
     const worker = startWorker(null);
     await pause(0);
-    expect(worker.loads()).toBe(1);
+    assert.equal(worker.loads(), 1);
     await openThenCreate(worker);
-    expect(worker.loads()).toBe(1);
+    assert.equal(worker.loads(), 1);
 
     const upstream = startWorker(upstreamOf('load at once'));
     await pause(0);
-    expect(upstream.loads()).toBe(0);
+    assert.equal(upstream.loads(), 0);
     await openThenCreate(upstream);
-    expect(upstream.loads()).toBe(1);
+    assert.equal(upstream.loads(), 1);
   });
 });
