@@ -6,7 +6,7 @@
 import { lazy, type ComponentType } from 'react';
 
 /** Each screen takes its own navigation and route; the stack hands them over. */
-export type ScreenComponent = ComponentType<never>;
+export type ScreenComponent = ComponentType<never> | ComponentType<object>;
 
 export interface LazyScreen {
   /** The component to register: it suspends until the module is there. */

@@ -7,8 +7,9 @@
  */
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, InteractionManager, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useAfterOpeningTransition } from '../Core/openingTransition';
 import { useMounted } from '../Core/useMounted';
 import { translate } from '../Locale/localeText';
 import { alertBox } from '../Platform/alert';
@@ -60,17 +61,18 @@ export function QrScannerScreen({
   /** Grows with each look-up and each end: only the current look-up's answer is handled. */
   const generation = useRef(0);
   const live = useMounted();
+  const runAfterOpening = useAfterOpeningTransition();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
     const pending = timers.current;
-    const task = InteractionManager.runAfterInteractions(() => setReady(true));
+    const task = runAfterOpening(() => setReady(true));
     return () => {
       task.cancel();
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
-  }, []);
+  }, [runAfterOpening]);
 
   const showNotice = (message: string) => {
     const rearm = () => setNoticeOpen(false);

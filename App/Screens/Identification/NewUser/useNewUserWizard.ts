@@ -4,9 +4,9 @@
  * badge export. The worker is created once: after a creation, Next moves on without a request.
  */
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { InteractionManager } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
+import { useAfterOpeningTransition } from '../../../Core/openingTransition';
 import { selectServerParams, selectSites } from '../../../Core/selectors';
 import { useMounted } from '../../../Core/useMounted';
 import { translate } from '../../../Locale/localeText';
@@ -41,6 +41,7 @@ export function useNewUserWizard() {
   const sitesNow = useAppSelector(selectSites);
   const server = useStoredServer();
   const mounted = useMounted();
+  const runAfterOpening = useAfterOpeningTransition();
   const [sites] = useState(sitesNow);
   const [printer] = useState(() => new Printer());
   const [state, send] = useReducer(wizardReducer, undefined, initialWizard);
@@ -54,7 +55,7 @@ export function useNewUserWizard() {
     } catch {
       password.current = null;
     }
-    const task = InteractionManager.runAfterInteractions(() => {
+    const task = runAfterOpening(() => {
       void dispatch(
         fetchCompanies(
           (list) => send({ type: 'companies', companies: companiesOf(list) }),
@@ -77,7 +78,7 @@ export function useNewUserWizard() {
       password.current = null;
       dispatch(saveTakenPicture(''));
     };
-  }, [dispatch, sites]);
+  }, [dispatch, sites, runAfterOpening]);
 
   const failed = (error: { message: string }) =>
     mounted() && alertBox.show({ message: translate('new_user_failed', { reason: error.message }) });

@@ -7,10 +7,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { InteractionManager, Keyboard, StatusBar, StyleSheet, View } from 'react-native';
+import { Keyboard, StatusBar, StyleSheet, View } from 'react-native';
 
 import { isAppColor } from '../../../../Core/appColor';
 import { useAppDispatch } from '../../../../Core/hooks';
+import { useAfterOpeningTransition } from '../../../../Core/openingTransition';
 import type { AppRouteParams } from '../../../routeParams';
 import { os } from '../../../../Platform/os';
 import { Colors } from '../../../../Style/ThemeIndex';
@@ -25,6 +26,7 @@ const entries = (value: unknown): NamedEntry[] =>
   );
 
 export function SearchScreen() {
+  const runAfterOpening = useAfterOpeningTransition();
   const navigation = useNavigation<StackNavigationProp<AppRouteParams>>();
   const route = useRoute<RouteProp<AppRouteParams, 'SearchScreen'>>();
   const dispatch = useAppDispatch();
@@ -37,7 +39,7 @@ export function SearchScreen() {
 
   useEffect(() => {
     let live = true;
-    const task = InteractionManager.runAfterInteractions(() => {
+    const task = runAfterOpening(() => {
       const loadCompanies = () =>
         void dispatch(
           fetchCompanies(
@@ -60,7 +62,7 @@ export function SearchScreen() {
       live = false;
       task.cancel();
     };
-  }, [dispatch]);
+  }, [dispatch, runAfterOpening]);
 
   const change = (update: Partial<PersonSearchState> | ((state: PersonSearchState) => Partial<PersonSearchState>)) =>
     setSearch((state) => ({ ...state, ...(typeof update === 'function' ? update(state) : update) }));
