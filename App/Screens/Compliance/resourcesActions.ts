@@ -18,7 +18,7 @@ import {
   selectedSite,
   userToken,
   type AppThunk,
-} from '../Identification/actionKit';
+} from '../../Core/requestKit';
 
 export {
   FETCH_RESOURCES_BY_USER,

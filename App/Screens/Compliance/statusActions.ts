@@ -7,14 +7,7 @@ import { network } from '../../Platform/network';
 import { bearer, HttpError, plainHttpClient } from '../../Server/httpClient';
 import { endpointUrl } from '../../Server/serverAddress';
 import { savedPersonDetail } from '../../Database/personQueries';
-import {
-  adminToken,
-  asHttpError,
-  exactly200,
-  isRecord,
-  selectedSite,
-  type AppThunk,
-} from '../Identification/actionKit';
+import { adminToken, asHttpError, exactly200, isRecord, selectedSite, type AppThunk } from '../../Core/requestKit';
 import { fetchUserDetailByWorkspace, type WorkerRecord } from '../Identification/usersActions';
 import { bindSavedPersonTag } from './savedTags';
 

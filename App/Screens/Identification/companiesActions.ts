@@ -14,7 +14,7 @@ import {
   selectedSite,
   undeterminedReachability,
   type AppThunk,
-} from './actionKit';
+} from '../../Core/requestKit';
 
 export {
   FAILED_FETCH_CEHCKINOUT,

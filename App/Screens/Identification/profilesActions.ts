@@ -1,4 +1,5 @@
 /** The profiles of the selected site, and the resources of one person for one profile. */
+import { describeFailure } from '../../Core/describeFailure';
 import * as T from '../../Core/areas/Identification/actionTypes';
 import { savedProfiles } from '../../Database/personQueries';
 import { alertBox } from '../../Platform/alert';
@@ -9,14 +10,13 @@ import {
   adminToken,
   asHttpError,
   exactly200,
-  failureText,
   recordValues,
   malformed,
   selectedSite,
   undeterminedReachability,
   userToken,
   type AppThunk,
-} from './actionKit';
+} from '../../Core/requestKit';
 
 export {
   FAIL_PROFILES_BY_SITE,
@@ -108,7 +108,7 @@ export function fetchResourcByProfile({
       dispatch({ type: T.FETCH_REOUSRCE_BY_PROFILE, payload: answer.data });
       dispatch(loadingResourcByProfile(false));
     } catch (error) {
-      alertBox.show({ message: `profil ${failureText(error)}` });
+      alertBox.show({ message: `profil ${describeFailure(error)}` });
       dispatch(loadingResourcByProfile(false));
       dispatch(failResourcByProfile(true));
     }

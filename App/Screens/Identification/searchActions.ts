@@ -19,7 +19,7 @@ import {
   undeterminedReachability,
   userToken,
   type AppThunk,
-} from './actionKit';
+} from '../../Core/requestKit';
 import type { WorkerRecord } from './usersActions';
 
 export {

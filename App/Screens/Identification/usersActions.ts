@@ -2,6 +2,7 @@
  * A person's detail on the selected site, a new worker, the signed-in user's granted rights,
  * the picture just taken and the persons of the selected site.
  */
+import { describeFailure } from '../../Core/describeFailure';
 import * as T from '../../Core/areas/Identification/actionTypes';
 import { resetTo } from '../../Core/TopLevelNavigator';
 import { savedPersonDetail } from '../../Database/personQueries';
@@ -13,13 +14,12 @@ import {
   adminToken,
   asHttpError,
   exactly200,
-  failureText,
   isRecord,
   malformed,
   selectedSite,
   userToken,
   type AppThunk,
-} from './actionKit';
+} from '../../Core/requestKit';
 
 export {
   ADD_NEW_USER,
@@ -119,7 +119,7 @@ export function fetchUserDetailByWorkspace({
       dispatch(loadingUsersDetailByWorkspace(false));
       dispatch(failedUsersDetailByWorkspace(true));
       errorCb?.(error);
-      alertBox.show({ message: `Detail User ${failureText(error)}` });
+      alertBox.show({ message: `Detail User ${describeFailure(error)}` });
       return;
     }
     dispatch(loadingUsersDetailByWorkspace(false));

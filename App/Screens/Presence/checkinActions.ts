@@ -6,7 +6,7 @@
 import { bearer, HttpError, plainHttpClient, statusOf } from '../../Server/httpClient';
 import { endpointUrl } from '../../Server/serverAddress';
 import type { ApiKey } from '../../Server/api';
-import { adminToken, asHttpError, selectedSite, userToken, type AppThunk } from '../Identification/actionKit';
+import { adminToken, asHttpError, selectedSite, userToken, type AppThunk } from '../../Core/requestKit';
 import { checkinRecordOf, isRecord } from './presenceRules';
 
 export { statusOf };

@@ -9,7 +9,7 @@ import type { AppThunk } from '../../Core/stateStore';
 import { translate } from '../../Locale/localeText';
 import { bearer, HttpError, sharedHttpClient, type HttpAnswer } from '../../Server/httpClient';
 import { endpointUrl } from '../../Server/serverAddress';
-import { asHttpError, isRecord, userToken } from '../Identification/actionKit';
+import { asHttpError, isRecord, userToken } from '../../Core/requestKit';
 
 export {
   ADD_NEW_STATION,

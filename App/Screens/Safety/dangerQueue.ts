@@ -12,7 +12,7 @@ import { getAppDatabase } from '../../Database/AppDatabase';
 import { DangerousStore } from '../../Database/stores';
 import type { HttpError } from '../../Server/httpClient';
 import { storedServerAddress } from '../../Server/serverAddress';
-import type { AppThunk } from '../Identification/actionKit';
+import type { AppThunk } from '../../Core/requestKit';
 import { reportDangers, type DangerReport } from './dangerousActions';
 
 /** Key of the record {queued row id: server address} in the key-value store. */

@@ -11,7 +11,7 @@ import { network } from '../../Platform/network';
 import type { ApiKey } from '../../Server/api';
 import { bearer, sharedHttpClient, statusOf, type HttpError } from '../../Server/httpClient';
 import { endpointUrl } from '../../Server/serverAddress';
-import { asHttpError, exactly200, isRecord, userToken, type AppThunk } from '../Identification/actionKit';
+import { asHttpError, exactly200, isRecord, userToken, type AppThunk } from '../../Core/requestKit';
 import { postReport, reportForm } from './reportRequest';
 import { REPORT_TIMEOUT_MS } from './reportSettings';
 

@@ -16,7 +16,7 @@ import {
   type HttpAnswer,
 } from '../../Server/httpClient';
 import { endpointUrl } from '../../Server/serverAddress';
-import { asHttpError, isRecord, userToken, type AppThunk, failedFlag, loadingFlag } from '../Identification/actionKit';
+import { asHttpError, isRecord, userToken, type AppThunk, failedFlag, loadingFlag } from '../../Core/requestKit';
 import { isPagedAnswer, pagedQuery } from './pagedAnswer';
 
 export {

@@ -8,7 +8,7 @@ import { resetTo } from '../../Core/TopLevelNavigator';
 import type { ApiKey } from '../../Server/api';
 import { bearer, HttpError, sharedHttpClient, statusOf, type HttpAnswer } from '../../Server/httpClient';
 import { endpointUrl, storedServerAddress } from '../../Server/serverAddress';
-import { asHttpError, isRecord, userToken, type AppThunk, failedFlag, loadingFlag } from '../Identification/actionKit';
+import { asHttpError, isRecord, userToken, type AppThunk, failedFlag, loadingFlag } from '../../Core/requestKit';
 import { isPagedAnswer, pagedQuery } from './pagedAnswer';
 import { withNotApplicableChoices } from './zeroFatalityRules';
 

@@ -9,14 +9,7 @@ import { captureService } from '../../../Platform/capture';
 import type { CapturedPicture } from '../../../Platform/capture/types';
 import { bearer, HttpError } from '../../../Server/httpClient';
 import { endpointUrl } from '../../../Server/serverAddress';
-import {
-  adminToken,
-  asHttpError,
-  exactly200,
-  isRecord,
-  malformed,
-  type AppThunk,
-} from '../../Identification/actionKit';
+import { adminToken, asHttpError, exactly200, isRecord, malformed, type AppThunk } from '../../../Core/requestKit';
 import { saveTakenPicture } from '../../Identification/usersActions';
 import { postReport } from '../../Safety/reportRequest';
 import { CAPTURE_SIZES, type CaptureType } from './captureTypes';

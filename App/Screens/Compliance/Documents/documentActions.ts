@@ -7,14 +7,7 @@ import { files } from '../../../Platform/files';
 import type { CachedFile } from '../../../Platform/files/types';
 import { bearer, HttpError, plainHttpClient, sharedHttpClient } from '../../../Server/httpClient';
 import { endpointUrl, storedServerAddress } from '../../../Server/serverAddress';
-import {
-  adminToken,
-  asHttpError,
-  exactly200,
-  isRecord,
-  malformed,
-  type AppThunk,
-} from '../../Identification/actionKit';
+import { adminToken, asHttpError, exactly200, isRecord, malformed, type AppThunk } from '../../../Core/requestKit';
 import { copyAddress, downloadName, type DocumentStep } from './documentRules';
 
 /** The failure of a copy address that would leave the server: nothing was asked. */

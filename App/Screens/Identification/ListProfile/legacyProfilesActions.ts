@@ -9,7 +9,7 @@ import { getAppDatabase } from '../../../Database/currentDatabase';
 import { network } from '../../../Platform/network';
 import { bearer, HttpError, sharedHttpClient } from '../../../Server/httpClient';
 import { endpointUrl } from '../../../Server/serverAddress';
-import { asHttpError, exactly200, malformed, recordValues, userToken, type AppThunk } from '../actionKit';
+import { asHttpError, exactly200, malformed, recordValues, userToken, type AppThunk } from '../../../Core/requestKit';
 
 type Json = Record<string, unknown>;
 

@@ -14,7 +14,7 @@ import {
   malformed,
   undeterminedReachability,
   type AppThunk,
-} from '../actionKit';
+} from '../../../Core/requestKit';
 import { acceptedPassword, generatePassword } from './password';
 import { profileEntries, type ProfileEntry } from './wizardRules';
 

@@ -9,7 +9,7 @@ import { Keyboard } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectCurrentWorkspace } from '../../../Core/selectors';
-import { listValues } from '../../Identification/actionKit';
+import { listValues } from '../../../Core/requestKit';
 import { fetchCompanies } from '../../Identification/companiesActions';
 import {
   EMPTY_SEARCH,

@@ -6,7 +6,7 @@
 import { getAppDatabase } from '../../../Database/currentDatabase';
 import { bearer, sharedHttpClient } from '../../../Server/httpClient';
 import { endpointUrl } from '../../../Server/serverAddress';
-import { asHttpError, exactly200, malformed, recordValues } from '../../Identification/actionKit';
+import { asHttpError, exactly200, malformed, recordValues } from '../../../Core/requestKit';
 import type { HttpError } from '../../../Server/httpClient';
 import { ConnectionProbe, StoredLoginKeys } from './storedLoginKeys';
 

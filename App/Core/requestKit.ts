@@ -1,14 +1,16 @@
 /**
- * Small pieces shared by the person, company and danger actions: the two tokens as the store
- * holds them, the "exactly 200" rule, the shape checks of an answer, and the text of a failure.
+ * Small pieces shared by the actions that call the server: the two tokens as the store holds
+ * them, the "exactly 200" rule, the shape checks of an answer and the failures they give.
  *
  * Every failure handed to a callback is an `HttpError`: with the answer (status and body) when
  * the server answered, without it when no answer came or nothing was asked.
  */
-import type { AppThunk, GetState } from '../../Core/stateStore';
-import { HttpError, type HttpAnswer } from '../../Server/httpClient';
+import { isRecord } from '../Config/valueShapes';
+import { HttpError, type HttpAnswer } from '../Server/httpClient';
+import type { AppThunk, GetState } from './stateStore';
 
 export type { AppThunk };
+export { isRecord };
 
 type TokenHolder = { access_token?: string } | false | undefined;
 
@@ -39,9 +41,6 @@ export function exactly200<T>(answer: HttpAnswer<T>): HttpAnswer<T> {
 export const malformed = (what: string, answer: HttpAnswer): HttpError =>
   new HttpError(`The server's answer is not ${what}`, answer);
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /**
  * The values of a list answer: a list's elements, or a record's values (keys that are whole
  * numbers first, ascending, then the others in their order, as `Object.values` gives them).
@@ -67,14 +66,23 @@ export function administersCompanies(person: unknown): boolean {
   return isRecord(administered) && Object.keys(administered).length > 0;
 }
 
+/**
+ * A failure on this device (a storage read or write, the stored server address), not of the
+ * exchange: it carries no answer and tells the user so.
+ */
+export class LocalFailure extends HttpError {
+  readonly local = true;
+  constructor(message: string) {
+    super(message, undefined, true);
+    this.name = 'LocalFailure';
+  }
+}
+
 /** The failure handed on: an `HttpError` stays as it is; anything else (a storage failure…) is wrapped. */
 export function asHttpError(error: unknown): HttpError {
   if (error instanceof HttpError) return error;
-  return new HttpError(error instanceof Error ? error.message : String(error));
+  return new LocalFailure(error instanceof Error ? error.message : String(error));
 }
-
-/** The text of a failure, as alerts show it. */
-export const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The failure of a read that found the network reachability undetermined: nothing was asked. */
 export const undeterminedReachability = (): HttpError =>
