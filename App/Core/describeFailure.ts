@@ -32,7 +32,11 @@ export function failureKind(error: unknown): FailureKind {
   return 'no-connection';
 }
 
+/** The translated text of the failure; a refusal or a server error also names its status, "(403)". */
 export function describeFailure(error: unknown): string {
   if (typeof error === 'string' && error.trim() !== '') return error;
-  return translate(TEXT_OF[failureKind(error)]);
+  const kind = failureKind(error);
+  const status = error instanceof HttpError ? error.response?.status : undefined;
+  const text = translate(TEXT_OF[kind]);
+  return (kind === 'refused' || kind === 'server-error') && status !== undefined ? `${text} (${status})` : text;
 }

@@ -58,6 +58,10 @@ export function recordValues(data: unknown): Record<string, unknown>[] | undefin
   return values && values.every(isRecord) ? values : undefined;
 }
 
+/** The records of a list answer (other entries left out); undefined when the answer is not a list. */
+export const listRecords = (data: unknown): Record<string, unknown>[] | undefined =>
+  Array.isArray(data) ? data.filter(isRecord) : undefined;
+
 /** A person who administers companies (a company's account), left out of every person list. */
 export function administersCompanies(person: unknown): boolean {
   if (!isRecord(person)) return false;

@@ -17,7 +17,7 @@ import { bearer, HttpError, sharedHttpClient, type HttpAnswer, type HttpClient }
 import { endpointUrl } from '../Server/serverAddress';
 import { reachability } from './connectionActions';
 import { adminToken, asHttpError, userToken } from './requestKit';
-import type { GetState } from './stateStore';
+import type { AppThunk, GetState } from './stateStore';
 import { resetTo } from './TopLevelNavigator';
 
 /** The routes a refused call may send the user back to. */
@@ -97,9 +97,13 @@ export async function runRequest<T = unknown>(getState: GetState, spec: RequestS
         answer,
       );
     }
-    const decoded = spec.decode ? spec.decode(answer.data, answer) : (answer.data as T);
-    if (decoded === undefined) throw new HttpError(`The server's answer is not ${spec.what}`, answer);
-    value = decoded;
+    if (spec.decode) {
+      const decoded = spec.decode(answer.data, answer);
+      if (decoded === undefined) throw new HttpError(`The server's answer is not ${spec.what}`, answer);
+      value = decoded;
+    } else {
+      value = answer.data as T;
+    }
   } catch (caught) {
     const error = asHttpError(caught);
     if (!spec.resetAfterFailure) resetFor(error, spec.resets);
@@ -151,4 +155,48 @@ export function readSaved<T>(
     return;
   }
   (outcome.onSuccess as (value: T) => void)(value);
+}
+
+type FlagAction = { type: string; loading: boolean } | { type: string; failed: boolean };
+
+/** A request whose value goes into the store, with the loading and failure flags of its key. */
+export interface StoredRequestSpec<T> extends Omit<RequestSpec<T>, 'sending'> {
+  /** The action type that carries the value as `payload`. */
+  dataType: string;
+  loading: (flag: boolean) => FlagAction;
+  failed: (flag: boolean) => FlagAction;
+}
+
+export interface StoredCallbacks<T, E = HttpError> {
+  success: (value: T) => void;
+  errorCb: (failure: E) => void;
+}
+
+/**
+ * The request with its store key: loading true once the address is made; the expected status
+ * with a well-formed answer gives the data type, `success`, loading false; anything else gives
+ * `errorCb`, the reset its statuses ask for, loading false and failure true.
+ */
+export function storedRequest<T, E = HttpError>(
+  spec: StoredRequestSpec<T>,
+  { success, errorCb }: StoredCallbacks<T, E>,
+  failureOf: (error: HttpError) => E = (error) => error as unknown as E,
+): AppThunk<Promise<void>> {
+  return (dispatch, getState) =>
+    runRequest(
+      getState,
+      { ...spec, sending: () => dispatch(spec.loading(true)) },
+      {
+        onSuccess: (value) => {
+          dispatch({ type: spec.dataType, payload: value });
+          success(value);
+          dispatch(spec.loading(false));
+        },
+        onFailure: (error) => {
+          errorCb(failureOf(error));
+          dispatch(spec.loading(false));
+          dispatch(spec.failed(true));
+        },
+      },
+    );
 }

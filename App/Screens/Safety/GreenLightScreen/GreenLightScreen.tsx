@@ -30,8 +30,6 @@ interface Props {
   };
 }
 
-const isRow = (row: unknown): row is NamedRow => typeof row === 'object' && row !== null && !Array.isArray(row);
-
 export function GreenLightScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const workspace = useAppSelector(selectCurrentWorkspace);
@@ -45,7 +43,7 @@ export function GreenLightScreen({ navigation, route }: Props) {
       fetchQuizzByWorkspace({
         workspace,
         success: (body) => {
-          if (live) setQuizz((body as unknown[]).filter(isRow));
+          if (live) setQuizz(body);
         },
         errorCb: (error) => {
           if (!live) return;

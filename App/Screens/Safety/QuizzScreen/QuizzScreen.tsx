@@ -72,9 +72,8 @@ export function QuizzScreen({ navigation, route }: Props) {
     void dispatch(
       fetchQuizById({
         quizId,
-        success: (body) => {
+        success: (arrived) => {
           if (!live.current) return;
-          const arrived = body as QuizRecord;
           setChecked(emptySelection(arrived));
           setResponses(initialResponses(arrived));
           setQuiz(arrived);

@@ -37,7 +37,7 @@ export function ZeroFatalityListScreen({ navigation, route }: ListProps) {
         workspace: workspaceAtOpen,
         tag,
         success: (body) => {
-          if (live) setRows((body as unknown[]).filter((t): t is NamedRow => typeof t === 'object' && t !== null));
+          if (live) setRows(body);
         },
         errorCb: (error) => {
           if (live) alertBox.show({ message: describeFailure(error) });

@@ -73,9 +73,8 @@ export function useQuestionnaire(params: QuestionnaireParams, onSubmitted: () =>
     void dispatch(
       fetchZeroFatalityById({
         verificationId: verificationId as number,
-        success: (body) => {
+        success: (loaded) => {
           if (!live.current) return;
-          const loaded = body as Verification;
           const steps = loaded.steps ?? [];
           setSelection(steps.map(() => ({})));
           setPages(steps.map((step) => (step.questions ?? []).map(initialResponse)));

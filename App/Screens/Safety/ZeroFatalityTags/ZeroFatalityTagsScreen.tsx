@@ -36,7 +36,7 @@ export function ZeroFatalityTagsScreen({ navigation, route }: TagsProps) {
     void dispatch(
       fetchTags({
         success: (body) => {
-          if (live) setTags((body as unknown[]).filter((t): t is NamedRow => typeof t === 'object' && t !== null));
+          if (live) setTags(body);
         },
         errorCb: (error) => {
           if (live) alertBox.show({ message: describeFailure(error) });
