@@ -127,6 +127,12 @@ export function requestValue<T = unknown>(
   });
 }
 
+/** The value of a settled request, or its failure thrown. */
+export function valueOf<T>(settled: Awaited<ReturnType<typeof requestValue<T>>>): T {
+  if (!settled.ok) throw settled.error;
+  return settled.value;
+}
+
 /** Which road a call takes: the server, the device's saved data, or a failure (nothing asked). */
 export type Road = 'online' | 'offline' | 'failed';
 
@@ -143,18 +149,15 @@ export async function roadOf(undetermined: Road): Promise<Road> {
 }
 
 /** Reads saved data as one outcome: the value, or a storage failure. */
-export function readSaved<T>(
-  read: () => T,
-  outcome: Outcome<T> | { onSuccess: (value: T) => void; onFailure: (error: HttpError) => void },
-) {
+export function readSaved<T>(read: () => T, onSuccess: (value: T) => void, onFailure: (error: HttpError) => void) {
   let value: T;
   try {
     value = read();
   } catch (error) {
-    outcome.onFailure(asHttpError(error));
+    onFailure(asHttpError(error));
     return;
   }
-  (outcome.onSuccess as (value: T) => void)(value);
+  onSuccess(value);
 }
 
 type FlagAction = { type: string; loading: boolean } | { type: string; failed: boolean };
