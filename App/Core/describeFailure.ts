@@ -1,11 +1,12 @@
 /**
  * What a failure means to the user, in his language: no connection, no answer in time, a refusal
  * by the server, a server error, an answer not understood, or a failure of this device's storage.
- * A text handed as the failure itself (the offline login's messages, a text the server or the
- * platform gave) is shown as it is.
+ * A text handed as the failure itself (the offline login's messages) and the text a platform
+ * service gave with its failure are shown as they are.
  */
 import { translate, type TranslationKey } from '../Locale/localeText';
 import { HttpError } from '../Server/httpClient';
+import { PlatformFailure } from './requestKit';
 
 export type FailureKind = 'no-connection' | 'time-out' | 'refused' | 'server-error' | 'unexpected' | 'storage';
 
@@ -35,6 +36,7 @@ export function failureKind(error: unknown): FailureKind {
 /** The translated text of the failure; a refusal or a server error also names its status, "(403)". */
 export function describeFailure(error: unknown): string {
   if (typeof error === 'string' && error.trim() !== '') return error;
+  if (error instanceof PlatformFailure && error.message.trim() !== '') return error.message;
   const kind = failureKind(error);
   const status = error instanceof HttpError ? error.response?.status : undefined;
   const text = translate(TEXT_OF[kind]);

@@ -26,6 +26,10 @@ export const userToken = (getState: GetState): string | undefined => {
   return first ? first.access_token : undefined;
 };
 
+/** The access token of a token answer handed over by a screen (not read from the store). */
+export const accessTokenOf = (token: unknown): string | undefined =>
+  isRecord(token) && typeof token.access_token === 'string' ? token.access_token : undefined;
+
 /** The selected site, 0 while none is selected. */
 export const selectedSite = (getState: GetState): number => Number(getState().currentWorkspace) || 0;
 
@@ -81,6 +85,15 @@ export class LocalFailure extends HttpError {
     this.name = 'LocalFailure';
   }
 }
+
+/** A failure whose text the platform gave (a download refused by the system…): shown to the user as it is. */
+export class PlatformFailure extends LocalFailure {
+  readonly platformText = true;
+}
+
+/** The failure of a platform service, its own text kept. */
+export const platformFailure = (error: unknown): HttpError =>
+  error instanceof HttpError ? error : new PlatformFailure(error instanceof Error ? error.message : String(error));
 
 /** The failure handed on: an `HttpError` stays as it is; anything else (a storage failure…) is wrapped. */
 export function asHttpError(error: unknown): HttpError {

@@ -46,8 +46,8 @@ export interface RequestSpec<T> {
   send?: (url: string, headers: Record<string, string>) => Promise<HttpAnswer>;
   /** Called once the address is made, just before the request leaves (a loading flag…). */
   sending?: () => void;
-  /** The statuses taken as success; 200 when left out. */
-  status?: number | readonly number[];
+  /** The statuses taken as success; 200 when left out; 'any' for every answer the client gives (2xx). */
+  status?: number | readonly number[] | 'any';
   /** The value handed on, or undefined when the answer is not of the expected shape. */
   decode?: (data: unknown, answer: HttpAnswer) => T | undefined;
   /** What the answer should be, for the failure's message ("a list of tags"). */
@@ -63,7 +63,7 @@ export interface Outcome<T> {
 }
 
 const accepted = (status: number, expected: RequestSpec<unknown>['status'] = 200): boolean =>
-  typeof expected === 'number' ? status === expected : expected.includes(status);
+  expected === 'any' || (typeof expected === 'number' ? status === expected : expected.includes(status));
 
 const tokenFor = (getState: GetState, kind: RequestSpec<unknown>['token']): Record<string, string> =>
   kind === 'admin' ? bearer(adminToken(getState)) : kind === 'user' ? bearer(userToken(getState)) : {};

@@ -32,7 +32,7 @@ export function fetchSiteProfiles(
         decode: (data) => (listValues(data) ? profileEntries(data) : undefined),
         what: 'a list of profiles',
       },
-      { onSuccess, onFailure: onError },
+      { onSuccess: (profiles) => onSuccess(profiles), onFailure: onError },
     );
   };
 }
