@@ -95,6 +95,14 @@ export class PlatformFailure extends LocalFailure {
 export const platformFailure = (error: unknown): HttpError =>
   error instanceof HttpError ? error : new PlatformFailure(error instanceof Error ? error.message : String(error));
 
+/** The failure of a call that was not sent: the user token is missing (offline login). */
+export class ConnectionNeeded extends HttpError {
+  constructor() {
+    super('A connection is needed: there is no user token to send (offline login)', undefined, true);
+    this.name = 'ConnectionNeeded';
+  }
+}
+
 /** The failure handed on: an `HttpError` stays as it is; anything else (a storage failure…) is wrapped. */
 export function asHttpError(error: unknown): HttpError {
   if (error instanceof HttpError) return error;

@@ -16,7 +16,7 @@ import type { ApiKey } from '../Server/api';
 import { bearer, HttpError, sharedHttpClient, type HttpAnswer, type HttpClient } from '../Server/httpClient';
 import { endpointUrl } from '../Server/serverAddress';
 import { reachability } from './connectionActions';
-import { adminToken, asHttpError, userToken } from './requestKit';
+import { adminToken, asHttpError, ConnectionNeeded, userToken } from './requestKit';
 import type { AppThunk, GetState } from './stateStore';
 import { resetTo } from './TopLevelNavigator';
 
@@ -39,6 +39,8 @@ export interface RequestSpec<T> {
   body?: unknown;
   /** The bearer token sent; none when left out. */
   token?: 'admin' | 'user';
+  /** Without the token (an offline login holds no user token) nothing is sent: `ConnectionNeeded`. */
+  tokenRequired?: boolean;
   client?: HttpClient;
   /** The answer is a long JSON list, parsed as it arrives. */
   listBody?: boolean;
@@ -81,6 +83,7 @@ export async function runRequest<T = unknown>(getState: GetState, spec: RequestS
   let value: T;
   let answer: HttpAnswer;
   try {
+    if (spec.tokenRequired && !/^Bearer .+/.test(headers.Authorization ?? '')) throw new ConnectionNeeded();
     const url = (await endpointUrl(spec.endpoint, spec.values)) + (spec.query ?? '');
     spec.sending?.();
     const client = spec.client ?? sharedHttpClient;

@@ -5,7 +5,7 @@
  * ends the spinner too. Each calls exactly one of its callbacks.
  */
 import { HttpError, statusOf } from '../../Server/httpClient';
-import { selectedSite, userToken, type AppThunk } from '../../Core/requestKit';
+import { ConnectionNeeded, selectedSite, type AppThunk } from '../../Core/requestKit';
 import { runRequest } from '../../Core/requestRunner';
 import { checkinRecordOf } from './presenceRules';
 
@@ -32,6 +32,7 @@ export type CheckinFailure =
 
 /** A failed call as the screen tells it: a 200 that holds no record, another 2xx, or a refusal / no answer. */
 function failureOf(error: HttpError): CheckinFailure {
+  if (error instanceof ConnectionNeeded) return { kind: 'needs-connection', error };
   const status = statusOf(error);
   if (status === 200) return { kind: 'no-record', error };
   if (status !== undefined && status >= 200 && status <= 299) return { kind: 'unexpected', status, error };
@@ -82,24 +83,20 @@ export function createCheckin({
   success,
   failure,
 }: Omit<CompanyCall, 'success'> & { success: (record: CheckinRecord) => void }): AppThunk<Promise<void>> {
-  return async (_dispatch, getState) => {
-    const token = userToken(getState);
-    if (typeof token !== 'string' || token === '') {
-      return failure({ kind: 'needs-connection', error: new HttpError('No usable user token', undefined, true) });
-    }
-    await runRequest(
+  return (_dispatch, getState) =>
+    runRequest(
       getState,
       {
         endpoint: 'CREATE_CHECKIN',
         method: 'POST',
         body: companyBody(selectedSite(getState), company, position),
         token: 'user',
+        tokenRequired: true,
         decode: (data) => checkinRecordOf(data) ?? undefined,
         what: 'a check-in record',
       },
       { onSuccess: (record) => success(record), onFailure: (error) => failure(failureOf(error)) },
     );
-  };
 }
 
 /** Stops check-in `cico` (admin token). */
