@@ -80,11 +80,11 @@ export interface CheckinQuery {
 
 /**
  * The check-ins of one company at the selected site (admin token; no offline path): the answer,
- * a record of check-in records read by its values. A 401 returns to "Login".
+ * a record of check-in records; the callback gets them in order. A 401 returns to "Login".
  */
 export function fetchCeckOutIn(
   query: CheckinQuery,
-  onSuccess?: (checkins: unknown) => void,
+  onSuccess?: (checkins: Record<string, unknown>[]) => void,
   onError?: (error: HttpError) => void,
 ): AppThunk<Promise<void>> {
   return (dispatch, getState) => {
@@ -96,14 +96,14 @@ export function fetchCeckOutIn(
         method: 'POST',
         body: { ...query, site: selectedSite(getState) },
         token: 'admin',
-        decode: (data) => (recordValues(data) ? data : undefined),
+        decode: recordValues,
         what: 'a record of check-ins',
         resets: LOGIN_ON_401,
       },
       {
-        onSuccess: (checkins) => {
+        onSuccess: (checkins, answer) => {
           onSuccess?.(checkins);
-          dispatch({ type: T.FETCH_CEHCKINOUT, payload: checkins });
+          dispatch({ type: T.FETCH_CEHCKINOUT, payload: answer.data });
           dispatch(fetchCeckOutInLoading(false));
         },
         onFailure: (error) => {

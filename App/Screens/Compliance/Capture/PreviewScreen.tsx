@@ -3,6 +3,7 @@
  * uploaded, the report and zero-fatality pictures kept in the store), then closes itself and
  * "Camera" together. A failed upload ends the spinner with its message; the user goes back.
  */
+import { describeFailure } from '../../../Core/describeFailure';
 import { CommonActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -37,7 +38,7 @@ interface PreviewProps {
 /** The notice of a failed upload: a refusal by the server, or no answer with its reason. */
 function failureMessage(error: HttpError): string {
   if (error.response) return translate('picture_refused');
-  return translate('upload_failed', { reason: error.message });
+  return translate('upload_failed', { reason: describeFailure(error) });
 }
 
 export function PreviewScreen({ navigation, route }: PreviewProps) {
