@@ -12,7 +12,7 @@
  *
  * A handler that throws does not lead to the other handler being called.
  */
-import type { ApiKey } from '../Server/api';
+import { apiPath, type ApiKey } from '../Server/api';
 import { bearer, HttpError, sharedHttpClient, type HttpAnswer, type HttpClient } from '../Server/httpClient';
 import { endpointUrl } from '../Server/serverAddress';
 import { reachability } from './connectionActions';
@@ -31,6 +31,8 @@ export const ERROR_SERVER_ON_500: Resets = { 500: 'ErrorServer' };
 
 export interface RequestSpec<T> {
   endpoint: ApiKey;
+  /** The origin the path goes to, when it is not the stored server's (a server being set up). */
+  origin?: string;
   values?: Record<string, string | number>;
   /** A query text added to the filled address. */
   query?: string;
@@ -67,8 +69,14 @@ export interface Outcome<T> {
 const accepted = (status: number, expected: RequestSpec<unknown>['status'] = 200): boolean =>
   expected === 'any' || (typeof expected === 'number' ? status === expected : expected.includes(status));
 
-const tokenFor = (getState: GetState, kind: RequestSpec<unknown>['token']): Record<string, string> =>
-  kind === 'admin' ? bearer(adminToken(getState)) : kind === 'user' ? bearer(userToken(getState)) : {};
+const tokenFor = (getState: GetState | null, kind: RequestSpec<unknown>['token']): Record<string, string> =>
+  getState === null
+    ? {}
+    : kind === 'admin'
+      ? bearer(adminToken(getState))
+      : kind === 'user'
+        ? bearer(userToken(getState))
+        : {};
 
 /** The reset a failure asks for, if any: one place for every call. */
 export function resetFor(error: unknown, resets: Resets | undefined): void {
@@ -77,14 +85,20 @@ export function resetFor(error: unknown, resets: Resets | undefined): void {
   if (route) resetTo(route);
 }
 
-/** Runs the request and ends in exactly one of the two outcomes. */
-export async function runRequest<T = unknown>(getState: GetState, spec: RequestSpec<T>, outcome: Outcome<T>) {
+/**
+ * Runs the request and ends in exactly one of the two outcomes. Without a store (`null`: code
+ * that runs before it, with a token of its own) no token is read: `send` gives the headers.
+ */
+export async function runRequest<T = unknown>(getState: GetState | null, spec: RequestSpec<T>, outcome: Outcome<T>) {
   const headers = tokenFor(getState, spec.token);
   let value: T;
   let answer: HttpAnswer;
   try {
     if (spec.tokenRequired && !/^Bearer .+/.test(headers.Authorization ?? '')) throw new ConnectionNeeded();
-    const url = (await endpointUrl(spec.endpoint, spec.values)) + (spec.query ?? '');
+    const url =
+      (spec.origin !== undefined
+        ? spec.origin + apiPath(spec.endpoint, spec.values)
+        : await endpointUrl(spec.endpoint, spec.values)) + (spec.query ?? '');
     spec.sending?.();
     const client = spec.client ?? sharedHttpClient;
     const options = { headers, ...(spec.listBody ? { listBody: true } : {}) };
@@ -119,7 +133,7 @@ export async function runRequest<T = unknown>(getState: GetState, spec: RequestS
 
 /** The same request as a promise of its outcome, for actions that chain calls. */
 export function requestValue<T = unknown>(
-  getState: GetState,
+  getState: GetState | null,
   spec: RequestSpec<T>,
 ): Promise<{ ok: true; value: T; answer: HttpAnswer } | { ok: false; error: HttpError }> {
   return new Promise((resolve) => {
