@@ -30,7 +30,9 @@ export const LOGIN_ON_401: Resets = { 401: 'Login' };
 export const ERROR_SERVER_ON_500: Resets = { 500: 'ErrorServer' };
 
 export interface RequestSpec<T> {
-  endpoint: ApiKey;
+  /** The endpoint of the stored server; or `address`, the whole address (one a notification names…). */
+  endpoint?: ApiKey;
+  address?: () => Promise<string>;
   /** The origin the path goes to, when it is not the stored server's (a server being set up). */
   origin?: string;
   values?: Record<string, string | number>;
@@ -78,6 +80,13 @@ const tokenFor = (getState: GetState | null, kind: RequestSpec<unknown>['token']
         ? bearer(userToken(getState))
         : {};
 
+async function addressOf(spec: RequestSpec<unknown>): Promise<string> {
+  if (spec.address) return spec.address();
+  if (!spec.endpoint) throw new HttpError('The request names no address', undefined, true);
+  if (spec.origin !== undefined) return spec.origin + apiPath(spec.endpoint, spec.values);
+  return endpointUrl(spec.endpoint, spec.values);
+}
+
 /** The reset a failure asks for, if any: one place for every call. */
 export function resetFor(error: unknown, resets: Resets | undefined): void {
   const status = error instanceof HttpError ? error.response?.status : undefined;
@@ -95,10 +104,7 @@ export async function runRequest<T = unknown>(getState: GetState | null, spec: R
   let answer: HttpAnswer;
   try {
     if (spec.tokenRequired && !/^Bearer .+/.test(headers.Authorization ?? '')) throw new ConnectionNeeded();
-    const url =
-      (spec.origin !== undefined
-        ? spec.origin + apiPath(spec.endpoint, spec.values)
-        : await endpointUrl(spec.endpoint, spec.values)) + (spec.query ?? '');
+    const url = (await addressOf(spec)) + (spec.query ?? '');
     spec.sending?.();
     const client = spec.client ?? sharedHttpClient;
     const options = { headers, ...(spec.listBody ? { listBody: true } : {}) };
