@@ -163,7 +163,7 @@ describe('describeFailure', () => {
       'failure_storage',
     ];
     for (const lang of ['en', 'fr', 'ar']) {
-      const table = require(`../../translations/${lang}.json`) as Record<string, string>;
+      const table = jest.requireActual<Record<string, string>>(`../../translations/${lang}.json`);
       for (const key of keys) {
         expect(typeof table[key]).toBe('string');
         expect(table[key]).not.toMatch(/status|HttpError|expected/);
