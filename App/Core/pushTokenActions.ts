@@ -2,8 +2,7 @@
  * Registration of the device's push token with the server after each online login, its removal
  * at logout, and the request that a push notification names.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { keyValue, STORED_KEYS } from '../Platform/keyValue';
 import { push } from '../Platform/push';
 import { ApiConfig } from '../Server/apiConfig';
 import { createHttpClient, HttpError, type HttpClient } from '../Server/httpClient';
@@ -11,7 +10,7 @@ import { storedServerAddress } from '../Server/serverAddress';
 import { requestValue, runRequest } from './requestRunner';
 import type { AppThunk, GetState } from './stateStore';
 
-export const FCM_TOKEN_KEY = '@fcm_token';
+export const FCM_TOKEN_KEY = STORED_KEYS.registeredPushToken;
 
 /** The longest wait for the removal of the push token, which a logout waits for. */
 export const PUSH_REMOVAL_WAIT_MS = 10_000;
@@ -42,7 +41,7 @@ const postPushToken = (
 export function removeTokenFCM(callback?: () => void): AppThunk<Promise<void>> {
   return async (_dispatch, getState) => {
     try {
-      const stored = await AsyncStorage.getItem(FCM_TOKEN_KEY);
+      const stored = await keyValue.get('registeredPushToken');
       await postPushToken(getState, 'REMOVE_TOKEN_FCM', stored, removalClient);
     } catch {
       // A failed removal is not reported; the logout that waits for it goes on.
@@ -63,9 +62,9 @@ export function setTokenFCM(): AppThunk<Promise<void>> {
     try {
       const token = await push.getDevicePushToken();
       if (!token) return;
-      const stored = await AsyncStorage.getItem(FCM_TOKEN_KEY);
+      const stored = await keyValue.get('registeredPushToken');
       if (stored !== null && stored !== token) await dispatch(removeTokenFCM());
-      await AsyncStorage.setItem(FCM_TOKEN_KEY, token);
+      await keyValue.set('registeredPushToken', token);
       await postPushToken(getState, 'SET_TOKEN_FCM', token);
     } catch {
       // The registration is tried again at the next login.

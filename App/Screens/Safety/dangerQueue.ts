@@ -6,32 +6,25 @@
  * to this one. One resend runs at a time in the whole application; it always ends (the report
  * request has a time-out), so the next one can start.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getAppDatabase } from '../../Database/AppDatabase';
 import { DangerousStore } from '../../Database/stores';
 import type { HttpError } from '../../Server/httpClient';
+import { keyValue, STORED_KEYS } from '../../Platform/keyValue';
 import { storedServerAddress } from '../../Server/serverAddress';
 import type { AppThunk } from '../../Core/requestKit';
 import { reportDangers, type DangerReport } from './dangerousActions';
 
 /** Key of the record {queued row id: server address} in the key-value store. */
-export const QUEUE_SERVERS_KEY = '@danger_queue_servers';
+export const QUEUE_SERVERS_KEY = STORED_KEYS.dangerQueueServers;
 
 type QueueServers = Record<string, string>;
 
 async function readServers(): Promise<QueueServers> {
-  const text = await AsyncStorage.getItem(QUEUE_SERVERS_KEY);
-  if (!text) return {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as QueueServers) : {};
-  } catch {
-    return {};
-  }
+  return (await keyValue.get('dangerQueueServers')) ?? {};
 }
 
-const writeServers = (servers: QueueServers) => AsyncStorage.setItem(QUEUE_SERVERS_KEY, JSON.stringify(servers));
+const writeServers = (servers: QueueServers) => keyValue.set('dangerQueueServers', servers);
 
 /**
  * Queues a report for the server in use; gives the row's id. A report that cannot be kept

@@ -4,19 +4,18 @@
  * server in use. A change of server leaves them queued for this server (they are never sent to
  * another one), so the screen offers to send them first.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { selectUserTokenUsable } from '../../../Core/selectors';
 import type { AppThunk } from '../../../Core/stateStore';
 import { getAppDatabase } from '../../../Database/currentDatabase';
 import { network } from '../../../Platform/network';
-import { DOMAIN_KEY, storedServerAddress } from '../../../Server/serverAddress';
-import { QUEUE_SERVERS_KEY, resendNewestDangerReport } from '../../Safety/dangerQueue';
+import { keyValue } from '../../../Platform/keyValue';
+import { storedServerAddress } from '../../../Server/serverAddress';
+import { resendNewestDangerReport } from '../../Safety/dangerQueue';
 
 /** The server label as stored ("@domain"), or "" when none is stored or it cannot be read. */
 export async function readServerLabel(): Promise<string> {
   try {
-    return (await AsyncStorage.getItem(DOMAIN_KEY)) ?? '';
+    return (await keyValue.get('serverLabel')) ?? '';
   } catch {
     return '';
   }
@@ -32,8 +31,7 @@ export async function queuedReportsForServer(): Promise<number> {
   try {
     const server = await storedServerAddress();
     if (server === '') return 0;
-    const text = await AsyncStorage.getItem(QUEUE_SERVERS_KEY);
-    const servers: unknown = text ? JSON.parse(text) : {};
+    const servers: unknown = (await keyValue.get('dangerQueueServers')) ?? {};
     if (!servers || typeof servers !== 'object') return 0;
     const queued = new Set(
       getAppDatabase()
