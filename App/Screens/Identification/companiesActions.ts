@@ -28,7 +28,7 @@ export const listCheckedUser = (users: unknown) => ({ type: T.LIST_CHECKED_USERS
  * A failure never leaves the screen.
  */
 export function fetchCompanies(
-  onSuccess?: (companies: unknown) => void,
+  onSuccess?: (companies: Record<string, unknown>[]) => void,
   onError?: (error: HttpError) => void,
 ): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
@@ -62,7 +62,7 @@ export function fetchCompanies(
         method: 'POST',
         body: { site },
         token: 'admin',
-        decode: (data) => (recordValues(data) ? data : undefined),
+        decode: recordValues,
         what: 'a list of companies',
       },
       { onSuccess: (companies) => onSuccess?.(companies), onFailure: fail },

@@ -26,7 +26,7 @@ export const failedProfilesBySite = (failed: boolean) => ({ type: T.FAIL_PROFILE
  * by id) when connected, the saved rows otherwise. An undetermined reachability reaches `onError`.
  */
 export function fetchProfilesBySite(
-  onSuccess?: (profiles: unknown) => void,
+  onSuccess?: (profiles: Record<string, unknown>[]) => void,
   onError?: (error: HttpError) => void,
 ): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
@@ -59,7 +59,7 @@ export function fetchProfilesBySite(
         endpoint: 'PROFILES_BY_SITE',
         values: { workSpaceID: site },
         token: 'admin',
-        decode: (data) => (recordValues(data) ? data : undefined),
+        decode: recordValues,
         what: 'a list of profiles',
       },
       { onSuccess: (profiles) => onSuccess?.(profiles), onFailure: fail },
