@@ -69,7 +69,7 @@ describe('requests', () => {
     await page.getByTestId('personnel-notice-message').waitFor({ timeout: 15_000 });
     assert.equal(await page.getByTestId('personnel-notice-message').innerText(), en.user_not_found);
     await screenshot(page, 'requests-empty-tag');
-    assert.deepEqual(asked, []);
+    assert.equal(asked.length, 0, asked.join(', '));
     await page.getByTestId('personnel-notice-ok').click();
 
     // The server refuses the detail: the notice says so in the user's words, not a developer's.
