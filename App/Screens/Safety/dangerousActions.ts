@@ -74,6 +74,9 @@ const plain = (type: ObjectTypeName, where?: [string, number]) => {
   return rows.toArray().map((row) => row.toJSON());
 };
 
+/** Requests of each list still waiting for the server. */
+const waiting = new Map<ApiKey, number>();
+
 /**
  * One list: connected, GET with the user token; a body whose own `status` is 200 gives its
  * `data`, any other body or failure sets the failure flag and keeps the list. Not connected,
@@ -97,6 +100,13 @@ function fetchDangerList(list: DangerList): AppThunk<Promise<'server' | 'saved' 
     }
     if (road === 'failed') return 'none';
     dispatch(list.loading(true));
+    waiting.set(list.key, (waiting.get(list.key) ?? 0) + 1);
+    // A superseded request drops its answer but, the last one waiting, still ends the spinner
+    // (the request that replaced it may have read the saved rows or found nothing to ask).
+    const answered = () => waiting.set(list.key, (waiting.get(list.key) ?? 1) - 1);
+    const superseded = () => {
+      if ((waiting.get(list.key) ?? 0) === 0) dispatch(list.loading(false));
+    };
     await runRequest(
       getState,
       {
@@ -112,12 +122,14 @@ function fetchDangerList(list: DangerList): AppThunk<Promise<'server' | 'saved' 
       },
       {
         onSuccess: ({ rows }) => {
-          if (!current()) return;
+          answered();
+          if (!current()) return superseded();
           dispatch(list.loading(false));
           dispatch(rows ? { type: list.fetchType, payload: rows } : list.failed(true));
         },
         onFailure: () => {
-          if (!current()) return;
+          answered();
+          if (!current()) return superseded();
           dispatch(list.loading(false));
           dispatch(list.failed(true));
         },

@@ -9,7 +9,26 @@ import { bearer, HttpError, plainHttpClient } from '../../../Server/httpClient';
 import { storedServerAddress } from '../../../Server/serverAddress';
 import { accessTokenOf, asHttpError, isRecord, platformFailure, type AppThunk } from '../../../Core/requestKit';
 import { requestValue, runRequest } from '../../../Core/requestRunner';
+import { isLocalPicture } from '../../Identification/ListUsers/pictureAddress';
 import { copyAddress, downloadName, type DocumentStep } from './documentRules';
+
+/**
+ * How long a download of a copy may take: the loading dialog cannot be dismissed, so a download
+ * that never ends is a failure after this long.
+ */
+export const DOWNLOAD_TIMEOUT_MS = 60_000;
+
+/** The download, or its failure once `ms` have passed without an end. */
+function withinTime<T>(download: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new HttpError('The download did not end in time', undefined, false, 'time-out')),
+      ms,
+    );
+  });
+  return Promise.race([download, late]).finally(() => clearTimeout(timer));
+}
 
 /** The failure of a copy address that would leave the server: nothing was asked. */
 export const refusedAddress = (): HttpError =>
@@ -20,7 +39,7 @@ export interface CopyRequest {
   step: DocumentStep;
   /** The document's name, for the file's. */
   name: unknown;
-  /** A copy on this device ("file://…"): shown, after the look-up has answered. */
+  /** A copy on this device or in this page ("file://…", "blob:…"): shown, after the look-up has answered. */
   local: (uri: string) => void;
   /** A copy of the server, now in the cache. */
   downloaded: (file: CachedFile) => void;
@@ -28,6 +47,8 @@ export interface CopyRequest {
   lookUpFailed: (error: HttpError) => void;
   /** The address was refused or the download failed. */
   downloadFailed: (error: HttpError) => void;
+  /** The download's time-out (ms). */
+  downloadTimeoutMs?: number;
 }
 
 /**
@@ -43,10 +64,12 @@ export function fetchDocumentCopy({
   downloaded,
   lookUpFailed,
   downloadFailed,
+  downloadTimeoutMs = DOWNLOAD_TIMEOUT_MS,
 }: CopyRequest): AppThunk<Promise<void>> {
   return async (_dispatch, getState) => {
     const url = step.url;
-    const isLocal = typeof url === 'string' && url.startsWith('file://');
+    // A copy just photographed here: a device file, or a picture of the browser page.
+    const isLocal = typeof url === 'string' && isLocalPicture(url);
     let server = '';
     try {
       server = await storedServerAddress();
@@ -85,7 +108,10 @@ export function fetchDocumentCopy({
     const mimeType = typeof step.MimeType === 'string' ? step.MimeType : 'application/octet-stream';
     let file: CachedFile;
     try {
-      file = await files.downloadToCache(address, downloadName(name, step.MimeType), mimeType);
+      file = await withinTime(
+        files.downloadToCache(address, downloadName(name, step.MimeType), mimeType),
+        downloadTimeoutMs,
+      );
     } catch (error) {
       downloadFailed(platformFailure(error));
       return;
