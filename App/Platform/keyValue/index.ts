@@ -23,7 +23,7 @@ export const STORED_KEYS = {
   registeredPushToken: '@fcm_token',
   /** The device's push token as last read (the dormant notification set-up and the sample screen). */
   devicePushToken: 'fcmToken',
-  /** {queued danger report id: the server address it was written for}, as JSON. */
+  /** {queued danger report id: its server address}, as JSON, as an earlier version kept it: read once, then removed. */
   dangerQueueServers: '@danger_queue_servers',
   /** The saved user's id, for the early site list. */
   savedUser: 'userSaved',
