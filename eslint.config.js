@@ -19,11 +19,9 @@ const LAYERS = {
 
 /** The areas of App/Screens: each reaches another only through that area's index.ts. */
 const AREAS = ['Start', 'Identification', 'Compliance', 'Presence', 'Safety'];
-/** Imports of another area still to move with the request runner into App/Core. */
-const ON_THE_WAY_TO_CORE = ['Identification/actionKit'];
 
 const areaPattern = (area) => ({
-  regex: `^(\\.\\./)+(?!(${ON_THE_WAY_TO_CORE.join('|')})$)(${AREAS.filter((a) => a !== area).join('|')})/(?!index$)`,
+  regex: `^(\\.\\./)+(${AREAS.filter((a) => a !== area).join('|')})/(?!index$)`,
   message: `App/Screens/${area} reaches another area only through what that area's index.ts exports (import '../<Area>').`,
 });
 
@@ -40,22 +38,42 @@ const ICON_BARREL = {
   message: "Import one icon family at a time, e.g. import FontAwesome from '@expo/vector-icons/FontAwesome'.",
 };
 
-const layerRules = Object.entries(LAYERS).map(([folder, above]) => ({
-  files: [`App/${folder}/**/*.{ts,tsx}`],
-  ignores: ['**/*.test.ts', '**/*.test.tsx'],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        paths: [ICON_BARREL],
-        patterns: above.map((name) => ({
-          group: [`**/${name}/**`, `**/${name}`],
-          message: `App/${folder} sits below App/${name}: dependencies run Screens → Core → Server, Database → Platform, Style, Locale → Config.`,
-        })),
-      },
-    ],
+/** The key-value store is reached through App/Platform/keyValue alone, where every key is declared with its type. */
+const KEY_VALUE_STORE = {
+  name: '@react-native-async-storage/async-storage',
+  message: 'Use keyValue of App/Platform/keyValue: it declares every stored key with the type of its value.',
+};
+const KEY_VALUE_MODULE = 'App/Platform/keyValue/**';
+
+const layerPatterns = (folder, above) =>
+  above.map((name) => ({
+    group: [`**/${name}/**`, `**/${name}`],
+    message: `App/${folder} sits below App/${name}: dependencies run Screens → Ui → Core → Server, Database → Platform, Style, Locale → Config.`,
+  }));
+
+const layerRules = Object.entries(LAYERS).flatMap(([folder, above]) => [
+  {
+    files: [`App/${folder}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', KEY_VALUE_MODULE],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [ICON_BARREL, KEY_VALUE_STORE], patterns: layerPatterns(folder, above) },
+      ],
+    },
   },
-}));
+  ...(folder === 'Platform'
+    ? [
+        {
+          files: ['App/Platform/keyValue/*.{ts,tsx}'],
+          ignores: ['**/*.test.ts', '**/*.test.tsx'],
+          rules: {
+            'no-restricted-imports': ['error', { paths: [ICON_BARREL], patterns: layerPatterns(folder, above) }],
+          },
+        },
+      ]
+    : []),
+]);
 
 module.exports = defineConfig([
   expoConfig,
@@ -72,10 +90,20 @@ module.exports = defineConfig([
       rules: { 'no-restricted-imports': ['error', { paths: [ICON_BARREL], patterns: [areaPattern(area)] }] },
     },
     {
+      files: [`App/Screens/${area}/**/*.ts`],
+      ignores: ['**/*.test.ts'],
+      rules: {
+        'no-restricted-imports': ['error', { paths: [ICON_BARREL, KEY_VALUE_STORE], patterns: [areaPattern(area)] }],
+      },
+    },
+    {
       files: [`App/Screens/${area}/**/*.tsx`],
       ignores: ['**/*.test.tsx'],
       rules: {
-        'no-restricted-imports': ['error', { paths: [ICON_BARREL], patterns: [areaPattern(area), SCREEN_PATTERN] }],
+        'no-restricted-imports': [
+          'error',
+          { paths: [ICON_BARREL, KEY_VALUE_STORE], patterns: [areaPattern(area), SCREEN_PATTERN] },
+        ],
       },
     },
   ]),

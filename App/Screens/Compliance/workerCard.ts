@@ -2,8 +2,8 @@
  * What the status and resources screens show of a worker: his names as written on the card and
  * the badge, his picture's address on the server, and his first company.
  */
-import { isRecord } from '../Identification/actionKit';
 import { isLocalPicture } from '../Identification';
+import { isRecord } from '../../Core/requestKit';
 
 export type WorkerRecord = Record<string, unknown>;
 

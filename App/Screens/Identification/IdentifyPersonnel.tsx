@@ -26,14 +26,6 @@ const debugLog = (what: string, error: unknown) => {
   if (__DEV__) console.log(what, error);
 };
 
-/** A list answer: a list, or a record whose values are the entries. */
-const entriesOf = (answer: unknown): NamedEntry[] =>
-  Array.isArray(answer)
-    ? (answer as NamedEntry[])
-    : answer && typeof answer === 'object'
-      ? (Object.values(answer) as NamedEntry[])
-      : [];
-
 export function IdentifyPersonnel(tab: TabProps) {
   const { navigation, styles, currentWorkspace, color } = tab;
   const dispatch = useAppDispatch();
@@ -64,10 +56,10 @@ export function IdentifyPersonnel(tab: TabProps) {
       fetchProfilesBySite(
         (profiles) => {
           if (!mounted()) return;
-          setRoles(entriesOf(profiles));
+          setRoles(profiles);
           dispatch(
             fetchCompanies(
-              (list) => mounted() && setCompanies(entriesOf(list)),
+              (list) => mounted() && setCompanies(list),
               (error) => debugLog('company suggestions not loaded', error),
             ),
           );

@@ -4,11 +4,11 @@
  * which company picture addresses may be loaded.
  */
 import { renderStatusOfEachRole, rolesOf, type StatusDisplay } from '../Compliance';
+import { isRecord } from '../../Config/valueShapes';
 
 type UnknownRecord = Record<string, unknown>;
 
-export const isRecord = (value: unknown): value is UnknownRecord =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+export { isRecord };
 
 /**
  * The first value of an answer: a list's first element; of a record, the value of its first key,

@@ -5,6 +5,7 @@
  */
 import { useEffect, useReducer, useRef, useState } from 'react';
 
+import { describeFailure } from '../../../Core/describeFailure';
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { useAfterOpeningTransition } from '../../../Core/openingTransition';
 import { selectServerParams, selectSites } from '../../../Core/selectors';
@@ -80,8 +81,8 @@ export function useNewUserWizard() {
     };
   }, [dispatch, sites, runAfterOpening]);
 
-  const failed = (error: { message: string }) =>
-    mounted() && alertBox.show({ message: translate('new_user_failed', { reason: error.message }) });
+  const failed = (error: unknown) =>
+    mounted() && alertBox.show({ message: translate('new_user_failed', { reason: describeFailure(error) }) });
 
   const create = (request: Record<string, unknown>, identity: boolean) => {
     send({ type: 'send', request, identity });

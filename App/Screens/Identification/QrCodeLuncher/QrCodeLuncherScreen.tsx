@@ -4,6 +4,7 @@
  * a time) and opens "ProfileStatus" with the worker found. A touch outside the waiting dialog
  * lets the look-up run: its answer still acts.
  */
+import { describeFailure } from '../../../Core/describeFailure';
 import { useEffect, useRef, useState } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
@@ -55,7 +56,7 @@ export function QrCodeLuncherScreen({ navigation, route }: QrCodeLuncherProps) {
               showAcceptButton: params.showAcceptButton,
             }),
           ),
-        detailFailed: (error) => session.current?.notice(error.message),
+        detailFailed: (error) => session.current?.notice(describeFailure(error)),
       },
     );
     lookupRef.current = lookup;

@@ -10,13 +10,12 @@ import { Keyboard } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectCurrentWorkspace } from '../../../Core/selectors';
 import type { AppNavigation } from '../../../Core/routes';
-import { listValues } from '../../Identification/actionKit';
 import {
-  fetchCompanies,
   EMPTY_SEARCH,
   PersonSearchPopup,
   type NamedEntry,
   type PersonSearchState,
+  fetchCompanies,
   fetchProfilesBySite,
 } from '../../Identification';
 import { HomeScreenStyles } from '../../../Ui/homeStyles';
@@ -30,9 +29,6 @@ interface DialogProps {
   close: () => void;
   navigation: Pick<AppNavigation, 'navigate'>;
 }
-
-const entries = (list: unknown): NamedEntry[] =>
-  (listValues(list) ?? []).filter((e): e is NamedEntry => typeof e === 'object' && e !== null);
 
 export function ParticipantSearchDialog({
   visible,
@@ -54,11 +50,11 @@ export function ParticipantSearchDialog({
       fetchProfilesBySite(
         (profiles) => {
           if (!live) return;
-          setRoles(entries(profiles));
+          setRoles(profiles);
           void dispatch(
             fetchCompanies(
               (list) => {
-                if (live) setCompanies(entries(list));
+                if (live) setCompanies(list);
               },
               (error) => console.warn(`The companies of the site could not be loaded: ${error.message}`),
             ),

@@ -3,6 +3,7 @@
  * verifications of the selected site that carry it. A failure is told in the alert box and the
  * spinner stays (a 500 has also replaced the stack with the server-error screen).
  */
+import { describeFailure } from '../../../Core/describeFailure';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,7 +11,6 @@ import { useAppDispatch } from '../../../Core/hooks';
 import type { AppNavigation, ScreenRoute } from '../../../Core/routes';
 import { translate, translateServerText } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
-import { failureText } from '../../Identification/actionKit';
 import { fetchTags } from '../zeroFatalityActions';
 import { FlowHeader, NamedRows, type NamedRow } from '../ZeroFatalityShared/parts';
 
@@ -35,10 +35,10 @@ export function ZeroFatalityTagsScreen({ navigation, route }: TagsProps) {
     void dispatch(
       fetchTags({
         success: (body) => {
-          if (live) setTags((body as unknown[]).filter((t): t is NamedRow => typeof t === 'object' && t !== null));
+          if (live) setTags(body);
         },
         errorCb: (error) => {
-          if (live) alertBox.show({ message: failureText(error) });
+          if (live) alertBox.show({ message: describeFailure(error) });
         },
       }),
     );

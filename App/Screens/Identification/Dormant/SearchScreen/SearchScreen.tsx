@@ -20,11 +20,6 @@ import { fetchCompanies } from '../../companiesActions';
 import { EMPTY_SEARCH, PersonSearchPopup, type NamedEntry, type PersonSearchState } from '../../PersonSearchPopup';
 import { fetchProfilesBySite } from '../../profilesActions';
 
-const entries = (value: unknown): NamedEntry[] =>
-  (Array.isArray(value) ? value : value && typeof value === 'object' ? Object.values(value) : []).filter(
-    (entry): entry is NamedEntry => typeof entry === 'object' && entry !== null,
-  );
-
 export function SearchScreen() {
   const runAfterOpening = useAfterOpeningTransition();
   const navigation = useNavigation<StackNavigationProp<AppRouteParams>>();
@@ -43,15 +38,15 @@ export function SearchScreen() {
       const loadCompanies = () =>
         void dispatch(
           fetchCompanies(
-            (answer) => live && setCompanies(entries(answer)),
+            (companies) => live && setCompanies(companies),
             () => undefined,
           ),
         );
       void dispatch(
         fetchProfilesBySite(
-          (answer) => {
+          (profiles) => {
             if (!live) return;
-            setRoles(entries(answer));
+            setRoles(profiles);
             loadCompanies();
           },
           () => undefined,

@@ -13,8 +13,9 @@ import { fetchCeckOutIn } from '../../../Identification';
 import { ScreenHeader } from '../../../../Ui/ScreenHeader';
 import { Hr } from '../../../../Ui/Hr';
 import { DORMANT_COLOR, PRESENCE_TEXTS } from '../../presenceTexts';
-import { isRecord, valuesOf } from '../../presenceRules';
+import { isRecord } from '../../presenceRules';
 import { CheckinoutItem } from './CheckinoutItem';
+import { describeFailure } from '../../../../Core/describeFailure';
 
 interface ListCheckinoutProps {
   navigation: AppNavigation;
@@ -31,8 +32,8 @@ export function ListCheckinoutScreen({ navigation, route }: ListCheckinoutProps)
     void dispatch(
       fetchCeckOutIn(
         { company: company.id as number, page: 1, search: '', max: 100 },
-        (answer) => live && setRows(valuesOf(answer).filter(isRecord)),
-        (error) => live && alertBox.show({ message: error.message }),
+        (checkins) => live && setRows(checkins),
+        (error) => live && alertBox.show({ message: describeFailure(error) }),
       ),
     );
     return () => {

@@ -4,6 +4,7 @@
  */
 import { useEffect, useRef } from 'react';
 
+import { describeFailure } from '../../../../Core/describeFailure';
 import { useAppDispatch } from '../../../../Core/hooks';
 import type { AppNavigation } from '../../../../Core/routes';
 import { QrScannerScreen } from '../../../../Ui/QrScannerScreen';
@@ -39,7 +40,7 @@ export function QrcodeCheckoutScreen({ navigation }: QrcodeCheckoutProps) {
           {
             notFound: () => session.notice(PRESENCE_TEXTS.notFound),
             found: (user) => session.end(() => latest.current.navigate('ProfileStatusCheckout', { user })),
-            detailFailed: (error) => session.notice(error.message),
+            detailFailed: (error) => session.notice(describeFailure(error)),
           },
         ).read(text)
       }

@@ -11,17 +11,15 @@ import { selectCurrentWorkspace } from '../../../../Core/selectors';
 import type { AppNavigation, ScreenRoute } from '../../../../Core/routes';
 import { translate } from '../../../../Locale/localeText';
 import { alertBox } from '../../../../Platform/alert';
-import { failureText } from '../../../Identification/actionKit';
 import { DORMANT_COLOR } from '../../../Presence';
 import { fetchQuizzByWorkspace } from '../../quizActions';
 import { FlowHeader, NamedRows, type NamedRow } from '../../ZeroFatalityShared/parts';
+import { describeFailure } from '../../../../Core/describeFailure';
 
 interface Props {
   navigation: AppNavigation;
   route?: ScreenRoute<'GreenLightScreen'>;
 }
-
-const isRow = (row: unknown): row is NamedRow => typeof row === 'object' && row !== null && !Array.isArray(row);
 
 export function GreenLightScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
@@ -36,13 +34,13 @@ export function GreenLightScreen({ navigation, route }: Props) {
       fetchQuizzByWorkspace({
         workspace,
         success: (body) => {
-          if (live) setQuizz((body as unknown[]).filter(isRow));
+          if (live) setQuizz(body);
         },
         errorCb: (error) => {
           if (!live) return;
           alertBox.show({
             title: translate('error'),
-            message: failureText(error),
+            message: describeFailure(error),
             buttons: [
               { text: translate('cancel'), style: 'cancel' },
               { text: translate('ok'), onPress: () => navigation.goBack() },

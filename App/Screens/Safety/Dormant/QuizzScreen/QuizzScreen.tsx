@@ -6,13 +6,11 @@
  */
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-
 import { useAppDispatch } from '../../../../Core/hooks';
 import { useMounted } from '../../../../Core/useMounted';
 import { translate } from '../../../../Locale/localeText';
 import { alertBox } from '../../../../Platform/alert';
 import { moderateScale } from '../../../../Style/Fonts';
-import { failureText, isRecord } from '../../../Identification/actionKit';
 import { DORMANT_COLOR } from '../../../Presence';
 import { fetchQuizById, playQuiz, type QuizRecord, type QuizResponse } from '../../quizActions';
 import { FlowHeader } from '../../ZeroFatalityShared/parts';
@@ -27,6 +25,8 @@ import {
   type Selection,
 } from './quizRules';
 import type { NavigateArgs, RouteName } from '../../../../Core/routes';
+import { describeFailure } from '../../../../Core/describeFailure';
+import { isRecord } from '../../../../Core/requestKit';
 
 export interface QuizNavigation {
   goBack(): void;
@@ -72,15 +72,14 @@ export function QuizzScreen({ navigation, route }: Props) {
     void dispatch(
       fetchQuizById({
         quizId,
-        success: (body) => {
+        success: (arrived) => {
           if (!live()) return;
-          const arrived = body as QuizRecord;
           setChecked(emptySelection(arrived));
           setResponses(initialResponses(arrived));
           setQuiz(arrived);
         },
         errorCb: (error) => {
-          if (live()) setOpenFailure(translate('quiz_open_failed', { reason: failureText(error) }));
+          if (live()) setOpenFailure(translate('quiz_open_failed', { reason: describeFailure(error) }));
         },
       }),
     );
@@ -102,7 +101,7 @@ export function QuizzScreen({ navigation, route }: Props) {
         },
         errorCb: (error) => {
           if (live()) setSending(false);
-          alertBox.show({ message: failureText(error) });
+          alertBox.show({ message: describeFailure(error) });
         },
       }),
     );

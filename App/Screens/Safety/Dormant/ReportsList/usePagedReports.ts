@@ -9,10 +9,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAfterOpeningTransition } from '../../../../Core/openingTransition';
 import { alertBox } from '../../../../Platform/alert';
 import type { HttpError } from '../../../../Server/httpClient';
-import { failureText } from '../../../Identification/actionKit';
 import type { PagedAnswer } from '../../pagedAnswer';
 import { throttle } from './throttle';
 import { useMounted } from '../../../../Core/useMounted';
+import { describeFailure } from '../../../../Core/describeFailure';
 
 export interface PageRequest {
   page: number;
@@ -57,7 +57,7 @@ export function usePagedReports(requestPage: (request: PageRequest) => void) {
         setLoadingList(false);
       },
       errorCb: (error) => {
-        alertBox.show({ message: failureText(error) });
+        alertBox.show({ message: describeFailure(error) });
         if (!mounted()) return;
         now.loadingList = false;
         setLoading(false);

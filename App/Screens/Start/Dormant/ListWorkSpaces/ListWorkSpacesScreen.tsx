@@ -9,9 +9,9 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { translate } from '../../../../Locale/localeText';
 import { UpperCaseButton } from '../../../../Style/UpperCaseButton';
-import { failureText } from '../../../Identification/actionKit';
 import { loadEarlySites, type EarlySite } from './earlySitesActions';
 import type { AppRouteParams } from '../../../routeParams';
+import { describeFailure } from '../../../../Core/describeFailure';
 
 export const EARLY_TEXTS = { title: 'List des sitess', empty: 'La listes des sites est vides.' } as const;
 
@@ -24,7 +24,7 @@ export function ListWorkSpacesScreen() {
     let live = true;
     void loadEarlySites(
       (sites) => live && setWorkSpaces(sites),
-      (error) => live && setFailure(failureText(error)),
+      (error) => live && setFailure(describeFailure(error)),
     );
     return () => {
       live = false;
