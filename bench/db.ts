@@ -39,7 +39,7 @@ const PERSONS_PER_SITE = Number(process.argv[2] ?? 10_000);
 const SEARCHES = Number(process.argv[3] ?? 200);
 /** Saves are repeated (alternating the two sides, fresh files) and the median is kept. */
 const ROUNDS = Number(process.argv[4] ?? 3);
-const SEARCH_SIZES = (process.argv[5] ?? '50000,200000').split(',').map(Number);
+const SEARCH_SIZES = (process.argv[5] ?? '50000,200000').split(',').filter(Boolean).map(Number);
 const SITES = 5;
 const PAGE = 15;
 

@@ -61,6 +61,19 @@ export abstract class GenerationsDatabase extends DeletingDatabase {
     }
   }
 
+  /** Like `createInGeneration`, for bulk saves: no row object is made (see `insertRecord`). Only inside `write`. */
+  insertInGeneration(type: ObjectTypeName, record: Record<string, unknown>, generation: number): void {
+    this.generationsOf(type);
+    if (!Number.isSafeInteger(generation)) throw new DatabaseUsageError('A generation must be a whole number');
+    const before = this.creationGeneration;
+    this.creationGeneration = generation;
+    try {
+      this.insertRecord(type, record);
+    } finally {
+      this.creationGeneration = before;
+    }
+  }
+
   /** Makes a group show the rows of another generation, in one statement. Only inside `write`. */
   showGeneration(type: ObjectTypeName, group: number, generation: number): void {
     this.requireWrite('showGeneration');
