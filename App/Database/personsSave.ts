@@ -96,6 +96,9 @@ export class ChunkedPersonsSave {
   private turnBegan: number;
   /** Persons deleted per step of a clean-up, learnt from the steps so far. */
   private deleteRows: number;
+  private deleteLearnt = false;
+  /** How long a person took to write, in the writes so far (0: none yet). */
+  private msPerPerson = 0;
   /** Nested rows looked at per step of a purge, learnt likewise. */
   private purgeRows: number;
 
@@ -190,6 +193,7 @@ export class ChunkedPersonsSave {
       return index;
     });
     this.noteCommit(this.clock() - ended);
+    this.msPerPerson = Math.max(0, (ended - began) / Math.max(1, end - from));
     return end - from;
   }
 
@@ -267,11 +271,19 @@ export class ChunkedPersonsSave {
   /** Deletes the persons of a site outside the generation it shows, with their nested rows, a chunk per write. */
   private async deleteHidden(siteId: number): Promise<void> {
     const db = getAppDatabase();
+    if (!this.deleteLearnt && this.msPerPerson > 0) {
+      // A person's rows take about as long to delete as to write: a first step half the budget.
+      const fits = Math.floor(this.writeBudgetMs / (2 * this.msPerPerson));
+      this.deleteRows = Math.max(1, Math.min(this.chunkSize, Number.isFinite(fits) ? fits : this.chunkSize));
+    }
     for (;;) {
       const size = this.deleteRows;
       const began = this.clock();
       const deleted = db.write(() => db.deleteHiddenStep('User', siteId, size, PERSON_NESTED_TYPES));
-      this.deleteRows = this.nextStepSize(size, this.clock() - began, this.chunkSize);
+      if (deleted > 0) {
+        this.deleteRows = this.nextStepSize(size, this.clock() - began, this.chunkSize);
+        this.deleteLearnt = true;
+      }
       if (deleted < size) return;
       await this.yieldTurn();
     }

@@ -16,6 +16,7 @@ import { getAdminToken } from '../../Core/tokenActions';
 import { navigate, resetTo } from '../../Core/TopLevelNavigator';
 import { fetch_wokrspaces } from '../../Core/workspaceActions';
 import { getAppDatabase } from '../../Database/AppDatabase';
+import { whenDatabaseOpen } from '../../Database/currentDatabase';
 import { statusOf } from '../../Server/httpClient';
 import { DOMAINNAME_KEY } from '../../Server/serverAddress';
 import { startRenewalTimer } from './renewalTimer';
@@ -42,6 +43,9 @@ export function routeNavigation(dispatch: AppDispatch): void {
 }
 
 const openErrorServer = () => navigate('ErrorServer');
+
+/** Waits for the opening of the database; a failed one is told by the root, which shows it instead of the screens. */
+const databaseOpen = () => whenDatabaseOpen().catch(() => undefined);
 
 /** The re-login of the saved user; a refusal of his credentials clears `logged` and leads to "Login". */
 async function silentLogin(dispatch: AppDispatch, onLoggedIn: () => void): Promise<void> {
@@ -71,7 +75,7 @@ async function silentLogin(dispatch: AppDispatch, onLoggedIn: () => void): Promi
 
 export async function initApp(dispatch: AppDispatch): Promise<void> {
   // Undetermined (null, or a network service that fails) takes the offline road below.
-  const connected = await reachability();
+  const [connected] = await Promise.all([reachability(), databaseOpen()]);
   const logged = firstCurrentUser()?.logged === true;
   const route = () => routeNavigation(dispatch);
   const sitesThenRoute = () => dispatch(fetch_wokrspaces(route, openErrorServer));
