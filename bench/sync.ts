@@ -158,6 +158,15 @@ async function main() {
     const { driver, elapsed } = timedDriver(betterSqliteDriver(onFile ? join(dir, 'objects.db') : ':memory:'));
     const db = openObjectDatabase(driver);
     setAppDatabase(db);
+    if (process.env.BENCH_TRACE === '1') {
+      const write = db.write.bind(db);
+      let writes = 0;
+      (db as { write: typeof db.write }).write = ((fn: () => unknown) => {
+        writes++;
+        return write(fn);
+      }) as typeof db.write;
+      setInterval(() => console.log(`trace: ${writes} writes, ${db.objects('User').length} persons shown`), 5_000).unref();
+    }
 
     /** One run, measured: wall time, time in the database, event-loop blocks, peak memory. */
     const measuredRun = async (http?: HttpClient) => {
