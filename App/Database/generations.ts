@@ -106,7 +106,9 @@ export abstract class GenerationsDatabase extends DeletingDatabase {
     for (const side of ['<', '>']) {
       if (ids.length >= size) break;
       const rows = this.driver.all<{ r: number }>(
-        `SELECT t0."_rid" AS r FROM ${info.table} t0 WHERE t0.${column} = ? AND t0.${GENERATION} ${side} ? LIMIT ?`,
+        // By the group's own index: the rows in the order they were written, so that a step
+        // deletes neighbouring rows (an index of another field would give them scattered).
+        `SELECT t0."_rid" AS r FROM ${info.table} t0${generations.byGroupIndex} WHERE t0.${column} = ? AND t0.${GENERATION} ${side} ? LIMIT ?`,
         [part, shown, size - ids.length],
       );
       for (const row of rows) ids.push(row.r);

@@ -48,6 +48,8 @@ export interface GenerationInfo {
   readonly table: string;
   /** Position of the group value among the insert parameters. */
   readonly groupSlot: number;
+  /** `INDEXED BY` the index of (group, generation), when the group field is indexed: row-id order within a generation. */
+  readonly byGroupIndex: string;
   /** Whether the row of `alias` belongs to the generation shown for its group. */
   shownSql(alias: string): string;
   /** The same, for rows known to be of the group given as the one parameter. */
@@ -249,6 +251,9 @@ export function buildLayout(): Layout {
         group,
         table: genTable,
         groupSlot: insertColumns.indexOf(group.column),
+        byGroupIndex: (INDEXED_FIELDS[info.name] ?? []).includes(groupName)
+          ? ` INDEXED BY ${quote(`ix_${info.name}_${groupName}`)}`
+          : '',
         shownSql: (alias) => `${alias}.${GENERATION} = ${shownOf(`${alias}.${group.column}`)}`,
         shownInGroupSql: (alias) => `${alias}.${GENERATION} = ${shownOf('?')}`,
       };
