@@ -111,7 +111,8 @@ export class ChunkedPersonsSave {
     this.clock = options.clock ?? (() => performance.now());
     this.turnBegan = this.clock();
     this.deleteRows = this.chunkSize;
-    this.purgeRows = this.nestedRowsPerStep;
+    // A purge step's cost is not known before the first: it starts small and grows.
+    this.purgeRows = Math.max(1, Math.floor(this.nestedRowsPerStep / 4));
   }
 
   /**
