@@ -104,7 +104,7 @@ describe('first start', () => {
 });
 
 describe('a start while the database is still opening', () => {
-  test('the set-up screen is ready at once; the login and the next start wait for the opening', async () => {
+  test('the set-up screen is ready at once; what reads the database after it waits for the opening', async () => {
     const { context, page, consoleErrors } = await newAppPage(session.browser);
     // The page's SQLite worker is held back: the database cannot open until it is let go.
     let letGo!: () => void;
@@ -119,16 +119,17 @@ describe('a start while the database is still opening', () => {
     await page.getByTestId('domain-input').waitFor({ timeout: 15_000 });
     assert.equal(await page.getByTestId('domain-input').isEditable(), true);
     assert.equal(workerAsked, 1, 'the worker was asked for and is still held');
+    await screenshot(page, 'domain-name-database-opening');
     await page.getByTestId('domain-input').fill('demo');
     await page.getByTestId('domain-button').click();
-    await page.getByTestId('login-screen').waitFor({ timeout: 15_000 });
+    // The server is kept; the start-up then reads the saved user, so it waits for the database.
+    await page.waitForTimeout(1_500);
+    assert.equal(await page.getByTestId('login-screen').count(), 0);
+    letGo();
+    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
     await page.getByTestId('login-username').fill(settings.demoUsername);
     await page.getByTestId('login-password').fill(settings.demoPassword);
     await page.getByTestId('login-button').click();
-    // The login waits for the database (it saves the user there), then goes on.
-    await page.waitForTimeout(1_000);
-    assert.equal(await page.getByTestId('home-screen').count(), 0);
-    letGo();
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
     await waitForSites(page);
     await screenshot(page, 'home-after-a-held-opening');

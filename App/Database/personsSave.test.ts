@@ -174,9 +174,9 @@ describe('replacing the persons of one site in chunks', () => {
     const save = new ChunkedPersonsSave({
       chunkSize: 10,
       writeBudgetMs: 50,
-      // Every look at the clock is 20 ms later: the first write holds three persons (0, 20, 40;
-      // 60 is over); its commit then reads as 20 ms, which the next writes leave for it: two
-      // persons each (0, 20; 40 is over 30).
+      // Every look at the clock is 20 ms later, so every commit reads as 20 ms (the first one
+      // already, that of the clean-up before the site is staged), which each write leaves for
+      // it: two persons a write (0, 20; 40 is over the 30 left).
       clock: () => (now += 20),
       pause: async () => {
         sizes.push(storedPersons() - before);
@@ -186,7 +186,7 @@ describe('replacing the persons of one site in chunks', () => {
     expect(await save.replaceSite(1, persons(1, 1, 8))).toEqual({ saved: 8, leftOut: [] });
     // After the last write the task has been busy for more than half the budget: the site is
     // switched over in a task of its own.
-    expect(sizes).toEqual([3, 2, 2, 1]);
+    expect(sizes).toEqual([2, 2, 2, 2]);
     expect(siteRows(1).map(([id]) => id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     const slow = new ChunkedPersonsSave({ writeBudgetMs: 0, clock: () => (now += 1), pause: async () => undefined });
     expect(await slow.replaceSite(2, persons(2, 20, 3))).toEqual({ saved: 3, leftOut: [] });

@@ -164,7 +164,10 @@ export class ChunkedPersonsSave {
   ): number {
     const db = getAppDatabase();
     const limit = from + Math.min(count, this.chunkSize);
-    const budget = this.writeBudgetMs - this.commitMs;
+    // The commit's time is left out of the budget, though never more than half of it: where
+    // commits are slow (a browser's file system), a write of a single person each would pay
+    // one for every person.
+    const budget = Math.max(this.writeBudgetMs / 2, this.writeBudgetMs - this.commitMs);
     const began = this.clock();
     let ended = began;
     const end = db.write(() => {
@@ -249,10 +252,9 @@ export class ChunkedPersonsSave {
     for (const type of db.purgeOrder(PERSON_NESTED_TYPES)) {
       const step = (from: number) => {
         const rows = this.purgeRows;
-        const began = this.clock();
-        const after = db.write(() => db.purgeUnreferencedStep(type, from, rows));
-        this.purgeRows = this.nextStepSize(rows, this.clock() - began, this.nestedRowsPerStep);
-        return after;
+        const { result, tookMs } = this.timedWrite(() => db.purgeUnreferencedStep(type, from, rows));
+        this.purgeRows = this.nextStepSize(rows, tookMs, this.nestedRowsPerStep);
+        return result;
       };
       let after = step(0);
       while (after !== undefined) {
@@ -262,10 +264,28 @@ export class ChunkedPersonsSave {
     }
   }
 
-  /** A step that took longer than the budget is halved next time; a quick one grows back. */
+  /**
+   * A write of one step, with how long the step took inside it: its commit, whose time does
+   * not shrink with the step, is counted apart (and in the commit estimate).
+   */
+  private timedWrite<R>(step: () => R): { result: R; tookMs: number } {
+    let tookMs = 0;
+    let ended = 0;
+    const result = getAppDatabase().write(() => {
+      const began = this.clock();
+      const value = step();
+      ended = this.clock();
+      tookMs = ended - began;
+      return value;
+    });
+    this.noteCommit(this.clock() - ended);
+    return { result, tookMs };
+  }
+
+  /** A step whose work took more than half the budget is halved next time; a quick one grows back. */
   private nextStepSize(size: number, tookMs: number, largest: number): number {
-    if (tookMs > this.writeBudgetMs) return Math.max(1, Math.floor(size / 2));
-    if (tookMs < this.writeBudgetMs / 4) return Math.min(largest, size * 2);
+    if (tookMs > this.writeBudgetMs / 2) return Math.max(1, Math.floor(size / 2));
+    if (tookMs < this.writeBudgetMs / 8) return Math.min(largest, size * 2);
     return size;
   }
 
@@ -279,10 +299,11 @@ export class ChunkedPersonsSave {
     }
     for (;;) {
       const size = this.deleteRows;
-      const began = this.clock();
-      const deleted = db.write(() => db.deleteHiddenStep('User', siteId, size, PERSON_NESTED_TYPES));
+      const { result: deleted, tookMs } = this.timedWrite(() =>
+        db.deleteHiddenStep('User', siteId, size, PERSON_NESTED_TYPES),
+      );
       if (deleted > 0) {
-        this.deleteRows = this.nextStepSize(size, this.clock() - began, this.chunkSize);
+        this.deleteRows = this.nextStepSize(size, tookMs, this.chunkSize);
         this.deleteLearnt = true;
       }
       if (deleted < size) return;
