@@ -15,6 +15,7 @@ import { setAppDatabaseOpening } from '../Database/currentDatabase';
 import { readTextsAhead } from '../Locale/localeText';
 import { loadAppColor } from './appColor';
 import { FIRST_SCREEN_WAITS_FOR_DATABASE, whenStartIsIdle } from './bootGate';
+import { startDangerOutbox } from './dangerOutboxService';
 import { stateStore } from './stateStore';
 
 let booting: { colour: Promise<void>; database: Promise<void>; whole: Promise<void> } | null = null;
@@ -30,6 +31,8 @@ function boot() {
       whenStartIsIdle(ask);
       await asked;
       openAndSeed(driver);
+      // The outbox of danger reports: once, for the whole app, beside the screens.
+      void startDangerOutbox(stateStore);
     })();
     setAppDatabaseOpening(database, ask);
     const whole = Promise.all([database, colour]).then(() => undefined);

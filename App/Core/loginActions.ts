@@ -5,6 +5,7 @@ import { unexpectedAnswer } from './actionOutcome';
 import { connectedUser } from './connectedUserActions';
 import { reachability } from './connectionActions';
 import { credentials } from './credentials';
+import { beginOutboxLogin } from './dangerOutboxService';
 import { firstCurrentUser, type TokenAnswer } from './session';
 import type { AppThunk } from './stateStore';
 import { heldUserToken, keepUserToken, passwordGrant, tokenAnswerOf, tokenRequest } from './tokenActions';
@@ -31,6 +32,8 @@ export function loginAPI({ username, password, cbSuccess, cbError }: LoginReques
     // The saved user is read below: in the browser the database may still be opening.
     const [connected] = await Promise.all([reachability(), whenDatabaseOpen().catch(() => undefined)]);
     if (connected === true) {
+      // Danger reports wait until the new token's user is known.
+      const outbox = beginOutboxLogin();
       let answer: TokenAnswer;
       try {
         const result = await tokenRequest({ ...passwordGrant(username, password), timeout: 3000 });
@@ -39,11 +42,24 @@ export function loginAPI({ username, password, cbSuccess, cbError }: LoginReques
         await keepUserToken(token, 'password');
         answer = heldUserToken(token);
       } catch (error) {
+        outbox.failed();
         cbError?.(error);
         return;
       }
       dispatch({ type: T.GET_CURRENT_USER, payload: answer });
-      dispatch(connectedUser({ username, password, logged: true }, () => cbSuccess?.(answer), cbError));
+      dispatch(
+        connectedUser(
+          { username, password, logged: true },
+          () => {
+            outbox.succeeded();
+            cbSuccess?.(answer);
+          },
+          (error) => {
+            outbox.failed();
+            cbError?.(error);
+          },
+        ),
+      );
       return;
     }
     let row: ReturnType<typeof firstCurrentUser>;

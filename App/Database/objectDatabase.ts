@@ -76,6 +76,11 @@ export interface LocalObjectDatabase extends ObjectDatabase {
    * record is refused before anything is written. Only inside `write`.
    */
   insertRecord(type: ObjectTypeName, record: Record<string, unknown>): void;
+  /**
+   * The SQLite connection, for the few tables that are no object type (the danger-report
+   * outbox, dangerOutbox.ts). Statements run in the current write when one is open.
+   */
+  readonly driver: SqlDriver;
   /** Closes the underlying driver; the database cannot be used afterwards. */
   close(): void;
   readonly isClosed: boolean;

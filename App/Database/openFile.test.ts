@@ -122,6 +122,11 @@ describe('a file whose layout this one only adds to', () => {
     queued: db!.objects('Dangerous').records(),
     settings: db!.objects('Settings').records(),
   });
+  const tableNames = () =>
+    new Database(file, { readonly: true })
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .all()
+      .map((row) => (row as { name: string }).name);
   const indexNames = () =>
     new Database(file, { readonly: true })
       .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'ix_%' ORDER BY name")
@@ -136,9 +141,11 @@ describe('a file whose layout this one only adds to', () => {
       'DROP INDEX "ix_Company_id"; CREATE INDEX "ix_Company_id" ON "obj_Company" ("c_name")',
     ],
     ['lacks a table of this layout', 'DROP TABLE "obj_Check"'],
+    ['lacks the table of the danger-report outbox', 'DROP TABLE "queue_danger_reports"'],
   ])('a file that %s keeps every row and gets this layout, without a reset', (_case, change) => {
     storedFile();
     const expectedIndexes = indexNames();
+    const expectedTables = tableNames();
     db = openObjectDatabase(betterSqliteDriver(file));
     const expectedRows = rowsOf();
     db.close();
@@ -151,6 +158,7 @@ describe('a file whose layout this one only adds to', () => {
     expect(onReset).not.toHaveBeenCalled();
     expect(rowsOf()).toEqual(expectedRows);
     expect(indexNames()).toEqual(expectedIndexes);
+    expect(tableNames()).toEqual(expectedTables);
     // Marked with this layout: the next open changes nothing.
     db.close();
     const driver = betterSqliteDriver(file);
