@@ -165,7 +165,10 @@ async function main() {
         writes++;
         return write(fn);
       }) as typeof db.write;
-      setInterval(() => console.log(`trace: ${writes} writes, ${db.objects('User').length} persons shown`), 5_000).unref();
+      setInterval(
+        () => console.log(`trace: ${writes} writes, ${db.objects('User').length} persons shown`),
+        5_000,
+      ).unref();
     }
 
     /** One run, measured: wall time, time in the database, event-loop blocks, peak memory. */
