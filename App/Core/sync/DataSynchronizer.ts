@@ -5,9 +5,6 @@
  * whose limits on silence and on the whole exchange end a dead request, so a run always ends
  * and the runs queued behind it go on.
  */
-import { alertBox } from '../../Platform/alert';
-import { os } from '../../Platform/os';
-import { toast } from '../../Platform/toast';
 import { apiPath, type ApiKey } from '../../Server/api';
 import {
   bearer,
@@ -30,6 +27,7 @@ import {
   type ChunkedSaveOptions,
   type SiteReplacement,
 } from '../../Database/stores';
+import { notify, type Report } from '../notifier';
 import { failureText, listValues, log, preparePerson, tokenOf, type AnyRecord, type TokenList } from './syncRecords';
 
 export { listValues, preparePerson } from './syncRecords';
@@ -45,6 +43,8 @@ export interface SynchronizerOptions {
   http?: HttpClient;
   /** How the persons are saved in chunks (sizes, the pause between two writes). */
   personsSave?: ChunkedSaveOptions;
+  /** Where the run's failures are reported (the Core notifier unless a test gives another). */
+  report?: Report;
 }
 
 class NotAList extends Error {
@@ -70,10 +70,12 @@ export class DataSynchronizer {
   private danger: Promise<void> = Promise.resolve();
   private readonly http: HttpClient;
   private readonly personsSave?: ChunkedSaveOptions;
+  private readonly report: Report;
 
   constructor(options: SynchronizerOptions) {
     this.http = options.http ?? syncHttpClient;
     this.personsSave = options.personsSave;
+    this.report = options.report ?? notify;
     this.userToken = tokenOf(options.userToken);
     this.adminToken = tokenOf(options.adminToken);
     this.currentUser = options.currentUser;
@@ -149,8 +151,7 @@ export class DataSynchronizer {
       return true;
     } catch (error) {
       log('sites failed', failureText(error));
-      if (os.current() === 'ios') alertBox.show({ message: 'An error has been occurred' });
-      else toast.show(error instanceof Error ? error.message : String(error));
+      this.report({ kind: 'sync-sites-failed', error });
       this.finishWithError();
       return false;
     }
@@ -266,7 +267,7 @@ export class DataSynchronizer {
         await site?.abort().catch(() => undefined);
         if (isHttpError(error) || error instanceof NotAList) {
           log('persons failed', failureText(error));
-          alertBox.show({ message: 'Error server' });
+          this.report({ kind: 'sync-persons-failed', siteId, error });
           this.startDangerAndSuccess();
         } else log('persons not saved', error instanceof Error ? error.message : 'error');
         continue;

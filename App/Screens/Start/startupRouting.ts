@@ -3,8 +3,6 @@
  * server set-up, or the settings, tokens, server parameters, silent re-login and sites, then
  * the home screen or the login screen; "ErrorServer" when a server call fails.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { connectionStatus, reachability } from '../../Core/connectionActions';
 import { fetchConfig } from '../../Core/configActions';
 import { credentials, isProtectedStorageError } from '../../Core/credentials';
@@ -17,8 +15,8 @@ import { navigate, resetTo } from '../../Core/TopLevelNavigator';
 import { fetch_wokrspaces } from '../../Core/workspaceActions';
 import { getAppDatabase } from '../../Database/AppDatabase';
 import { whenDatabaseOpen } from '../../Database/currentDatabase';
+import { keyValue } from '../../Platform/keyValue';
 import { statusOf } from '../../Server/httpClient';
-import { DOMAINNAME_KEY } from '../../Server/serverAddress';
 import { startRenewalTimer } from './renewalTimer';
 import { StoreUpdateCheck } from './StoreUpdateCheck';
 
@@ -114,7 +112,7 @@ export async function checkRoute(dispatch: AppDispatch): Promise<void> {
     .catch(() => undefined);
   let address: string | null;
   try {
-    address = await AsyncStorage.getItem(DOMAINNAME_KEY);
+    address = await keyValue.get('serverAddress');
   } catch {
     // The splash must not stay up: an unreadable key-value store leads to the error screen.
     openErrorServer();

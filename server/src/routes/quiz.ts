@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { StandIn } from '../context.ts';
 import { parseId, requireId } from '../ids.ts';
+import { isRecord } from '../values.ts';
 
 // The green-light quizzes: the quizzes of a site, one quiz with its questions, and the
 // submission of its answers. The app posts the answers as a JSON text without a content type
@@ -76,9 +77,6 @@ export function quizzesOf(siteId: number): Quiz[] {
     },
   ];
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** What is wrong with a submission of `quiz`; empty when it is acceptable. */
 export function quizRefusals(quiz: Quiz, body: unknown): { property_path: string; message: string }[] {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { parseId, requireId } from '../ids.ts';
+import { isRecord } from '../values.ts';
 import { verificationsOf, type ZfVerification } from '../seed/zeroFatality.ts';
 import { findQuiz, quizPlays, type Quiz, type QuizPlay } from './quiz.ts';
 
@@ -18,9 +19,6 @@ import { findQuiz, quizPlays, type Quiz, type QuizPlay } from './quiz.ts';
 
 /** The largest page the server gives, whatever the app asks. */
 export const MAX_PAGE = 25;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export async function reportRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.standin;
