@@ -2,25 +2,28 @@
  * Benchmark of the object database against hand-written SQL on the same engine
  * (better-sqlite3, temp files, WAL).
  *
- *   npx tsx bench/db.ts [personsPerSite=10000] [searches=200] [rounds=3]
+ *   npx tsx bench/db.ts [personsPerSite=10000] [searches=200] [rounds=3] [searchSizes=50000,200000]
  *
  * 1. Saving: 5 sites × N persons (3 roles each with their site link, 1 company with
  *    administrators, some administrated organisations) through UserStore.saveUsers in one
  *    call, versus plain prepared INSERTs in one transaction into the same tables.
  *    Both sides fold texts with the app's foldText (Turkish dotted İ, Greek final sigma…).
- * 2. Searching, like the person search of the app, one page of 15:
- *    - full: workspace_id == site AND firstname contains X AND lastName contains Y
- *      (case-insensitive) AND company.id == C AND roles.id == P AND roles.type == 2,
- *      sorted by lastName;
- *    - name: workspace_id == site AND lastName contains Y, sorted by lastName, pages 0..2;
- *    - count: the number of persons of the name search (for "N persons found").
- *    versus the equivalent single SQL statement.
- * 3. Saving the same persons again over the stored ones (the next synchronisation), with
+ * 2. Saving the same persons again over the stored ones (the next synchronisation), with
  *    the number of nested rows before and after: they must not grow.
+ * 3. The app's own offline person search (searchSavedPersons, what the screens call), on a
+ *    file holding one site of each size given: three letters of a last name (pages 1 to 3),
+ *    a company with a profile (pages 1 to 3), a badge text and an NFC tag; beside each, one
+ *    hand-written SQL statement of the same search on the same file (the site's rows meeting
+ *    every filter, company administrators left out, in the stored order, 15 from 15 × (p − 1)
+ *    for names, every row for a badge or a tag), followed, like the app, by the reading of the
+ *    found persons' roles, companies and other nested rows by hand-written statements (the
+ *    search statement alone is timed too). The ids found are compared, in order, and the
+ *    records whole.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 
 import Database from 'better-sqlite3';
 
@@ -29,13 +32,14 @@ import { betterSqliteDriver } from '../App/Database/driver/betterSqlite';
 import { foldText } from '../App/Database/fold';
 import { buildLayout } from '../App/Database/layout';
 import { openObjectDatabase } from '../App/Database/objectDatabase';
-import type { UserRow } from '../App/Database/schema';
+import { searchSavedPersons, type SavedPersonQuery } from '../App/Database/personQueries';
 import { PERSON_NESTED_TYPES, UserStore } from '../App/Database/stores';
 
 const PERSONS_PER_SITE = Number(process.argv[2] ?? 10_000);
 const SEARCHES = Number(process.argv[3] ?? 200);
 /** Saves are repeated (alternating the two sides, fresh files) and the median is kept. */
 const ROUNDS = Number(process.argv[4] ?? 3);
+const SEARCH_SIZES = (process.argv[5] ?? '50000,200000').split(',').filter(Boolean).map(Number);
 const SITES = 5;
 const PAGE = 15;
 
@@ -112,6 +116,7 @@ export function makePersons(sites = SITES, perSite = PERSONS_PER_SITE): Person[]
         username: `${firstname}.${lastName}`.toLowerCase(),
         mail: `p${site}-${i}@example.test`,
         guid: `g-${site}-${i}`,
+        administrativeCode: i % 3 === 2 ? '' : `04${(Math.imul(site * 1_000_000 + i, 0x9e3779b1) >>> 0).toString(16)}`,
         locale: 'en-US',
         is_enabled: true,
         workspace_id: site,
@@ -251,65 +256,155 @@ export function rawSave(db: Database.Database, persons: Person[]): void {
   })();
 }
 
-const anyListMatch = (list: string, table: string, column: string) =>
-  `EXISTS (SELECT 1 FROM ${list} l JOIN ${table} c ON c._rid = l.child WHERE l.owner = u._rid AND c.${column} = ?)`;
-
-function rawSearches(db: Database.Database) {
-  const full = db.prepare(
-    `SELECT u.* FROM obj_User u WHERE u.c_workspace_id = ? AND instr(u.f_firstname, ?) > 0 AND instr(u.f_lastName, ?) > 0` +
-      ` AND ${anyListMatch('lst_User_company', 'obj_Company', 'c_id')} AND ${anyListMatch('lst_User_roles', 'obj_Role', 'c_id')}` +
-      ` AND ${anyListMatch('lst_User_roles', 'obj_Role', 'c_type')} ORDER BY u.f_lastName, u.c_lastName, u._rid LIMIT ? OFFSET ?`,
-  );
-  const name = db.prepare(
-    'SELECT u.* FROM obj_User u WHERE u.c_workspace_id = ? AND instr(u.f_lastName, ?) > 0 ORDER BY u.f_lastName, u.c_lastName, u._rid LIMIT ? OFFSET ?',
-  );
-  const count = db.prepare(
-    'SELECT count(*) AS n FROM obj_User u WHERE u.c_workspace_id = ? AND instr(u.f_lastName, ?) > 0',
-  );
-  return {
-    full: (q: Query) => full.all(q.site, foldText(q.first), foldText(q.last), q.company, q.role, 2, PAGE, 0),
-    name: (q: Query) => name.all(q.site, foldText(q.last), PAGE, q.page * PAGE),
-    count: (q: Query) => (count.get(q.site, foldText(q.last)) as { n: number }).n,
-  };
-}
-
 // ---- searches --------------------------------------------------------------------------------
 
-interface Query {
-  site: number;
-  first: string;
-  last: string;
-  company: number;
-  role: number;
-  page: number;
-}
+/** A query of the person search, as the screens hand it to searchSavedPersons. */
+type SearchQuery = SavedPersonQuery & { page?: number };
 
 function fragment(text: string): string {
-  const length = Math.min(text.length, between(2, 3));
+  const length = Math.min(text.length, 3);
   const start = between(0, text.length - length);
   const part = text.slice(start, start + length);
   return random() < 0.5 ? part.toUpperCase() : part;
 }
 
-function makeQueries(persons: Person[]): Query[] {
+const SEARCH_KINDS = ['name', 'company + profile', 'badge code', 'NFC code'] as const;
+type SearchKind = (typeof SEARCH_KINDS)[number];
+
+function makeSearches(persons: Person[], kind: SearchKind): SearchQuery[] {
   return Array.from({ length: SEARCHES }, () => {
     const p = pick(persons);
-    return {
-      site: p.workspace_id,
-      first: fragment(p.firstname),
-      last: fragment(p.lastName.replace(/[0-9]+$/, '')),
-      company: p.company[0].id,
-      role: pick(p.roles).id,
-      page: between(0, 2),
-    };
+    const page = between(1, 3);
+    if (kind === 'name') return { lastName: fragment(p.lastName.replace(/[0-9]+$/, '')), page };
+    if (kind === 'company + profile') return { company: p.company[0].id, profile: pick(p.roles).id, page };
+    if (kind === 'badge code') return { qrcode: p.guid as string };
+    return { nfc: pick(persons.filter((q) => q.administrativeCode !== '').slice(0, 500)).administrativeCode as string };
   });
+}
+
+/**
+ * The same searches as one hand-written statement each, on the app's file: the site's rows
+ * of its shown generation, every set filter, no company administrator, in the stored order.
+ */
+function rawSearchOf(db: Database.Database, site: number) {
+  const shown = `u._gen = IFNULL((SELECT g.gen FROM db_gen_User g WHERE g.part = ${site}), 0)`;
+  const head = `SELECT u.* FROM obj_User u WHERE u.c_workspace_id = ${site} AND ${shown}`;
+  const noAdmin = 'NOT EXISTS (SELECT 1 FROM lst_User_administrated_companies a WHERE a.owner = u._rid)';
+  const order = 'ORDER BY u._rid';
+  const role = (column: string) =>
+    `EXISTS (SELECT 1 FROM lst_User_roles l JOIN obj_Role r ON r._rid = l.child WHERE l.owner = u._rid AND r.${column} = ?)`;
+  const name = db.prepare(`${head} AND instr(u.f_lastName, ?) > 0 AND ${noAdmin} ${order} LIMIT ? OFFSET ?`);
+  const companyProfile = db.prepare(
+    `${head} AND u._rid IN (SELECT l.owner FROM obj_Company c JOIN lst_User_company l ON l.child = c._rid WHERE c.c_id = ?)` +
+      ` AND ${role('c_id')} AND ${role('c_type')} AND ${noAdmin} ${order} LIMIT ? OFFSET ?`,
+  );
+  const badge = db.prepare(`${head} AND u.c_guid = ? AND ${noAdmin} ${order}`);
+  const tag = db.prepare(`${head} AND u.c_administrativeCode = ? AND ${noAdmin} ${order}`);
+  const from = (q: SearchQuery) => PAGE * ((q.page ?? 1) - 1);
+  const rows = (kind: SearchKind, q: SearchQuery) =>
+    (kind === 'name'
+      ? name.all(foldText(String(q.lastName)), PAGE, from(q))
+      : kind === 'company + profile'
+        ? companyProfile.all(q.company, q.profile, 2, PAGE, from(q))
+        : kind === 'badge code'
+          ? badge.all(q.qrcode)
+          : tag.all(q.nfc)) as Raw[];
+  const records = rawReader(db);
+  return {
+    /** The found rows alone, one statement. */
+    search: (kind: SearchKind, q: SearchQuery) => rows(kind, q),
+    /** The found persons as records, nested rows included: the answer the app gives. */
+    records: (kind: SearchKind, q: SearchQuery) => records(rows(kind, q)),
+  };
+}
+
+type Raw = Record<string, unknown>;
+
+/**
+ * The records of found rows, read by hand: a row's columns by field name (shadows and hidden
+ * columns dropped, 0/1 of the true/false fields as booleans) and, for the page's rows at once,
+ * one statement per nested list or link, as a hand-written reader of these tables would.
+ */
+function rawReader(db: Database.Database) {
+  const BOOLS = new Set([
+    'is_enabled',
+    'is_removed',
+    'isMailNotified',
+    'isMailValidated',
+    'hasTunedPublicUrl',
+    'default',
+    'hasResources',
+  ]);
+  const plain = (row: Raw): Raw => {
+    const out: Raw = {};
+    for (const [column, value] of Object.entries(row)) {
+      if (!column.startsWith('c_')) continue;
+      const field = column.slice(2);
+      out[field] = BOOLS.has(field) ? value === 1 : value;
+    }
+    return out;
+  };
+  const statements = new Map<string, Database.Statement>();
+  const listed = (list: string, table: string, owners: number[]): Map<number, Raw[]> => {
+    const sql = `SELECT l.owner AS o, c.* FROM ${list} l JOIN ${table} c ON c._rid = l.child WHERE l.owner IN (${owners.map(() => '?').join(', ')}) ORDER BY l.owner, l.pos`;
+    let statement = statements.get(sql);
+    if (!statement) statements.set(sql, (statement = db.prepare(sql)));
+    const byOwner = new Map<number, Raw[]>();
+    for (const row of statement.all(owners) as Raw[]) {
+      const o = row.o as number;
+      if (!byOwner.has(o)) byOwner.set(o, []);
+      byOwner.get(o)!.push(row);
+    }
+    return byOwner;
+  };
+  const rids = (rows: Raw[]) => rows.map((r) => r._rid as number);
+  /** Companies and administrated organisations: their administrators. */
+  const organisations = (rows: Raw[], list: string): Raw[] => {
+    const admins = listed(list, 'obj_AdminsCompany', rids(rows));
+    return rows.map((row) => ({
+      ...plain(row),
+      administrators: (admins.get(row._rid as number) ?? []).map(plain),
+    }));
+  };
+  return (users: Raw[]): Raw[] => {
+    if (users.length === 0) return [];
+    const owners = rids(users);
+    const roles = listed('lst_User_roles', 'obj_Role', owners);
+    const facets = listed('lst_User_fields_facet_value', 'obj_FactValue', owners);
+    const administrated = listed('lst_User_administrated_companies', 'obj_AdministrationOrganizations', owners);
+    const companies = listed('lst_User_company', 'obj_Company', owners);
+    const allRoles = [...roles.values()].flat();
+    const workspaces = new Map(
+      (
+        db
+          .prepare('SELECT * FROM obj_WorkspaceRole WHERE _rid IN (SELECT value FROM json_each(?))')
+          .all(JSON.stringify(allRoles.map((r) => r.c_workspace).filter((w) => w !== null))) as Raw[]
+      ).map((w) => [w._rid as number, plain(w)]),
+    );
+    return users.map((user) => {
+      const rid = user._rid as number;
+      return {
+        ...plain(user),
+        roles: (roles.get(rid) ?? []).map((r) => ({
+          ...plain(r),
+          workspace: workspaces.get(r.c_workspace as number) ?? null,
+        })),
+        fields_facet_value: (facets.get(rid) ?? []).map(plain),
+        administrated_companies: organisations(
+          administrated.get(rid) ?? [],
+          'lst_AdministrationOrganizations_administrators',
+        ),
+        company: organisations(companies.get(rid) ?? [], 'lst_Company_administrators'),
+      };
+    });
+  };
 }
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-function timeEach(queries: Query[], run: (q: Query) => unknown): { p50: number; p95: number; results: unknown[] } {
+function timeEach<Q>(queries: Q[], run: (q: Q) => unknown): { p50: number; p95: number; results: unknown[] } {
   for (const q of queries.slice(0, 20)) run(q); // warm-up
   const times: number[] = [];
   const results: unknown[] = [];
@@ -320,6 +415,51 @@ function timeEach(queries: Query[], run: (q: Query) => unknown): { p50: number; 
   }
   times.sort((a, b) => a - b);
   return { p50: percentile(times, 50), p95: percentile(times, 95), results };
+}
+
+/** The app's search against raw SQL on a file holding one site of `size` persons. */
+function searchBench(dir: string, size: number): boolean {
+  const file = path.join(dir, `search-${size}.db`);
+  const persons = makePersons(1, size);
+  const db = openObjectDatabase(betterSqliteDriver(file));
+  setAppDatabase(db);
+  new UserStore().saveUsers(persons);
+  const raw = new Database(file, { readonly: true });
+  const rawSearch = rawSearchOf(raw, 1);
+  let met = true;
+  console.log(`\napp search on one site of ${size.toLocaleString('en-US')} persons, ${SEARCHES} searches per kind`);
+  for (const kind of SEARCH_KINDS) {
+    const queries = makeSearches(persons, kind);
+    const ours = timeEach(queries, (q) => searchSavedPersons(1, q, db));
+    const theirs = timeEach(queries, (q) => rawSearch.records(kind, q));
+    const bare = timeEach(queries, (q) => rawSearch.search(kind, q));
+    // The same persons in the same order (ids), and the same records of them.
+    const idsOf = (records: unknown) => (records as Raw[]).map((r) => r.id).join(',');
+    const same = ours.results.every(
+      (found, i) =>
+        idsOf(found) === idsOf(theirs.results[i]) &&
+        idsOf(found) === (bare.results[i] as Raw[]).map((r) => r.c_id).join(',') &&
+        isDeepStrictEqual(found, theirs.results[i]),
+    );
+    const firstDifferent = ours.results.findIndex((found, i) => !isDeepStrictEqual(found, theirs.results[i]));
+    if (firstDifferent >= 0 && process.env.BENCH_SHOW_DIFFERENCE === '1') {
+      console.log(JSON.stringify([ours.results[firstDifferent], theirs.results[firstDifferent]]).slice(0, 3000));
+    }
+    const found = (ours.results as unknown[][]).reduce((n, records) => n + records.length, 0);
+    const ratio = ours.p95 / theirs.p95;
+    const ok = same && ours.p95 <= 5 && ratio <= 1.5;
+    met &&= ok;
+    console.log(
+      `app search ${kind.padEnd(17)} p95 ${ours.p95.toFixed(3).padStart(7)} ms (p50 ${ours.p50.toFixed(3)}); ` +
+        `raw SQL p95 ${theirs.p95.toFixed(3).padStart(7)} ms (p50 ${theirs.p50.toFixed(3)}), ${ratio.toFixed(2)}×; ` +
+        `the search statement alone p95 ${bare.p95.toFixed(3)} ms; ${found} persons found; ` +
+        `${same ? 'same answers' : 'DIFFERENT ANSWERS'}; goal p95 ≤ 5 ms and ≤ 1.5× raw: ${ok ? 'met' : 'MISSED'}`,
+    );
+  }
+  raw.close();
+  db.close();
+  setAppDatabase(undefined);
+  return met;
 }
 
 // ---- run -------------------------------------------------------------------------------------
@@ -370,59 +510,14 @@ function main(): void {
     const rawSaveMs = median(rawTimes);
     const saveMs = median(saveTimes);
 
-    const queries = makeQueries(persons);
-    const raw = rawSearches(rawDb);
-    const users = () => db.objects<UserRow>('User');
-    const layer = {
-      full: (q: Query) =>
-        users()
-          .filtered('workspace_id', '==', q.site)
-          .filtered('firstname', 'contains', q.first, { caseInsensitive: true })
-          .filtered('lastName', 'contains', q.last, { caseInsensitive: true })
-          .filtered('company.id', '==', q.company)
-          .filtered('roles.id', '==', q.role)
-          .filtered('roles.type', '==', 2)
-          .sorted('lastName')
-          .slice(0, PAGE),
-      nameResults: (q: Query) =>
-        users()
-          .filtered('workspace_id', '==', q.site)
-          .filtered('lastName', 'contains', q.last, { caseInsensitive: true })
-          .sorted('lastName'),
-    };
-
-    const rows: [string, number, number, string][] = [];
-    const line = (label: string, ours: number, theirs: number, unit: string) => rows.push([label, ours, theirs, unit]);
-    line('save (persons/s)', total / (saveMs / 1000), total / (rawSaveMs / 1000), 'persons/s');
-
-    const kinds: [string, (q: Query) => unknown, (q: Query) => unknown][] = [
-      ['full search', layer.full, raw.full],
-      ['name search page', (q) => layer.nameResults(q).slice(q.page * PAGE, q.page * PAGE + PAGE), raw.name],
-      ['name search count', (q) => layer.nameResults(q).length, raw.count],
-    ];
-    const checks: string[] = [];
-    for (const [label, ours, theirs] of kinds) {
-      const a = timeEach(queries, ours);
-      const b = timeEach(queries, theirs);
-      const sizes = (r: unknown[]) => r.map((x) => (Array.isArray(x) ? x.length : x)).join(',');
-      checks.push(`${label}: ${sizes(a.results) === sizes(b.results) ? 'same answers' : 'DIFFERENT ANSWERS'}`);
-      line(`${label} p50 (ms)`, a.p50, b.p50, 'ms');
-      line(`${label} p95 (ms)`, a.p95, b.p95, 'ms');
-    }
-
-    const fmt = (v: number, unit: string) => (unit === 'ms' ? v.toFixed(3) : Math.round(v).toLocaleString('en-US'));
-    console.log('measure                     objects        raw SQL   ratio (objects cost / raw cost)');
-    for (const [label, ours, theirs, unit] of rows) {
-      const ratio = unit === 'ms' ? ours / theirs : theirs / ours;
-      console.log(
-        `${label.padEnd(26)} ${fmt(ours, unit).padStart(9)} ${fmt(theirs, unit).padStart(12)}   ${ratio.toFixed(2)}×`,
-      );
-    }
+    const ratio = saveMs / rawSaveMs;
     const seconds = (xs: number[]) => xs.map((x) => (x / 1000).toFixed(2)).join(' / ');
+    const rate = (ms: number) => Math.round(total / (ms / 1000)).toLocaleString('en-US');
     console.log(
-      `\nsave wall time per round (s): objects ${seconds(saveTimes)}; raw ${seconds(rawTimes)} (medians above)`,
+      `save: objects ${rate(saveMs)} persons/s, raw SQL ${rate(rawSaveMs)} persons/s; ${ratio.toFixed(2)}× the raw time ` +
+        `(medians of ${ROUNDS} rounds; wall time per round (s): objects ${seconds(saveTimes)}; raw ${seconds(rawTimes)}); ` +
+        `goal ≤ 1.2×: ${ratio <= 1.2 ? 'met' : 'MISSED'}`,
     );
-    console.log(checks.join('\n'));
 
     // The next synchronisation: the same persons saved again over the stored ones. The rows
     // nested in the previous persons must go, so the file does not grow save after save.
@@ -436,15 +531,12 @@ function main(): void {
         `nested rows ${afterFirst.reduce((a, b) => a + b).toLocaleString('en-US')} after the first save, ` +
         `${afterSecond.reduce((a, b) => a + b).toLocaleString('en-US')} after the second: ${sameRows ? 'no growth' : 'GROWTH'}`,
     );
-    const fullP95 = rows.find((r) => r[0] === 'full search p95 (ms)')!;
-    const saveRow = rows[0];
-    console.log(
-      `targets: save ≤ 1.5× raw: ${saveRow[2] / saveRow[1] <= 1.5 ? 'met' : 'MISSED'}; ` +
-        `full search p95 ≤ 2× raw: ${fullP95[1] / fullP95[2] <= 2 ? 'met' : 'MISSED'}; ` +
-        `full search p95 < 16 ms: ${fullP95[1] < 16 ? 'met' : 'MISSED'}`,
-    );
     db.close();
     rawDb.close();
+    setAppDatabase(undefined);
+
+    const searchesMet = SEARCH_SIZES.map((size) => searchBench(dir, size)).every(Boolean);
+    console.log(`\napp search goals at every size: ${searchesMet ? 'met' : 'MISSED'}`);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -3,10 +3,12 @@
  * time, persons per second, peak memory, the longest and the 99th-percentile stretch for
  * which the event loop was blocked, and the share of the time spent in the database against
  * HTTP + JSON, next to a raw-SQL insert of the same number of persons. Then the same run over
- * the stored persons (a replacing run) and one whose last site's persons request fails.
+ * the stored persons (a replacing run) and one whose last site's persons answer breaks off
+ * half-way. The database is on a file, as on a device (BENCH_DB_MEMORY=1: in memory).
  *
  *   npm run bench:sync [-- sites [personsPerSite]]   e.g. npm run bench:sync -- 2 50000
- *   (STANDIN_SITES and STANDIN_PERSONS_PER_SITE are read when no argument is given)
+ *   (STANDIN_SITES and STANDIN_PERSONS_PER_SITE are read when no argument is given;
+ *   BENCH_STANDIN_PORT sets the stand-in's port)
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -151,11 +153,23 @@ async function main() {
       password: settings.demoPassword,
     });
 
-    // In memory, as the figures this benchmark has always given (BENCH_DB_FILE=1: a WAL file, as on a device).
-    const onFile = process.env.BENCH_DB_FILE === '1';
+    // A WAL file, as on a device (BENCH_DB_MEMORY=1: in memory, where the rows count in the memory figures).
+    const onFile = process.env.BENCH_DB_MEMORY !== '1';
     const { driver, elapsed } = timedDriver(betterSqliteDriver(onFile ? join(dir, 'objects.db') : ':memory:'));
     const db = openObjectDatabase(driver);
     setAppDatabase(db);
+    if (process.env.BENCH_TRACE === '1') {
+      const write = db.write.bind(db);
+      let writes = 0;
+      (db as { write: typeof db.write }).write = ((fn: () => unknown) => {
+        writes++;
+        return write(fn);
+      }) as typeof db.write;
+      setInterval(
+        () => console.log(`trace: ${writes} writes, ${db.objects('User').length} persons shown`),
+        5_000,
+      ).unref();
+    }
 
     /** One run, measured: wall time, time in the database, event-loop blocks, peak memory. */
     const measuredRun = async (http?: HttpClient) => {
@@ -179,13 +193,22 @@ async function main() {
     };
     const first = await measuredRun();
     const replacing = await measuredRun();
-    // The persons request of the last site fails: that site keeps its rows, untouched.
+    // The persons answer of the last site breaks off half-way: that site keeps its rows, untouched.
     const lastSite = `/api/users/site/${db.objects<{ id: number }>('WorkSpace').toArray().pop()?.id}`;
     const failing = await measuredRun({
-      get: (url, options) =>
-        new URL(url).pathname === lastSite
-          ? Promise.reject(new HttpError('No answer: refused for the benchmark'))
-          : syncHttpClient.get(url, options),
+      get: (url, options) => {
+        const listItems = options?.listItems;
+        if (new URL(url).pathname !== lastSite || !listItems) return syncHttpClient.get(url, options);
+        let handed = 0;
+        return syncHttpClient.get(url, {
+          ...options,
+          listItems: (items) => {
+            handed += items.length;
+            if (handed > PER_SITE / 2) throw new HttpError('No answer: broken off for the benchmark');
+            return listItems(items);
+          },
+        });
+      },
       post: (url, body, options) => syncHttpClient.post(url, body, options),
     });
     const { succeeded, wall, dbMs, persons } = first;
@@ -194,19 +217,19 @@ async function main() {
     console.log(`Wall time: ${(wall / 1000).toFixed(2)} s, ${Math.round(persons / (wall / 1000))} persons/s`);
     console.log(
       `Peak memory (RSS): first run ${mib(first.peakRss)}, replacing run ${mib(replacing.peakRss)}, ` +
-        `run with a failing site ${mib(failing.peakRss)} (target ≤ 600 MiB at 100,000 persons)` +
-        (onFile ? '' : '; the database is in memory and counts in it'),
+        `run with a site broken off ${mib(failing.peakRss)} (goal at 1 × 200,000: ≤ 400 MiB, and ≤ 100 MiB above the 1 × 10,000 figure)` +
+        (onFile ? '; database on a file' : '; the database is in memory and counts in it'),
     );
     const blocks = (label: string, run: typeof first) =>
       console.log(
         `Event loop blocked, ${label}: longest ${run.blocked.longest.toFixed(0)} ms, 99th percentile ` +
           `${run.blocked.p99.toFixed(1)} ms over ${run.blocked.ticks} ticks of ${PROBE_MS} ms, wall ` +
-          `${(run.wall / 1000).toFixed(2)} s, ${run.persons} persons after (target: longest ≤ 250 ms)`,
+          `${(run.wall / 1000).toFixed(2)} s, ${run.persons} persons after (goal: longest ≤ 80 ms)`,
       );
     blocks('first run', first);
     blocks('replacing run', replacing);
-    blocks('run with the last site failing', failing);
-    if (failing.persons !== persons) console.log('FAILED: the failing site did not keep its persons');
+    blocks('run with the last site broken off', failing);
+    if (failing.persons !== persons) console.log('FAILED: the site broken off did not keep its persons');
     console.log(
       `Database: ${(dbMs / 1000).toFixed(2)} s (${((dbMs / wall) * 100).toFixed(0)} %), HTTP + JSON and the rest: ${((wall - dbMs) / 1000).toFixed(2)} s (${(((wall - dbMs) / wall) * 100).toFixed(0)} %)`,
     );
@@ -221,7 +244,7 @@ async function main() {
     rawSave(raw, rawPersons);
     const rawMs = performance.now() - rawStart;
     console.log(
-      `Raw SQL insert of ${rawPersons.length} persons: ${(rawMs / 1000).toFixed(2)} s; database share / raw = ${(dbMs / rawMs).toFixed(2)}× (target ≤ 1.5×)`,
+      `Raw SQL insert of ${rawPersons.length} persons: ${(rawMs / 1000).toFixed(2)} s; database share / raw = ${(dbMs / rawMs).toFixed(2)}×`,
     );
   } finally {
     standIn.kill('SIGTERM');

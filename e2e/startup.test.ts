@@ -103,6 +103,60 @@ describe('first start', () => {
   });
 });
 
+describe('a start while the database is still opening', () => {
+  test('the set-up screen is ready at once; what reads the database after it waits for the opening', async () => {
+    const { context, page, consoleErrors } = await newAppPage(session.browser);
+    // The page's SQLite worker is held back: the database cannot open until it is let go.
+    let letGo!: () => void;
+    let held = new Promise<void>((resolve) => (letGo = resolve));
+    let workerAsked = 0;
+    await context.route('**/_expo/static/js/web/worker-*.js', async (route) => {
+      workerAsked++;
+      await held;
+      await route.fallback();
+    });
+    await page.goto(APP_URL);
+    await page.getByTestId('domain-input').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('domain-input').isEditable(), true);
+    assert.equal(workerAsked, 1, 'the worker was asked for and is still held');
+    await screenshot(page, 'domain-name-database-opening');
+    await page.getByTestId('domain-input').fill('demo');
+    await page.getByTestId('domain-button').click();
+    // The server is kept; the start-up then reads the saved user, so it waits for the database.
+    await page.waitForTimeout(1_500);
+    assert.equal(await page.getByTestId('login-screen').count(), 0);
+    letGo();
+    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('login-username').fill(settings.demoUsername);
+    await page.getByTestId('login-password').fill(settings.demoPassword);
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await waitForSites(page);
+    await screenshot(page, 'home-after-a-held-opening');
+
+    // The next start reads the saved user: it waits for the opening, then goes home, never to the login.
+    held = new Promise<void>((resolve) => (letGo = resolve));
+    const screens: string[] = [];
+    await page.reload({ waitUntil: 'commit' });
+    const seen = setInterval(() => {
+      void page
+        .evaluate(() => ['login-screen', 'home-screen'].filter((id) => document.querySelector(`[data-testid="${id}"]`)))
+        .then((ids) => screens.push(...ids))
+        .catch(() => undefined);
+    }, 50);
+    await page.waitForTimeout(1_500);
+    assert.equal(workerAsked, 2);
+    assert.equal(screens.join(), '', 'nothing past the start-up screen while the database opens');
+    letGo();
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    clearInterval(seen);
+    assert.equal(screens.includes('login-screen'), false);
+    assert.deepEqual(consoleErrors, []);
+    await session.standIn.control('/reset');
+    await context.close();
+  });
+});
+
 describe('login and the next starts', () => {
   let context: BrowserContext;
   let page: Page;

@@ -1,6 +1,7 @@
 /**
  * The root component: provides the store to every screen, follows the device language and
- * renders the root view once the local database is open.
+ * renders the root view once the start is ready (see `firstScreenReady`: on a device the local
+ * database is open by then); a database that cannot be opened is shown in its place.
  */
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -8,7 +9,7 @@ import { Provider } from 'react-redux';
 
 import { setCurrentLanguage } from '../Locale/localeText';
 import { localization } from '../Platform/localization';
-import { bootApplication } from './boot';
+import { firstScreenReady } from './boot';
 import { GestureRoot } from './GestureRoot';
 import { removePageSplash } from './pageSplash';
 import { RootView } from './RootView';
@@ -22,10 +23,8 @@ export function AppRoot({ screens }: { screens: ScreenTable }) {
   useEffect(() => localization.addLanguageListener(setCurrentLanguage), []);
 
   useEffect(() => {
-    bootApplication().then(
-      () => setState('ready'),
-      (error: unknown) => setState(error instanceof Error ? error : new Error(String(error))),
-    );
+    const failed = (error: unknown) => setState(error instanceof Error ? error : new Error(String(error)));
+    firstScreenReady(failed).then(() => setState((now) => (now === 'booting' ? 'ready' : now)), failed);
   }, []);
 
   // The first screen (or the failure) is on the page: the page's own splash has done its part.

@@ -1,31 +1,59 @@
 /**
- * What runs before the first screen: the local database is opened and seeded and, while it
- * opens, the stored application colour is read into the store and the texts are read for the
- * start-up screen to apply. It starts as soon as this module is evaluated, not when the root
- * first renders (a task later), and the database file begins opening even before, when the
- * first import below is evaluated (the entry imports this module first), so that in the
- * browser the database worker loads while the rest of the scripts run; `bootApplication`
- * gives that same boot, which the root waits for.
+ * What runs at the start: the local database is opened and seeded and, while it opens, the
+ * stored application colour is read into the store and the texts are read for the start-up
+ * screen to apply. It starts as soon as this module is evaluated, not when the root first
+ * renders (a task later), and the database file begins opening even before, when the first
+ * import below is evaluated (the entry imports this module first), so that in the browser the
+ * database worker loads while the rest of the scripts run. `bootApplication` gives that same
+ * boot; `firstScreenReady` what the root waits for: the whole boot on a device, the colour
+ * alone in the browser, where the readers of the database wait for its opening instead.
  */
 // First: the opening starts before the modules below are evaluated.
 import { deviceDriverOpening } from '../Database/driver/opening';
 import { openAndSeed } from '../Database/AppDatabase';
+import { setAppDatabaseOpening } from '../Database/currentDatabase';
 import { readTextsAhead } from '../Locale/localeText';
 import { loadAppColor } from './appColor';
+import { FIRST_SCREEN_WAITS_FOR_DATABASE, whenStartIsIdle } from './bootGate';
 import { startDangerOutbox } from './dangerOutboxService';
 import { stateStore } from './stateStore';
 
-let booting: Promise<void> | null = null;
+let booting: { colour: Promise<void>; database: Promise<void>; whole: Promise<void> } | null = null;
+
+function boot() {
+  if (!booting) {
+    const colour = loadAppColor(stateStore.dispatch);
+    let ask!: () => void;
+    const asked = new Promise<void>((resolve) => (ask = resolve));
+    const database = (async () => {
+      const driver = await deviceDriverOpening();
+      // Prepared and seeded when a reader asks for it, or once the start is idle.
+      whenStartIsIdle(ask);
+      await asked;
+      openAndSeed(driver);
+      // The outbox of danger reports: once, for the whole app, beside the screens.
+      void startDangerOutbox(stateStore);
+    })();
+    setAppDatabaseOpening(database, ask);
+    const whole = Promise.all([database, colour]).then(() => undefined);
+    booting = { colour, database, whole };
+  }
+  return booting;
+}
 
 export function bootApplication(): Promise<void> {
-  booting ??= (async () => {
-    const colorRead = loadAppColor(stateStore.dispatch);
-    openAndSeed(await deviceDriverOpening());
-    // The outbox of danger reports: once, for the whole app, beside the screens.
-    void startDangerOutbox(stateStore);
-    await colorRead;
-  })();
-  return booting;
+  return boot().whole;
+}
+
+/**
+ * What the first screen waits for. Where it does not wait for the database, a failed opening
+ * is still told: `onDatabaseFailure` gets its error.
+ */
+export function firstScreenReady(onDatabaseFailure: (error: unknown) => void): Promise<void> {
+  const { colour, database, whole } = boot();
+  if (FIRST_SCREEN_WAITS_FOR_DATABASE) return whole;
+  database.catch(onDatabaseFailure);
+  return colour;
 }
 
 // Its failure is shown by the root, which waits for this same promise.

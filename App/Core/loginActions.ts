@@ -1,4 +1,5 @@
 /** The login: online with the password grant, or offline against the saved user and his kept password. */
+import { whenDatabaseOpen } from '../Database/currentDatabase';
 import * as T from './actionTypes';
 import { connectedUser } from './connectedUserActions';
 import { reachability } from './connectionActions';
@@ -28,7 +29,8 @@ export interface LoginRequest {
  */
 export function loginAPI({ username, password, cbSuccess, cbError }: LoginRequest): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    const connected = await reachability();
+    // The saved user is read below: in the browser the database may still be opening.
+    const [connected] = await Promise.all([reachability(), whenDatabaseOpen().catch(() => undefined)]);
     if (connected === true) {
       // Danger reports wait until the new token's user is known.
       const outbox = beginOutboxLogin();

@@ -61,6 +61,19 @@ export abstract class GenerationsDatabase extends DeletingDatabase {
     }
   }
 
+  /** Like `createInGeneration`, for bulk saves: no row object is made (see `insertRecord`). Only inside `write`. */
+  insertInGeneration(type: ObjectTypeName, record: Record<string, unknown>, generation: number): void {
+    this.generationsOf(type);
+    if (!Number.isSafeInteger(generation)) throw new DatabaseUsageError('A generation must be a whole number');
+    const before = this.creationGeneration;
+    this.creationGeneration = generation;
+    try {
+      this.insertRecord(type, record);
+    } finally {
+      this.creationGeneration = before;
+    }
+  }
+
   /** Makes a group show the rows of another generation, in one statement. Only inside `write`. */
   showGeneration(type: ObjectTypeName, group: number, generation: number): void {
     this.requireWrite('showGeneration');
@@ -85,12 +98,21 @@ export abstract class GenerationsDatabase extends DeletingDatabase {
     const { info, generations } = this.generationsOf(type);
     const part = groupValue(group);
     const size = Math.max(1, Math.floor(rows));
-    const ids = this.driver
-      .all<{ r: number }>(
-        `SELECT t0."_rid" AS r FROM ${info.table} t0 WHERE t0.${generations.group.column} = ? AND NOT (${generations.shownInGroupSql('t0')}) LIMIT ?`,
-        [part, part, size],
-      )
-      .map((row) => row.r);
+    // The generations below the shown one, then those above: two ranges of the group's index,
+    // so that a step reads the rows it deletes and not the shown ones (a site's every row).
+    const shown = this.shownGeneration(type, part);
+    const column = generations.group.column;
+    const ids: number[] = [];
+    for (const side of ['<', '>']) {
+      if (ids.length >= size) break;
+      const rows = this.driver.all<{ r: number }>(
+        // By the group's own index: the rows in the order they were written, so that a step
+        // deletes neighbouring rows (an index of another field would give them scattered).
+        `SELECT t0."_rid" AS r FROM ${info.table} t0${generations.byGroupIndex} WHERE t0.${column} = ? AND t0.${GENERATION} ${side} ? LIMIT ?`,
+        [part, shown, size - ids.length],
+      );
+      for (const row of rows) ids.push(row.r);
+    }
     this.coverBySql();
     if (ids.length > 0) this.deleteRowsWithNested(info, ids, new Set(nested.map((name) => this.typeInfo(name))));
     if (ids.length < size) {

@@ -13,7 +13,7 @@
  *
  * All identifiers come from the schema and are checked here; no caller text ever becomes SQL.
  */
-import { DERIVED, fieldsOf, GENERATIONS, INDEXED_FIELDS, OBJECT_TYPE_NAMES } from './schema';
+import { DERIVED, fieldsOf, GENERATIONS, GROUP_INDEXED_FIELDS, INDEXED_FIELDS, OBJECT_TYPE_NAMES } from './schema';
 import type { FieldKind, ObjectTypeName } from './types';
 
 export interface FieldInfo {
@@ -30,6 +30,8 @@ export interface FieldInfo {
   readonly foldColumn: string | undefined;
   /** Quoted table of a list field. */
   readonly listTable: string | undefined;
+  /** Whether the field has an index of its own (INDEXED_FIELDS). */
+  readonly indexed: boolean;
   /** Of a list: adds one element (owner, pos, child). */
   readonly listInsertSql: string;
   /** Of a list: its element rows in order, for an owner. */
@@ -46,6 +48,8 @@ export interface GenerationInfo {
   readonly table: string;
   /** Position of the group value among the insert parameters. */
   readonly groupSlot: number;
+  /** `INDEXED BY` the index of (group, generation), when the group field is indexed: row-id order within a generation. */
+  readonly byGroupIndex: string;
   /** Whether the row of `alias` belongs to the generation shown for its group. */
   shownSql(alias: string): string;
   /** The same, for rows known to be of the group given as the one parameter. */
@@ -89,11 +93,21 @@ export interface TypeInfo {
   readonly unreferencedSql: string;
 }
 
+/** One table or index of the layout, as SQLite keeps its definition in `sqlite_master`. */
+export interface SchemaObject {
+  readonly name: string;
+  /** The CREATE statement without IF NOT EXISTS: the text SQLite stores for it. */
+  readonly sql: string;
+}
+
 export interface Layout {
   readonly types: ReadonlyMap<ObjectTypeName, TypeInfo>;
   /** Statements creating every table and index (idempotent). */
   readonly ddl: string[];
-  /** Changes whenever the table layout changes. */
+  /** The tables of the types, their lists and generations (not the bookkeeping tables). */
+  readonly tables: readonly SchemaObject[];
+  readonly indexes: readonly SchemaObject[];
+  /** Changes whenever the table layout or an index changes. */
   readonly fingerprint: string;
 }
 
@@ -154,6 +168,13 @@ export function appLayout(): Layout {
 export function buildLayout(): Layout {
   const types = new Map<ObjectTypeName, TypeInfo>();
   const ddl: string[] = [];
+  const tables: SchemaObject[] = [];
+  const indexes: SchemaObject[] = [];
+  /** Adds a CREATE … IF NOT EXISTS statement of the object named. */
+  const create = (kind: 'TABLE' | 'INDEX', name: string, rest: string) => {
+    ddl.push(`CREATE ${kind} IF NOT EXISTS ${name} ${rest}`);
+    (kind === 'TABLE' ? tables : indexes).push({ name: name.slice(1, -1), sql: `CREATE ${kind} ${name} ${rest}` });
+  };
 
   for (const typeName of OBJECT_TYPE_NAMES) {
     const table = quote(`obj_${typeName}`);
@@ -189,6 +210,7 @@ export function buildLayout(): Layout {
         column: quote(`c_${name}`),
         foldColumn: spec.kind === 'string' ? quote(`f_${name}`) : undefined,
         listTable: spec.kind === 'list' ? quote(`lst_${typeName}_${name}`) : undefined,
+        indexed: (INDEXED_FIELDS[typeName] ?? []).includes(name),
         listInsertSql: '',
         listSelectSql: '',
         listOrphansSql: '',
@@ -241,6 +263,9 @@ export function buildLayout(): Layout {
         group,
         table: genTable,
         groupSlot: insertColumns.indexOf(group.column),
+        byGroupIndex: (INDEXED_FIELDS[info.name] ?? []).includes(groupName)
+          ? ` INDEXED BY ${quote(`ix_${info.name}_${groupName}`)}`
+          : '',
         shownSql: (alias) => `${alias}.${GENERATION} = ${shownOf(`${alias}.${group.column}`)}`,
         shownInGroupSql: (alias) => `${alias}.${GENERATION} = ${shownOf('?')}`,
       };
@@ -254,33 +279,47 @@ export function buildLayout(): Layout {
       readColumns,
     });
     Object.assign(info, { byIdSql: `SELECT ${selectList(info, 't0')} FROM ${info.table} t0 WHERE t0.${ROWID} = ?` });
-    ddl.push(`CREATE TABLE IF NOT EXISTS ${info.table} (${columnDefs.join(', ')})`);
-    for (const name of INDEXED_FIELDS[info.name] ?? []) {
+    create('TABLE', info.table, `(${columnDefs.join(', ')})`);
+    const simpleField = (name: string) => {
       const field = info.byName.get(name);
       if (!field || field.kind === 'list' || field.kind === 'link')
         throw new Error(`Cannot index ${info.name}.${name}`);
+      return field;
+    };
+    for (const name of INDEXED_FIELDS[info.name] ?? []) {
+      const field = simpleField(name);
       // A group is always read in its shown generation: one index range for both.
       const columns = info.generations?.group === field ? `${field.column}, ${GENERATION}` : field.column;
-      ddl.push(`CREATE INDEX IF NOT EXISTS ${quote(`ix_${info.name}_${name}`)} ON ${info.table} (${columns})`);
+      create('INDEX', quote(`ix_${info.name}_${name}`), `ON ${info.table} (${columns})`);
+    }
+    for (const name of GROUP_INDEXED_FIELDS[info.name] ?? []) {
+      const field = simpleField(name);
+      const group = info.generations?.group;
+      if (!group || group === field) throw new Error(`Cannot index ${info.name}.${name} within a group`);
+      create(
+        'INDEX',
+        quote(`ix_${info.name}_${group.name}_${name}`),
+        `ON ${info.table} (${group.column}, ${GENERATION}, ${field.column})`,
+      );
     }
     if (info.generations) {
-      ddl.push(
-        `CREATE TABLE IF NOT EXISTS ${info.generations.table} ("part" INTEGER PRIMARY KEY, "gen" INTEGER NOT NULL)`,
-      );
+      create('TABLE', info.generations.table, '("part" INTEGER PRIMARY KEY, "gen" INTEGER NOT NULL)');
     }
     // Links and list elements are looked up by the linked row when it is deleted.
     for (const field of info.links) {
-      ddl.push(
-        `CREATE INDEX IF NOT EXISTS ${quote(`ix_${info.name}_${field.name}`)} ON ${info.table} (${field.column}) WHERE ${field.column} IS NOT NULL`,
+      create(
+        'INDEX',
+        quote(`ix_${info.name}_${field.name}`),
+        `ON ${info.table} (${field.column}) WHERE ${field.column} IS NOT NULL`,
       );
     }
     for (const field of info.lists) {
-      ddl.push(
-        `CREATE TABLE IF NOT EXISTS ${field.listTable} ("owner" INTEGER NOT NULL, "pos" INTEGER NOT NULL, "child" INTEGER NOT NULL, PRIMARY KEY ("owner", "pos")) WITHOUT ROWID`,
+      create(
+        'TABLE',
+        field.listTable!,
+        '("owner" INTEGER NOT NULL, "pos" INTEGER NOT NULL, "child" INTEGER NOT NULL, PRIMARY KEY ("owner", "pos")) WITHOUT ROWID',
       );
-      ddl.push(
-        `CREATE INDEX IF NOT EXISTS ${quote(`ix_lst_${info.name}_${field.name}`)} ON ${field.listTable} ("child")`,
-      );
+      create('INDEX', quote(`ix_lst_${info.name}_${field.name}`), `ON ${field.listTable} ("child")`);
     }
   }
   ddl.push(`CREATE TABLE IF NOT EXISTS ${LAYOUT_TABLE} ("fingerprint" TEXT NOT NULL)`);
@@ -314,5 +353,5 @@ export function buildLayout(): Layout {
     });
   }
 
-  return { types, ddl, fingerprint: fingerprintOf(ddl.join(';\n')) };
+  return { types, ddl, tables, indexes, fingerprint: fingerprintOf(ddl.join(';\n')) };
 }

@@ -59,6 +59,8 @@ export interface LocalObjectDatabase extends ObjectDatabase {
   newGeneration(type: ObjectTypeName, group: number): number;
   /** Creates a row, like `create`, in a generation of its group: hidden until shown. Only inside `write`. */
   createInGeneration<T = AnyRow>(type: ObjectTypeName, record: Record<string, unknown>, generation: number): T;
+  /** Like `createInGeneration`, without making a row object; a refused record writes nothing. Only inside `write`. */
+  insertInGeneration(type: ObjectTypeName, record: Record<string, unknown>, generation: number): void;
   /** Makes a group show another generation, in one statement. Only inside `write`. */
   showGeneration(type: ObjectTypeName, group: number, generation: number): void;
   /**
@@ -69,6 +71,11 @@ export interface LocalObjectDatabase extends ObjectDatabase {
   deleteHiddenStep(type: ObjectTypeName, group: number, rows: number, nested?: readonly ObjectTypeName[]): number;
   /** The group values of the stored rows, in whatever generation, ascending. */
   groupsOf(type: ObjectTypeName): number[];
+  /**
+   * Creates a row like `create` without making a row object, for bulk saves. A refused
+   * record is refused before anything is written. Only inside `write`.
+   */
+  insertRecord(type: ObjectTypeName, record: Record<string, unknown>): void;
   /**
    * The SQLite connection, for the few tables that are no object type (the danger-report
    * outbox, dangerOutbox.ts). Statements run in the current write when one is open.

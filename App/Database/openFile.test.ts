@@ -106,6 +106,83 @@ describe('recreating a file of an older layout', () => {
   });
 });
 
+describe('a file whose layout this one only adds to', () => {
+  /** A file of the current layout holding a person, a queued report and a setting. */
+  function storedFile(): void {
+    const first = openObjectDatabase(betterSqliteDriver(file));
+    first.write(() => {
+      first.create('User', { id: 7, guid: 'badge-7', workspace_id: 3, company: [{ id: 12, name: 'Acme' }] });
+      first.create('Dangerous', { id: 1, area: 11, danger: 21, description: 'Loose cable' });
+      first.create('Settings', { connection: false });
+    });
+    first.close();
+  }
+  const rowsOf = () => ({
+    persons: db!.objects<{ toJSON(): object }>('User').records(),
+    queued: db!.objects('Dangerous').records(),
+    settings: db!.objects('Settings').records(),
+  });
+  const tableNames = () =>
+    new Database(file, { readonly: true })
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .all()
+      .map((row) => (row as { name: string }).name);
+  const indexNames = () =>
+    new Database(file, { readonly: true })
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'ix_%' ORDER BY name")
+      .all()
+      .map((row) => (row as { name: string }).name);
+
+  test.each([
+    ['lacks indexes of this layout', 'DROP INDEX "ix_User_workspace_id_guid"; DROP INDEX "ix_Company_id"'],
+    ['holds an index this layout no longer has', 'CREATE INDEX "ix_User_c_mail" ON "obj_User" ("c_mail")'],
+    [
+      'defines an index otherwise',
+      'DROP INDEX "ix_Company_id"; CREATE INDEX "ix_Company_id" ON "obj_Company" ("c_name")',
+    ],
+    ['lacks a table of this layout', 'DROP TABLE "obj_Check"'],
+    ['lacks the table of the danger-report outbox', 'DROP TABLE "queue_danger_reports"'],
+  ])('a file that %s keeps every row and gets this layout, without a reset', (_case, change) => {
+    storedFile();
+    const expectedIndexes = indexNames();
+    const expectedTables = tableNames();
+    db = openObjectDatabase(betterSqliteDriver(file));
+    const expectedRows = rowsOf();
+    db.close();
+    const raw = new Database(file);
+    raw.exec(`${change}; UPDATE db_layout SET fingerprint = '0badc0de'`);
+    raw.close();
+
+    const onReset = jest.fn();
+    db = openObjectDatabase(betterSqliteDriver(file), { onReset });
+    expect(onReset).not.toHaveBeenCalled();
+    expect(rowsOf()).toEqual(expectedRows);
+    expect(indexNames()).toEqual(expectedIndexes);
+    expect(tableNames()).toEqual(expectedTables);
+    // Marked with this layout: the next open changes nothing.
+    db.close();
+    const driver = betterSqliteDriver(file);
+    const exec = jest.spyOn(driver, 'exec');
+    db = openObjectDatabase(driver);
+    expect(exec.mock.calls.filter(([sql]) => /CREATE|DROP/.test(sql))).toEqual([]);
+  });
+
+  test.each([
+    ['a table defined otherwise', 'ALTER TABLE "obj_User" ADD COLUMN "c_extra" TEXT'],
+    ['a table this layout does not have', 'CREATE TABLE "obj_Retired" ("_rid" INTEGER PRIMARY KEY)'],
+  ])('a file with %s is recreated, its queued reports kept', (_case, change) => {
+    storedFile();
+    const raw = new Database(file);
+    raw.exec(`${change}; UPDATE db_layout SET fingerprint = '0badc0de'`);
+    raw.close();
+    const onReset = jest.fn();
+    db = openObjectDatabase(betterSqliteDriver(file), { onReset });
+    expect(onReset).toHaveBeenCalledWith(SCHEMA_VERSION);
+    expect(db.objects('User').length).toBe(0);
+    expect(db.objects('Dangerous').records()).toEqual([{ id: 1, area: 11, danger: 21, description: 'Loose cable' }]);
+  });
+});
+
 describe('the preparation of a new file run ahead, on a connection of its own', () => {
   /** Runs the script as the browser does before the app opens the file: a failure is rolled back. */
   function runAhead(): Error | undefined {

@@ -1,8 +1,11 @@
 /**
- * Preparing the database file at open. There are no migrations: when the file was written
- * with another schema version (or another table layout under the same version), every table
- * of this layer is dropped and created again, empty. The server is the source of truth for
- * everything stored here, so the app simply fetches again.
+ * Preparing the database file at open. There are no migrations of rows: when the file was
+ * written with another schema version, or holds a table whose definition differs from this
+ * layout's, every table of this layer is dropped and created again, empty. The server is the
+ * source of truth for everything stored here, so the app simply fetches again.
+ *
+ * A layout that only adds to the file's (new indexes, new tables, an index no longer wanted)
+ * is applied to the file as it is, in one transaction, and every row stays.
  *
  * The one thing kept across a recreation is the queue of danger reports not yet sent: its
  * `Dangerous` rows are written back and the outbox table (which is never dropped) is bound to
@@ -28,9 +31,13 @@ export interface OpenOptions {
 export function prepareFile(driver: SqlDriver, lay: Layout, options: OpenOptions, inWrite = false): void {
   const inTransaction = inWrite ? (_driver: SqlDriver, work: () => void) => work() : inOwnTransaction;
   const version = driver.get<{ user_version: number }>('PRAGMA user_version')?.user_version ?? 0;
-  if (version === SCHEMA_VERSION && storedFingerprint(driver) === lay.fingerprint) {
+  const refoldWhenDue = () => {
     if (storedFoldVersion(driver) !== FOLD_VERSION) inTransaction(driver, () => refold(driver, lay));
-    return;
+  };
+  if (version === SCHEMA_VERSION) {
+    const fingerprint = storedFingerprint(driver);
+    if (fingerprint === lay.fingerprint) return refoldWhenDue();
+    if (fingerprint !== undefined && extendIfAdditive(driver, lay, inTransaction)) return refoldWhenDue();
   }
   inTransaction(driver, () => {
     const queued = readQueuedReports(driver, lay);
@@ -43,6 +50,52 @@ export function prepareFile(driver: SqlDriver, lay: Layout, options: OpenOptions
     rebindOutbox(driver, writeQueuedReports(driver, lay, queued));
   });
   if (version !== 0) options.onReset?.(version);
+}
+
+const LAYER_TABLE_PREFIXES = ['obj_', 'lst_', 'db_gen_'];
+
+/**
+ * Brings a file whose tables are all defined as in `lay` up to it without touching a row:
+ * the missing tables and indexes are created, the indexes `lay` no longer has (or defines
+ * otherwise) are dropped, and the file is marked with the layout. Returns false, having
+ * changed nothing, when a table of the file is not one of `lay` or is defined otherwise; a
+ * failure on the way undoes the whole change and also gives false (the caller recreates).
+ */
+function extendIfAdditive(
+  driver: SqlDriver,
+  lay: Layout,
+  inTransaction: (driver: SqlDriver, work: () => void) => void,
+): boolean {
+  const objects = driver.all<{ type: string; name: string; sql: string | null }>(
+    "SELECT type, name, sql FROM sqlite_master WHERE type IN ('table', 'index')",
+  );
+  const ours = (name: string) => LAYER_TABLE_PREFIXES.some((prefix) => name.startsWith(prefix));
+  const wantedTables = new Map(lay.tables.map((t) => [t.name, t.sql]));
+  const fileTables = objects.filter((o) => o.type === 'table' && ours(o.name));
+  if (fileTables.some((t) => wantedTables.get(t.name) !== t.sql)) return false;
+  const present = new Map(objects.map((o) => [o.name, o.sql]));
+  const wantedIndexes = new Map(lay.indexes.map((i) => [i.name, i.sql]));
+  const statements: string[] = [];
+  for (const index of objects) {
+    // Indexes SQLite makes for primary keys have no definition and are left alone.
+    if (index.type !== 'index' || index.sql === null || !index.name.startsWith('ix_')) continue;
+    if (!/^[A-Za-z0-9_]+$/.test(index.name)) return false;
+    if (wantedIndexes.get(index.name) !== index.sql) statements.push(`DROP INDEX "${index.name}"`);
+  }
+  // Every table of the layout that the file lacks, the bookkeeping ones (the outbox…) included.
+  for (const sql of lay.ddl) if (sql.startsWith('CREATE TABLE IF NOT EXISTS ')) statements.push(sql);
+  for (const index of lay.indexes) if (present.get(index.name) !== index.sql) statements.push(index.sql);
+  if (!/^[0-9a-f]+$/.test(lay.fingerprint)) throw new Error('The layout fingerprint must be hexadecimal');
+  statements.push(
+    `DELETE FROM ${LAYOUT_TABLE}`,
+    `INSERT INTO ${LAYOUT_TABLE} ("fingerprint") VALUES ('${lay.fingerprint}')`,
+  );
+  try {
+    inTransaction(driver, () => driver.exec(statements.join(';\n')));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The statements that give an empty file the tables of `lay`, marked with its version and layout. */

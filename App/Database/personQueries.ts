@@ -25,7 +25,6 @@ export type PlainRecord = Record<string, unknown>;
 
 interface Row {
   toJSON(): PlainRecord;
-  administrated_companies: readonly unknown[];
 }
 
 /** A filter is set when its value is given and is not the empty text. */
@@ -40,24 +39,21 @@ function idOf(value: unknown): number | undefined {
 const personsOf = (db: LocalObjectDatabase, site: number): Results<Row> =>
   db.objects<Row>('User').filtered('workspace_id', '==', site);
 
-/** The rows of a set, persons who administer companies left out, from position `from` (counted after leaving out). */
-function workersOf(results: Results<Row>, from = 0, count = Infinity): PlainRecord[] {
-  const out: PlainRecord[] = [];
-  let position = 0;
-  for (const row of results) {
-    if (out.length >= count) break;
-    if (row.administrated_companies.length > 0) continue;
-    if (position++ >= from) out.push(row.toJSON());
-  }
-  return out;
-}
+/**
+ * Above this many stored companies of one id, the persons of a company are found by testing
+ * each person of the site in turn (a common company soon fills a page) rather than from the
+ * company's index (whose whole set of persons is gathered first).
+ */
+export const COMPANY_INDEX_LIMIT = 20_000;
 
 /**
  * The saved persons of `site` that the query finds, company administrators left out:
  *  - a query holding `nfc` (whatever else it holds): the persons whose bound tag is that text;
  *  - else one holding `qrcode`: the persons whose badge text (`guid`) is that text;
  *  - else the name search, one page of 15 (page 1 first; a page past the end is empty).
- * An empty tag or badge text finds nobody (persons without a tag have the empty text).
+ * An empty tag or badge text finds nobody (persons without a tag have the empty text). The
+ * administrators are left out and the page cut in SQL, in the stored order, so a search reads
+ * the rows of its answer and no more.
  */
 export function searchSavedPersons(
   site: number,
@@ -67,11 +63,11 @@ export function searchSavedPersons(
   const persons = personsOf(db, site);
   if ('nfc' in query) {
     const tag = String(query.nfc ?? '');
-    return tag === '' ? [] : workersOf(persons.filtered('administrativeCode', '==', tag));
+    return tag === '' ? [] : workers(persons.filtered('administrativeCode', '==', tag));
   }
   if ('qrcode' in query) {
     const badge = String(query.qrcode ?? '');
-    return badge === '' ? [] : workersOf(persons.filtered('guid', '==', badge));
+    return badge === '' ? [] : workers(persons.filtered('guid', '==', badge));
   }
 
   const page = isSet(query.page) ? idOf(query.page) : 1;
@@ -89,14 +85,21 @@ export function searchSavedPersons(
   if (companySet) {
     const company = idOf(query.company);
     if (company === undefined) return [];
-    found = found.filtered('company.id', '==', company);
+    const rare = db.objects('Company').filtered('id', '==', company).length <= COMPANY_INDEX_LIMIT;
+    found = found.filtered('company.id', '==', company, { throughIndex: rare });
   }
   if (profileSet) {
     const profile = idOf(query.profile);
     if (profile === undefined) return [];
     found = found.filtered('roles.id', '==', profile).filtered('roles.type', '==', 2);
   }
-  return workersOf(found, PERSON_PAGE_SIZE * (page - 1), PERSON_PAGE_SIZE);
+  const from = PERSON_PAGE_SIZE * (page - 1);
+  return workers(found, from, from + PERSON_PAGE_SIZE);
+}
+
+/** The persons of a set who administer no company, as plain records, from `from` to before `to`. */
+function workers(results: Results<Row>, from = 0, to?: number): PlainRecord[] {
+  return results.withEmptyList('administrated_companies').records(from, to);
 }
 
 /** The saved record of one person on `site`, or undefined when the site holds none. */
@@ -107,23 +110,15 @@ export function savedPersonDetail(
 ): PlainRecord | undefined {
   const id = idOf(personId);
   if (id === undefined) return undefined;
-  return personsOf(db, site).filtered('id', '==', id).at(0)?.toJSON();
+  return personsOf(db, site).filtered('id', '==', id).records(0, 1)[0];
 }
 
 /** The saved profiles of `site`. */
 export function savedProfiles(site: number, db: LocalObjectDatabase = getAppDatabase()): PlainRecord[] {
-  return db
-    .objects<Row>('Profiles')
-    .filtered('workspace_id', '==', site)
-    .toArray()
-    .map((row) => row.toJSON());
+  return db.objects<Row>('Profiles').filtered('workspace_id', '==', site).records();
 }
 
 /** The saved companies of `site`. */
 export function savedCompanies(site: number, db: LocalObjectDatabase = getAppDatabase()): PlainRecord[] {
-  return db
-    .objects<Row>('ListCompanies')
-    .filtered('workspace_id', '==', site)
-    .toArray()
-    .map((row) => row.toJSON());
+  return db.objects<Row>('ListCompanies').filtered('workspace_id', '==', site).records();
 }

@@ -167,14 +167,16 @@ describe('replacing the persons of one site in chunks', () => {
     ).toEqual(['Last1!', 'Last2!']);
   });
 
-  test('a write of persons ends when its time is up, with at least one person, and the next goes on from there', async () => {
+  test('a write of persons ends when its time, its commit counted, is up, with at least one person, and the next goes on from there', async () => {
     let now = 0;
     const sizes: number[] = [];
     let before = 0;
     const save = new ChunkedPersonsSave({
       chunkSize: 10,
       writeBudgetMs: 50,
-      // Every look at the clock is 20 ms later: a write holds three persons (0, 20, 40; 60 is over).
+      // Every look at the clock is 20 ms later, so every commit reads as 20 ms (the first one
+      // already, that of the clean-up before the site is staged), which each write leaves for
+      // it: two persons a write (0, 20; 40 is over the 30 left).
       clock: () => (now += 20),
       pause: async () => {
         sizes.push(storedPersons() - before);
@@ -182,7 +184,9 @@ describe('replacing the persons of one site in chunks', () => {
       },
     });
     expect(await save.replaceSite(1, persons(1, 1, 8))).toEqual({ saved: 8, leftOut: [] });
-    expect(sizes).toEqual([3, 3]);
+    // After the last write the task has been busy for more than half the budget: the site is
+    // switched over in a task of its own.
+    expect(sizes).toEqual([2, 2, 2, 2]);
     expect(siteRows(1).map(([id]) => id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     const slow = new ChunkedPersonsSave({ writeBudgetMs: 0, clock: () => (now += 1), pause: async () => undefined });
     expect(await slow.replaceSite(2, persons(2, 20, 3))).toEqual({ saved: 3, leftOut: [] });
@@ -222,6 +226,43 @@ describe('replacing the persons of one site in chunks', () => {
       expect(count('User')).toBe(1);
     },
   );
+});
+
+describe('persons added a batch at a time, as their list arrives', () => {
+  test('full chunks are written as batches come, the rest at the commit; the site shows its old persons until then', async () => {
+    seed(persons(1, 100, 2));
+    const { save } = chunkedSave();
+    const site = await save.beginSite(1);
+    const staged = () => storedPersons() - 2;
+    const seen: [number, number[]][] = [];
+    for (const batch of [persons(1, 1, 2), persons(1, 3, 2), [null], persons(1, 5, 1)]) {
+      await site.add(batch);
+      seen.push([staged(), siteRows(1).map(([id]) => id as number)]);
+    }
+    // Chunks of 3: the first batch waits, the second completes a chunk, the third waits, the
+    // fourth completes a second chunk (of which the entry that is no record is left out).
+    expect(seen).toEqual([
+      [0, [100, 101]],
+      [3, [100, 101]],
+      [3, [100, 101]],
+      [5, [100, 101]],
+    ]);
+    expect(await site.commit()).toEqual({ saved: 5, leftOut: [{ position: 4, field: '', reason: 'not-a-record' }] });
+    expect(siteRows(1).map(([id]) => id)).toEqual([1, 2, 3, 4, 5]);
+    expect(storedPersons()).toBe(5);
+    await expect(site.add(persons(1, 9, 1))).rejects.toThrow('ended');
+  });
+
+  test('an aborted replacement leaves the site as it was and nothing staged', async () => {
+    seed(persons(1, 100, 2));
+    const before = [siteRows(1), PERSON_NESTED_TYPES.map(count)];
+    const { save } = chunkedSave();
+    const site = await save.beginSite(1);
+    await site.add(persons(1, 1, 7));
+    await site.abort();
+    expect([siteRows(1), PERSON_NESTED_TYPES.map(count)]).toEqual(before);
+    expect(storedPersons()).toBe(2);
+  });
 });
 
 describe('finishing a chunked save', () => {

@@ -46,8 +46,12 @@ export const PERSON_NESTED_TYPES: readonly ObjectTypeName[] = [
 ];
 
 export const PERSONS_PER_CHUNK = 1_000;
-/** How long one write of persons may hold the thread, so that a slow device gets smaller chunks. */
-export const WRITE_BUDGET_MS = 60;
+/**
+ * How long one write of persons may hold the thread, its commit included, so that a slow
+ * device gets smaller chunks; what else runs in the same task (the parsing of the piece of
+ * the answer that completed the chunk) comes on top.
+ */
+export const WRITE_BUDGET_MS = 40;
 /** Nested rows looked at per step of the clean-up (each is a few index look-ups). */
 export const NESTED_ROWS_PER_STEP = 20_000;
 
@@ -86,6 +90,17 @@ export class ChunkedPersonsSave {
   private readonly releaseWritten: boolean;
   private readonly writeBudgetMs: number;
   private readonly clock: () => number;
+  /** How long the last commits took (decaying maximum): a write leaves them this much of its budget. */
+  private commitMs = 0;
+  /** When the event loop last had its turn (as far as this save knows). */
+  private turnBegan: number;
+  /** Persons deleted per step of a clean-up, learnt from the steps so far. */
+  private deleteRows: number;
+  private deleteLearnt = false;
+  /** How long a person took to write, in the writes so far (0: none yet). */
+  private msPerPerson = 0;
+  /** Nested rows looked at per step of a purge, learnt likewise. */
+  private purgeRows: number;
 
   constructor(options: ChunkedSaveOptions = {}) {
     this.chunkSize = options.chunkSize ?? PERSONS_PER_CHUNK;
@@ -94,6 +109,10 @@ export class ChunkedPersonsSave {
     this.releaseWritten = options.releaseWritten === true;
     this.writeBudgetMs = options.writeBudgetMs ?? WRITE_BUDGET_MS;
     this.clock = options.clock ?? (() => performance.now());
+    this.turnBegan = this.clock();
+    this.deleteRows = this.chunkSize;
+    // A purge step's cost is not known before the first: it starts small and grows.
+    this.purgeRows = Math.max(1, Math.floor(this.nestedRowsPerStep / 4));
   }
 
   /**
@@ -110,49 +129,112 @@ export class ChunkedPersonsSave {
     persons: readonly unknown[],
     prepare?: (person: Record<string, unknown>) => Record<string, unknown>,
   ): Promise<SaveUsersReport> {
+    const site = await this.beginSite(siteId, prepare);
+    try {
+      await site.addAll(persons, this.releaseWritten);
+    } catch (error) {
+      await site.abort();
+      throw error;
+    }
+    return site.commit();
+  }
+
+  /**
+   * Begins replacing the persons of one site with persons given a batch at a time (as a
+   * list arrives): they are written in chunks to a generation no query sees, and shown by
+   * `commit` or cleared by `abort`. Until `commit` the site's rows are untouched.
+   */
+  async beginSite(
+    siteId: number,
+    prepare?: (person: Record<string, unknown>) => Record<string, unknown>,
+  ): Promise<SiteReplacement> {
     const db = getAppDatabase();
     checkSite(siteId);
     await this.deleteHidden(siteId); // what an interrupted save left behind
-    const generation = db.newGeneration('User', siteId);
-    const leftOut: LeftOutPerson[] = [];
-    try {
-      for (let start = 0; start < persons.length;) {
-        if (start > 0) await this.pause();
-        const limit = Math.min(persons.length, start + this.chunkSize);
-        const began = this.clock();
-        const end = db.write(() => {
-          let position = start;
-          // At least one person a write; no more than the budget allows on a slow device.
-          while (position < limit && (position === start || this.clock() - began < this.writeBudgetMs)) {
-            const person = persons[position];
-            try {
-              if (!isPlainRecord(person)) {
-                throw new RecordRefusedError('User', '', 'not-a-record', `got ${kindOf(person)}`);
-              }
-              const record = prepare ? prepare(person) : { ...person };
-              record.workspace_id = siteId;
-              db.savepoint(() => db.createInGeneration('User', record, generation));
-            } catch (error) {
-              if (!isRefusal(error)) throw error;
-              leftOut.push({ position, field: error.field, reason: error.reason });
-              console.warn(
-                `UserStore: person at position ${position} left out (${error.field || 'record'}: ${error.reason})`,
-              );
-            }
-            position++;
+    return new SiteReplacement(this, siteId, db.newGeneration('User', siteId), prepare);
+  }
+
+  /** Writes persons from the start of `pending` in one write, within the budget; returns how many it took. */
+  writeChunk(
+    site: SiteReplacement,
+    pending: readonly unknown[],
+    from: number,
+    count: number,
+    leftOut: LeftOutPerson[],
+  ): number {
+    const db = getAppDatabase();
+    const limit = from + Math.min(count, this.chunkSize);
+    // The commit's time is left out of the budget, though never more than half of it: where
+    // commits are slow (a browser's file system), a write of a single person each would pay
+    // one for every person.
+    const budget = Math.max(this.writeBudgetMs / 2, this.writeBudgetMs - this.commitMs);
+    const began = this.clock();
+    let ended = began;
+    const end = db.write(() => {
+      let index = from;
+      // At least one person a write; no more than the budget allows on a slow device.
+      while (index < limit && (index === from || this.clock() - began < budget)) {
+        const person = pending[index];
+        const position = site.written + (index - from);
+        try {
+          if (!isPlainRecord(person)) {
+            throw new RecordRefusedError('User', '', 'not-a-record', `got ${kindOf(person)}`);
           }
-          return position;
-        });
-        if (this.releaseWritten) (persons as unknown[]).fill(undefined, start, end);
-        start = end;
+          const record = site.prepare ? site.prepare(person) : { ...person };
+          record.workspace_id = site.siteId;
+          // A refused person is refused before anything of his is written: no savepoint needed.
+          db.insertInGeneration('User', record, site.generation);
+        } catch (error) {
+          if (!isRefusal(error)) throw error;
+          leftOut.push({ position, field: error.field, reason: error.reason });
+          console.warn(
+            `UserStore: person at position ${position} left out (${error.field || 'record'}: ${error.reason})`,
+          );
+        }
+        index++;
       }
-      db.write(() => db.showGeneration('User', siteId, generation));
-    } catch (error) {
-      await this.deleteHidden(siteId).catch(() => undefined);
-      throw error;
-    }
+      ended = this.clock();
+      return index;
+    });
+    this.noteCommit(this.clock() - ended);
+    this.msPerPerson = Math.max(0, (ended - began) / Math.max(1, end - from));
+    return end - from;
+  }
+
+  private noteCommit(ms: number): void {
+    this.commitMs = Math.max(ms, this.commitMs * 0.75);
+  }
+
+  chunkSizeOf(): number {
+    return this.chunkSize;
+  }
+
+  /** Gives the event loop its turn. */
+  async yieldTurn(): Promise<void> {
+    await this.pause();
+    this.turnBegan = this.clock();
+  }
+
+  /** Gives the event loop its turn when this task has already held it for half a write's budget. */
+  private async yieldWhenBusy(): Promise<void> {
+    if (this.clock() - this.turnBegan >= this.writeBudgetMs / 2) await this.yieldTurn();
+  }
+
+  /**
+   * Shows a site's new generation, then deletes the old one; after a long write the switch,
+   * and the first step of the clean-up after it, each come in a task of their own.
+   */
+  async show(site: SiteReplacement): Promise<void> {
+    const db = getAppDatabase();
+    await this.yieldWhenBusy();
+    db.write(() => db.showGeneration('User', site.siteId, site.generation));
+    await this.yieldWhenBusy();
+    await this.deleteHidden(site.siteId);
+  }
+
+  /** Clears what a replacement staged; the site keeps the generation it shows. */
+  async clearStaged(siteId: number): Promise<void> {
     await this.deleteHidden(siteId);
-    return { saved: persons.length - leftOut.length, leftOut };
   }
 
   /**
@@ -168,21 +250,153 @@ export class ChunkedPersonsSave {
       await this.deleteHidden(siteId);
     }
     for (const type of db.purgeOrder(PERSON_NESTED_TYPES)) {
-      let after = db.write(() => db.purgeUnreferencedStep(type, 0, this.nestedRowsPerStep));
+      const step = (from: number) => {
+        const rows = this.purgeRows;
+        const { result, tookMs } = this.timedWrite(() => db.purgeUnreferencedStep(type, from, rows));
+        this.purgeRows = this.nextStepSize(rows, tookMs, this.nestedRowsPerStep);
+        return result;
+      };
+      let after = step(0);
       while (after !== undefined) {
-        await this.pause();
-        const from: number = after;
-        after = db.write(() => db.purgeUnreferencedStep(type, from, this.nestedRowsPerStep));
+        await this.yieldTurn();
+        after = step(after);
       }
     }
+  }
+
+  /**
+   * A write of one step, with how long the step took inside it: its commit, whose time does
+   * not shrink with the step, is counted apart (and in the commit estimate).
+   */
+  private timedWrite<R>(step: () => R): { result: R; tookMs: number } {
+    let tookMs = 0;
+    let ended = 0;
+    const result = getAppDatabase().write(() => {
+      const began = this.clock();
+      const value = step();
+      ended = this.clock();
+      tookMs = ended - began;
+      return value;
+    });
+    this.noteCommit(this.clock() - ended);
+    return { result, tookMs };
+  }
+
+  /** A step whose work took more than half the budget is halved next time; a quick one grows back. */
+  private nextStepSize(size: number, tookMs: number, largest: number): number {
+    if (tookMs > this.writeBudgetMs / 2) return Math.max(1, Math.floor(size / 2));
+    if (tookMs < this.writeBudgetMs / 8) return Math.min(largest, size * 2);
+    return size;
   }
 
   /** Deletes the persons of a site outside the generation it shows, with their nested rows, a chunk per write. */
   private async deleteHidden(siteId: number): Promise<void> {
     const db = getAppDatabase();
-    const step = () => db.write(() => db.deleteHiddenStep('User', siteId, this.chunkSize, PERSON_NESTED_TYPES));
-    while (step() >= this.chunkSize) {
-      await this.pause();
+    if (!this.deleteLearnt && this.msPerPerson > 0) {
+      // A person's rows take about as long to delete as to write: a first step half the budget.
+      const fits = Math.floor(this.writeBudgetMs / (2 * this.msPerPerson));
+      this.deleteRows = Math.max(1, Math.min(this.chunkSize, Number.isFinite(fits) ? fits : this.chunkSize));
     }
+    for (;;) {
+      const size = this.deleteRows;
+      const { result: deleted, tookMs } = this.timedWrite(() =>
+        db.deleteHiddenStep('User', siteId, size, PERSON_NESTED_TYPES),
+      );
+      if (deleted > 0) {
+        this.deleteRows = this.nextStepSize(size, tookMs, this.chunkSize);
+        this.deleteLearnt = true;
+      }
+      if (deleted < size) return;
+      await this.yieldTurn();
+    }
+  }
+}
+
+/**
+ * One site's persons being replaced: batches are added as they come, written a chunk per
+ * write with a turn of the event loop between two writes, into a generation of the site no
+ * query sees until `commit`.
+ */
+export class SiteReplacement {
+  /** Persons written or left out so far (the position of the next one). */
+  written = 0;
+  private readonly leftOut: LeftOutPerson[] = [];
+  private pending: unknown[] = [];
+  private head = 0;
+  private wroteOnce = false;
+  private ended = false;
+
+  constructor(
+    private readonly save: ChunkedPersonsSave,
+    readonly siteId: number,
+    readonly generation: number,
+    readonly prepare: ((person: Record<string, unknown>) => Record<string, unknown>) | undefined,
+  ) {}
+
+  /**
+   * Adds a batch of persons; each full chunk is written at once, in a turn of its own (the
+   * last, partial one waits for more or for `commit`). The batch itself is not kept. A failure
+   * other than a refused person is passed on; the caller then calls `abort`.
+   */
+  async add(persons: readonly unknown[]): Promise<void> {
+    this.checkOpen();
+    for (const person of persons) this.pending.push(person);
+    // A batch comes in the task that parsed it: a chunk it completes is written in a turn of its own.
+    await this.writeFrom(this.pending, true, false, true);
+  }
+
+  /** Writes a whole list from where it lies (`release`: letting go of each entry once written). */
+  async addAll(persons: readonly unknown[], release: boolean): Promise<void> {
+    this.checkOpen();
+    await this.writeFrom(this.pending, true, true);
+    await this.writeFrom(persons, release, true);
+  }
+
+  /** Writes what is left, shows the new persons instead of the old and deletes the old ones. */
+  async commit(): Promise<SaveUsersReport> {
+    this.checkOpen();
+    try {
+      // Likewise the rest, when it is a large part of a chunk.
+      await this.writeFrom(this.pending, true, true, this.pending.length - this.head >= this.save.chunkSizeOf() / 2);
+      this.ended = true;
+      await this.save.show(this);
+    } catch (error) {
+      this.ended = true;
+      await this.save.clearStaged(this.siteId).catch(() => undefined);
+      throw error;
+    }
+    return { saved: this.written - this.leftOut.length, leftOut: this.leftOut };
+  }
+
+  /** Clears what was staged; the site keeps its persons. */
+  async abort(): Promise<void> {
+    if (this.ended) return;
+    this.ended = true;
+    this.pending = [];
+    await this.save.clearStaged(this.siteId);
+  }
+
+  /** Writes chunks of `list` from the head (`all`: down to its end, else only full chunks). */
+  private async writeFrom(list: readonly unknown[], release: boolean, all: boolean, pauseFirst = false): Promise<void> {
+    const own = list === this.pending;
+    let from = own ? this.head : 0;
+    const chunk = this.save.chunkSizeOf();
+    while (from < list.length && (all || list.length - from >= chunk)) {
+      if (this.wroteOnce || pauseFirst) await this.save.yieldTurn();
+      this.wroteOnce = true;
+      const taken = this.save.writeChunk(this, list, from, list.length - from, this.leftOut);
+      if (release) (list as unknown[]).fill(undefined, from, from + taken);
+      this.written += taken;
+      from += taken;
+      if (own) this.head = from;
+    }
+    if (own && this.head > 0 && this.head * 2 >= this.pending.length) {
+      this.pending = this.pending.slice(this.head);
+      this.head = 0;
+    }
+  }
+
+  private checkOpen(): void {
+    if (this.ended) throw new DatabaseUsageError('This replacement of persons has ended');
   }
 }

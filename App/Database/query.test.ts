@@ -247,3 +247,71 @@ describe('order, aggregates and paging', () => {
     expect(site.length).toBe(3);
   });
 });
+
+describe('records of a set, and conditions that use an index or an empty list', () => {
+  beforeEach(() => {
+    db.write(() => {
+      const shared = db.create('WorkspaceRole', { id: 90 });
+      db.create('User', {
+        id: 5,
+        workspace_id: 1,
+        // One stored row linked by two roles: each role's record gets it.
+        roles: [
+          { ...role(8, 2), workspace: shared },
+          { ...role(9, 1), workspace: shared },
+        ],
+        company: [{ id: 3, administrators: [{ id: 1 }, { id: 2 }] }, { id: 6 }],
+        administrated_companies: [{ id: 6, name: 'Bolt', administrators: [{ id: 3 }] }],
+      });
+    });
+  });
+
+  test.each<[string, (r: ReturnType<typeof users>) => ReturnType<typeof users>, number, number | undefined]>([
+    ['every row', (r) => r, 0, undefined],
+    ['a page of one site', (r) => r.filtered('workspace_id', '==', 1), 1, 3],
+    ['sorted, from the end', (r) => r.sorted('lastName', true), -3, -1],
+  ])('%s: the same records as toJSON() of each row, in a few statements', (_case, narrow, start, end) => {
+    const set = narrow(users());
+    const expected = set.slice(start, end).map((row) => (row as unknown as { toJSON(): object }).toJSON());
+    spy.reset();
+    const records = set.records(start, end);
+    expect(records).toEqual(expected);
+    expect(records.length).toBeGreaterThan(0);
+    // The rows, their length when counted from the end, and one statement per list or link and level.
+    expect(spy.statements.length).toBeLessThanOrEqual(12);
+  });
+
+  test('records of rows sharing a nested row are not shared objects', () => {
+    const [record] = users().filtered('id', '==', 5).records();
+    const [first, second] = record.roles as { workspace: { id: number } }[];
+    expect([first.workspace, second.workspace]).toEqual([{ id: 90 }, { id: 90 }]);
+    expect(first.workspace).not.toBe(second.workspace);
+  });
+
+  test('withEmptyList keeps the rows whose list holds nothing', () => {
+    expect(ids(users().withEmptyList('administrated_companies'))).toEqual([1, 2, 3, 4]);
+    expect(ids(users().withEmptyList('company'))).toEqual([4]);
+    expect(() => users().withEmptyList('lastName')).toThrow(DatabaseUsageError);
+  });
+
+  test.each<[string, number, number[]]>([
+    ['a company two persons hold', 3, [1, 2, 5]],
+    ['a company held second in a list', 6, [5]],
+    ['a company nobody holds', 99, []],
+  ])('throughIndex finds the same rows, in the same order, as testing each row: %s', (_case, company, expected) => {
+    const tested = users().filtered('company.id', '==', company);
+    const indexed = users().filtered('company.id', '==', company, { throughIndex: true });
+    expect(ids(indexed)).toEqual(expected);
+    expect(ids(indexed)).toEqual(ids(tested));
+    // Paged like any set, in the stored order.
+    expect(indexed.slice(1).map((u) => u.id)).toEqual(expected.slice(1));
+  });
+
+  test.each<[string, Condition]>([
+    ['a field without an index of its own', ['roles.type', '==', 2, { throughIndex: true }]],
+    ['another comparison', ['company.id', '>', 2, { throughIndex: true }]],
+    ['a path through no list', ['workspace_id', '==', 1, { throughIndex: true }]],
+  ])('throughIndex is refused on %s', (_case, [field, op, value, options]) => {
+    expect(() => users().filtered(field, op, value, options)).toThrow(/throughIndex/);
+  });
+});

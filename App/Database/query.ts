@@ -17,6 +17,7 @@
 import { DatabaseUsageError, kindOf } from './errors';
 import { foldText } from './fold';
 import { selectList, type FieldInfo, type TypeInfo } from './layout';
+import { plainRecordsOf } from './plainRecords';
 import type { QueryOp, QueryOptions, Results, SqlDriver, SqlValue } from './types';
 
 export interface QueryHost {
@@ -155,6 +156,22 @@ function buildCondition(
     }
     test = (a) => `${a}.${leaf.column} ${comparison} ?`;
   }
+  if (options?.throughIndex === true) {
+    const list = steps[0];
+    if (steps.length !== 1 || list.kind !== 'list' || op !== '==' || !leaf.indexed || options.caseInsensitive) {
+      throw new DatabaseUsageError(`throughIndex needs == on an indexed field reached through one list (${where})`);
+    }
+    // The owners listing a matching element, from the leaf's index: a set SQLite keeps in
+    // row-id order, so the rows are then visited in their stored order.
+    const l = `${tag}_l`;
+    const c = `${tag}_c`;
+    return {
+      sql:
+        `t0."_rid" IN (SELECT ${l}."owner" FROM ${list.target!.table} ${c} JOIN ${list.listTable} ${l}` +
+        ` ON ${l}."child" = ${c}."_rid" WHERE ${c}.${leaf.column} = ?)`,
+      params: [param],
+    };
+  }
   const sql = throughPath(steps, 't0', tag, test);
   if (steps.length === 0 && op === '==' && type.generations?.group === leaf) {
     return { sql, params: [param], group: param as number };
@@ -204,6 +221,23 @@ export class ResultsImpl<T> implements Results<T> {
     return new ResultsImpl<T>(this.host, this.type, [...this.conditions, condition], this.orderings);
   }
 
+  withEmptyList(field: string): Results<T> {
+    const list = this.type.byName.get(field);
+    if (!list || list.kind !== 'list') throw new DatabaseUsageError(`${this.type.name}.${field} is not a list`);
+    const tag = `e${this.conditions.length}`;
+    const condition: Condition = {
+      sql: `NOT EXISTS (SELECT 1 FROM ${list.listTable} ${tag} WHERE ${tag}."owner" = t0."_rid")`,
+      params: [],
+    };
+    return new ResultsImpl<T>(this.host, this.type, [...this.conditions, condition], this.orderings);
+  }
+
+  records(start?: number, end?: number): Record<string, unknown>[] {
+    const { limit, offset } = this.bounds(start, end);
+    if (limit === 0) return [];
+    return plainRecordsOf(this.run(), this.type, this.fetchSql(limit, offset));
+  }
+
   /** Sorts by a field (text case-insensitively, then exactly). A later sort takes precedence; earlier ones break ties. */
   sorted(field: string, descending = false): Results<T> {
     const { expr, leaf } = scalarPath(this.type, field, `s${this.orderings.length}`, 'sort');
@@ -232,6 +266,12 @@ export class ResultsImpl<T> implements Results<T> {
 
   /** Like Array.prototype.slice, reading only the rows of the slice. */
   slice(start?: number, end?: number): T[] {
+    const { limit, offset } = this.bounds(start, end);
+    return limit === 0 ? [] : this.fetch(limit, offset);
+  }
+
+  /** LIMIT and OFFSET of a slice (limit -1: to the end; 0: nothing). */
+  private bounds(start?: number, end?: number): { limit: number; offset: number } {
     let from = start === undefined ? 0 : Math.trunc(Number(start)) || 0;
     let to = end === undefined ? undefined : Math.trunc(Number(end)) || 0;
     if (from < 0 || (to !== undefined && to < 0)) {
@@ -239,8 +279,8 @@ export class ResultsImpl<T> implements Results<T> {
       if (from < 0) from = Math.max(0, n + from);
       if (to !== undefined && to < 0) to = Math.max(0, n + to);
     }
-    if (to === undefined) return this.fetch(-1, from);
-    return to > from ? this.fetch(to - from, from) : [];
+    if (to === undefined) return { limit: -1, offset: from };
+    return to > from ? { limit: to - from, offset: from } : { limit: 0, offset: from };
   }
 
   toArray(): T[] {
@@ -316,11 +356,13 @@ export class ResultsImpl<T> implements Results<T> {
   }
 
   private fetch(limit: number, offset: number): T[] {
+    return this.fetchSql(limit, offset).map((r) => this.host.rowFrom(this.type, r) as T);
+  }
+
+  private fetchSql(limit: number, offset: number): Record<string, SqlValue>[] {
     const { where, params } = this.whereClause();
     const sql = `SELECT ${selectList(this.type, 't0')} FROM ${this.type.table} t0${where}${this.orderClause()} LIMIT ? OFFSET ?`;
-    return this.run()
-      .all<Record<string, SqlValue>>(sql, [...params, limit, offset])
-      .map((r) => this.host.rowFrom(this.type, r) as T);
+    return this.run().all<Record<string, SqlValue>>(sql, [...params, limit, offset]);
   }
 
   private run(): SqlDriver {

@@ -198,10 +198,21 @@ export const GENERATIONS: Partial<Record<ObjectTypeName, string>> = { User: 'wor
 export const INDEXED_FIELDS: Partial<Record<ObjectTypeName, readonly string[]>> = {
   User: ['workspace_id', 'id'],
   CurrentUser: ['id'],
+  // The persons of a site holding one company are found through it (see personQueries.ts).
+  Company: ['id'],
   Profiles: ['workspace_id'],
   ListCompanies: ['workspace_id'],
   Check: ['workspace_id'],
   Area: ['location_id'],
+};
+
+/**
+ * Fields of a type kept in generations that are looked up within one group (a badge text or
+ * a tag on one site): indexed after the group and its generation, so that such a look-up is
+ * one index step however many rows the group holds.
+ */
+export const GROUP_INDEXED_FIELDS: Partial<Record<ObjectTypeName, readonly string[]>> = {
+  User: ['guid', 'administrativeCode'],
 };
 
 // ---------------------------------------------------------------------------------------------

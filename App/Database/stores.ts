@@ -21,6 +21,7 @@ import type { ObjectTypeName } from './types';
 
 export {
   ChunkedPersonsSave,
+  SiteReplacement,
   PERSON_NESTED_TYPES,
   PERSONS_PER_CHUNK,
   type ChunkedSaveOptions,
@@ -105,8 +106,8 @@ export class UserStore {
     deleteRowsOf('User');
   }
   /**
-   * Replaces the persons of every site in ONE write. Each person is created in its own
-   * savepoint: a refused person is left out (and reported to console.warn with its position
+   * Replaces the persons of every site in ONE write. A person is checked whole before any of
+   * his rows is written: a refused person is left out (and reported to console.warn with its position
    * and the refused field only, never its data) while the others are kept. Any other error
    * (from the callback or SQLite) undoes the whole write, so the previous persons stay, and
    * is passed on. The nested rows of the previous persons that nothing refers to anymore are
@@ -127,7 +128,8 @@ export class UserStore {
       const leftOut: LeftOutPerson[] = [];
       for (let position = 0; position < persons.length; position++) {
         try {
-          db.savepoint(() => db.create('User', persons[position]));
+          // A refused person is refused before anything of his is written: no savepoint needed.
+          db.insertRecord('User', persons[position]);
         } catch (error) {
           if (!isRefusal(error)) throw error;
           leftOut.push({ position, field: error.field, reason: error.reason });

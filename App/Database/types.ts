@@ -49,6 +49,12 @@ export type QueryOp = '==' | '!=' | '>' | '>=' | '<' | '<=' | 'contains' | 'begi
 export interface QueryOptions {
   /** Case-insensitive matching that also folds non-ASCII letters ("Émile" matches "émile"). */
   caseInsensitive?: boolean;
+  /**
+   * Of `==` on a path through one list to an indexed field ("company.id"): the rows are found
+   * from the index of that field rather than by testing each row, which pays when few rows
+   * hold the value. The rows found are the same either way.
+   */
+  throughIndex?: boolean;
 }
 
 /**
@@ -64,6 +70,14 @@ export interface Results<T> extends Iterable<T> {
   slice(start?: number, end?: number): T[];
   toArray(): T[];
   max(field: string): number | undefined;
+  /** The rows whose list `field` (a list of this type) holds no element. */
+  withEmptyList(field: string): Results<T>;
+  /**
+   * Plain records of the rows from `start` to before `end` (like `slice`), as each row's
+   * `toJSON()` gives them, nested lists and links included; read in a few statements for the
+   * whole slice rather than a few for each row.
+   */
+  records(start?: number, end?: number): Record<string, unknown>[];
 }
 
 export interface ObjectDatabase {

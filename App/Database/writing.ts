@@ -33,6 +33,18 @@ export abstract class WritingDatabase extends TransactionalDatabase implements R
     return newRow(this, info, rid, plan.values!) as T;
   }
 
+  /**
+   * Creates the rows of a record like `create`, for bulk saves: no row object is made for it.
+   * A refused record is refused before anything is written, so a caller that goes on after a
+   * refusal needs no savepoint. Only inside `write`.
+   */
+  insertRecord(type: ObjectTypeName, record: Record<string, unknown>): void {
+    this.requireWrite('insertRecord');
+    const info = this.typeInfo(type);
+    this.insert(planRecord(this, info, record, false));
+    this.exposed[info.index] = true;
+  }
+
   private insert(plan: Plan): number {
     const { params, values, links, lists } = plan;
     if (links) {

@@ -4,6 +4,7 @@ import {
   MAX_BODY_BYTES,
   SHARED_TIMEOUT_MS,
   statusOf,
+  StreamedList,
   SYNC_SILENCE_MS,
   SYNC_TOTAL_MS,
 } from './httpClient';
@@ -151,6 +152,7 @@ function streamingFetch(head: { status?: number; contentLength?: number } = {}) 
       if (!cancelled) controller.enqueue(new TextEncoder().encode(text));
     },
     end: () => controller.close(),
+    fail: (error: Error) => controller.error(error),
     get cancelled() {
       return cancelled;
     },
@@ -316,5 +318,99 @@ describe('a form body', () => {
       'body read',
     ]);
     expect(answer).toEqual({ status: 200, data: '<html></html>' });
+  });
+});
+
+describe('a list handed over as it arrives', () => {
+  /** A request whose list goes to a consumer that records each batch and waits for `release` before taking the next. */
+  function streamed(head: { status?: number } = {}) {
+    const stream = streamingFetch(head);
+    const batches: unknown[][] = [];
+    let release: (() => void) | undefined;
+    const consumer = jest.fn(
+      (items: unknown[]) =>
+        new Promise<void>((resolve) => {
+          batches.push(items);
+          release = resolve;
+        }),
+    );
+    const request = createHttpClient({ fetchImpl: stream.fetchImpl }).get(URL_, { listItems: consumer });
+    const settled = { done: false };
+    request.then(
+      () => (settled.done = true),
+      () => (settled.done = true),
+    );
+    return { stream, batches, consumer, request, settled, release: () => release?.() };
+  }
+  const turns = async () => {
+    for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+  };
+
+  test('elements go to the consumer as they complete; the body is not read on until a batch is stored', async () => {
+    const { stream, batches, request, release } = streamed();
+    stream.send('[{"id":1},{"id":2},{"i');
+    await turns();
+    expect(batches).toEqual([[{ id: 1 }, { id: 2 }]]);
+    stream.send('d":3}');
+    stream.send(',{"id":4}]');
+    stream.end();
+    await turns();
+    // The consumer has not finished the first batch: nothing more was handed over.
+    expect(batches).toHaveLength(1);
+    release();
+    await turns();
+    expect(batches).toEqual([
+      [{ id: 1 }, { id: 2 }],
+      [{ id: 3 }, { id: 4 }],
+    ]);
+    release();
+    const answer = await request;
+    expect(answer.status).toBe(200);
+    expect(answer.data).toBeInstanceOf(StreamedList);
+    expect((answer.data as StreamedList).length).toBe(4);
+  });
+
+  test.each([
+    ['a list that turns out malformed', '[{"id":1},{"id":2}x', undefined, [{ id: 1 }]],
+    ['a body that is not a list', '{"id":1}', { id: 1 }, []],
+  ])('%s: the data says so, after the elements before the fault', async (_case, text, data, handed) => {
+    const { stream, request, batches, release } = streamed();
+    stream.send(text);
+    stream.end();
+    await turns();
+    release();
+    const answer = await request;
+    expect(answer.data).toEqual(data);
+    expect(batches.flat()).toEqual(handed);
+  });
+
+  test('an answer with another status is read whole and handed to nobody', async () => {
+    const { stream, request, consumer } = streamed({ status: 500 });
+    stream.send('[{"id":1}]');
+    stream.end();
+    const error = await failureOf(request);
+    expect(error.response).toEqual({ status: 500, data: [{ id: 1 }] });
+    expect(consumer).not.toHaveBeenCalled();
+  });
+
+  test('a consumer that fails ends the request with its own error, and reading stops', async () => {
+    const stream = streamingFetch();
+    const failure = new Error('the database refused');
+    const request = createHttpClient({ fetchImpl: stream.fetchImpl }).get(URL_, {
+      listItems: () => Promise.reject(failure),
+    });
+    stream.send('[{"id":1},');
+    await expect(request).rejects.toBe(failure);
+    expect(stream.cancelled).toBe(true);
+  });
+
+  test('a body that breaks off fails without an answer, as any cut answer', async () => {
+    const stream = streamingFetch();
+    const request = createHttpClient({ fetchImpl: stream.fetchImpl }).get(URL_, { listItems: () => undefined });
+    stream.send('[{"id":1},');
+    await turns();
+    stream.fail(new TypeError('terminated'));
+    const error = await failureOf(request);
+    expect([error.response, error.reason]).toEqual([undefined, 'network']);
   });
 });

@@ -15,6 +15,8 @@
  */
 import { JsonListParser } from './jsonList';
 
+export { StreamedList } from './jsonList';
+
 export interface HttpAnswer<T = unknown> {
   status: number;
   data: T;
@@ -55,6 +57,16 @@ export interface RequestOptions {
    * undefined.
    */
   listBody?: boolean;
+  /**
+   * The answer is expected to be a long JSON list, to be handed over as it arrives rather
+   * than kept: on a 2xx status its complete elements go to `listItems` a batch at a time, as
+   * the body comes in, and the next part of the body is read only once the promise it returns
+   * has settled (so the body waits in the socket while the batch is stored). The answer's data
+   * is then a StreamedList for a well-formed list, undefined for a malformed one (the elements
+   * before the fault have been handed over), or the parsed body when it is not a list. An
+   * error of `listItems` ends the request with that error. Any other status is read as usual.
+   */
+  listItems?: (items: unknown[]) => void | Promise<void>;
   /** Told where the answer came from once its head has arrived (before the body is read). */
   onHead?: (head: AnswerHead) => void;
 }
@@ -68,6 +80,11 @@ export interface AnswerHead {
   redirected: boolean;
   /** The Content-Type header, "" when there is none. */
   contentType: string;
+}
+
+/** An error of a `listItems` consumer, carried through the reading of the body. */
+class ConsumerFailed {
+  constructor(readonly error: unknown) {}
 }
 
 export interface HttpClient {
@@ -92,6 +109,8 @@ class TooLarge extends Error {}
 /** Where the body text goes, piece by piece. */
 interface BodySink {
   push(text: string): void;
+  /** Hands over what the pieces so far completed; the next piece is read once it settles. */
+  drain?(): Promise<void>;
   finish(): unknown;
 }
 
@@ -132,24 +151,51 @@ async function readBody(
     const text = await Promise.race([response.text(), halted]);
     if (text.length > limit) throw new TooLarge();
     sink.push(text);
+    await drained(sink);
     return;
   }
+  // One reaction to `halted` for the whole body: a reaction added per read (a race each time)
+  // would stay on that never-settling promise, each keeping its chunk, the whole body.
+  let waiting: ((error: unknown) => void) | undefined;
+  let haltedWith: { error: unknown } | undefined;
+  halted.catch((error: unknown) => {
+    haltedWith = { error };
+    waiting?.(error);
+  });
+  const nextPiece = () =>
+    new Promise<ReadableStreamReadResult<Uint8Array>>((resolve, reject) => {
+      if (haltedWith) return reject(haltedWith.error);
+      waiting = reject;
+      reader.read().then(resolve, reject);
+    }).finally(() => (waiting = undefined));
   const decoder = new TextDecoder();
   let received = 0;
   try {
     for (;;) {
-      const { done, value } = await Promise.race([reader.read(), halted]);
+      const { done, value } = await nextPiece();
       if (done) break;
       alive();
       received += value.byteLength;
       if (received > limit) throw new TooLarge();
       sink.push(decoder.decode(value, { stream: true }));
+      await drained(sink);
+      if (haltedWith) throw haltedWith.error;
     }
   } catch (error) {
     reader.cancel().catch(() => undefined);
     throw error;
   }
   sink.push(decoder.decode());
+  await drained(sink);
+}
+
+async function drained(sink: BodySink): Promise<void> {
+  if (!sink.drain) return;
+  try {
+    await sink.drain();
+  } catch (error) {
+    throw new ConsumerFailed(error);
+  }
 }
 
 export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
@@ -200,7 +246,7 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
     alive();
     let response: Response;
     // A malformed body still reaches the caller, as its text.
-    const sink: BodySink = requestOptions?.listBody ? new JsonListParser() : new WholeBody();
+    let sink: BodySink = new WholeBody();
     try {
       response = await Promise.race([fetchImpl(url, { ...init, signal: controller.signal }), halted]);
       alive();
@@ -210,8 +256,16 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
         redirected: response.redirected === true,
         contentType: response.headers?.get?.('content-type') ?? '',
       });
+      const listItems = requestOptions?.listItems;
+      if (listItems && response.status >= 200 && response.status <= 299) {
+        sink = new JsonListParser((items) => listItems(items));
+      } else if (requestOptions?.listBody || listItems) sink = new JsonListParser();
       await readBody(response, sink, maxBodyBytes, alive, halted);
     } catch (error) {
+      if (error instanceof ConsumerFailed) {
+        controller.abort();
+        throw error.error;
+      }
       if (error instanceof TooLarge) {
         controller.abort();
         throw new HttpError(`The answer is larger than ${maxBodyBytes} bytes`, undefined, false, 'too-large');

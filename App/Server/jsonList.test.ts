@@ -1,4 +1,4 @@
-import { JsonListParser } from './jsonList';
+import { JsonListParser, StreamedList } from './jsonList';
 
 /** Parses a body fed in pieces cut at the given places. */
 function parse(text: string, cuts: number[] = []): unknown {
@@ -46,8 +46,30 @@ describe('a JSON list parsed as it arrives', () => {
     ['something after the list', '[1] x'],
     ['an unterminated list', '[{"a":1}'],
     ['an unterminated text', '["abc'],
+    ['a brace that closes nothing', '[{"a":1},{"b":2}}'],
+    ['a brace in place of the bracket', '[1}'],
   ])('a list with %s is malformed: undefined, whatever the pieces', (_case, text) => {
     for (const cuts of everyCut(text)) expect(parse(text, cuts)).toBeUndefined();
+  });
+
+  test('with a consumer, the elements go to it a batch at a time and none is kept; the end tells their number', async () => {
+    const batches: unknown[][] = [];
+    const parser = new JsonListParser((items) => void batches.push(items));
+    parser.push('[{"a":1},{"a":');
+    await parser.drain();
+    parser.push('2},3,');
+    await parser.drain();
+    await parser.drain();
+    parser.push('4]');
+    await parser.drain();
+    expect(batches).toEqual([[{ a: 1 }], [{ a: 2 }, 3], [4]]);
+    expect((parser as unknown as { items: unknown[] }).items).toEqual([]);
+    expect(parser.finish()).toEqual(new StreamedList(4));
+    const broken = new JsonListParser(() => undefined);
+    broken.push('[1,2,');
+    await broken.drain();
+    broken.push(']');
+    expect(broken.finish()).toBeUndefined();
   });
 
   test('only the unfinished element is kept as text between pieces', () => {

@@ -6,7 +6,16 @@
  *
  * A body whose first character (after blanks) is not "[" is collected and parsed whole, as
  * any other body. A list that turns out malformed gives `undefined` from `finish()`.
+ *
+ * Given a consumer, the parser keeps no element: `drain()` hands the elements completed so
+ * far to it, and `finish()` gives a StreamedList with their number.
  */
+
+/** The data of an answer whose list elements were handed over as they arrived. */
+export class StreamedList {
+  constructor(readonly length: number) {}
+}
+
 export class JsonListParser {
   private mode: 'start' | 'list' | 'other' | 'ended' | 'broken' = 'start';
   private readonly items: unknown[] = [];
@@ -17,6 +26,18 @@ export class JsonListParser {
   private inString = false;
   private escaped = false;
   private sawComma = false;
+  /** Elements handed over so far (with a consumer). */
+  private handed = 0;
+
+  constructor(private readonly consumer?: (items: unknown[]) => void | Promise<void>) {}
+
+  /** Hands the elements completed so far to the consumer (nothing without one). */
+  async drain(): Promise<void> {
+    if (!this.consumer || this.items.length === 0 || this.mode === 'broken') return;
+    const batch = this.items.splice(0, this.items.length);
+    this.handed += batch.length;
+    await this.consumer(batch);
+  }
 
   /** Feeds the next piece of text. */
   push(text: string): void {
@@ -58,6 +79,8 @@ export class JsonListParser {
       else if (c === 0x7b || c === 0x5b) this.depth++;
       else if (c === 0x7d || c === 0x5d) {
         if (this.depth === 0) {
+          // A "}" between elements closes nothing: the list is malformed.
+          if (c === 0x7d) return this.break();
           // "]": the end of the list.
           if (!this.element(text.slice(start, i), true)) return;
           this.mode = 'ended';
@@ -80,7 +103,7 @@ export class JsonListParser {
     this.pending = [];
     if (text.trim() === '') {
       // "[]" is an empty list; "[1,]" and "[,1]" are malformed.
-      if (last && !this.sawComma && this.items.length === 0) return true;
+      if (last && !this.sawComma && this.items.length === 0 && this.handed === 0) return true;
       this.break();
       return false;
     }
@@ -106,7 +129,7 @@ export class JsonListParser {
    */
   finish(): unknown {
     if (this.mode === 'list' || this.mode === 'broken') return undefined;
-    if (this.mode === 'ended') return this.items;
+    if (this.mode === 'ended') return this.consumer ? new StreamedList(this.handed + this.items.length) : this.items;
     const text = this.pending.join('');
     if (text === '') return '';
     try {

@@ -363,6 +363,8 @@ describe('failures', () => {
     ['answered 500', { status: 500, body: {} }],
     ['not answered', 'no-answer'],
     ['answered with a record instead of a list', ok({ 0: person(1) })],
+    ['answered with a list that breaks off after its first person', { status: 200, text: '[{"id":20},{"id":2' }],
+    ['answered with a list that turns malformed', { status: 200, text: '[{"id":20},{"id":21}}' }],
   ] as [string, Reply][])(
     'the persons request of one site %s: that site keeps its persons, the others are saved',
     async (_case, reply) => {

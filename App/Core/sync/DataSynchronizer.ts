@@ -6,7 +6,14 @@
  * and the runs queued behind it go on.
  */
 import { apiPath, type ApiKey } from '../../Server/api';
-import { bearer, syncHttpClient, type HttpClient } from '../../Server/httpClient';
+import {
+  bearer,
+  isHttpError,
+  StreamedList,
+  syncHttpClient,
+  type HttpClient,
+  type RequestOptions,
+} from '../../Server/httpClient';
 import { storedServerAddress } from '../../Server/serverAddress';
 import { getAppDatabase } from '../../Database/currentDatabase';
 import {
@@ -18,6 +25,7 @@ import {
   UserStore,
   WorkSpaceStore,
   type ChunkedSaveOptions,
+  type SiteReplacement,
 } from '../../Database/stores';
 import { notify, type Report } from '../notifier';
 import { failureText, listValues, log, preparePerson, tokenOf, type AnyRecord, type TokenList } from './syncRecords';
@@ -37,6 +45,12 @@ export interface SynchronizerOptions {
   personsSave?: ChunkedSaveOptions;
   /** Where the run's failures are reported (the Core notifier unless a test gives another). */
   report?: Report;
+}
+
+class NotAList extends Error {
+  constructor() {
+    super('The person list is not a list');
+  }
 }
 
 /** Runs never interleave: a run started while another is under way begins when that one has ended. */
@@ -83,10 +97,10 @@ export class DataSynchronizer {
     token: string | undefined,
     values?: AnyRecord,
     body?: unknown,
-    listBody = false,
+    listItems?: RequestOptions['listItems'],
   ) {
     const url = (await storedServerAddress()) + apiPath(key, values as Record<string, string | number>);
-    const options = { headers: bearer(token), listBody };
+    const options: RequestOptions = listItems ? { headers: bearer(token), listItems } : { headers: bearer(token) };
     return method === 'get' ? this.http.get(url, options) : this.http.post(url, body ?? {}, options);
   }
 
@@ -230,31 +244,36 @@ export class DataSynchronizer {
   }
 
   /**
-   * Site after site, the persons are requested and saved at once, in chunks (see
-   * ChunkedPersonsSave): each site's rows are replaced all or nothing, so a site whose
-   * request fails keeps the rows saved for it before, without their being read back. An entry
-   * of a list that is not a record is left out like a refused person. In the end the persons
-   * of sites no longer listed (and the start-up placeholders) go.
+   * Site after site, the persons are requested and saved as their list arrives, in chunks
+   * (see ChunkedPersonsSave), so no site's list is ever held whole: each site's rows are
+   * replaced all or nothing, so a site whose request fails, breaks off or is not a list keeps
+   * the rows saved for it before, without their being read back. An entry of a list that is
+   * not a record is left out like a refused person. In the end the persons of sites no
+   * longer listed (and the start-up placeholders) go.
    */
   async synchronizationOfUsersBySite(): Promise<void> {
     const ids = this.siteIds();
-    // Each site's list is dropped entry by entry as it is written.
-    const save = new UserStore().saveInChunks({ ...this.personsSave, releaseWritten: true });
+    const save = new UserStore().saveInChunks(this.personsSave);
     for (const siteId of ids) {
-      let persons: unknown[];
+      let site: SiteReplacement | undefined;
       try {
-        // A large site's list is parsed as it arrives, element by element.
-        const answer = await this.request('get', 'USERSOFSITE', this.adminToken, { id: siteId }, undefined, true);
-        if (!Array.isArray(answer.data)) throw new Error('The person list is not a list');
-        persons = answer.data;
+        const staged = await save.beginSite(siteId, (person) => preparePerson(person, siteId));
+        site = staged;
+        const answer = await this.request('get', 'USERSOFSITE', this.adminToken, { id: siteId }, undefined, (items) =>
+          staged.add(items),
+        );
+        if (!(answer.data instanceof StreamedList)) throw new NotAList();
       } catch (error) {
-        log('persons failed', failureText(error));
-        this.report({ kind: 'sync-persons-failed', siteId, error });
-        this.startDangerAndSuccess();
+        await site?.abort().catch(() => undefined);
+        if (isHttpError(error) || error instanceof NotAList) {
+          log('persons failed', failureText(error));
+          this.report({ kind: 'sync-persons-failed', siteId, error });
+          this.startDangerAndSuccess();
+        } else log('persons not saved', error instanceof Error ? error.message : 'error');
         continue;
       }
       try {
-        await save.replaceSite(siteId, persons, (person) => preparePerson(person, siteId));
+        await site.commit();
       } catch (error) {
         log('persons not saved', error instanceof Error ? error.message : 'error');
       }

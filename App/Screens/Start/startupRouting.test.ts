@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { navigate, resetTo } from '../../Core/TopLevelNavigator';
+import { setAppDatabaseOpening } from '../../Database/currentDatabase';
 import { isRenewalTimerRunning, stopRenewalTimerForTests } from './renewalTimer';
 import { checkRoute } from './startupRouting';
 
@@ -230,6 +231,50 @@ describe('where the start-up goes', () => {
     expect(resetTo).toHaveBeenCalledWith('DomainName');
     expect(calls).toEqual([]);
   });
+
+  test.each([
+    ['opens', () => undefined, 'settings admin-token config login sites', 'LaunchScreen'],
+    [
+      'fails (the root then shows the failure)',
+      new Error('no worker'),
+      'settings admin-token config login sites',
+      'LaunchScreen',
+    ],
+  ])(
+    'a database still opening: nothing is read before it %s; no stored server needs no wait',
+    async (_case, outcome, expected, reset) => {
+      let end!: () => void;
+      setAppDatabaseOpening(
+        new Promise<void>((resolve, reject) => (end = () => (outcome instanceof Error ? reject(outcome) : resolve()))),
+      );
+      try {
+        Object.assign(scenario, {
+          connected: true,
+          logged: false,
+          adminToken: 'ok',
+          config: 'ok',
+          login: 'ok',
+          sites: 'ok',
+        });
+        row.logged = true;
+        const started = checkRoute(dispatch);
+        await flush();
+        expect([calls, jest.mocked(resetTo).mock.calls]).toEqual([[], []]);
+        end();
+        await started;
+        await flush();
+        expect(calls.join(' ')).toBe(expected);
+        expect(jest.mocked(resetTo).mock.calls.at(-1)?.[0]).toBe(reset);
+
+        setAppDatabaseOpening(new Promise<void>(() => undefined));
+        await AsyncStorage.clear();
+        await checkRoute(dispatch);
+        expect(jest.mocked(resetTo).mock.calls.at(-1)?.[0]).toBe('DomainName');
+      } finally {
+        setAppDatabaseOpening(Promise.resolve());
+      }
+    },
+  );
 
   test('the renewal timer starts once, whatever the number of passes', async () => {
     jest.useFakeTimers();

@@ -14,6 +14,7 @@ import { getAdminToken } from '../../Core/tokenActions';
 import { navigate, resetTo } from '../../Core/TopLevelNavigator';
 import { fetch_wokrspaces } from '../../Core/workspaceActions';
 import { getAppDatabase } from '../../Database/AppDatabase';
+import { whenDatabaseOpen } from '../../Database/currentDatabase';
 import { keyValue } from '../../Platform/keyValue';
 import { statusOf } from '../../Server/httpClient';
 import { startRenewalTimer } from './renewalTimer';
@@ -40,6 +41,9 @@ export function routeNavigation(dispatch: AppDispatch): void {
 }
 
 const openErrorServer = () => navigate('ErrorServer');
+
+/** Waits for the opening of the database; a failed one is told by the root, which shows it instead of the screens. */
+const databaseOpen = () => whenDatabaseOpen().catch(() => undefined);
 
 /** The re-login of the saved user; a refusal of his credentials clears `logged` and leads to "Login". */
 async function silentLogin(dispatch: AppDispatch, onLoggedIn: () => void): Promise<void> {
@@ -69,7 +73,7 @@ async function silentLogin(dispatch: AppDispatch, onLoggedIn: () => void): Promi
 
 export async function initApp(dispatch: AppDispatch): Promise<void> {
   // Undetermined (null, or a network service that fails) takes the offline road below.
-  const connected = await reachability();
+  const [connected] = await Promise.all([reachability(), databaseOpen()]);
   const logged = firstCurrentUser()?.logged === true;
   const route = () => routeNavigation(dispatch);
   const sitesThenRoute = () => dispatch(fetch_wokrspaces(route, openErrorServer));
