@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { checkFile, PICTURE_TYPES } from '../fileTypes.ts';
 import { parseId } from '../ids.ts';
 import { acceptMultipart, type FormPart } from './multipart.ts';
 
-/** The largest report body taken (a photo from a phone camera fits with room to spare). */
-export const REPORT_BODY_LIMIT = 20 * 1024 * 1024;
+/** The largest report taken: the app's photo is 500 x 500 JPEG of quality 0.9, at most 191 KiB. */
+export const REPORT_BODY_LIMIT = 1024 * 1024;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS danger_reports (
@@ -85,8 +86,11 @@ export async function dangerReportRoutes(app: FastifyInstance): Promise<void> {
     if (area === null || !areaExists.get(label, area)) errors.area = 'Unknown zone.';
     if (danger === null || !typeExists.get(label, danger)) errors.danger = 'Unknown danger type.';
     if (description.trim() === '') errors.description = 'This value should not be blank.';
+    // A photo is a JPEG or a PNG by its bytes, sent as such; anything else refuses the report.
     const photo = parts.find((p) => p.name === 'picture' && p.filename !== undefined);
-    if (photo && !/^image\//.test(photo.contentType ?? '')) errors.picture = 'The picture is not an image.';
+    const checked = photo ? checkFile(photo.data, photo.contentType, PICTURE_TYPES) : null;
+    if (checked && 'refused' in checked)
+      return reply.code(415).send({ code: 415, errors: { picture: checked.refused } });
     if (Object.keys(errors).length > 0) return reply.code(400).send({ code: 400, errors });
     const id = nextId.get(label) as number;
     insert.run(
@@ -97,7 +101,7 @@ export async function dangerReportRoutes(app: FastifyInstance): Promise<void> {
       danger,
       description,
       photo?.filename ?? null,
-      photo?.contentType ?? null,
+      checked && 'type' in checked ? checked.type : null,
       photo ? Buffer.from(photo.data) : null,
       now(),
     );
