@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { storedCheckins } from '../src/routes/presence.ts';
-import { checkinStationsOf, distanceMetres, stationAt } from '../src/seed/checkinStations.ts';
+import { distanceMetres, stationAt } from '../src/seed/checkinStations.ts';
+import { buildStations } from '../src/seed/stations.ts';
 import { control, harness } from './helpers.ts';
 
 const h = harness();
@@ -15,7 +16,7 @@ before(async () => {
   user = (await h.userLogin()).access_token;
 });
 
-const STATIONS = checkinStationsOf('demo');
+const STATIONS = buildStations('demo');
 const GATE = STATIONS[0];
 /** A point `metres` north of the main gate (one degree of latitude is about 111,195 m). */
 const northOfGate = (metres: number) => ({ lat: GATE.latitude + metres / 111_195, lon: GATE.logitude });
