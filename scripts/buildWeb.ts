@@ -1,8 +1,11 @@
 /**
  * The browser build: `expo export --platform web` into dist/, plus the packaged translation
- * files (and their index) beside the page. Rebuilt only when a source is newer than the build.
+ * files (and their index) beside the page. Rebuilt only when a source is newer than the build,
+ * or when a build setting (an EXPO_PUBLIC_* variable, inlined by the bundler) differs from the
+ * one the build was made with.
  */
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
@@ -29,15 +32,39 @@ function newestMtime(path: string): number {
   return newest;
 }
 
-/** Whether the page built in `dist` is older than one of `sources` (paths below `root`). */
-export function isBuildStale(dist: string, root: string, sources: readonly string[]): boolean {
+/** Where a build keeps the digest of the settings it was made with (no value is kept in clear). */
+const SETTINGS_DIGEST = 'build-settings.sha256';
+
+/** The digest of the build settings in `env`: every EXPO_PUBLIC_* variable, in name order. */
+export function buildSettingsDigest(env: Record<string, string | undefined>): string {
+  const entries = Object.entries(env)
+    .filter(([name, value]) => name.startsWith('EXPO_PUBLIC_') && value !== undefined)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return createHash('sha256').update(JSON.stringify(entries)).digest('hex');
+}
+
+/**
+ * Whether the page built in `dist` is older than one of `sources` (paths below `root`), or, when
+ * `digest` is given, was made with other build settings (or none recorded).
+ */
+export function isBuildStale(dist: string, root: string, sources: readonly string[], digest?: string): boolean {
   const built = join(dist, 'index.html');
   if (!existsSync(built)) return true;
+  if (digest !== undefined) {
+    const recorded = join(dist, SETTINGS_DIGEST);
+    if (!existsSync(recorded) || readFileSync(recorded, 'utf8').trim() !== digest) return true;
+  }
   const builtAt = statSync(built).mtimeMs;
   return sources.some((source) => newestMtime(join(root, source)) > builtAt);
 }
 
-export const isWebBuildStale = () => isBuildStale(DIST, ROOT, SOURCES);
+/** Records the settings a build in `dist` was made with. */
+export function recordBuildSettings(dist: string, digest: string): void {
+  writeFileSync(join(dist, SETTINGS_DIGEST), `${digest}\n`);
+}
+
+export const isWebBuildStale = (env: Record<string, string> = {}) =>
+  isBuildStale(DIST, ROOT, SOURCES, buildSettingsDigest({ ...process.env, ...env }));
 
 export function copyTranslationsTo(dist: string): void {
   const target = join(dist, 'translations');
@@ -105,11 +132,13 @@ export function buildWeb(env: Record<string, string> = {}): void {
   exportWeb(ROOT, DIST, env);
   startDatabaseWorkerEarly(DIST);
   copyTranslations();
+  recordBuildSettings(DIST, buildSettingsDigest({ ...process.env, ...env }));
 }
 
-export function buildWebIfStale(): boolean {
-  if (!isWebBuildStale()) return false;
-  buildWeb();
+/** Builds with the settings of `env` (over the process's own) when the build is stale for them. */
+export function buildWebIfStale(env: Record<string, string> = {}): boolean {
+  if (!isWebBuildStale(env)) return false;
+  buildWeb(env);
   return true;
 }
 

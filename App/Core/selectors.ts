@@ -133,17 +133,32 @@ export const selectUserTokenUsable = (state: RootState): boolean => {
   return !!first && typeof first.access_token === 'string' && first.access_token !== '';
 };
 
-/** The worker picture just uploaded (the captured record with its local `path`), or null when there is none. */
+/**
+ * The worker picture just uploaded (the captured record with its local `path` and the `userId` of
+ * the worker it was taken of, when known), or null when there is none.
+ */
 export const selectTakenPicture = memoOnInput(
   (state) => state.takenPicture,
-  (picture): { path: string } | null =>
-    isRecord(picture) && typeof picture.path === 'string' && picture.path !== '' ? { path: picture.path } : null,
+  (picture): { path: string; userId?: unknown } | null =>
+    isRecord(picture) && typeof picture.path === 'string' && picture.path !== ''
+      ? { path: picture.path, userId: picture.userId }
+      : null,
 );
 
 /** The resources of the last profile asked for (the list held by `resourceByProfile`), or null before any answer. */
+/**
+ * The resources answer of a profile as a list. An answer in record form gives the same list for
+ * as long as the store holds that answer, so that the screens see a new list only for a new answer.
+ */
+let resourcesHeld: unknown;
+let resourcesList: readonly unknown[] | null = null;
 export const selectResourcesOfProfile = (state: RootState): readonly unknown[] | null => {
   const held = state.resourceByProfile[0];
-  return Array.isArray(held) ? held : held && typeof held === 'object' ? Object.values(held) : null;
+  if (held !== resourcesHeld) {
+    resourcesHeld = held;
+    resourcesList = Array.isArray(held) ? held : held && typeof held === 'object' ? Object.values(held) : null;
+  }
+  return resourcesList;
 };
 
 export const selectLoadingResourcesOfProfile = (state: RootState): boolean => state.loadingResourceByProfile;

@@ -24,7 +24,7 @@ console.log(
 console.log(`App client: ${settings.appClientId} / ${settings.appClientSecret}`);
 console.log(`Admin client: ${settings.adminClientId} / ${settings.adminClientSecret}`);
 console.log(
-  `Control routes: ${settings.scheme}://127.0.0.1:${settings.port}/__control/{faults,password,reset,push,summary}`,
+  `Control routes: ${settings.scheme}://127.0.0.1:${settings.port}/__control/… (server/README.md lists them)`,
 );
 console.log(`  with the header X-Control-Secret: ${settings.controlSecret}  (JSON bodies only, no Origin)`);
 console.log(

@@ -27,7 +27,7 @@ before(async () => {
   const persons = (await h.get('/api/users/site/101', admin)).json() as Json[] | Json;
   const list = (Array.isArray(persons) ? persons : Object.values(persons)) as Json[];
   for (const person of list) {
-    if (documents.length > 40) break;
+    if (documents.length > 80) break;
     if (!person.roles) continue;
     documents.push(...(await resourcesOf(person)).filter((r) => r.type === 'Document').map((d) => ({ ...d, person })));
   }

@@ -276,8 +276,14 @@ describe('persons of a site', () => {
     );
     assert.ok(twoSites.length > 0);
     for (const p of twoSites) {
-      const workspaces = new Set(rolesOf(p).map((r) => (r.workspace as Json).id));
+      // Each site's roster gives him the roles of that site; together, roles on both.
+      const entries = lists.flatMap((l) => l.filter((q) => q.id === p.id));
+      const workspaces = new Set(
+        entries.flatMap((q) => (q.roles ? rolesOf(q) : []).map((r) => (r.workspace as Json).id)),
+      );
       assert.equal(workspaces.size, 2);
+      for (const q of entries)
+        assert.ok(new Set((q.roles ? rolesOf(q) : []).map((r) => (r.workspace as Json).id)).size <= 1);
       assert.equal((p.company as Json[]).length, 2);
     }
   });

@@ -124,6 +124,30 @@ describe('the person detail', () => {
   });
 });
 
+describe('the persons of a site as that site sees them', () => {
+  test('each person of each roster holds the roles of that site only, those of his detail there', async () => {
+    let withRecordRoles = 0;
+    for (const site of [101, 102, 103]) {
+      const roster = (await h.get(`/api/users/site/${site}`, admin)).json() as Json[];
+      assert.ok(roster.length > 0);
+      for (const person of roster) {
+        if (person.roles !== undefined && !Array.isArray(person.roles)) withRecordRoles++;
+        const roles = person.roles === undefined ? [] : rolesOf(person);
+        assert.ok(
+          roles.every((r) => (r.workspace as Json).id === site),
+          `person ${String(person.id)} on ${site}`,
+        );
+        const detail = (
+          await h.post('/api/userdetails/siteanduser', { workspace: site, user: person.id }, admin)
+        ).json();
+        assert.deepEqual(roles, (detail as Json).roles ?? [], `person ${String(person.id)} on ${site}`);
+      }
+    }
+    // Some rosters still send the roles as a record keyed by position.
+    assert.ok(withRecordRoles > 0);
+  });
+});
+
 describe('the persons of a site take either token', () => {
   test('admin and user tokens; nothing else', async () => {
     const harvenUser = (await h.userLogin(HARVEN)).access_token;

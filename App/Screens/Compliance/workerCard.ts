@@ -3,6 +3,7 @@
  * the badge, his picture's address on the server, and his first company.
  */
 import { isRecord } from '../Identification/actionKit';
+import { isLocalPicture } from '../Identification/ListUsers/pictureAddress';
 
 export type WorkerRecord = Record<string, unknown>;
 
@@ -47,14 +48,32 @@ function assetsOrigin(config: ServerParams): string {
 
 /**
  * A worker's picture address: web assets, the pictures folder without "/web", "/" and the file
- * name; a file on the device is used as it is. Undefined without server parameters to make it from.
+ * name; a local file (of the device or of this page) or a data:image is its own address.
+ * Undefined without server parameters to make it from. With the stored server address `server`,
+ * a built address is kept only when it stays on that server (scheme, host and port), as the
+ * person list has it: anything else makes no request.
  */
-export function pictureAddress(config: unknown, picture: unknown): string | undefined {
+export function pictureAddress(config: unknown, picture: unknown, server?: string): string | undefined {
   const name = picture === false ? 'false' : text(picture);
-  if (name.startsWith('file:///storage')) return name;
+  if (isLocalPicture(name) || /^data:image\//.test(name)) return name;
   if (!isRecord(config) || typeof config.WebAssets !== 'string') return undefined;
   const folder = text(config.pictures_directory).replace('/web', '');
-  return `${assetsOrigin(config)}${folder}/${name}`;
+  const built = `${assetsOrigin(config)}${folder}/${name}`;
+  if (server === undefined) return built;
+  try {
+    const address = new URL(built);
+    if (address.origin !== new URL(server).origin || address.username !== '' || address.password !== '')
+      return undefined;
+    return address.toString();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The picture just taken when it was taken of this worker (the `userId` given to "Camera"), else null. */
+export function takenPictureOf<T extends { userId?: unknown }>(taken: T | null, workerId: unknown): T | null {
+  if (!taken || taken.userId === undefined || taken.userId === null || workerId === undefined) return null;
+  return String(taken.userId) === String(workerId) ? taken : null;
 }
 
 /** The cache-buster of a shown picture: "?" + the date text with "-" for blanks + the person's id. */

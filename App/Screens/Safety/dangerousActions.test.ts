@@ -313,6 +313,24 @@ describe('the zones of the location chosen last', () => {
     expect(store.actions.filter((a) => a.type === 'FETCH_AREAS_BY_LOCATIONS')).toHaveLength(1);
   });
 
+  test.each<[string, boolean | null, Reply]>([
+    ['offline, its saved zones', false, ok({ status: 200, data: [{ id: 11, name: 'late' }] })],
+    ['undetermined, nothing', null, ok({ status: 200, data: [{ id: 11, name: 'late' }] })],
+    ['offline, its saved zones; the earlier one fails', false, { status: 500, body: {} }],
+  ])('a later location read %s: the earlier answer still ends the spinner', async (_what, reach, reply) => {
+    let answerFirst!: (reply: Reply) => void;
+    fakeServer.on('GET', '/api/danger/areasbylocation/1', () => new Promise<Reply>((r) => (answerFirst = r)));
+    const first = store.dispatch(fetchAreaByLocations(1));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(store.getState().areasByLocationsLoading).toBe(true);
+    fakeNetwork.connected = reach;
+    await store.dispatch(fetchAreaByLocations(2));
+    answerFirst(reply);
+    await first;
+    expect(store.getState().areasByLocationsLoading).toBe(false);
+    expect(store.getState().areasByLocations).not.toEqual([{ id: 11, name: 'late' }]);
+  });
+
   test('a late failure of an earlier location sets no failure flag', async () => {
     let failFirst!: (reply: Reply) => void;
     fakeServer.on('GET', '/api/danger/areasbylocation/1', () => new Promise<Reply>((r) => (failFirst = r)));

@@ -74,6 +74,9 @@ const plain = (type: ObjectTypeName, where?: [string, number]) => {
   return rows.toArray().map((row) => row.toJSON());
 };
 
+/** Requests of each list still waiting for the server. */
+const waiting = new Map<ApiKey, number>();
+
 /**
  * One list: connected, GET with the user token; a body whose own `status` is 200 gives its
  * `data`, any other body or failure sets the failure flag and keeps the list. Not connected,
@@ -101,11 +104,25 @@ function fetchDangerList(list: DangerList): AppThunk<Promise<'server' | 'saved' 
     if (connected !== true) return 'none';
     const headers = bearer(userToken(getState));
     dispatch(list.loading(true));
+    waiting.set(list.key, (waiting.get(list.key) ?? 0) + 1);
+    // A superseded request drops its answer but, the last one waiting, still ends the spinner
+    // (the request that replaced it may have read the saved rows or found nothing to ask).
+    const superseded = () => {
+      if ((waiting.get(list.key) ?? 0) === 0) dispatch(list.loading(false));
+    };
+    let atServer = true;
+    const answered = () => {
+      if (atServer) waiting.set(list.key, (waiting.get(list.key) ?? 1) - 1);
+      atServer = false;
+    };
     try {
       const url = await endpointUrl(list.key, list.values);
-      const answer = exactly200(await sharedHttpClient.get(url, { headers }));
+      const answer = exactly200(await sharedHttpClient.get(url, { headers }).finally(answered));
       const body = answer.data;
-      if (!current()) return 'server';
+      if (!current()) {
+        superseded();
+        return 'server';
+      }
       dispatch(list.loading(false));
       if (isRecord(body) && body.status === 200 && Array.isArray(body.data)) {
         dispatch({ type: list.fetchType, payload: body.data });
@@ -113,8 +130,12 @@ function fetchDangerList(list: DangerList): AppThunk<Promise<'server' | 'saved' 
         dispatch(list.failed(true));
       }
     } catch (error) {
+      answered();
       if (list.loginOn401 && statusOf(error) === 401) resetTo('Login');
-      if (!current()) return 'server';
+      if (!current()) {
+        superseded();
+        return 'server';
+      }
       dispatch(list.loading(false));
       dispatch(list.failed(true));
     }

@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { parseId, requireId } from '../ids.ts';
 import { bodyRecord } from '../parsers.ts';
-import { seededCopyOwner, type DocumentStep } from '../seed/documents.ts';
+import { REFUSED_COPY, seededCopyOwner, type DocumentStep } from '../seed/documents.ts';
 import { pictureFor } from '../seed/pictures.ts';
 import { resourcesFor } from '../seed/resources.ts';
 import { VALIDATION_TYPES } from './compliance.ts';
@@ -193,7 +193,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       { class: 'complete', description: 'Document requested', url: '', DocId: 0, SenderId: 0, MimeType: mime },
       { class: 'complete', description: 'Upload a copy', ...withCopy },
       refused
-        ? { class: 'active', description: 'Copy refused', ...withCopy }
+        ? { class: 'active', description: REFUSED_COPY, ...withCopy }
         : { class: 'complete', description: 'Copies being evaluated', ...withCopy },
       { class: refused ? 'disabled' : 'complete', description: 'Document validated', ...withCopy },
     ];

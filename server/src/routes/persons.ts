@@ -14,6 +14,20 @@ const json = 'application/json; charset=utf-8';
 
 const rolesOf = (person: Json): Json[] =>
   (Array.isArray(person.roles) ? person.roles : Object.values((person.roles as Json | undefined) ?? {})) as Json[];
+/**
+ * A person as one site sees him: with the roles of that site only (none when he has none there).
+ * Both the site's roster and the detail on a site give him so, so that the rows a device saves
+ * for a site give the verdict the detail gives.
+ */
+export function personOnSiteRecord(person: Json, site: number, keepShape = false): Json {
+  const roles = rolesOf(person).filter((r) => (r.workspace as Json | undefined)?.id === site);
+  const { roles: _all, ...rest } = person;
+  if (roles.length === 0) return rest;
+  // The roster keeps the roles of a record keyed by position in that form, as the server sends some.
+  const shaped =
+    keepShape && !Array.isArray(person.roles) ? Object.fromEntries(roles.map((r, i) => [String(i), r])) : roles;
+  return { ...rest, roles: shaped };
+}
 const companiesOf = (person: Json): Json[] => (Array.isArray(person.company) ? (person.company as Json[]) : []);
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined ? '' : String(value));
 const contains = (value: unknown, part: string) => text(value).toLowerCase().includes(part.toLowerCase());
@@ -133,10 +147,7 @@ export async function personRoutes(app: FastifyInstance): Promise<void> {
     }
     const record = personOnSite.get(label, site, user) as string | undefined;
     if (!record) return reply.code(404).send({ code: 404, message: 'Unknown person on this site' });
-    const person = JSON.parse(record) as Json;
-    const roles = rolesOf(person).filter((r) => (r.workspace as Json | undefined)?.id === site);
-    const { roles: _all, ...rest } = person;
-    return roles.length > 0 ? { ...rest, roles } : rest;
+    return personOnSiteRecord(JSON.parse(record) as Json, site);
   });
 
   // The persons whose badge text is the path's, on the sites of the signed-in user.

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireId } from '../ids.ts';
 import { siteReach } from '../reach.ts';
-import { eitherToken } from './persons.ts';
+import { eitherToken, personOnSiteRecord } from './persons.ts';
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db, bodies } = app.standin;
@@ -37,7 +37,11 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       const key = `persons:${request.label}:${siteId}`;
       let body = bodies.get(key);
       if (body === undefined) {
-        body = `[${(sitePersons.all(request.label, siteId) as string[]).join(',')}]`;
+        // Each person with the roles he holds on this site, as the detail on this site gives him.
+        const persons = (sitePersons.all(request.label, siteId) as string[]).map((record) =>
+          JSON.stringify(personOnSiteRecord(JSON.parse(record) as Record<string, unknown>, siteId, true)),
+        );
+        body = `[${persons.join(',')}]`;
         bodies.set(key, body);
       }
       return reply.type('application/json; charset=utf-8').send(body);

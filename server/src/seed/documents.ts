@@ -27,6 +27,10 @@ export function seededCopyOwner(copy: number): { personId: number; documentId: n
 }
 
 const DESCRIPTIONS = ['Document requested', 'Upload a copy', 'Copies being evaluated', 'Document validated'];
+/** The text of a step whose copy was refused at its validation. */
+export const REFUSED_COPY = 'Copy refused';
+/** Every step text a document of this server may carry (the app shows them through its translations). */
+export const DOCUMENT_STEP_TEXTS: readonly string[] = [...DESCRIPTIONS, REFUSED_COPY];
 
 /** How many steps are complete for a status. */
 function completeSteps(status: string, rng: Rng): number {

@@ -1,11 +1,12 @@
 /**
  * "Preview": delivers the picture by its capture type (the worker picture and document copies
  * uploaded, the report and zero-fatality pictures kept in the store), then closes itself and
- * "Camera" together. A failed upload ends the spinner with its message; the user goes back.
+ * "Camera" together. A failed upload ends the spinner with its message and a button that goes
+ * back to the opener (the browser has no back button of the device).
  */
 import { CommonActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppDispatch } from '../../../Core/hooks';
 import { translate } from '../../../Locale/localeText';
@@ -44,6 +45,8 @@ export function PreviewScreen({ navigation, route }: PreviewProps) {
   const dispatch = useAppDispatch();
   const [params] = useState(() => route.params);
   const [failure, setFailure] = useState('');
+  // Going back from the camera's entry closes this screen and the camera at once.
+  const backToOpener = () => navigation.dispatch({ ...CommonActions.goBack(), source: params.state.key });
 
   useEffect(() => {
     let live = true;
@@ -86,9 +89,20 @@ export function PreviewScreen({ navigation, route }: PreviewProps) {
   return (
     <View style={[styles.main, params.color ? { backgroundColor: params.color } : null]} testID="preview-screen">
       {failure ? (
-        <Text style={styles.failure} testID="preview-failure">
-          {failure}
-        </Text>
+        <>
+          <Text style={styles.failure} testID="preview-failure">
+            {failure}
+          </Text>
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel={translate('back')}
+            style={styles.back}
+            onPress={backToOpener}
+            testID="preview-back"
+          >
+            <Text style={styles.backText}>{translate('back')}</Text>
+          </TouchableOpacity>
+        </>
       ) : (
         <ActivityIndicator size="large" color="white" accessibilityLabel={translate('loading')} />
       )}
@@ -99,4 +113,15 @@ export function PreviewScreen({ navigation, route }: PreviewProps) {
 const styles = StyleSheet.create({
   main: { flex: 1, backgroundColor: '#1e1a37', alignItems: 'center', justifyContent: 'center', padding: 20 },
   failure: { color: 'white', fontSize: 19, fontWeight: 'bold', textAlign: 'center' },
+  back: {
+    marginTop: 24,
+    minWidth: 160,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+    borderRadius: 5,
+    borderWidth: 2,
+    borderColor: 'white',
+    alignItems: 'center',
+  },
+  backText: { color: 'white', fontSize: 18, fontWeight: 'bold' },
 });

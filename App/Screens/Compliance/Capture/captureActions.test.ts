@@ -70,7 +70,7 @@ describe('the worker picture upload', () => {
     });
     expect(success).toHaveBeenCalledTimes(1);
     expect(errorCb).not.toHaveBeenCalled();
-    expect(store.getState().takenPicture).toEqual(shot);
+    expect(store.getState().takenPicture).toEqual({ ...shot, userId: 42 });
   });
 
   test.each<[string, Reply]>([

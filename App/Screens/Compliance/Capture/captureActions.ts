@@ -43,7 +43,8 @@ export interface WorkerPictureUpload {
 /**
  * The worker picture: the captured file cropped to its top-left 500 x 500 square, posted with
  * the admin token as "file" (pictures.jpg, image/jpg) and "userId". Status 200: the whole
- * captured record goes to `takenPicture`, then `success`; any other outcome: `errorCb`.
+ * captured record, with the `userId` it was taken of, goes to `takenPicture`, then `success`;
+ * any other outcome: `errorCb`.
  */
 export function uploadWorkerPicture({
   picture,
@@ -64,7 +65,8 @@ export function uploadWorkerPicture({
       errorCb?.(asHttpError(error));
       return;
     }
-    dispatch(saveTakenPicture(picture));
+    // Kept with the worker it was taken of: a status screen shows and clears only its own worker's.
+    dispatch(saveTakenPicture({ ...picture, userId }));
     success?.();
   };
 }

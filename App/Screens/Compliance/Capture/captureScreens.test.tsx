@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { createStateStore } from '../../../Core/stateStore';
@@ -155,5 +155,9 @@ describe('"Preview"', () => {
     expect(refreshDocument).not.toHaveBeenCalled();
     expect(closedFromCamera(navigation)).toBe(false);
     expect(screen.getByTestId('preview-failure').props.children).toBe('upload_failed');
+    // A way back, in the browser as on a device: both screens close, the row still as it was.
+    fireEvent.press(screen.getByTestId('preview-back'));
+    expect(closedFromCamera(navigation)).toBe(true);
+    expect(refreshDocument).not.toHaveBeenCalled();
   });
 });

@@ -41,13 +41,35 @@ describe('the copy', () => {
     expect(requests[1].headers.Authorization).toBeUndefined();
   });
 
-  test('a local copy opens after the look-up, and nothing is downloaded', async () => {
+  test.each(['file:///data/photo.jpg', 'blob:http://localhost:8081/5d1c', 'content://media/external/images/9'])(
+    'a local copy %s opens after the look-up, and nothing is downloaded',
+    async (url) => {
+      fakeServer.on('GET', '/api/getcrypto', PAIR);
+      const { done, outcome, called } = copy({ url, MimeType: 'application/jpg' });
+      await done;
+      expect(called().map(([name]) => name)).toEqual(['local']);
+      expect(outcome.local).toHaveBeenCalledWith(url);
+      expect(fakeServer.paths()).toEqual(['GET /api/getcrypto']);
+    },
+  );
+
+  test('a download that never ends is the download failure after its time-out', async () => {
     fakeServer.on('GET', '/api/getcrypto', PAIR);
-    const { done, outcome, called } = copy({ url: 'file:///data/photo.jpg', MimeType: 'application/jpg' });
-    await done;
-    expect(called().map(([name]) => name)).toEqual(['local']);
-    expect(outcome.local).toHaveBeenCalledWith('file:///data/photo.jpg');
-    expect(fakeServer.paths()).toEqual(['GET /api/getcrypto']);
+    fakeFiles.downloadToCache.mockImplementationOnce(() => new Promise(() => undefined));
+    const outcome = { local: jest.fn(), downloaded: jest.fn(), lookUpFailed: jest.fn(), downloadFailed: jest.fn() };
+    await store.dispatch(
+      fetchDocumentCopy({
+        step: { url: '/uploads/documents/11', MimeType: 'application/pdf' },
+        name: 'Licence',
+        ...outcome,
+        downloadTimeoutMs: 30,
+      }),
+    );
+    expect(outcome.downloadFailed).toHaveBeenCalledTimes(1);
+    expect(outcome.downloadFailed.mock.calls[0][0].message).toMatch(/in time/);
+    expect([outcome.local, outcome.downloaded, outcome.lookUpFailed].map((f) => f.mock.calls.length)).toEqual([
+      0, 0, 0,
+    ]);
   });
 
   test.each([

@@ -15,7 +15,23 @@ import {
   malformed,
   type AppThunk,
 } from '../../Identification/actionKit';
+import { isLocalPicture } from '../../Identification/ListUsers/pictureAddress';
 import { copyAddress, downloadName, type DocumentStep } from './documentRules';
+
+/**
+ * How long a download of a copy may take: the loading dialog cannot be dismissed, so a download
+ * that never ends is a failure after this long.
+ */
+export const DOWNLOAD_TIMEOUT_MS = 60_000;
+
+/** The download, or its failure once `ms` have passed without an end. */
+function withinTime<T>(download: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new HttpError('The download did not end in time')), ms);
+  });
+  return Promise.race([download, late]).finally(() => clearTimeout(timer));
+}
 
 /** The failure of a copy address that would leave the server: nothing was asked. */
 export const refusedAddress = (): HttpError =>
@@ -26,7 +42,7 @@ export interface CopyRequest {
   step: DocumentStep;
   /** The document's name, for the file's. */
   name: unknown;
-  /** A copy on this device ("file://…"): shown, after the look-up has answered. */
+  /** A copy on this device or in this page ("file://…", "blob:…"): shown, after the look-up has answered. */
   local: (uri: string) => void;
   /** A copy of the server, now in the cache. */
   downloaded: (file: CachedFile) => void;
@@ -34,6 +50,8 @@ export interface CopyRequest {
   lookUpFailed: (error: HttpError) => void;
   /** The address was refused or the download failed. */
   downloadFailed: (error: HttpError) => void;
+  /** The download's time-out (ms). */
+  downloadTimeoutMs?: number;
 }
 
 /**
@@ -49,10 +67,12 @@ export function fetchDocumentCopy({
   downloaded,
   lookUpFailed,
   downloadFailed,
+  downloadTimeoutMs = DOWNLOAD_TIMEOUT_MS,
 }: CopyRequest): AppThunk<Promise<void>> {
   return async (_dispatch, getState) => {
     const url = step.url;
-    const isLocal = typeof url === 'string' && url.startsWith('file://');
+    // A copy just photographed here: a device file, or a picture of the browser page.
+    const isLocal = typeof url === 'string' && isLocalPicture(url);
     let server = '';
     try {
       server = await storedServerAddress();
@@ -90,7 +110,10 @@ export function fetchDocumentCopy({
     const mimeType = typeof step.MimeType === 'string' ? step.MimeType : 'application/octet-stream';
     let file: CachedFile;
     try {
-      file = await files.downloadToCache(address, downloadName(name, step.MimeType), mimeType);
+      file = await withinTime(
+        files.downloadToCache(address, downloadName(name, step.MimeType), mimeType),
+        downloadTimeoutMs,
+      );
     } catch (error) {
       downloadFailed(asHttpError(error));
       return;

@@ -3,6 +3,7 @@
  * dialog. A screen keeps one `Printer` for its life; each print is independent of the last.
  */
 import { print } from '../../../Platform/print';
+import { storedServerAddress } from '../../../Server/serverAddress';
 import { qrCodeDataAddress } from './badgeQrCode';
 import { badgeHtml, type BadgeData } from './badgeHtml';
 
@@ -17,7 +18,13 @@ export class Printer {
    * completes and fails when the QR code, the conversion or the dialog fails.
    */
   async printPDF(data: BadgeData): Promise<void> {
-    const html = badgeHtml(data, await qrCodeDataAddress(data.qrcode_value));
+    let server = '';
+    try {
+      server = await storedServerAddress();
+    } catch {
+      // Without a stored server no server picture is printed; a local one still is.
+    }
+    const html = badgeHtml(data, await qrCodeDataAddress(data.qrcode_value), server);
     await print.printHtml({ html, fileName: BADGE_FILE_NAME });
   }
 }

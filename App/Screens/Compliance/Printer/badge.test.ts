@@ -17,12 +17,24 @@ describe('escapeHtml', () => {
   ])('%p', (value, expected) => expect(escapeHtml(value)).toBe(expected));
 });
 
+const SERVER = 'http://demo.localhost:4010';
+
 test.each<[string, string | undefined]>([
   ['http://demo.localhost:4010/uploads/pictures/a.jpg', 'http://demo.localhost:4010/uploads/pictures/a.jpg'],
   ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
   ['javascript:alert(1)', undefined],
   ['data:text/html,<b>', undefined],
-])('picture source %p', (address, expected) => expect(safePictureSource(address)).toBe(expected));
+  // Another host, another port or scheme of the same host, credentials: not the stored server.
+  ['http://evil.example/a.jpg', undefined],
+  ['http://demo.localhost:4011/a.jpg', undefined],
+  ['https://demo.localhost:4010/a.jpg', undefined],
+  ['http://demo.localhost:4010@evil.example/a.jpg', undefined],
+  // The device's and the browser's own files.
+  ['file:///data/user/0/app/cache/p.jpg', 'file:///data/user/0/app/cache/p.jpg'],
+  ['/private/var/mobile/p.jpg', '/private/var/mobile/p.jpg'],
+  ['content://media/external/images/1', 'content://media/external/images/1'],
+  ['blob:http://localhost:8081/5d1c', 'blob:http://localhost:8081/5d1c'],
+])('picture source %p', (address, expected) => expect(safePictureSource(address, SERVER)).toBe(expected));
 
 describe('the badge page', () => {
   const data = {
@@ -33,7 +45,7 @@ describe('the badge page', () => {
   };
 
   test('values are written literally and cannot open a tag or leave an attribute', () => {
-    const html = badgeHtml(data, 'data:image/svg+xml;charset=utf-8,%3Csvg%3E');
+    const html = badgeHtml(data, 'data:image/svg+xml;charset=utf-8,%3Csvg%3E', SERVER);
     expect(html).toContain('>Jean &lt;b&gt;DUPONT&lt;/b&gt;<');
     expect(html).toContain('>Dupont &amp; &quot;Fils&quot;<');
     expect(html).toContain('src="http://demo.localhost:4010/uploads/pictures/a.jpg?x=&quot;onerror=&quot;alert(1)"');
@@ -52,10 +64,11 @@ describe('the badge page', () => {
     ['http://demo.localhost:4010/uploads/pictures/false', 'abc'],
     ['javascript:alert(1)', 'abc'],
     ['http://demo.localhost:4010/uploads/pictures/a.jpg', 'http://demo.localhost:4010/uploads/pictures/a.jpg'],
-  ])('photo of %p: %p', (picture, source) => expect(photoSource(picture)).toBe(source));
+    ['http://elsewhere.example/a.jpg', 'abc'],
+  ])('photo of %p: %p', (picture, source) => expect(photoSource(picture, SERVER)).toBe(source));
 
   test('the card measures 8.5 × 5 cm and the labels print in capitals', () => {
-    const html = badgeHtml(data, 'data:image/svg+xml,x');
+    const html = badgeHtml(data, 'data:image/svg+xml,x', SERVER);
     expect(html).toMatch(/width: 8\.5cm; height: 5cm/);
     expect(html).toMatch(/\.label \{[^}]*text-transform: uppercase/);
     expect(html).toContain('>Full name<');

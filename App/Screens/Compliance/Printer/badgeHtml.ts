@@ -16,15 +16,21 @@ export interface BadgeData {
   qrcode_value: string;
 }
 
-/** The photo's source: the picture, or "abc" (which loads nothing) when there is none. */
-export function photoSource(picture: string): string {
+/**
+ * The photo's source: the picture when it is one of the stored server `server`, a data:image or
+ * a local file, else "abc" (which loads nothing), also when there is none.
+ */
+export function photoSource(picture: string, server: string): string {
   if (picture === '' || picture.includes('false')) return 'abc';
-  return safePictureSource(picture) ?? 'abc';
+  return safePictureSource(picture, server) ?? 'abc';
 }
 
-/** The badge page, with the QR code given as a picture address (a data address drawn on the device). */
-export function badgeHtml(data: BadgeData, qrCodeAddress: string): string {
-  const photo = escapeHtml(photoSource(data.picture));
+/**
+ * The badge page, with the QR code given as a picture address (a data address drawn on the
+ * device); `server` is the stored server address, the only host a photo may come from.
+ */
+export function badgeHtml(data: BadgeData, qrCodeAddress: string, server: string): string {
+  const photo = escapeHtml(photoSource(data.picture, server));
   const qr = escapeHtml(qrCodeAddress);
   return `<!DOCTYPE html>
 <html>

@@ -22,6 +22,7 @@ import {
 } from '../../../testing/fakes';
 import { fakeNfc } from '../../../testing/nfcFake';
 import { PositionFixError } from '../../../Platform/location/types';
+import { PICTURE_PATHS, SERVER_CONFIG, STORED_SERVER } from '../picturePaths.fixture';
 import { ProfileStatusScreen } from './ProfileStatusScreen';
 
 /** The location permission: what the fine-location request answers. */
@@ -84,7 +85,8 @@ beforeEach(async () => {
   store.dispatch({ type: 'GET_CONNECTED_USER', payload: { id: 900 } });
   store.dispatch({ type: 'SELECT_WORKSPACE', workSpace: SITE });
   store.dispatch({ type: 'FETCH_SETTINGS', payload: { connection: true } });
-  store.dispatch({ type: 'FETCH_CONFIG', payload: { WebAssets: 'http://demo.example', pictures_directory: '/web/p' } });
+  // The parameters name the stored server (the fakes' origin), as the server answers them.
+  store.dispatch({ type: 'FETCH_CONFIG', payload: { WebAssets: STORED_SERVER, pictures_directory: '/web/p' } });
   mockLocation.fine = 'granted';
   fakePosition.fix = { coords: { latitude: 45.76, longitude: 4.84, accuracy: 10 }, timestamp: 0 };
   fakePrint.failure = null;
@@ -255,13 +257,63 @@ describe('badge', () => {
     expect(page.fileName).toBe('test');
     expect(page.html).toContain('>Jean DUPONT<');
     expect(page.html).toContain('>KESTREL &amp; CO<');
-    expect(page.html).toContain('src="http://demo.example/p/p7.jpg"');
+    expect(page.html).toContain(`src="${STORED_SERVER}/p/p7.jpg"`);
 
     fakePrint.failure = new Error('no printer');
     fireEvent.press(screen.getByTestId('status-card-menu'));
     fireEvent.press(screen.getByTestId('status-menu-export_badge'));
     await act(() => settle(10));
     expect(alerts()).toEqual(['badge_print_failed']);
+  });
+});
+
+describe('the picture', () => {
+  const shownPicture = () => screen.getByTestId('status-picture').props.source.uri as string;
+  const printedPicture = async () => {
+    fireEvent.press(screen.getByTestId('status-card-menu'));
+    fireEvent.press(screen.getByTestId('status-menu-export_badge'));
+    await act(() => settle(10));
+    return [...(fakePrint.printed.at(-1)?.html ?? '').matchAll(/src="([^"]*)"/g)].map((m) => m[1])[0];
+  };
+
+  test.each(PICTURE_PATHS)('%s is shown and printed from its own address', async (_what, picture, address) => {
+    store.dispatch({ type: 'FETCH_CONFIG', payload: SERVER_CONFIG });
+    answerDetails();
+    await show({ user: { ...WORKER, picture } });
+    // A server picture gets its cache-buster; a local file is its own address.
+    if (address.startsWith(STORED_SERVER)) expect(shownPicture().startsWith(`${address}?`)).toBe(true);
+    else expect(shownPicture()).toBe(address);
+    expect(await printedPicture()).toBe(address);
+  });
+
+  test('server parameters that lead to another host show and print no picture, and ask nothing of it', async () => {
+    store.dispatch({
+      type: 'FETCH_CONFIG',
+      payload: { ...SERVER_CONFIG, WebAssets: 'http://pictures.elsewhere.example' },
+    });
+    answerDetails();
+    await show();
+    expect(screen.queryByTestId('status-picture')).toBeNull();
+    expect(await printedPicture()).toBe('abc');
+  });
+
+  test("a pushed administrator shows his own picture, and closing his screen keeps the worker's just taken", async () => {
+    answerDetails();
+    const taken = { path: 'blob:http://localhost:8081/taken-of-7', userId: 7 };
+    store.dispatch({ type: 'TAKEN_PICTURE', picture: taken });
+    const worker = await show();
+    expect(shownPicture()).toBe(taken.path);
+    worker.unmount();
+    // The administrator's screen: not the worker's picture, and leaving it does not clear it.
+    store.dispatch({ type: 'TAKEN_PICTURE', picture: taken });
+    const administrator = await show({ user: { ...WORKER, id: ADMIN, picture: 'admin.jpg' } });
+    expect(shownPicture().startsWith(`${STORED_SERVER}/p/admin.jpg?`)).toBe(true);
+    administrator.unmount();
+    expect(store.getState().takenPicture).toEqual(taken);
+    // The worker's own screen clears it when it closes.
+    const again = await show();
+    again.unmount();
+    expect(store.getState().takenPicture).toBe('');
   });
 });
 

@@ -17,6 +17,7 @@ import {
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { os } from '../../../Platform/os';
+import { useStoredServer } from '../../Identification/ListUsers/useStoredServer';
 import { saveTakenPicture } from '../../Identification/usersActions';
 import { DrawerMenu } from '../../Start/DrawerMenu/DrawerMenu';
 import { openRoute, type RouteOpener } from '../../Start/Home/openRoute';
@@ -26,7 +27,7 @@ import { ComplianceHeader } from '../Shared/ComplianceHeader';
 import { OfflineDialog } from '../Shared/OfflineDialog';
 import { PictureViewer } from '../Shared/PictureViewer';
 import { usePictureAddress } from '../Shared/usePictureAddress';
-import { badgeName, cardName, hasPicture, pictureAddress, type WorkerRecord } from '../workerCard';
+import { badgeName, cardName, hasPicture, pictureAddress, takenPictureOf, type WorkerRecord } from '../workerCard';
 import { AcceptRow, NonComplianceSheet, useJustification } from './AcceptRow';
 import { NfcBindingDialog } from './NfcBindingDialog';
 import { Status } from './StatusPanel';
@@ -65,8 +66,10 @@ export function ProfileStatusScreen({
   const connected = useAppSelector(selectConnectionStatus);
   const storeConfig = useAppSelector(selectServerParams);
   const tokens = useAppSelector(selectSessionTokens);
-  const taken = useAppSelector(selectTakenPicture);
+  // Only a picture taken of this worker: a pushed administrator's screen shows its own.
+  const taken = takenPictureOf(useAppSelector(selectTakenPicture), user.id);
   const config = params.config ?? storeConfig;
+  const storedServer = useStoredServer();
 
   const [printer] = useState(() => new Printer());
   const [menuOpen, setMenuOpen] = useState(false);
@@ -79,8 +82,17 @@ export function ProfileStatusScreen({
   const status = useWorkerStatus(user.id, () => navigation.goBack());
   const nfc = useTagBinding(user.id, color);
 
-  // Leaving clears the picture just taken.
-  useEffect(() => () => void dispatch(saveTakenPicture('')), [dispatch]);
+  // Leaving clears the picture just taken of this worker, and no other worker's.
+  const ownTaken = useRef(taken);
+  useEffect(() => {
+    ownTaken.current = taken;
+  });
+  useEffect(
+    () => () => {
+      if (ownTaken.current) dispatch(saveTakenPicture(''));
+    },
+    [dispatch],
+  );
   // Android: the opener of the person list receives the path of a picture just taken.
   const changePicUser = useRef(params.changePicUser);
   useEffect(() => {
@@ -98,7 +110,11 @@ export function ProfileStatusScreen({
   };
 
   const exportBadge = async () => {
-    const picture = pictureAddress(config, user.picture === false ? 'false' : user.picture);
+    const picture = pictureAddress(
+      config,
+      user.picture === false ? 'false' : user.picture,
+      storedServer?.address ?? '',
+    );
     try {
       await printer.printPDF({
         fullname: badgeName(user),

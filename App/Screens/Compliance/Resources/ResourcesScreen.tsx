@@ -41,7 +41,14 @@ import { ComplianceHeader } from '../Shared/ComplianceHeader';
 import { OfflineDialog } from '../Shared/OfflineDialog';
 import { PictureViewer } from '../Shared/PictureViewer';
 import { usePictureAddress } from '../Shared/usePictureAddress';
-import { capitalised, companiesOf, hasPicture, isCompanyAccount, type WorkerRecord } from '../workerCard';
+import {
+  capitalised,
+  companiesOf,
+  hasPicture,
+  isCompanyAccount,
+  takenPictureOf,
+  type WorkerRecord,
+} from '../workerCard';
 import { ElearningList } from './ElearningList';
 import { appendTabs, resourcesOfType, tabLabel, type TabRoute } from './resourceRows';
 import { StageList } from './StageList';
@@ -72,7 +79,8 @@ export function ResourcesScreen({
   const dispatch = useAppDispatch();
   const color = useAppSelector(selectColor);
   const connected = useAppSelector(selectConnectionStatus);
-  const taken = useAppSelector(selectTakenPicture);
+  // Only a picture taken of this worker.
+  const taken = takenPictureOf(useAppSelector(selectTakenPicture), worker.id ?? userInfo.userId);
   const list = useAppSelector(selectResourcesOfProfile);
   const loading = useAppSelector(selectLoadingResourcesOfProfile);
   const tokenAdmin = useAppSelector(selectAdminTokenAnswer);
@@ -154,7 +162,6 @@ export function ResourcesScreen({
   );
 
   const drawer = <DrawerMenu navigation={navigation} tokens={tokens} closeDrawer={() => setOpen(false)} />;
-  const current = routes[index];
 
   return (
     <View style={styles.page} testID="resources-screen">
@@ -178,7 +185,7 @@ export function ResourcesScreen({
               accessibilityLabel={translate('worker_picture')}
               onPress={() => setViewer(shown ?? picture)}
             >
-              <Image source={{ uri: picture }} style={styles.picture} alt="" />
+              <Image source={{ uri: picture }} style={styles.picture} testID="resources-picture" alt="" />
             </Pressable>
           ) : (
             <View style={styles.picture}>
@@ -226,9 +233,21 @@ export function ResourcesScreen({
                 );
               })}
             </View>
-            <View style={styles.fill} role="tabpanel" {...swiper.panHandlers}>
-              {current ? scene(current.key) : null}
-            </View>
+            {/* Every tab's scene stays mounted once its tab is there, the others hidden: what a
+                row has set (a validated or uploaded document, a scored training) and the
+                documents tab's validation types survive a tab switch. */}
+            {routes.map((tab, position) => (
+              <View
+                key={tab.key}
+                style={[styles.fill, position === index ? null : styles.hidden]}
+                role="tabpanel"
+                aria-hidden={position !== index}
+                testID={`resources-scene-${tab.key}`}
+                {...swiper.panHandlers}
+              >
+                {scene(tab.key)}
+              </View>
+            ))}
           </View>
         )}
       </SideDrawer>
@@ -245,6 +264,7 @@ const SIDE = Metrics.HEIGHT * 0.13;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F2F2F2' },
   fill: { flex: 1 },
+  hidden: { display: 'none' },
   band: { flexDirection: 'row', alignItems: 'center', padding: 20, borderBottomWidth: 1 },
   picture: { width: SIDE, height: SIDE, borderRadius: SIDE / 2, alignItems: 'center', justifyContent: 'center' },
   bandText: { flex: 1, marginLeft: 14 },

@@ -34,9 +34,12 @@ export function serverParamsFrom(address: string) {
 
 export type ServerParams = ReturnType<typeof serverParamsFrom>;
 
-const LOCAL_FILE = /^(file:\/\/\/storage|\/private\/var\/|file:\/\/\/|blob:)/;
+const LOCAL_FILE = /^(file:\/\/|\/private\/var\/|content:\/\/|blob:)/;
 
-/** Whether a picture value is a local file: a device path, or a picture made in this page. */
+/**
+ * Whether a picture value is a local file: a device path ("file://" of any folder, an iOS
+ * "/private/var/…" path, an Android "content://" address) or a picture made in this page ("blob:").
+ */
 export const isLocalPicture = (picture: string): boolean => LOCAL_FILE.test(picture);
 
 /**

@@ -9,6 +9,7 @@ import {
   fakePosition,
   fakeServer,
   recordingStore,
+  deferred,
   resetFakes,
   settle,
   type Handler,
@@ -267,6 +268,95 @@ describe('focus and the company', () => {
     expect(fakeServer.requestsTo('POST', '/api/notClosed/cico')).toHaveLength(2);
     expect(screen.queryByTestId('checkinout-spinner')).toBeNull();
   });
+
+  // The look-up's precise fix and the manager's detail are held; then they come, and the screen
+  // leaves and comes back, in every order. Whatever the order, both spinners end and the
+  // screen is not checked in (the look-up finds no open check-in).
+  test.each([
+    'lookup status blur focus',
+    'lookup blur status focus',
+    'lookup blur focus status',
+    'status lookup blur focus',
+    'status blur lookup focus',
+    'status blur focus lookup',
+    'blur lookup status focus',
+    'blur status lookup focus',
+    'blur lookup focus status',
+    'blur status focus lookup',
+    'blur focus lookup status',
+    'blur focus status lookup',
+  ])('the spinners end when the answers and the focus come in the order %s', async (order) => {
+    const fix = deferred<void>();
+    const status = deferred<void>();
+    fakePosition.getCurrentPosition.mockImplementation(async (options) => {
+      if ((options as { showLocationDialog?: boolean }).showLocationDialog) await fix.promise;
+      return fakePosition.fix as never;
+    });
+    serve({
+      detail: async () => {
+        await status.promise;
+        return { status: 200, body: MANAGER };
+      },
+    });
+    await open();
+    expect(screen.getByTestId('checkinout-spinner')).toBeTruthy();
+    expect(screen.getByTestId('checkinout-status-spinner')).toBeTruthy();
+    const events: Record<string, () => void> = {
+      lookup: () => fix.resolve(),
+      status: () => status.resolve(),
+      blur: () => navigation.emit('blur'),
+      focus: () => navigation.emit('focus'),
+    };
+    for (const event of order.split(' ')) {
+      await act(async () => {
+        events[event]();
+        await settle(10);
+      });
+    }
+    expect(screen.queryByTestId('checkinout-spinner')).toBeNull();
+    expect(screen.queryByTestId('checkinout-status-spinner')).toBeNull();
+    await press('checkinout-checkout');
+    expect(fakeServer.requestsTo('POST', '/api/stop/cico')).toHaveLength(0);
+  });
+
+  // A check-in in flight while the screen leaves and comes back: it ends checked in.
+  test.each(['answer blur focus', 'blur answer focus', 'blur focus answer'])(
+    'a check-in answered in the order %s ends checked in, its spinner gone',
+    async (order) => {
+      const answer = deferred<void>();
+      serve({
+        create: async () => {
+          await answer.promise;
+          return { status: 200, body: [{ id: 902, date_check_in: 1 }] };
+        },
+      });
+      await open();
+      // What a look-up asked again finds once the check-in is made.
+      fakeServer.on('POST', '/api/notClosed/cico', async () => {
+        await answer.promise;
+        return { status: 200, body: [{ id: 902, date_check_in: 1 }] };
+      });
+      await press('checkinout-checkin');
+      expect(screen.getByTestId('checkinout-spinner')).toBeTruthy();
+      const events: Record<string, () => void> = {
+        answer: () => answer.resolve(),
+        blur: () => navigation.emit('blur'),
+        focus: () => navigation.emit('focus'),
+      };
+      for (const event of order.split(' ')) {
+        await act(async () => {
+          events[event]();
+          await settle(10);
+        });
+      }
+      expect(screen.queryByTestId('checkinout-spinner')).toBeNull();
+      await press('checkinout-checkout');
+      await act(() => settle(10));
+      expect(fakeServer.requestsTo('POST', '/api/stop/cico').map((r) => r.body)).toEqual([
+        { cico: 902, lat: 45.764, lon: 4.8357 },
+      ]);
+    },
+  );
 
   test('opened for another company it starts afresh', async () => {
     serve({ lookup: { status: 200, body: [{ id: 3, date_check_in: 1 }] } });

@@ -2,10 +2,11 @@
  * The work of "Checkinout" for one company: the opening fix, the manager's status, the open
  * check-in look-up, the check-in, the check-out and the running clock.
  *
- * Answers are handled only while the screen is there and has kept the focus since the request
- * started: one that arrives after the screen lost the focus is dropped, and once the screen has the
- * focus again the company status and the open check-in are looked up afresh, so what it shows
- * matches the server. The clock stops with the screen.
+ * Answers are handled only while the screen is there and has the focus: one that arrives while
+ * another screen is in front is dropped, and once the screen has the focus again the company
+ * status and the open check-in are looked up afresh, so what it shows matches the server. One that
+ * arrives after the screen came back is applied as it comes: its spinner ends either way. The clock
+ * stops with the screen.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -72,8 +73,8 @@ export function useCheckinout(
   const [clock, setClock] = useState<ClockTexts | null>(null);
 
   const live = useRef(true);
-  /** Grows each time the screen loses the focus: a request of an older epoch is not handled. */
-  const epoch = useRef(0);
+  /** Whether the screen is in front; an answer that comes while it is not is asked again later. */
+  const focused = useRef(true);
   const dropped = useRef(false);
   const checkingRef = useRef(false);
   const held = useRef<CheckinRecord | null>(null);
@@ -90,11 +91,14 @@ export function useCheckinout(
     setChecking(value);
   };
 
-  /** `handle`, run only if the screen is there and has not lost the focus since `since`. */
-  const current = useCallback(<A extends unknown[]>(since: number, handle: (...args: A) => void) => {
+  /**
+   * `handle`, run only if the screen is there and in front when the answer comes; otherwise the
+   * answer is dropped and the focus back asks again.
+   */
+  const current = useCallback(<A extends unknown[]>(handle: (...args: A) => void) => {
     return (...args: A) => {
       if (!live.current) return;
-      if (since !== epoch.current) {
+      if (!focused.current) {
         dropped.current = true;
         return;
       }
@@ -124,7 +128,6 @@ export function useCheckinout(
 
   const fetchStatusCompany = useCallback(
     (fix: { latitude: number; longitude: number } | null) => {
-      const since = epoch.current;
       const id = managerIdOf(company);
       if (!isUsableId(id)) {
         // No manager to ask for: the company has no status.
@@ -136,13 +139,13 @@ export function useCheckinout(
         fetchUserDetailByWorkspace({
           userID: id,
           position: fix ? { coords: fix } : undefined,
-          success: current(since, (worker: WorkerRecord) => {
+          success: current((worker: WorkerRecord) => {
             const withRoles = { ...worker, roles: Array.isArray(worker.roles) ? worker.roles : [] };
             setCompanyStatusProps(companyStatusDisplay(withRoles));
             setManager(withRoles);
             setLoadingCompanyStatus(false);
           }),
-          errorCb: current(since, () => {
+          errorCb: current(() => {
             show(PRESENCE_TEXTS.internalError);
             setLoadingCompanyStatus(false);
             setLoadingCheckin(false);
@@ -168,10 +171,9 @@ export function useCheckinout(
   };
 
   const getCurrentCheckin = useCallback(async () => {
-    const since = epoch.current;
     if (!(await checkPermission())) return;
     const fix = await takeFix(LOOKUP_FIX);
-    current(since, () => {
+    current(() => {
       if (!fix.ok) {
         setLoadingCheckin(false);
         show(fix.message);
@@ -181,8 +183,8 @@ export function useCheckinout(
         fetchOpenCheckin({
           company: company.id,
           position: fix.coords,
-          success: current(since, (record) => (record ? initCheckin(record) : setLoadingCheckin(false))),
-          failure: current(since, (why) => {
+          success: current((record) => (record ? initCheckin(record) : setLoadingCheckin(false))),
+          failure: current((why) => {
             setLoadingCheckin(false);
             // An error status leaves the company not checked in, silently; the rest is told.
             if (why.kind !== 'failed' || why.status === undefined) tellFailure(why, {});
@@ -195,14 +197,13 @@ export function useCheckinout(
 
   const startChecking = async () => {
     if (checkingRef.current) return;
-    const since = epoch.current;
     setLoadingCheckin(true);
     if (!(await checkPermission())) {
       if (live.current) setLoadingCheckin(false);
       return;
     }
     const fix = await takeFix(CHECK_FIX);
-    current(since, () => {
+    current(() => {
       if (!fix.ok) {
         setLoadingCheckin(false);
         show(fix.message);
@@ -212,13 +213,13 @@ export function useCheckinout(
         createCheckin({
           company: company.id,
           position: fix.coords,
-          success: current(since, (record) => {
+          success: current((record) => {
             initCheckin(record);
             // The clock counts from this answer, whatever the record says.
             setCheckingBoth(true);
             timestamp.current = Date.now() / 1000;
           }),
-          failure: current(since, (why) => {
+          failure: current((why) => {
             tellFailure(why, {
               404: () => show(translate('checkin-error-station')),
               500: () => latest.current.onServerError(),
@@ -234,7 +235,6 @@ export function useCheckinout(
     // No spinner: a tap while a check-out runs is ignored.
     if (!checkingRef.current || stopping.current) return;
     stopping.current = true;
-    const since = epoch.current;
     const done = () => {
       stopping.current = false;
     };
@@ -242,7 +242,7 @@ export function useCheckinout(
     const fix = await takeFix(CHECK_FIX);
     if (!fix.ok) {
       done();
-      current(since, () => {
+      current(() => {
         setLoadingCheckin(false);
         show(fix.message);
       })();
@@ -254,11 +254,11 @@ export function useCheckinout(
         position: fix.coords,
         success: (...args: []) => {
           done();
-          current(since, () => setCheckingBoth(false))(...args);
+          current(() => setCheckingBoth(false))(...args);
         },
         failure: (why) => {
           done();
-          current(since, () => {
+          current(() => {
             if (why.kind === 'unexpected') show(PRESENCE_TEXTS.internalError);
             else tellFailure(why, { 404: () => show(translate('checkin-error-station')) });
           })();
@@ -270,11 +270,10 @@ export function useCheckinout(
   // Opening: the permission, a first fix, then the status and the open check-in side by side.
   useEffect(() => {
     live.current = true;
-    const since = epoch.current;
     void (async () => {
       if (!(await checkPermission())) return;
       const fix = await takeFix(OPENING_FIX);
-      current(since, () => {
+      current(() => {
         if (!fix.ok) {
           if (fix.code !== 0) latest.current.navigation.goBack();
           return;
@@ -289,12 +288,13 @@ export function useCheckinout(
     };
   }, [current, fetchStatusCompany, getCurrentCheckin]);
 
-  // Focus: answers of requests made before a blur are dropped; what was dropped is asked again.
+  // Focus: answers that came while another screen was in front were dropped; they are asked again.
   useEffect(() => {
     const offBlur = navigation.addListener?.('blur', () => {
-      epoch.current += 1;
+      focused.current = false;
     });
     const offFocus = navigation.addListener?.('focus', () => {
+      focused.current = true;
       if (!dropped.current) return;
       dropped.current = false;
       fetchStatusCompany(null);

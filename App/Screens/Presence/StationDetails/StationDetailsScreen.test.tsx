@@ -1,11 +1,11 @@
-/** The refresh button of a station: disabled until a position is known, a move asked before it is sent. */
+/** The refresh button of a station: enabled from the start, a move asked before it is sent. */
 import '../../../testing/platformFakes';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import type { PositionFix } from '../../../Platform/location/types';
-import { deferred, fakeAlert, fakeServer, recordingStore, requests, resetFakes, settle } from '../../../testing/fakes';
+import { fakeAlert, fakeServer, recordingStore, requests, resetFakes, settle } from '../../../testing/fakes';
 import { StationDetailsScreen } from './StationDetailsScreen';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
@@ -22,7 +22,14 @@ jest.mock('../../../Platform/map', () => {
     }),
   };
 });
-const mockFix = { current: deferred<PositionFix>() };
+/** A fix held until the test gives it, or its failure. */
+function deferredFix() {
+  let resolve!: (fix: PositionFix) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<PositionFix>((ok, fail) => ((resolve = ok), (reject = fail)));
+  return { promise, resolve, reject };
+}
+const mockFix = { current: deferredFix() };
 jest.mock('../../../Platform/location', () => ({
   location: {},
   position: { getCurrentPosition: jest.fn(() => mockFix.current.promise) },
@@ -46,7 +53,7 @@ const at = (latitude: number, longitude: number): PositionFix => ({
 let store: ReturnType<typeof recordingStore>;
 beforeEach(async () => {
   await resetFakes();
-  mockFix.current = deferred<PositionFix>();
+  mockFix.current = deferredFix();
   store = recordingStore();
   store.dispatch({ type: 'GET_CURRENT_USER', payload: { access_token: 'user-1' } });
 });
@@ -67,9 +74,9 @@ const disabled = () => refresh().props.accessibilityState?.disabled === true;
 const mapState = () => JSON.parse(screen.getByTestId('station-details-map').props.accessibilityHint);
 
 describe('the refresh button', () => {
-  test('disabled until a fix comes, then enabled away from the station; a press asks, "ok" moves the marker', async () => {
+  test('enabled from the start and once a fix away from the station comes; a press asks, "ok" moves the marker', async () => {
     show();
-    expect(disabled()).toBe(true);
+    expect(disabled()).toBe(false);
     expect(mapState().type).toBe('satellite');
     await act(async () => mockFix.current.resolve(at(45.7, 4.9)));
     expect(disabled()).toBe(false);
@@ -88,6 +95,31 @@ describe('the refresh button', () => {
     // The record keeps its old point: a second press asks again.
     await act(async () => fireEvent.press(refresh()));
     expect(fakeAlert.show).toHaveBeenCalledTimes(2);
+  });
+
+  // Pressed before a position is known: the fix under way, or a new one when the first failed.
+  test.each<[string, 'pending' | 'failed', 'comes' | 'fails', string[]]>([
+    ['while the first fix is under way, which then comes', 'pending', 'comes', ['refresh_station']],
+    ['after the first fix failed, a new one that comes', 'failed', 'comes', ['refresh_station']],
+    ['after the first fix failed, a new one that fails too', 'failed', 'fails', ['station_position_unavailable']],
+  ])('pressed %s', async (_name, first, second, asked) => {
+    const { position } = jest.requireMock('../../../Platform/location');
+    show();
+    if (first === 'failed') {
+      await act(async () => mockFix.current.reject(new Error('no fix')));
+      mockFix.current = deferredFix();
+    }
+    await act(async () => fireEvent.press(refresh()));
+    // Never two fixes at once.
+    expect(position.getCurrentPosition).toHaveBeenCalledTimes(first === 'failed' ? 2 : 1);
+    expect(fakeAlert.show).not.toHaveBeenCalled();
+    await act(async () => {
+      if (second === 'comes') mockFix.current.resolve(at(45.7, 4.9));
+      else mockFix.current.reject(new Error('still none'));
+      await settle();
+    });
+    expect(fakeAlert.show.mock.calls.map(([a]) => a.title ?? a.message)).toEqual(asked);
+    expect(requests).toHaveLength(0);
   });
 
   test('a device exactly on the station keeps it disabled and nothing is asked', async () => {

@@ -1,7 +1,9 @@
 /**
  * "StationDetails": one station on its map, opened on the satellite type, with its marker; the
- * refresh button moves the station to the device's position once a fix is known and the user
- * confirms. The station record itself keeps its old values, so a second press asks again.
+ * refresh button moves the station to the device's position once the user confirms. It is enabled
+ * from the start: pressed before a fix is known it waits for the fix under way, or tries again
+ * when there is none, and says so when no position can be had. The station record itself keeps
+ * its old values, so a second press asks again.
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef, useState } from 'react';
@@ -10,6 +12,7 @@ import { Text, TouchableOpacity, View, useWindowDimensions } from 'react-native'
 import { useAppDispatch } from '../../../Core/hooks';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
+import { toast } from '../../../Platform/toast';
 import { position as positionService } from '../../../Platform/location';
 import { StationMap, type MapType, type Region, type StationMapHandle } from '../../../Platform/map';
 import type { Coordinate } from '../../../Platform/map/types';
@@ -46,25 +49,40 @@ export function StationDetailsScreen({ navigation, route }: StationDetailsProps)
   }));
   const [mapType, setMapType] = useState<MapType>('satellite');
   const [userLocation, setUserLocation] = useState<Coordinate | null>(null);
-  // Nothing to move to before the first fix: the button waits for it.
-  const [disableRefresh, setDisableRefresh] = useState(true);
+  const [disableRefresh, setDisableRefresh] = useState(false);
   const map = useRef<StationMapHandle>(null);
   const mounted = useRef(true);
+  /** The fix under way, if any: a press before it has come waits for it instead of asking twice. */
+  const locating = useRef<Promise<Coordinate | null> | null>(null);
+
+  /** One fix; the position, or null when none came (a failed fix changes nothing visible). */
+  const locate = (): Promise<Coordinate | null> => {
+    if (locating.current) return locating.current;
+    const asked = positionService.getCurrentPosition(FIX).then(
+      (fix) => {
+        const here = { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+        if (mounted.current) {
+          setUserLocation(here);
+          setDisableRefresh(standsOn(station, here));
+        }
+        return here;
+      },
+      () => null,
+    );
+    locating.current = asked;
+    void asked.then(() => {
+      if (locating.current === asked) locating.current = null;
+    });
+    return asked;
+  };
 
   useEffect(() => {
     mounted.current = true;
-    positionService.getCurrentPosition(FIX).then(
-      (fix) => {
-        if (!mounted.current) return;
-        const here = { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
-        setUserLocation(here);
-        setDisableRefresh(standsOn(station, here));
-      },
-      () => undefined,
-    );
+    void locate();
     return () => {
       mounted.current = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [station]);
 
   const goToLocationStation = (region: Coordinate) =>
@@ -99,6 +117,22 @@ export function StationDetailsScreen({ navigation, route }: StationDetailsProps)
         { text: translate('ok'), onPress: move },
       ],
       cancelable: false,
+    });
+  };
+
+  /** Before a position is known: the fix under way or a new one, then the question; else why not. */
+  const refreshPressed = () => {
+    if (userLocation) return adjustStationLocation(station, userLocation);
+    const waiting = locating.current !== null;
+    if (waiting) toast.show(translate('station_position_waiting'));
+    void locate().then((here) => {
+      if (!mounted.current) return;
+      if (here) {
+        // A press while the first fix was under way asks once that fix has come.
+        adjustStationLocation(station, here);
+      } else {
+        alertBox.show({ message: translate('station_position_unavailable') });
+      }
     });
   };
 
@@ -153,7 +187,7 @@ export function StationDetailsScreen({ navigation, route }: StationDetailsProps)
           disabled={disableRefresh}
           testID="station-details-refresh"
           style={[styles.button, { backgroundColor: color }, disableRefresh ? styles.disabled : null]}
-          onPress={() => adjustStationLocation(station, userLocation)}
+          onPress={refreshPressed}
         >
           <FontAwesome name="refresh" size={20} color="white" />
           <Text style={styles.buttonText}>{translate('refresh_station')}</Text>

@@ -1,0 +1,121 @@
+/**
+ * The organisation server stand-in as a child process for unit tests that run the app's actions
+ * against its seeded data, and a fetch that reaches it on the loopback with the label's Host
+ * header kept (Node's resolver does not know *.localhost). Port: STANDIN_TEST_PORT, else a free one.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
+import net from 'node:net';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..', '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** A fetch of JSON and text bodies over node:http to 127.0.0.1, the Host header kept. */
+export const loopbackFetch = ((input: string, init: RequestInit = {}): Promise<Response> => {
+  const url = new URL(input);
+  const headers: Record<string, string> = { ...(init.headers as Record<string, string> | undefined), host: url.host };
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port: url.port,
+        path: url.pathname + url.search,
+        method: init.method ?? 'GET',
+        headers,
+        agent: false,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const status = response.statusCode ?? 0;
+          resolve({
+            status,
+            ok: status >= 200 && status <= 299,
+            headers: { get: (name: string) => (response.headers[name.toLowerCase()] as string | undefined) ?? null },
+            text: async () => text,
+            json: async () => JSON.parse(text),
+          } as unknown as Response);
+        });
+      },
+    );
+    request.on('error', reject);
+    init.signal?.addEventListener('abort', () => request.destroy(new Error('aborted')));
+    request.end(typeof init.body === 'string' ? init.body : undefined);
+  });
+}) as unknown as typeof fetch;
+
+export interface RunningStandin {
+  /** The demo organisation's origin, e.g. http://demo.localhost:4567. */
+  origin: string;
+  stop(): Promise<void>;
+  /** A token answer of the stand-in for a token request body. */
+  token(body: Record<string, string>): Promise<{ access_token: string }>;
+}
+
+async function answers(port: number): Promise<boolean> {
+  try {
+    return (await loopbackFetch(`http://127.0.0.1:${port}/ping`)).status === 204;
+  } catch {
+    return false;
+  }
+}
+
+export async function startStandin(): Promise<RunningStandin> {
+  const port = process.env.STANDIN_TEST_PORT ? Number(process.env.STANDIN_TEST_PORT) : await freePort();
+  if (await answers(port)) throw new Error(`Port ${port} is taken: set STANDIN_TEST_PORT`);
+  const child: ChildProcess = spawn(
+    join(ROOT, 'node_modules', '.bin', 'tsx'),
+    [join(ROOT, 'server', 'src', 'index.ts')],
+    {
+      cwd: join(ROOT, 'server'),
+      env: {
+        ...process.env,
+        STANDIN_PORT: String(port),
+        STANDIN_HOST: '127.0.0.1',
+        STANDIN_PLATFORM_DOMAIN: `localhost:${port}`,
+        STANDIN_CONTROL_SECRET: randomBytes(16).toString('hex'),
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+      detached: true,
+    },
+  );
+  const deadline = Date.now() + 40_000;
+  while (!(await answers(port))) {
+    if (Date.now() > deadline) throw new Error('The stand-in did not start');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  const origin = `http://demo.localhost:${port}`;
+  return {
+    origin,
+    async token(body) {
+      const answer = await loopbackFetch(`${origin}/oauth/v2/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (answer.status !== 200) throw new Error(`token: ${answer.status}`);
+      return (await answer.json()) as { access_token: string };
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        process.kill(-child.pid!, 'SIGTERM');
+      }),
+  };
+}
