@@ -139,6 +139,17 @@ async function takePhoto(page: Page): Promise<void> {
   await page.getByTestId('danger-photo').waitFor({ timeout: 20_000 });
 }
 
+/** Closes the home screen's drawer when it is open (a tap on the part of the screen it leaves visible). */
+async function closeDrawerIfOpen(page: Page): Promise<void> {
+  if ((await page.getByTestId('side-drawer-close').count()) === 0) return;
+  await page.getByTestId('side-drawer-close').click({ position: { x: 20, y: 300 } });
+  await page.getByTestId('side-drawer-close').waitFor({ state: 'detached' });
+}
+
+/** How many danger reports the device still holds (refused ones included). */
+const queuedOnPage = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __corvaneDangerQueue: () => number }).__corvaneDangerQueue());
+
 /** The answers to the reports the page sends: description and status, in order. */
 function watchReports(page: Page): { description: string; status: number }[] {
   const answers: { description: string; status: number }[] = [];
@@ -294,11 +305,162 @@ describe('danger report wizard', () => {
         ['first offline report', null],
       ],
     );
-    // The queue is empty: later drawings send nothing more.
+    // The queue is empty: a later opening of the menu sends nothing more.
     await dismissAlerts(page);
+    await closeDrawerIfOpen(page);
     await page.getByTestId('home-menu-button').click();
     await page.waitForTimeout(2500);
     assert.equal(answers.length, 3);
+    await context.close();
+  });
+
+  test('three reports kept offline, a reload in the middle of the resend while the server flaps: each reaches it once, the queue ends empty', async () => {
+    const { context, page } = await newAppPage(session.browser);
+    await logIn(page);
+    const answers = watchReports(page);
+    let requested = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/danger/report')) requested += 1;
+    });
+    await impose(page, false);
+    await page.getByTestId('no-connection-banner').waitFor({ timeout: 15_000 });
+    await openWizard(page);
+    const written = ['first of three', 'second of three', 'third of three'];
+    for (const [n, description] of written.entries()) {
+      if (n > 0) await page.getByTestId('danger-create-new-validation').click();
+      await makeReport(page, description, false);
+      await page.getByTestId('danger-confirmation-validation').waitFor({ timeout: 20_000 });
+    }
+    assert.equal(await queuedOnPage(page), 3);
+    assert.equal(requested, 0, 'nothing is sent offline');
+    await page.getByTestId('danger-quit-validation').click();
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+
+    // The server flaps: it keeps the first report it gets but its answer is lost; it holds the
+    // next one long enough for the page to be reloaded meanwhile; then it fails once more.
+    for (const fault of [
+      { mode: 'dropAnswer', count: 1 },
+      { mode: 'delay', delayMs: 8000, count: 1 },
+      { mode: 'status', status: 503, count: 1 },
+    ]) {
+      await session.standIn.control('/faults', { path: '/api/danger/report', ...fault });
+    }
+    await impose(page, undefined);
+    const deadline = Date.now() + 120_000;
+    let reloaded = false;
+    while (Date.now() < deadline) {
+      if (!reloaded && requested >= 2) {
+        // The second request is held by the server: the app goes away in the middle of it.
+        await page.reload();
+        reloaded = true;
+        await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
+        await screenshot(page, 'danger-three-reloaded');
+      }
+      if (reloaded && (await recorded()).length === 3 && (await queuedOnPage(page)) === 0) break;
+      await page.waitForTimeout(1500);
+      // An opening of the menu tries at once, past the wait after a failure.
+      await dismissAlerts(page);
+      await page
+        .getByTestId('home-menu-button')
+        .click({ timeout: 3000 })
+        .catch(() => undefined);
+      await page.waitForTimeout(400);
+      await page
+        .getByTestId('side-drawer-close')
+        .click({ position: { x: 20, y: 300 }, timeout: 3000 })
+        .catch(() => undefined);
+    }
+    await dismissAlerts(page);
+    await screenshot(page, 'danger-three-delivered');
+    assert.ok(reloaded, 'the page was reloaded during the resend');
+    const reports = await recorded();
+    assert.deepEqual(reports.map((r) => r.description).sort(), [...written].sort(), 'each report once');
+    assert.equal(await queuedOnPage(page), 0, 'the queue is empty');
+    // At least one report was sent again after its answer was lost, and kept once all the same;
+    // every report got its 200 in the end, and the one failure answered was the 503.
+    assert.ok(requested > 3);
+    assert.deepEqual(
+      [...new Set(answers.filter((a) => a.status === 200).map((a) => a.description))].sort(),
+      [...written].sort(),
+    );
+    assert.deepEqual(
+      answers.filter((a) => a.status !== 200).map((a) => a.status),
+      [503],
+    );
+    const sentBefore = requested;
+    await closeDrawerIfOpen(page);
+    await page.getByTestId('home-menu-button').click();
+    await page.waitForTimeout(2000);
+    assert.equal(requested, sentBefore, 'an empty queue sends nothing');
+    await context.close();
+  });
+
+  test('settings before a change of server: a refused report deleted after a question, the others kept for this server', async () => {
+    const { context, page } = await newAppPage(session.browser);
+    await logIn(page);
+    await impose(page, false);
+    await page.getByTestId('no-connection-banner').waitFor({ timeout: 15_000 });
+    for (const [description, area] of [
+      ['kept A', 1201],
+      ['kept B', 1201],
+      ['unknown zone', 999_999],
+    ] as const) {
+      await page.evaluate(
+        (report) =>
+          (window as unknown as { __corvaneQueueDanger: (r: object) => Promise<number> }).__corvaneQueueDanger(report),
+        { area, danger: 1301, description },
+      );
+    }
+    // The server refuses the unknown zone for good; the network fails every other report for now.
+    await page.route('**/api/danger/report', (route) =>
+      (route.request().postDataBuffer()?.toString('utf8') ?? '').includes('kept')
+        ? route.fulfill({
+            status: 503,
+            body: '{}',
+            headers: {
+              'content-type': 'application/json',
+              'access-control-allow-origin': new URL(page.url()).origin,
+              'cross-origin-resource-policy': 'cross-origin',
+            },
+          })
+        : route.continue(),
+    );
+    const answers = watchReports(page);
+    await impose(page, undefined);
+    const deadline = Date.now() + 30_000;
+    while (answers.length < 2 && Date.now() < deadline) await page.waitForTimeout(500);
+    // Newest first: the refusal holds up nothing, the next report is tried and fails.
+    assert.deepEqual(answers, [
+      { description: 'unknown zone', status: 400 },
+      { description: 'kept B', status: 503 },
+    ]);
+    await dismissAlerts(page);
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('drawer-settings').first().click();
+    await page.getByTestId('settings-domain-row').click();
+    await page.getByTestId('security-code-input').fill('demo');
+    await page.getByTestId('security-code-ok').click();
+    await page.getByTestId('queue-dialog').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'danger-settings-before-change');
+    await assertAccessible(page, 'danger-settings-before-change');
+    assert.equal(
+      await page.getByTestId('queue-dialog-message').innerText(),
+      en.danger_queue_before_change.replace('%{count}', '2'),
+    );
+    assert.equal(await page.getByTestId('queue-dialog-refused').count(), 1);
+    // Deleting asks first; "cancel" keeps it.
+    await page.getByTestId('queue-dialog-refused').getByRole('button').click();
+    assert.equal(await alertText(page), en.confirm_delete_refused_report);
+    await page.getByTestId('alert-button-1').click();
+    assert.equal(await queuedOnPage(page), 3);
+    await page.getByTestId('queue-dialog-refused').getByRole('button').click();
+    await page.getByTestId('alert-button-0').click();
+    await page.getByTestId('queue-dialog-refused').waitFor({ state: 'detached' });
+    assert.equal(await queuedOnPage(page), 2);
+    await screenshot(page, 'danger-settings-refused-deleted');
+    await page.getByTestId('queue-dialog-keep').click();
+    await page.getByTestId('update-domain-screen').waitFor({ timeout: 10_000 });
+    assert.equal(await queuedOnPage(page), 2, 'kept for this server');
     await context.close();
   });
 

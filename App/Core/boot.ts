@@ -12,6 +12,7 @@ import { deviceDriverOpening } from '../Database/driver/opening';
 import { openAndSeed } from '../Database/AppDatabase';
 import { readTextsAhead } from '../Locale/localeText';
 import { loadAppColor } from './appColor';
+import { startDangerOutbox } from './dangerOutboxService';
 import { stateStore } from './stateStore';
 
 let booting: Promise<void> | null = null;
@@ -20,6 +21,8 @@ export function bootApplication(): Promise<void> {
   booting ??= (async () => {
     const colorRead = loadAppColor(stateStore.dispatch);
     openAndSeed(await deviceDriverOpening());
+    // The outbox of danger reports: once, for the whole app, beside the screens.
+    void startDangerOutbox(stateStore);
     await colorRead;
   })();
   return booting;

@@ -4,6 +4,7 @@ import { unexpectedAnswer } from './actionOutcome';
 import { connectedUser } from './connectedUserActions';
 import { reachability } from './connectionActions';
 import { credentials } from './credentials';
+import { beginOutboxLogin } from './dangerOutboxService';
 import { firstCurrentUser, type TokenAnswer } from './session';
 import type { AppThunk } from './stateStore';
 import { heldUserToken, keepUserToken, passwordGrant, tokenAnswerOf, tokenRequest } from './tokenActions';
@@ -29,6 +30,8 @@ export function loginAPI({ username, password, cbSuccess, cbError }: LoginReques
   return async (dispatch) => {
     const connected = await reachability();
     if (connected === true) {
+      // Danger reports wait until the new token's user is known.
+      const outbox = beginOutboxLogin();
       let answer: TokenAnswer;
       try {
         const result = await tokenRequest({ ...passwordGrant(username, password), timeout: 3000 });
@@ -37,11 +40,24 @@ export function loginAPI({ username, password, cbSuccess, cbError }: LoginReques
         await keepUserToken(token, 'password');
         answer = heldUserToken(token);
       } catch (error) {
+        outbox.failed();
         cbError?.(error);
         return;
       }
       dispatch({ type: T.GET_CURRENT_USER, payload: answer });
-      dispatch(connectedUser({ username, password, logged: true }, () => cbSuccess?.(answer), cbError));
+      dispatch(
+        connectedUser(
+          { username, password, logged: true },
+          () => {
+            outbox.succeeded();
+            cbSuccess?.(answer);
+          },
+          (error) => {
+            outbox.failed();
+            cbError?.(error);
+          },
+        ),
+      );
       return;
     }
     let row: ReturnType<typeof firstCurrentUser>;

@@ -105,6 +105,18 @@ export const LAYOUT_TABLE = '"db_layout"';
 export const FOLD_TABLE = '"db_fold"';
 /** Prefixes of every table this layer creates (used to drop them). */
 export const TABLE_PREFIXES = ['obj_', 'lst_', 'db_layout', 'db_fold', 'db_gen_'];
+/**
+ * The danger-report outbox: beside each queued `Dangerous` row (bound by its `_rid`, its `id`
+ * checked too), the server the report was written for, its writer, when it was written, its
+ * client report id and, once the server refused it for good, that answer. It is no object type
+ * (the `Dangerous` rows stay as declared) and, unlike the tables above, it is never dropped:
+ * a recreated file keeps it, bound to the `Dangerous` rows written back (see openFile.ts).
+ */
+export const OUTBOX_TABLE = '"queue_danger_reports"';
+const OUTBOX_DDL =
+  `CREATE TABLE IF NOT EXISTS ${OUTBOX_TABLE} ("row" INTEGER PRIMARY KEY, "row_id" INTEGER NOT NULL,` +
+  ` "report_key" TEXT NOT NULL UNIQUE, "server" TEXT NOT NULL, "writer" INTEGER, "writer_name" TEXT NOT NULL,` +
+  ` "written_at" INTEGER NOT NULL, "refused_status" INTEGER, "refused_answer" TEXT)`;
 /** Hidden column of the generation of a row (types kept in generations only). */
 export const GENERATION = '"_gen"';
 
@@ -272,6 +284,7 @@ export function buildLayout(): Layout {
     }
   }
   ddl.push(`CREATE TABLE IF NOT EXISTS ${LAYOUT_TABLE} ("fingerprint" TEXT NOT NULL)`);
+  ddl.push(OUTBOX_DDL);
 
   for (const info of types.values()) {
     for (const field of info.lists) {

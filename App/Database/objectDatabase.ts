@@ -69,6 +69,11 @@ export interface LocalObjectDatabase extends ObjectDatabase {
   deleteHiddenStep(type: ObjectTypeName, group: number, rows: number, nested?: readonly ObjectTypeName[]): number;
   /** The group values of the stored rows, in whatever generation, ascending. */
   groupsOf(type: ObjectTypeName): number[];
+  /**
+   * The SQLite connection, for the few tables that are no object type (the danger-report
+   * outbox, dangerOutbox.ts). Statements run in the current write when one is open.
+   */
+  readonly driver: SqlDriver;
   /** Closes the underlying driver; the database cannot be used afterwards. */
   close(): void;
   readonly isClosed: boolean;

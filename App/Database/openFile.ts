@@ -4,13 +4,15 @@
  * of this layer is dropped and created again, empty. The server is the source of truth for
  * everything stored here, so the app simply fetches again.
  *
- * The one thing kept across a recreation is the queue of danger reports not yet sent.
+ * The one thing kept across a recreation is the queue of danger reports not yet sent: its
+ * `Dangerous` rows are written back and the outbox table (which is never dropped) is bound to
+ * them again.
  *
  * A file whose folded shadows were computed by another version of the text folding keeps its
  * rows: the shadows are computed again, once, in one transaction.
  */
 import { FOLD_VERSION, foldText } from './fold';
-import { FOLD_TABLE, LAYOUT_TABLE, TABLE_PREFIXES, appLayout, type Layout } from './layout';
+import { FOLD_TABLE, LAYOUT_TABLE, OUTBOX_TABLE, TABLE_PREFIXES, appLayout, type Layout } from './layout';
 import { SCHEMA_VERSION } from './schema';
 import type { SqlDriver, SqlValue } from './types';
 
@@ -38,7 +40,7 @@ export function prepareFile(driver: SqlDriver, lay: Layout, options: OpenOptions
       .filter((name) => /^[A-Za-z0-9_]+$/.test(name) && TABLE_PREFIXES.some((p) => name.startsWith(p)));
     // One script, so that the browser's SQLite worker is asked once rather than once a statement.
     driver.exec([...tables.map((name) => `DROP TABLE IF EXISTS "${name}"`), ...creationScript(lay)].join(';\n'));
-    writeQueuedReports(driver, lay, queued);
+    rebindOutbox(driver, writeQueuedReports(driver, lay, queued));
   });
   if (version !== 0) options.onReset?.(version);
 }
@@ -99,8 +101,10 @@ function readQueuedReports(driver: SqlDriver, lay: Layout): QueuedReport[] {
   }
 }
 
-function writeQueuedReports(driver: SqlDriver, lay: Layout, reports: QueuedReport[]): void {
+/** Writes the reports back; gives, for each one written, its former `_rid` (when it had one) and its new one. */
+function writeQueuedReports(driver: SqlDriver, lay: Layout, reports: QueuedReport[]): Map<number, number> {
   const type = lay.types.get(QUEUE_TYPE)!;
+  const moved = new Map<number, number>();
   let rid = 0;
   for (const report of reports) {
     const params: SqlValue[] = [++rid];
@@ -118,8 +122,29 @@ function writeQueuedReports(driver: SqlDriver, lay: Layout, reports: QueuedRepor
       } else params.push(value ? 1 : 0);
     }
     for (let i = 0; i < type.links.length; i++) params.push(null);
-    if (usable) driver.run(type.insertSql, params);
-    else rid--;
+    if (usable) {
+      driver.run(type.insertSql, params);
+      if (typeof report._rid === 'number') moved.set(report._rid, rid);
+    } else rid--;
+  }
+  return moved;
+}
+
+/**
+ * The outbox records follow their rows to the rows' new `_rid`; a record whose row was not
+ * written back goes (the boot binds rows left without a record again, see dangerOutbox.ts).
+ */
+function rebindOutbox(driver: SqlDriver, moved: Map<number, number>): void {
+  const records = driver.all<Record<string, SqlValue>>(`SELECT * FROM ${OUTBOX_TABLE}`);
+  driver.run(`DELETE FROM ${OUTBOX_TABLE}`);
+  for (const record of records) {
+    const row = moved.get(record.row as number);
+    if (row === undefined) continue;
+    const columns = Object.keys(record).filter((name) => /^[a-z_]+$/.test(name));
+    driver.run(
+      `INSERT INTO ${OUTBOX_TABLE} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      columns.map((c) => (c === 'row' ? row : record[c])),
+    );
   }
 }
 

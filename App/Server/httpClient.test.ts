@@ -284,3 +284,37 @@ describe('the size limit of an answer body', () => {
     expect((await failureOf(createHttpClient({ fetchImpl, maxBodyBytes: 1_999 }).get(URL_))).reason).toBe('too-large');
   });
 });
+
+describe('a form body', () => {
+  test('goes as it is, with the caller’s headers alone; the head of the answer is told before its body', async () => {
+    const seen: unknown[] = [];
+    const fetchImpl = jest.fn(async () => {
+      seen.push('fetched');
+      return {
+        status: 200,
+        url: 'http://portal.localhost:4010/login',
+        redirected: true,
+        headers: { get: (name: string) => (name === 'content-type' ? 'text/html' : null) },
+        text: async () => {
+          seen.push('body read');
+          return '<html></html>';
+        },
+      } as unknown as Response;
+    });
+    const form = new FormData();
+    form.append('area', '2');
+    const answer = await createHttpClient({ fetchImpl }).post(URL_, form, {
+      headers: { Authorization: 'Bearer t' },
+      onHead: (head) => seen.push(head),
+    });
+    const init = (fetchImpl.mock.calls[0] as unknown as [string, RequestInit])[1];
+    expect(init.body).toBe(form);
+    expect(init.headers).toEqual({ Authorization: 'Bearer t' });
+    expect(seen).toEqual([
+      'fetched',
+      { status: 200, url: 'http://portal.localhost:4010/login', redirected: true, contentType: 'text/html' },
+      'body read',
+    ]);
+    expect(answer).toEqual({ status: 200, data: '<html></html>' });
+  });
+});

@@ -55,6 +55,19 @@ export interface RequestOptions {
    * undefined.
    */
   listBody?: boolean;
+  /** Told where the answer came from once its head has arrived (before the body is read). */
+  onHead?: (head: AnswerHead) => void;
+}
+
+/** What the head of an answer says beside its status. */
+export interface AnswerHead {
+  status: number;
+  /** The address that answered, after any redirect ("" when the transport does not say). */
+  url: string;
+  /** Whether the request was redirected on the way. */
+  redirected: boolean;
+  /** The Content-Type header, "" when there is none. */
+  contentType: string;
 }
 
 export interface HttpClient {
@@ -146,16 +159,23 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
   async function request<T>(method: string, url: string, body: unknown, requestOptions?: RequestOptions) {
     const fetchImpl: FetchLike = options.fetchImpl ?? ((input, init) => fetch(input, init));
     let init: RequestInit;
+    // A form goes as it is, with the caller's headers alone: the transport sets the multipart
+    // content type and its boundary.
+    const form =
+      (typeof FormData !== 'undefined' && body instanceof FormData) ||
+      (typeof body === 'object' && body !== null && typeof (body as { append?: unknown }).append === 'function');
     try {
       new URL(url);
       init = {
         method,
-        headers: {
-          Accept: 'application/json',
-          ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
-          ...requestOptions?.headers,
-        },
-        body: body !== undefined ? JSON.stringify(body) : undefined,
+        headers: form
+          ? { ...requestOptions?.headers }
+          : {
+              Accept: 'application/json',
+              ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+              ...requestOptions?.headers,
+            },
+        body: form ? (body as FormData) : body !== undefined ? JSON.stringify(body) : undefined,
       };
     } catch (error) {
       throw new HttpError(`Request could not be prepared: ${(error as Error).message}`, undefined, true);
@@ -184,6 +204,12 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
     try {
       response = await Promise.race([fetchImpl(url, { ...init, signal: controller.signal }), halted]);
       alive();
+      requestOptions?.onHead?.({
+        status: response.status,
+        url: typeof response.url === 'string' ? response.url : '',
+        redirected: response.redirected === true,
+        contentType: response.headers?.get?.('content-type') ?? '',
+      });
       await readBody(response, sink, maxBodyBytes, alive, halted);
     } catch (error) {
       if (error instanceof TooLarge) {

@@ -2,12 +2,18 @@
  * The organisation server stand-in as a child process for unit tests that run the app's actions
  * against its seeded data, and a fetch that reaches it on the loopback with the label's Host
  * header kept (Node's resolver does not know *.localhost). Port: STANDIN_TEST_PORT, else a free one.
+ * `useLocalhostFetch` gives the code under test undici's fetch and FormData instead, which follow
+ * redirects and encode forms as a device does, on the loopback whatever the *.localhost host.
  */
+import './resourceTiming';
+
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import net from 'node:net';
 import { join } from 'node:path';
+
+import { Agent, fetch as undiciFetch, FormData as UndiciFormData } from 'undici';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -59,9 +65,29 @@ export const loopbackFetch = ((input: string, init: RequestInit = {}): Promise<R
   });
 }) as unknown as typeof fetch;
 
+const loopback = new Agent({
+  connect: {
+    lookup: (_host: string, options: { all?: boolean }, callback: (...args: unknown[]) => void) =>
+      options?.all ? callback(null, [{ address: '127.0.0.1', family: 4 }]) : callback(null, '127.0.0.1', 4),
+  } as never,
+});
+
+/** fetch over undici to the loopback, whatever the *.localhost host. */
+export const localhostFetch = ((input: string, init: RequestInit = {}) =>
+  undiciFetch(input, { ...(init as object), dispatcher: loopback } as never)) as unknown as typeof fetch;
+
+/** Makes the code under test use undici's fetch and FormData (so forms are encoded as on a device). */
+export function useLocalhostFetch(): void {
+  global.fetch = localhostFetch;
+  (global as unknown as { FormData: unknown }).FormData = UndiciFormData;
+}
+
 export interface RunningStandin {
   /** The demo organisation's origin, e.g. http://demo.localhost:4567. */
   origin: string;
+  port: number;
+  /** A control request (loopback, the control secret, JSON); gives the parsed answer. */
+  control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
   stop(): Promise<void>;
   /** A token answer of the stand-in for a token request body. */
   token(body: Record<string, string>): Promise<{ access_token: string }>;
@@ -78,6 +104,7 @@ async function answers(port: number): Promise<boolean> {
 export async function startStandin(): Promise<RunningStandin> {
   const port = process.env.STANDIN_TEST_PORT ? Number(process.env.STANDIN_TEST_PORT) : await freePort();
   if (await answers(port)) throw new Error(`Port ${port} is taken: set STANDIN_TEST_PORT`);
+  const secret = randomBytes(16).toString('hex');
   const child: ChildProcess = spawn(
     join(ROOT, 'node_modules', '.bin', 'tsx'),
     [join(ROOT, 'server', 'src', 'index.ts')],
@@ -88,7 +115,7 @@ export async function startStandin(): Promise<RunningStandin> {
         STANDIN_PORT: String(port),
         STANDIN_HOST: '127.0.0.1',
         STANDIN_PLATFORM_DOMAIN: `localhost:${port}`,
-        STANDIN_CONTROL_SECRET: randomBytes(16).toString('hex'),
+        STANDIN_CONTROL_SECRET: secret,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
       detached: true,
@@ -102,6 +129,17 @@ export async function startStandin(): Promise<RunningStandin> {
   const origin = `http://demo.localhost:${port}`;
   return {
     origin,
+    port,
+    async control(method, path, body) {
+      const answer = await loopbackFetch(`http://127.0.0.1:${port}/__control${path}`, {
+        method,
+        headers: { 'x-control-secret': secret, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await answer.text();
+      if (answer.status >= 300) throw new Error(`control ${path}: ${answer.status} ${text}`);
+      return text ? JSON.parse(text) : null;
+    },
     async token(body) {
       const answer = await loopbackFetch(`${origin}/oauth/v2/token`, {
         method: 'POST',

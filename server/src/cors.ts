@@ -4,7 +4,7 @@ import { isControlRoute } from './faults.ts';
 // The app runs in a browser page on another localhost port, cross-origin
 // isolated (COEP require-corp), so every answer must be readable cross-origin.
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\]|[a-z0-9-]+\.localhost)(:\d{1,5})?$/i;
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Accept-Language';
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Accept-Language, Idempotency-Key';
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
 
 export function isLocalOrigin(origin: string): boolean {

@@ -3,8 +3,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // Switchable misbehaviour, so the app's handling of a bad server can be
 // exercised: an error status, a broken body, a field of the wrong type,
-// a slow answer or a dropped connection.
-export const FAULT_MODES = ['status', 'malformed', 'wrongType', 'delay', 'drop'] as const;
+// a slow answer, a dropped connection, an answer lost after the request was handled
+// ("dropAnswer": the server did its work, the client never hears of it) or a redirect to a
+// page of another origin ("redirect", as a captive portal does).
+export const FAULT_MODES = ['status', 'malformed', 'wrongType', 'delay', 'drop', 'dropAnswer', 'redirect'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface FaultInput {
@@ -27,6 +29,8 @@ export interface FaultInput {
   field?: string;
   /** "wrongType": the replacement value; one of another type than the original when absent. */
   value?: unknown;
+  /** "redirect": where to (an absolute address); the portal page of another origin when absent. */
+  location?: string;
   /** Apply to this many requests, then remove the fault. Forever when absent. */
   count?: number;
 }
@@ -96,6 +100,8 @@ export function validateFault(input: unknown): FaultInput {
     throw new FaultError('field must be a text');
   if (f.contentType !== undefined && typeof f.contentType !== 'string')
     throw new FaultError('contentType must be a text');
+  if (f.location !== undefined && (typeof f.location !== 'string' || !/^https?:\/\//.test(f.location)))
+    throw new FaultError('location must be an absolute http(s) address');
   return f as unknown as FaultInput;
 }
 
@@ -216,6 +222,17 @@ function holdRequest(request: FastifyRequest, ms: number): Promise<boolean> {
 
 const applied = new WeakMap<FastifyRequest, Fault>();
 
+/** The page a portal of another origin shows: a 200 in HTML, whatever was asked. */
+export const PORTAL_PATH = '/captive-portal';
+export const PORTAL_PAGE =
+  '<!DOCTYPE html><html><head><title>Sign in to the network</title></head><body>Accept the terms to go on.</body></html>';
+
+/** The portal's address: the host "captive-portal" under the stand-in's own port, another origin than any organisation. */
+function portalAddress(request: FastifyRequest): string {
+  const port = /:(\d{1,5})$/.exec(request.headers.host ?? '')?.[1];
+  return `http://captive-portal.localhost${port ? `:${port}` : ''}${PORTAL_PATH}`;
+}
+
 async function answerStatus(fault: Fault, reply: FastifyReply): Promise<FastifyReply> {
   const status = fault.status ?? 500;
   reply.code(status);
@@ -255,14 +272,30 @@ export function registerFaults(app: FastifyInstance, store: FaultStore): void {
         reply.hijack();
         request.raw.socket?.destroy();
         return reply;
+      case 'redirect':
+        return reply
+          .code(302)
+          .header('Location', fault.location ?? portalAddress(request))
+          .send();
+      case 'dropAnswer':
       case 'wrongType':
         applied.set(request, fault);
         return;
     }
   });
 
+  // Any host, any method, no token: what a portal of the network answers in place of the server.
+  app.all(PORTAL_PATH, { config: { organisation: false } }, async (_request, reply) =>
+    reply.code(200).type('text/html; charset=utf-8').send(PORTAL_PAGE),
+  );
+
   app.addHook('onSend', async (request, _reply, payload) => {
     const fault = applied.get(request);
+    if (fault?.mode === 'dropAnswer') {
+      // The route has done its work; the answer never reaches the client.
+      request.raw.socket?.destroy();
+      return payload;
+    }
     if (!fault || typeof payload !== 'string') return payload;
     let body: unknown;
     try {

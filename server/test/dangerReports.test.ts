@@ -22,16 +22,17 @@ beforeEach(async () => {
 });
 
 /** Posts a form the way a browser does (a real FormData, its boundary chosen by the encoder). */
-async function send(form: FormData, token = user) {
+async function send(form: FormData, token = user, key?: string, host = DEMO) {
   const request = new Request('http://x/', { method: 'POST', body: form });
   const payload = Buffer.from(await request.arrayBuffer());
   return h.app.inject({
     method: 'POST',
     url: '/api/danger/report',
     headers: {
-      host: DEMO,
+      host,
       authorization: `Bearer ${token}`,
       'content-type': request.headers.get('content-type')!,
+      ...(key === undefined ? {} : { 'idempotency-key': key }),
     },
     payload,
   });
@@ -117,6 +118,68 @@ describe('the danger report', () => {
     assert.equal(broken.statusCode, 400);
     const admin = await h.adminToken();
     assert.equal((await send(reportForm({ area: String(area) }), admin)).statusCode, 401);
+  });
+});
+
+describe('the Idempotency-Key of a report', () => {
+  const fields = (description: string) => ({ area: String(area), description, danger: String(danger) });
+
+  test('a repeat of a kept key keeps nothing new and gets the first answer, whoever sends it', async () => {
+    const first = await send(reportForm(fields('Leak at valve 3')), user, 'key-a');
+    assert.equal(first.statusCode, 200, first.body);
+    const inspector = (await h.userLogin(DEMO, 'inspector', 'Inspect-pass-1')).access_token;
+    for (const token of [user, inspector]) {
+      const again = await send(reportForm(fields('Leak at valve 3, sent again')), token, 'key-a');
+      assert.equal(again.statusCode, 200, again.body);
+      assert.deepEqual(again.json(), first.json());
+    }
+    const other = await send(reportForm(fields('Another leak')), user, 'key-b');
+    assert.notEqual(other.json().id, first.json().id);
+    assert.deepEqual(
+      storedReports(h.app, 'demo').map((r) => [r.key, r.description]),
+      [
+        ['key-a', 'Leak at valve 3'],
+        ['key-b', 'Another leak'],
+      ],
+    );
+  });
+
+  test('a refused report keeps no key, so the same key is kept once the report is right', async () => {
+    const refused = await send(reportForm({ ...fields('x'), area: '999999' }), user, 'key-c');
+    assert.equal(refused.statusCode, 400);
+    const kept = await send(reportForm(fields('Right zone now')), user, 'key-c');
+    assert.equal(kept.statusCode, 200, kept.body);
+    assert.deepEqual(
+      storedReports(h.app, 'demo').map((r) => r.description),
+      ['Right zone now'],
+    );
+  });
+
+  test('without a key every request is a report; a key that is not one visible-character word is refused', async () => {
+    await send(reportForm(fields('same')));
+    await send(reportForm(fields('same')));
+    assert.equal(storedReports(h.app, 'demo').length, 2);
+    for (const bad of ['', 'with blank', 'x'.repeat(201)]) {
+      const res = await send(reportForm(fields('bad key')), user, bad);
+      assert.equal(res.statusCode, 400, bad);
+      assert.ok(res.json().errors.idempotencyKey);
+    }
+    assert.equal(storedReports(h.app, 'demo').length, 2);
+  });
+
+  test('a preflight allows the header', async () => {
+    const res = await h.app.inject({
+      method: 'OPTIONS',
+      url: '/api/danger/report',
+      headers: {
+        host: DEMO,
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization, idempotency-key',
+      },
+    });
+    assert.equal(res.statusCode, 204);
+    assert.match(String(res.headers['access-control-allow-headers']), /Idempotency-Key/);
   });
 });
 

@@ -243,6 +243,64 @@ describe('network faults', () => {
     assert.equal(next.status, 200);
   });
 
+  test('dropAnswer: the route does its work, then the connection closes with no answer', async () => {
+    await addFault({ path: '/api/setpushtoken/', mode: 'dropAnswer', count: 1 });
+    const register = () =>
+      new Promise<{ status: number }>((resolve, reject) => {
+        const body = JSON.stringify({ token: 'device-1', applicationName: 'corvane_android' });
+        const req = http.request(
+          `${base}/api/setpushtoken/`,
+          {
+            method: 'POST',
+            headers: { host: DEMO, authorization: `Bearer ${user}`, 'content-type': 'application/json' },
+            agent: false,
+          },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve({ status: res.statusCode ?? 0 }));
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    await assert.rejects(register(), (err: NodeJS.ErrnoException) => err.code === 'ECONNRESET');
+    const kept = (await control(h.app, 'GET', '/__control/push?label=demo')).json().registrations as {
+      token: string;
+    }[];
+    assert.deepEqual(
+      kept.map((r) => r.token),
+      ['device-1'],
+    );
+  });
+
+  test('redirect: a 302 to the portal of another origin, whose page is an HTML 200', async () => {
+    await addFault({ path: '/api/sites/manager', mode: 'redirect', count: 1 });
+    const res = await h.app.inject({
+      method: 'GET',
+      url: '/api/sites/manager',
+      headers: { host: DEMO, authorization: `Bearer ${user}` },
+    });
+    assert.equal(res.statusCode, 302);
+    const location = new URL(String(res.headers.location));
+    assert.equal(location.host, 'captive-portal.localhost:4010');
+    const portal = await h.app.inject({ method: 'POST', url: location.pathname, headers: { host: location.host } });
+    assert.equal(portal.statusCode, 200);
+    assert.match(String(portal.headers['content-type']), /^text\/html/);
+    assert.match(portal.body, /^<!DOCTYPE html>/);
+    await addFault({ path: '/api/sites/manager', mode: 'redirect', location: 'http://elsewhere.example/x', count: 1 });
+    const chosen = await h.app.inject({
+      method: 'GET',
+      url: '/api/sites/manager',
+      headers: { host: DEMO, authorization: `Bearer ${user}` },
+    });
+    assert.equal(chosen.headers.location, 'http://elsewhere.example/x');
+    assert.equal(
+      (await control(h.app, 'POST', '/__control/faults', { path: '/x', mode: 'redirect', location: 'ftp://a' }))
+        .statusCode,
+      400,
+    );
+  });
+
   test('delay: the answer is normal, only later, and other routes are not held', async () => {
     await addFault({ path: '/api/sites/manager', mode: 'delay', delayMs: 1000 });
     let slowDone = false;

@@ -202,7 +202,10 @@ describe('the report', () => {
       ['danger', '3'],
     ]);
     const init = (global.fetch as jest.Mock).mock.calls[0][1] as RequestInit;
-    expect(init.headers).toEqual({ Authorization: 'Bearer user-1' });
+    expect(init.headers).toEqual({
+      Authorization: 'Bearer user-1',
+      'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(init.body).toBe(RecordingForm.last);
     expect(store.actions.map((a) => [a.type, a.payload ?? a.loading])).toEqual([
       ['LOADING_REPORT_DANGER', true],

@@ -12,7 +12,8 @@ import type { ApiKey } from '../../Server/api';
 import { bearer, sharedHttpClient, statusOf, type HttpError } from '../../Server/httpClient';
 import { endpointUrl } from '../../Server/serverAddress';
 import { asHttpError, exactly200, isRecord, userToken, type AppThunk } from '../Identification/actionKit';
-import { postReport, reportForm } from './reportRequest';
+import { newReportKey, postDangerReport } from '../../Core/dangerReportRequest';
+import { reportForm } from './reportRequest';
 import { REPORT_TIMEOUT_MS } from './reportSettings';
 
 export { geImageType } from './reportRequest';
@@ -211,6 +212,8 @@ export function fetchAreaByLocations(locationId: number | string): AppThunk<Prom
  * time-out. Only status 200 is an acceptance; anything else (another 2xx, a refusal, no
  * answer in time) reaches `error` when given, after a 401 has returned to "Login" (unless
  * `resetOn401` is false: the caller then decides, e.g. after asking what becomes of the entries).
+ * Every submission carries the report's client id (`reportKey`, a new one when none is given)
+ * as its Idempotency-Key, and counts as accepted only on a 200 of the server itself.
  */
 export function reportDangers(
   report: DangerReport | Record<string, unknown>,
@@ -219,15 +222,15 @@ export function reportDangers(
   error?: (failure: HttpError) => void,
   timeoutMs: number = REPORT_TIMEOUT_MS,
   resetOn401 = true,
+  reportKey: string = newReportKey(),
 ): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     dispatch(loadingReportDanger(true));
     let payload: unknown;
     try {
-      const headers = bearer(userToken(getState));
       const url = await endpointUrl('REPORT_DANGER');
       const form = await reportForm(report as Record<string, unknown>, picture);
-      payload = exactly200(await postReport(url, form, headers, timeoutMs)).data;
+      payload = (await postDangerReport(url, form, { token: userToken(getState), key: reportKey, timeoutMs })).data;
     } catch (caught) {
       const failure = asHttpError(caught);
       if (resetOn401 && statusOf(failure) === 401) resetTo('Login');

@@ -122,6 +122,7 @@ async function dangerReportControlRoutes(app: FastifyInstance): Promise<void> {
         const parts = partsOf.get(label, report.id) as string | undefined;
         return {
           id: report.id,
+          key: report.key,
           userId: report.user_id,
           area: report.area,
           danger: report.danger,

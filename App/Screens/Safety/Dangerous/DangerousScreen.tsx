@@ -21,6 +21,7 @@ import {
   View,
 } from 'react-native';
 
+import { dangerOutbox } from '../../../Core/dangerOutboxService';
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectColor, selectReportPicture, selectSessionTokens } from '../../../Core/selectors';
 import { navigate } from '../../../Core/TopLevelNavigator';
@@ -111,6 +112,7 @@ export function DangerousScreen({ navigation, route }: DangerousScreenProps) {
   );
 
   const resetTabs = () => {
+    newReport();
     dispatch(saveReportPicture(''));
     setZoneId(0);
     setDangerId(0);
@@ -123,7 +125,10 @@ export function DangerousScreen({ navigation, route }: DangerousScreenProps) {
     setReported(fate);
     jumpTo('validation');
   };
-  const { submitting, submit } = useReportSubmission(finish);
+  const { submitting, submit, newReport } = useReportSubmission(finish);
+
+  // The outbox's success notice waits while a report is being filled in.
+  useEffect(() => (entered ? dangerOutbox.holdNotices() : undefined), [entered]);
 
   const reportDanger = () => {
     if (submitting) return;

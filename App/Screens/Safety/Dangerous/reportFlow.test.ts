@@ -14,7 +14,8 @@ import {
   resetFakes,
   type Reply,
 } from '../../../testing/fakes';
-import { submitDangerReport, type ReportOutcome } from './reportFlow';
+import { outboxEntries } from '../../../Database/dangerOutbox';
+import { keepReportOffline, submitDangerReport, type ReportOutcome } from './reportFlow';
 
 let store: ReturnType<typeof recordingStore>;
 let db: ReturnType<typeof freshDatabase>['db'];
@@ -34,9 +35,9 @@ const queued = () =>
     .toArray()
     .map((r) => r.description);
 
-async function submit(picture = ''): Promise<ReportOutcome[]> {
+async function submit(picture = '', key = 'report-key-1'): Promise<ReportOutcome[]> {
   const outcomes: ReportOutcome[] = [];
-  await store.dispatch(submitDangerReport(report, picture, (o) => outcomes.push(o), 500));
+  await store.dispatch(submitDangerReport(report, picture, key, (o) => outcomes.push(o), 500));
   return outcomes;
 }
 
@@ -55,6 +56,17 @@ describe('connected', () => {
     expect(await submit()).toEqual([outcome]);
     expect(queued()).toEqual([]);
     expect(navigations()).toEqual([]);
+  });
+
+  test('every try of one report carries its client id; kept for later, it is queued under that id', async () => {
+    fakeServer.on('POST', '/api/danger/report', { status: 500, body: {} });
+    await submit('', 'report-key-7');
+    await submit('', 'report-key-7');
+    expect(requests.map((r) => r.headers['Idempotency-Key'])).toEqual(['report-key-7', 'report-key-7']);
+    const kept: ReportOutcome[] = [];
+    await store.dispatch(keepReportOffline(report, '', 'report-key-7', (o) => kept.push(o)));
+    expect(kept).toEqual([{ kind: 'queued', photoLeftOut: false }]);
+    expect(outboxEntries(db).map((e) => [e.key, e.report.description])).toEqual([['report-key-7', 'Loose rail']]);
   });
 
   test('no answer within the time-out fails with the reason', async () => {
@@ -78,9 +90,14 @@ describe('not connected', () => {
   });
 
   test('a queue that cannot be written says why and keeps no row', async () => {
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage full'));
+    const run = db.driver.run.bind(db.driver);
+    jest.spyOn(db.driver, 'run').mockImplementation((sql, params) => {
+      if (sql.includes('INSERT INTO "queue_danger_reports"')) throw new Error('storage full');
+      return run(sql, params);
+    });
     expect(await submit()).toEqual([{ kind: 'queue-failed', reason: 'storage full' }]);
     expect(queued()).toEqual([]);
+    jest.restoreAllMocks();
   });
 });
 

@@ -26,12 +26,14 @@ const reasonOf = (error: unknown): string => (error instanceof Error ? error.mes
 export function keepReportOffline(
   report: DangerReport,
   picture: string,
+  key: string,
   done: (outcome: ReportOutcome) => void,
+  tokenRefused = false,
 ): AppThunk<Promise<void>> {
   return async () => {
     let outcome: ReportOutcome;
     try {
-      await queueDangerReport(report);
+      await queueDangerReport(report, key, tokenRefused);
       outcome = { kind: 'queued', photoLeftOut: picture !== '' };
     } catch (error) {
       outcome = { kind: 'queue-failed', reason: reasonOf(error) };
@@ -40,10 +42,15 @@ export function keepReportOffline(
   };
 }
 
-/** Sends the report or queues it by the reachability read now; `done` gets what became of it. */
+/**
+ * Sends the report or queues it by the reachability read now; `done` gets what became of it.
+ * `key` is the report's client id: the same for every try of one report, so the server keeps
+ * it once even when an answer was lost.
+ */
 export function submitDangerReport(
   report: DangerReport,
   picture: string,
+  key: string,
   done: (outcome: ReportOutcome) => void,
   timeoutMs: number = REPORT_TIMEOUT_MS,
 ): AppThunk<Promise<void>> {
@@ -54,7 +61,7 @@ export function submitDangerReport(
     } catch {
       connected = null;
     }
-    if (connected === false) return dispatch(keepReportOffline(report, picture, done));
+    if (connected === false) return dispatch(keepReportOffline(report, picture, key, done));
     if (connected !== true) return done({ kind: 'undetermined' });
     let outcome: ReportOutcome = { kind: 'failed', reason: 'no outcome' };
     await dispatch(
@@ -69,6 +76,7 @@ export function submitDangerReport(
         },
         timeoutMs,
         false,
+        key,
       ),
     );
     done(outcome);

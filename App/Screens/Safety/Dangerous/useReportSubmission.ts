@@ -6,6 +6,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 
+import { newReportKey } from '../../../Core/dangerReportRequest';
 import { useAppDispatch } from '../../../Core/hooks';
 import { resetTo } from '../../../Core/TopLevelNavigator';
 import { translate, type TranslationKey } from '../../../Locale/localeText';
@@ -19,6 +20,12 @@ export const showMessage = (key: TranslationKey, values?: Record<string, unknown
 
 export function useReportSubmission(finish: (fate: ReportFate) => void) {
   const dispatch = useAppDispatch();
+  // The client id of the report being written: kept across its retries, new for the next report.
+  const reportKey = useRef<string | null>(null);
+  const keyOfReport = () => (reportKey.current ??= newReportKey());
+  const newReport = () => {
+    reportKey.current = null;
+  };
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
   const mounted = useRef(true);
@@ -42,9 +49,9 @@ export function useReportSubmission(finish: (fate: ReportFate) => void) {
     });
   };
 
-  const keepOffline = (report: DangerReport, photo: string, kept: (fate: ReportFate) => void) =>
+  const keepOffline = (report: DangerReport, photo: string, kept: (fate: ReportFate) => void, tokenRefused = false) =>
     run(
-      (done) => void dispatch(keepReportOffline(report, photo, done)),
+      (done) => void dispatch(keepReportOffline(report, photo, keyOfReport(), done, tokenRefused)),
       (outcome) => {
         if (outcome.kind === 'queued') kept(outcome);
         else if (outcome.kind === 'queue-failed') showMessage('report_queue_failed', { reason: outcome.reason });
@@ -85,7 +92,10 @@ export function useReportSubmission(finish: (fate: ReportFate) => void) {
           message: translate('report_session_ended'),
           cancelable: false,
           buttons: [
-            { text: translate('keep_report_offline'), onPress: () => keepOffline(report, photo, keptUntilLogin) },
+            {
+              text: translate('keep_report_offline'),
+              onPress: () => keepOffline(report, photo, keptUntilLogin, true),
+            },
             { text: translate('discard_report'), style: 'destructive', onPress: () => resetTo('Login') },
           ],
         });
@@ -96,10 +106,10 @@ export function useReportSubmission(finish: (fate: ReportFate) => void) {
   const submit = (report: DangerReport, photo: string) => {
     if (busy.current) return;
     run(
-      (done) => void dispatch(submitDangerReport(report, photo, done)),
+      (done) => void dispatch(submitDangerReport(report, photo, keyOfReport(), done)),
       (outcome) => onOutcome(report, photo, outcome),
     );
   };
 
-  return { submitting, submit };
+  return { submitting, submit, newReport };
 }

@@ -2,17 +2,19 @@
  * The side menu shared by the home, person-list, status, resources and danger-report screens:
  * sites, profile, synchronisation, stations and new workers (by granted rights), the danger
  * report, settings and logout. It watches the connectivity, blocks the screen while a
- * synchronisation runs and, each time it is drawn with a connection, sends the newest report
- * of the offline danger queue.
+ * synchronisation runs and, each time it is opened, asks the danger-report outbox for a pass
+ * (once per opening, however often it is drawn); it tells when queued reports wait for a
+ * login or a connection.
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StatusBar, Text, TouchableOpacity, View } from 'react-native';
 
 import { ConnectivityWatcher } from '../../../Core/ConnectivityWatcher';
+import { dangerOutbox, useDangerOutboxStatus } from '../../../Core/dangerOutboxService';
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
-import { selectColor, selectConnectionStatus, selectCurrentWorkspace, selectSynch } from '../../../Core/selectors';
+import { selectColor, selectCurrentWorkspace, selectSynch, selectUserTokenUsable } from '../../../Core/selectors';
 import { localeDefaults, translate } from '../../../Locale/localeText';
 import { network } from '../../../Platform/network';
 import { os } from '../../../Platform/os';
@@ -20,12 +22,13 @@ import { NoticePopup, Popup } from '../../Identification/Popup';
 import { getGrantedUser } from '../../Identification/usersActions';
 import { FIXED_TEXTS } from '../Home/fixedTexts';
 import { openRoute, type RouteOpener } from '../Home/openRoute';
+import { DrawerOpenContext } from '../Home/SideDrawer';
 import { logoutUser } from '../logoutFlow';
 import { synchronizationDataBase, type DrawerTokens } from './drawerActions';
 import { DrawerEntry } from './DrawerEntry';
 import { DrawerMenuStyles as styles } from './drawerStyles';
 import { showsStations, showsUsers, type GrantedRights } from './grantedRights';
-import { resendDangerQueue } from './resendDangerQueue';
+import { reportsWaitingHere } from './queueNotice';
 
 export interface DrawerMenuProps {
   navigation: RouteOpener;
@@ -40,13 +43,13 @@ export function DrawerMenu({ navigation, tokens, closeDrawer }: DrawerMenuProps)
   const color = useAppSelector(selectColor);
   const currentWorkspace = useAppSelector(selectCurrentWorkspace);
   const synch = useAppSelector(selectSynch);
-  // Read so that a change of reachability draws the menu again (and so tries the resend).
-  useAppSelector(selectConnectionStatus);
+  const tokenUsable = useAppSelector(selectUserTokenUsable);
+  const open = useContext(DrawerOpenContext);
+  const outbox = useDangerOutboxStatus();
   const [granted, setGranted] = useState<GrantedRights | null>(null);
   const [offlineVisible, setOfflineVisible] = useState(false);
   const [siteNotice, setSiteNotice] = useState('');
-  const [needsConnection, setNeedsConnection] = useState(false);
-  const [, setSentCount] = useState(0);
+  const [waitingHere, setWaitingHere] = useState(false);
   const [, setColorRecord] = useState<{ color?: string } | null>(null);
   const mounted = useRef(true);
 
@@ -63,18 +66,12 @@ export function DrawerMenu({ navigation, tokens, closeDrawer }: DrawerMenuProps)
     };
   }, [dispatch]);
 
-  // Every drawing with a connection tries the resend; a report accepted draws the menu again,
-  // which sends the next one.
+  // Each opening asks the outbox for a pass at once; drawings in between ask nothing.
   useEffect(() => {
-    void network.fetchConnected().then((connected) => {
-      if (connected !== true || !mounted.current) return;
-      void dispatch(resendDangerQueue()).then((outcome) => {
-        if (!mounted.current || outcome === 'busy') return;
-        setNeedsConnection(outcome === 'no-token');
-        if (outcome === 'sent') setSentCount((n) => n + 1);
-      });
-    });
-  });
+    if (!open) return;
+    void dangerOutbox.trigger('drawer');
+    void reportsWaitingHere().then((waiting) => mounted.current && setWaitingHere(waiting));
+  }, [open]);
 
   const synchronization = () => {
     void network.fetchConnected().then((connected) => {
@@ -140,7 +137,11 @@ export function DrawerMenu({ navigation, tokens, closeDrawer }: DrawerMenuProps)
             openRoute(navigation, 'Dangerous', { color });
           }}
         />
-        {needsConnection ? (
+        {waitingHere && outbox.loginNeeded ? (
+          <Text style={styles.waiting} testID="drawer-queue-login">
+            {translate('danger_queue_needs_login')}
+          </Text>
+        ) : waitingHere && !tokenUsable ? (
           <Text style={styles.waiting} testID="drawer-queue-waiting">
             {translate('danger_queue_needs_connection')}
           </Text>

@@ -3,12 +3,15 @@
  * the window width of it stays visible (linear, 350 ms); a tap on that part closes it. No swipe.
  * The drawer's content stays mounted (and drawn) while it is closed.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { Metrics } from '../../../Style/ThemeIndex';
 
 const OPEN_SHIFT = Metrics.WIDTH * 0.8;
+
+/** Whether the side drawer around the content is open (false outside any drawer). */
+export const DrawerOpenContext = createContext(false);
 const DURATION = 350;
 
 interface SideDrawerProps {
@@ -41,7 +44,7 @@ export function SideDrawer({ open, onClose, drawer, children, closeLabel }: Side
   return (
     <View style={styles.fill}>
       <View style={[styles.panel, { display: panelShown ? 'flex' : 'none' }]} testID="side-drawer-panel">
-        {drawer}
+        <DrawerOpenContext.Provider value={open}>{drawer}</DrawerOpenContext.Provider>
       </View>
       <Animated.View style={[styles.content, { transform: [{ translateX: shift }] }]}>
         {children}

@@ -3,11 +3,24 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { dangerOutbox, setDangerOutboxStore } from '../../../Core/dangerOutboxService';
 import { selectIdentificationSwitches } from '../../../Core/selectors';
 import { fetchSettings } from '../../../Core/settingsActions';
 import { createStateStore, type AppStore } from '../../../Core/stateStore';
 import { DOMAINNAME_KEY } from '../../../Server/serverAddress';
-import { fakeNetwork, fakeServer, freshDatabase, ok, ORIGIN, resetFakes, settle } from '../../../testing/fakes';
+import { markRefused, outboxEntries } from '../../../Database/dangerOutbox';
+import { alertBox } from '../../../Platform/alert';
+import {
+  deferred,
+  fakeNetwork,
+  fakeServer,
+  freshDatabase,
+  ok,
+  ORIGIN,
+  resetFakes,
+  settle,
+  type Reply,
+} from '../../../testing/fakes';
 import { queueDangerReport } from '../../Safety/dangerQueue';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -32,6 +45,8 @@ beforeEach(async () => {
   store = createStateStore();
   store.dispatch(fetchSettings());
   store.dispatch({ type: 'GET_CURRENT_USER', payload: { access_token: 'user-1' } });
+  store.dispatch({ type: 'GET_CONNECTED_USER', payload: { id: 11, firstName: 'Ana', lastName: 'Roy' } });
+  setDangerOutboxStore(store);
   await AsyncStorage.setItem('@domain', 'Demo');
 });
 
@@ -83,13 +98,68 @@ describe('the security code', () => {
 
 describe('danger reports waiting for this server', () => {
   async function queueTwo() {
+    // Written without a connection: nothing is sent while they are queued.
+    fakeNetwork.connected = false;
     await queueDangerReport({ area: 1, danger: 2, description: 'a' });
     await queueDangerReport({ area: 1, danger: 2, description: 'b' });
     // One more, written for another organisation's server: not counted, never sent here.
     await AsyncStorage.setItem(DOMAINNAME_KEY, 'http://other.localhost:4010');
     await queueDangerReport({ area: 1, danger: 2, description: 'elsewhere' });
     await AsyncStorage.setItem(DOMAINNAME_KEY, ORIGIN);
+    await dangerOutbox.trigger('drawer');
+    fakeNetwork.connected = true;
   }
+
+  const descriptions = () => outboxEntries(db).map((e) => e.report.description);
+
+  test('"keep them for this server and change" opens the change of server and keeps every report', async () => {
+    await queueTwo();
+    await showSettings();
+    await typeCode('demo');
+    fireEvent.press(screen.getByTestId('queue-dialog-keep'));
+    expect(mockNavigate).toHaveBeenCalledWith('UpdateDomaineName', { color: '#7565db' });
+    expect(descriptions()).toEqual(['elsewhere', 'b', 'a']);
+  });
+
+  test("another user's reports are told by his name; a refused one is deleted only once confirmed", async () => {
+    await queueTwo();
+    const [b, a] = outboxEntries(db).filter((e) => e.server === ORIGIN);
+    markRefused(db, a.key, 400, '{"code":400}');
+    store.dispatch({ type: 'GET_CONNECTED_USER', payload: { id: 12, firstName: 'Eli', lastName: 'Stone' } });
+    await showSettings();
+    await typeCode('demo');
+    // Neither may be sent by Eli: nothing to send first, but no dead end either.
+    expect(screen.queryByTestId('queue-dialog-send')).toBeNull();
+    expect(screen.getByTestId('queue-dialog-waits-for').props.children).toBe(
+      'danger_queue_waits_for {"count":1,"name":"Ana Roy"}',
+    );
+    fireEvent.press(screen.getByTestId(`queue-dialog-delete-${a.id}`));
+    const question = (alertBox.show as jest.Mock).mock.calls.at(-1)[0];
+    expect(question.message).toBe('confirm_delete_refused_report');
+    question.buttons[1].onPress?.();
+    expect(descriptions()).toEqual(['elsewhere', 'b', 'a']);
+    await act(async () => question.buttons[0].onPress());
+    await act(() => settle());
+    expect(descriptions()).toEqual(['elsewhere', b.report.description]);
+    expect(screen.queryByTestId('queue-dialog-refused')).toBeNull();
+  });
+
+  test('a resend already under way is waited for, not told as a failure', async () => {
+    await queueTwo();
+    const first = deferred<Reply>();
+    fakeServer.on('POST', '/api/danger/report', () => first.promise, ok({ status: 200 }));
+    const busy = dangerOutbox.trigger('drawer');
+    await showSettings();
+    await typeCode('demo');
+    fireEvent.press(screen.getByTestId('queue-dialog-send'));
+    await act(() => settle());
+    expect(mockNavigate).not.toHaveBeenCalled();
+    first.resolve(ok({ status: 200 }));
+    await act(() => busy.then(() => settle(20)));
+    expect(screen.queryByTestId('queue-dialog-failed')).toBeNull();
+    expect(mockNavigate).toHaveBeenCalledWith('UpdateDomaineName', { color: '#7565db' });
+    expect(descriptions()).toEqual(['elsewhere']);
+  });
 
   test('are counted before the change; "stay" keeps the server and the reports', async () => {
     await queueTwo();

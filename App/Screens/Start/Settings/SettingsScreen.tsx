@@ -3,7 +3,8 @@
  * `Settings` row, which the store then shows to the home screen's tabs at once), the change of
  * server behind the security code, and the application colour chosen from a palette of ten.
  * Before the change of server, danger reports still queued for this server are counted and
- * offered to be sent first; otherwise the user stays on this server.
+ * the user chooses: send them first, keep them for this server and change (they go when he
+ * comes back and logs in), or stay. A report the server refused can be deleted, after a question.
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
@@ -24,8 +25,12 @@ import { Popup } from '../../Identification/Popup';
 import { ColorHeader } from '../Profile/ColorHeader';
 import { ColorPalette } from './ColorPalette';
 import { settingsStyles as styles } from './settingsStyles';
+import type { OutboxSummary } from '../../../Core/dangerOutbox';
+import { alertBox } from '../../../Platform/alert';
 import {
-  queuedReportsForServer,
+  anythingWaits,
+  deleteRefusedReport,
+  queueSummary,
   readServerLabel,
   securityCodeMatches,
   sendQueuedReports,
@@ -35,7 +40,7 @@ type Params = {
   Settings: { color?: string; updateColorApp?: (record: { color: string }) => void } | undefined;
 };
 
-type QueueState = { count: number; sending: boolean; failed: boolean } | null;
+type QueueState = { summary: OutboxSummary; sending: boolean; failed: boolean } | null;
 
 export function SettingsScreen() {
   const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
@@ -75,9 +80,9 @@ export function SettingsScreen() {
       return;
     }
     closeCodeDialog();
-    const waiting = await queuedReportsForServer();
+    const summary = await queueSummary();
     if (!mounted.current) return;
-    if (waiting > 0) setQueue({ count: waiting, sending: false, failed: false });
+    if (anythingWaits(summary)) setQueue({ summary, sending: false, failed: false });
     else openUpdateDomain();
   };
 
@@ -86,15 +91,40 @@ export function SettingsScreen() {
     setQueue({ ...queue, sending: true, failed: false });
     const outcome = await dispatch(sendQueuedReports());
     if (!mounted.current) return;
-    const left = await queuedReportsForServer();
+    const summary = await queueSummary();
     if (!mounted.current) return;
-    if (outcome === 'sent' && left === 0) {
+    if (outcome === 'sent' && !anythingWaits(summary)) {
       setQueue(null);
       openUpdateDomain();
     } else {
-      setQueue({ count: left, sending: false, failed: true });
+      setQueue({ summary, sending: false, failed: outcome !== 'sent' });
     }
   };
+
+  const keepAndChange = () => {
+    setQueue(null);
+    openUpdateDomain();
+  };
+
+  const askDeleteRefused = (key: string) =>
+    alertBox.show({
+      message: translate('confirm_delete_refused_report'),
+      cancelable: true,
+      buttons: [
+        {
+          text: translate('delete_refused_report'),
+          style: 'destructive',
+          onPress: () => {
+            deleteRefusedReport(key);
+            void queueSummary().then((summary) => {
+              if (!mounted.current) return;
+              setQueue((now) => (now && anythingWaits(summary) ? { ...now, summary } : null));
+            });
+          },
+        },
+        { text: translate('cancel'), style: 'cancel' },
+      ],
+    });
 
   const chooseColor = (color: string) => {
     setShowColorDialog(false);
@@ -249,21 +279,54 @@ export function SettingsScreen() {
 
       <Popup visible={queue !== null} testID="queue-dialog" boxStyle={styles.dialog}>
         <View style={styles.dialogBody}>
-          <Text style={styles.dialogText} testID="queue-dialog-message">
-            {translate('danger_queue_before_change', { count: queue?.count ?? 0 })}
-          </Text>
+          {queue && queue.summary.sendable > 0 ? (
+            <Text style={styles.dialogText} testID="queue-dialog-message">
+              {translate('danger_queue_before_change', { count: queue.summary.sendable })}
+            </Text>
+          ) : null}
+          {queue?.summary.othersWriters.map(({ name, count }) => (
+            <Text style={styles.dialogText} key={`writer-${name}`} testID="queue-dialog-waits-for">
+              {translate('danger_queue_waits_for', { count, name: name || translate('another_user') })}
+            </Text>
+          ))}
+          {queue && queue.summary.refused.length > 0 ? (
+            <View testID="queue-dialog-refused">
+              <Text style={styles.dialogText}>
+                {translate('danger_queue_refused', { count: queue.summary.refused.length })}
+              </Text>
+              {queue.summary.refused.map((entry) => (
+                <View key={entry.key} style={styles.buttons}>
+                  <Text style={[styles.dialogText, styles.refusedText]} numberOfLines={2}>
+                    {`${entry.report.description} (${entry.refused?.status ?? ''})`}
+                  </Text>
+                  <TouchableOpacity
+                    accessibilityRole="button"
+                    accessibilityLabel={`${translate('delete_refused_report')} ${entry.report.description}`}
+                    testID={`queue-dialog-delete-${entry.id}`}
+                    style={[styles.button, styles.outlined, { borderColor: screenColor }]}
+                    disabled={queue.sending}
+                    onPress={() => askDeleteRefused(entry.key)}
+                  >
+                    <Text style={[styles.buttonText, { color: screenColor }]}>
+                      {translate('delete_refused_report')}
+                    </Text>
+                  </TouchableOpacity>
+                </View>
+              ))}
+            </View>
+          ) : null}
           {queue?.failed ? (
             <Text style={styles.error} testID="queue-dialog-failed">
               {translate('danger_queue_send_failed')}
             </Text>
           ) : null}
           {queue?.sending ? <Text style={styles.dialogText}>{translate('sending_waiting_reports')}</Text> : null}
-          <View style={styles.buttons}>
+          <View style={styles.choices}>
             <TouchableOpacity
               accessibilityRole="button"
               accessibilityLabel={translate('stay_on_this_server')}
               testID="queue-dialog-stay"
-              style={[styles.button, styles.outlined, { borderColor: screenColor }]}
+              style={[styles.button, styles.choice, styles.outlined, { borderColor: screenColor }]}
               disabled={queue?.sending}
               onPress={() => setQueue(null)}
             >
@@ -271,14 +334,26 @@ export function SettingsScreen() {
             </TouchableOpacity>
             <TouchableOpacity
               accessibilityRole="button"
-              accessibilityLabel={translate('send_them_first')}
-              testID="queue-dialog-send"
-              style={[styles.button, { backgroundColor: screenColor }]}
+              accessibilityLabel={translate('keep_for_this_server')}
+              testID="queue-dialog-keep"
+              style={[styles.button, styles.choice, styles.outlined, { borderColor: screenColor }]}
               disabled={queue?.sending}
-              onPress={() => void sendFirst()}
+              onPress={keepAndChange}
             >
-              <Text style={[styles.buttonText, styles.white]}>{translate('send_them_first')}</Text>
+              <Text style={[styles.buttonText, { color: screenColor }]}>{translate('keep_for_this_server')}</Text>
             </TouchableOpacity>
+            {queue && queue.summary.sendable > 0 ? (
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel={translate('send_them_first')}
+                testID="queue-dialog-send"
+                style={[styles.button, styles.choice, { backgroundColor: screenColor }]}
+                disabled={queue.sending}
+                onPress={() => void sendFirst()}
+              >
+                <Text style={[styles.buttonText, styles.white]}>{translate('send_them_first')}</Text>
+              </TouchableOpacity>
+            ) : null}
           </View>
         </View>
       </Popup>

@@ -2,16 +2,17 @@
  * What the settings screen does beside the store: the stored server label that the security
  * code must repeat, and the danger reports that still wait, in the offline queue, for the
  * server in use. A change of server leaves them queued for this server (they are never sent to
- * another one), so the screen offers to send them first.
+ * another one, and go when the user comes back to it and logs in), so the screen offers to
+ * send them first, to keep them and change, or to stay.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { selectUserTokenUsable } from '../../../Core/selectors';
 import type { AppThunk } from '../../../Core/stateStore';
-import { getAppDatabase } from '../../../Database/currentDatabase';
 import { network } from '../../../Platform/network';
 import { DOMAIN_KEY, storedServerAddress } from '../../../Server/serverAddress';
-import { QUEUE_SERVERS_KEY, resendNewestDangerReport } from '../../Safety/dangerQueue';
+import type { OutboxSummary } from '../../../Core/dangerOutbox';
+import { dangerOutbox } from '../../../Core/dangerOutboxService';
 
 /** The server label as stored ("@domain"), or "" when none is stored or it cannot be read. */
 export async function readServerLabel(): Promise<string> {
@@ -27,46 +28,44 @@ export function securityCodeMatches(code: string, label: string): boolean {
   return label !== '' && code.trim().toLowerCase() === label.trim().toLowerCase();
 }
 
-/** How many queued danger reports were written for the server in use (0 when that cannot be read). */
-export async function queuedReportsForServer(): Promise<number> {
+/** This server's queued reports as the signed-in user sees them (none when that cannot be read). */
+export async function queueSummary(): Promise<OutboxSummary> {
   try {
-    const server = await storedServerAddress();
-    if (server === '') return 0;
-    const text = await AsyncStorage.getItem(QUEUE_SERVERS_KEY);
-    const servers: unknown = text ? JSON.parse(text) : {};
-    if (!servers || typeof servers !== 'object') return 0;
-    const queued = new Set(
-      getAppDatabase()
-        .objects<{ id: number }>('Dangerous')
-        .toArray()
-        .map((row) => String(row.id)),
-    );
-    return Object.entries(servers as Record<string, unknown>).filter(([id, to]) => to === server && queued.has(id))
-      .length;
+    return dangerOutbox.summary(await storedServerAddress());
   } catch {
-    return 0;
+    return { sendable: 0, othersWriters: [], refused: [] };
   }
 }
+
+/** Whether anything of this server waits in the queue (sendable, another user's, or refused). */
+export const anythingWaits = (summary: OutboxSummary): boolean =>
+  summary.sendable > 0 || summary.othersWriters.length > 0 || summary.refused.length > 0;
 
 export type SendQueuedOutcome = 'sent' | 'offline' | 'failed';
 
 /**
- * Sends the reports queued for the server in use, newest first, one after the other, each
- * leaving the queue once the server has accepted it. Ends at the first refusal or missing
- * answer ('failed'; what was sent stays sent), or at once without a connection or a usable
- * user token ('offline'). Never rejects.
+ * Sends this user's reports for the server in use through the outbox, newest first. A pass
+ * already under way is waited for (then one more runs), not told as a failure. 'sent' once
+ * none of them is left; 'offline' without a connection or a usable user token. Never rejects.
  */
 export function sendQueuedReports(): AppThunk<Promise<SendQueuedOutcome>> {
-  return async (dispatch, getState) => {
+  return async (_dispatch, getState) => {
     try {
       if ((await network.fetchConnected()) !== true || !selectUserTokenUsable(getState())) return 'offline';
-      for (;;) {
-        const outcome = await dispatch(resendNewestDangerReport());
-        if (outcome === 'empty') return 'sent';
-        if (outcome !== 'sent') return 'failed';
-      }
+      const { outcome } = await dangerOutbox.trigger('settings');
+      if (outcome === 'offline' || outcome === 'waiting-login') return 'offline';
+      return (await queueSummary()).sendable === 0 ? 'sent' : 'failed';
     } catch {
       return 'failed';
     }
   };
 }
+
+/** Deletes a report the server refused for good (after the user confirmed). */
+export const deleteRefusedReport = (key: string): boolean => {
+  try {
+    return dangerOutbox.deleteRefused(key);
+  } catch {
+    return false;
+  }
+};

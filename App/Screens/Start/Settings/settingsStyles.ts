@@ -39,6 +39,10 @@ export const settingsStyles = StyleSheet.create({
   },
   error: { color: '#c00000', marginTop: 8, textAlign: 'center' },
   buttons: { flexDirection: 'row', marginTop: 16, alignSelf: 'stretch', justifyContent: 'space-between' },
+  /** The choices before a change of server, one above the other (their texts are long). */
+  choices: { marginTop: 16, alignSelf: 'stretch', gap: 8 },
+  choice: { width: '100%' },
+  refusedText: { flex: 1, textAlign: 'left', marginRight: 8 },
   button: {
     flex: 1,
     marginHorizontal: 6,
