@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 /**
- * Mends two faults of expo-sqlite's browser build, run after every install.
+ * Mends four faults of expo-sqlite's browser build (all four still in its 57.0.x releases), run
+ * after every install. Each mend fails the install when the text it replaces has changed, so that
+ * a new release is looked at: drop the mend where that release fixed the fault.
  *
  * 1. Its synchronous calls hand the worker's answer back through a shared buffer, prefixed with
  *    the answer's byte length. The length is written with Uint8Array.set(new Uint32Array([n])),
@@ -103,23 +105,46 @@ const MENDS = [
   },
 ];
 
-if (!fs.existsSync(web)) {
-  console.log('patch-deps: expo-sqlite is not installed; nothing to mend');
-  process.exit(0);
-}
-for (const name of new Set(MENDS.map((mend) => mend.file))) {
-  const file = path.join(web, name);
-  let source = fs.readFileSync(file, 'utf8');
-  let changed = false;
-  for (const mend of MENDS.filter((m) => m.file === name)) {
-    if (source.includes(mend.mended)) continue;
-    if (!source.includes(mend.broken)) {
-      console.error(`patch-deps: ${file} changed; check the ${mend.name}`);
-      process.exit(1);
-    }
-    source = source.replace(mend.broken, mend.mended);
-    changed = true;
-    console.log(`patch-deps: expo-sqlite web mended: ${mend.name}`);
+/**
+ * The source with each mend made (one already made is left as it is). Throws, naming the mend,
+ * when the text a mend replaces is not there.
+ */
+function mendSource(source, mends) {
+  let result = source;
+  const made = [];
+  for (const mend of mends) {
+    if (result.includes(mend.mended)) continue;
+    if (!result.includes(mend.broken)) throw new Error(`check the ${mend.name}`);
+    result = result.replace(mend.broken, () => mend.mended);
+    made.push(mend.name);
   }
-  if (changed) fs.writeFileSync(file, source);
+  return { source: result, made };
 }
+
+function main() {
+  if (!fs.existsSync(web)) {
+    console.log('patch-deps: expo-sqlite is not installed; nothing to mend');
+    return 0;
+  }
+  for (const name of new Set(MENDS.map((mend) => mend.file))) {
+    const file = path.join(web, name);
+    const source = fs.readFileSync(file, 'utf8');
+    let mended;
+    try {
+      mended = mendSource(
+        source,
+        MENDS.filter((m) => m.file === name),
+      );
+    } catch (error) {
+      console.error(`patch-deps: ${file} changed; ${error.message}`);
+      return 1;
+    }
+    for (const made of mended.made) console.log(`patch-deps: expo-sqlite web mended: ${made}`);
+    if (mended.made.length) fs.writeFileSync(file, mended.source);
+  }
+  return 0;
+}
+
+module.exports = { MENDS, WEB_DIR: web, mendSource };
+
+if (require.main === module) process.exit(main());

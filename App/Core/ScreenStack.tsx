@@ -8,14 +8,16 @@ import {
   type StackCardInterpolationProps,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { preloadScreens, screenComponent, type ScreenEntry } from './lazyScreen';
 import { applyNavigate } from './navigationRules';
+import { OpeningTransition, StackStart } from './openingTransition';
 import { INITIAL_ROUTE, ROUTE_NAMES, type RouteName } from './routes';
 import { selectColor } from './selectors';
+import { STACK_ANIMATION } from './stackAnimation';
 
 export { lazyScreen, type ScreenComponent, type ScreenEntry } from './lazyScreen';
 
@@ -45,6 +47,7 @@ const timing200 = { animation: 'timing' as const, config: { duration: 200 } };
 
 export const screenOptions: StackNavigationOptions = {
   headerShown: false,
+  animation: STACK_ANIMATION,
   gestureEnabled: false,
   cardStyleInterpolator: slideFromRight,
   transitionSpec: { open: timing200, close: timing200 },
@@ -73,11 +76,19 @@ function ScreenLoading() {
   return <View style={[styles.fill, { backgroundColor: color }]} testID="screen-loading" />;
 }
 
-const screenLayout = ({ children }: { children: ReactNode }) => (
-  <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
-);
+type ScreenLayout = NonNullable<ComponentProps<typeof Stack.Navigator>['screenLayout']>;
 
 export function ScreenStack({ screens }: { screens: ScreenTable }) {
+  const [stackStart] = useState(() => new StackStart());
+  useEffect(() => stackStart.markStarted(), [stackStart]);
+  const screenLayout = useCallback<ScreenLayout>(
+    ({ children, navigation, options }) => (
+      <OpeningTransition navigation={navigation} options={options} stackStart={stackStart}>
+        <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
+      </OpeningTransition>
+    ),
+    [stackStart],
+  );
   useEffect(() => {
     const timer = setTimeout(() => void preloadScreens(Object.values(screens)), PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);

@@ -3,8 +3,9 @@
  * or failed capture goes back to the opener. Coming back here from "Preview" goes back too.
  */
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, InteractionManager, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useAfterOpeningTransition } from '../../../Core/openingTransition';
 import { translate } from '../../../Locale/localeText';
 import { capturePicture } from './captureActions';
 import { isCaptureType } from './captureTypes';
@@ -28,6 +29,7 @@ interface CameraProps {
 }
 
 export function CameraScreen({ navigation, route }: CameraProps) {
+  const runAfterOpening = useAfterOpeningTransition();
   const [params] = useState<CameraParams>(() => route.params ?? {});
   const cameraOpened = useRef(true);
 
@@ -37,7 +39,7 @@ export function CameraScreen({ navigation, route }: CameraProps) {
       cameraOpened.current = false;
       if (live) navigation.goBack();
     };
-    const task = InteractionManager.runAfterInteractions(() => {
+    const task = runAfterOpening(() => {
       const type = params.type;
       if (!isCaptureType(type)) return;
       capturePicture(type).then(
@@ -70,7 +72,7 @@ export function CameraScreen({ navigation, route }: CameraProps) {
       task.cancel();
       unsubscribe();
     };
-  }, [navigation, params, route.key]);
+  }, [navigation, params, route.key, runAfterOpening]);
 
   return (
     <View style={styles.main} testID="camera-screen">

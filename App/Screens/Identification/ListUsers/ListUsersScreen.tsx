@@ -4,9 +4,10 @@
  * comes near. Paging ends on the server's own page length. The screen hosts the drawer menu.
  */
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, InteractionManager, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
+import { useAfterOpeningTransition } from '../../../Core/openingTransition';
 import { selectColor, selectConnectionStatus, selectSessionTokens } from '../../../Core/selectors';
 import { translate } from '../../../Locale/localeText';
 import { DrawerMenu } from '../../Start/DrawerMenu/DrawerMenu';
@@ -36,6 +37,7 @@ interface ListUsersProps {
 const WAIT_MS = 500;
 
 export function ListUsersScreen({ navigation, route }: ListUsersProps) {
+  const runAfterOpening = useAfterOpeningTransition();
   const dispatch = useAppDispatch();
   const color = useAppSelector(selectColor);
   const connected = useAppSelector(selectConnectionStatus);
@@ -94,7 +96,7 @@ export function ListUsersScreen({ navigation, route }: ListUsersProps) {
       if (!state.reachedLastItem && !state.loadingList) latestAsk.current();
     }, WAIT_MS);
     endReached.current = onEnd;
-    const task = InteractionManager.runAfterInteractions(() => trigger());
+    const task = runAfterOpening(() => trigger());
     return () => {
       state.mounted = false;
       task.cancel();
@@ -102,7 +104,7 @@ export function ListUsersScreen({ navigation, route }: ListUsersProps) {
       onEnd.cancel();
       endReached.current = null;
     };
-  }, []);
+  }, [runAfterOpening]);
 
   const openWorker = (user: WorkerRecord, changePicUser: (path: string) => void) =>
     navigation.navigate('ProfileStatus', {

@@ -5,9 +5,10 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef, useState } from 'react';
-import { Image, InteractionManager, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
+import { useAfterOpeningTransition } from '../../../Core/openingTransition';
 import { selectServerParams, selectSites, selectTakenPicture } from '../../../Core/selectors';
 import { translate, type TranslationKey } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
@@ -52,6 +53,7 @@ const companiesOf = (answer: unknown): CompanyEntry[] =>
     .map((c) => ({ id: c.id as number | string, name: String(c.name ?? '') }));
 
 export function NewUserScreen({ navigation, route }: NewUserProps) {
+  const runAfterOpening = useAfterOpeningTransition();
   const dispatch = useAppDispatch();
   const config = useAppSelector(selectServerParams) as { LocaleLanguage?: unknown } | undefined | null;
   const sitesNow = useAppSelector(selectSites);
@@ -87,7 +89,7 @@ export function NewUserScreen({ navigation, route }: NewUserProps) {
     } catch {
       password.current = null;
     }
-    const task = InteractionManager.runAfterInteractions(() => {
+    const task = runAfterOpening(() => {
       void dispatch(
         fetchCompanies(
           (list) => state.mounted && setCompanies(companiesOf(list)),
@@ -111,7 +113,7 @@ export function NewUserScreen({ navigation, route }: NewUserProps) {
       password.current = null;
       dispatch(saveTakenPicture(''));
     };
-  }, [dispatch, sites]);
+  }, [dispatch, sites, runAfterOpening]);
 
   const finish = (then: () => void) => {
     if (!flags.current.mounted) return;

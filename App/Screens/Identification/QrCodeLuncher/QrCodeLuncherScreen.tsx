@@ -5,9 +5,10 @@
  */
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, InteractionManager, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
+import { useAfterOpeningTransition } from '../../../Core/openingTransition';
 import { selectServerParams } from '../../../Core/selectors';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
@@ -26,6 +27,7 @@ interface QrCodeLuncherProps {
 }
 
 export function QrCodeLuncherScreen({ navigation, route }: QrCodeLuncherProps) {
+  const runAfterOpening = useAfterOpeningTransition();
   const dispatch = useAppDispatch();
   const config = useAppSelector(selectServerParams);
   const focused = useIsFocused();
@@ -87,7 +89,7 @@ export function QrCodeLuncherScreen({ navigation, route }: QrCodeLuncherProps) {
       },
     );
     lookupRef.current = lookup;
-    const task = InteractionManager.runAfterInteractions(() => setActivateCam(true));
+    const task = runAfterOpening(() => setActivateCam(true));
     const pending = timers.current;
     return () => {
       task.cancel();
@@ -95,7 +97,7 @@ export function QrCodeLuncherScreen({ navigation, route }: QrCodeLuncherProps) {
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
-  }, [dispatch, color, params]);
+  }, [dispatch, color, params, runAfterOpening]);
 
   const onRead = (text: string) => {
     if (!focused || dialogVisible || noticeOpen) return;

@@ -7,10 +7,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { InteractionManager, Keyboard, StatusBar, StyleSheet, View } from 'react-native';
+import { Keyboard, StatusBar, StyleSheet, View } from 'react-native';
 
 import { isAppColor } from '../../../Core/appColor';
 import { useAppDispatch } from '../../../Core/hooks';
+import { useAfterOpeningTransition } from '../../../Core/openingTransition';
 import { os } from '../../../Platform/os';
 import { Colors } from '../../../Style/ThemeIndex';
 import { HomeScreenStyles } from '../../Start/Home/homeStyles';
@@ -28,6 +29,7 @@ const entries = (value: unknown): NamedEntry[] =>
   );
 
 export function SearchScreen() {
+  const runAfterOpening = useAfterOpeningTransition();
   const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
   const route = useRoute<RouteProp<Params, 'SearchScreen'>>();
   const dispatch = useAppDispatch();
@@ -40,7 +42,7 @@ export function SearchScreen() {
 
   useEffect(() => {
     let live = true;
-    const task = InteractionManager.runAfterInteractions(() => {
+    const task = runAfterOpening(() => {
       const loadCompanies = () =>
         void dispatch(
           fetchCompanies(
@@ -63,7 +65,7 @@ export function SearchScreen() {
       live = false;
       task.cancel();
     };
-  }, [dispatch]);
+  }, [dispatch, runAfterOpening]);
 
   const change = (update: Partial<PersonSearchState> | ((state: PersonSearchState) => Partial<PersonSearchState>)) =>
     setSearch((state) => ({ ...state, ...(typeof update === 'function' ? update(state) : update) }));

@@ -5,17 +5,10 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  InteractionManager,
-  Text,
-  TouchableOpacity,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { useAppDispatch } from '../../../Core/hooks';
+import { useAfterOpeningTransition } from '../../../Core/openingTransition';
 import { translate } from '../../../Locale/localeText';
 import { StationsHeader } from '../StationsHeader';
 import { canAddStations } from '../stationRules';
@@ -31,6 +24,7 @@ interface ListStationsProps {
 const FALLBACK_COLOR = '#5243af';
 
 export function ListStationsScreen({ navigation, route }: ListStationsProps) {
+  const runAfterOpening = useAfterOpeningTransition();
   const dispatch = useAppDispatch();
   // No taller than the window: the browser's stack lets a screen grow with its content.
   const { height } = useWindowDimensions();
@@ -45,13 +39,13 @@ export function ListStationsScreen({ navigation, route }: ListStationsProps) {
       setView,
     );
     pager.current = paging;
-    const task = InteractionManager.runAfterInteractions(() => paging.request());
+    const task = runAfterOpening(() => paging.request());
     return () => {
       task.cancel();
       paging.cancel();
       pager.current = null;
     };
-  }, [dispatch]);
+  }, [dispatch, runAfterOpening]);
 
   const state = view;
   const loading = state?.loading !== false;

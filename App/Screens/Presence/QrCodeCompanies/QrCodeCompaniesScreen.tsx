@@ -5,9 +5,10 @@
  */
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, InteractionManager, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
+import { useAfterOpeningTransition } from '../../../Core/openingTransition';
 import { selectConfigRecord } from '../../../Core/selectors';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
@@ -23,6 +24,7 @@ interface QrCodeCompaniesProps {
 }
 
 export function QrCodeCompaniesScreen({ navigation, route }: QrCodeCompaniesProps) {
+  const runAfterOpening = useAfterOpeningTransition();
   const dispatch = useAppDispatch();
   const config = useAppSelector(selectConfigRecord);
   const focused = useIsFocused();
@@ -41,12 +43,12 @@ export function QrCodeCompaniesScreen({ navigation, route }: QrCodeCompaniesProp
 
   useEffect(() => {
     live.current = true;
-    const task = InteractionManager.runAfterInteractions(() => setActivateCam(true));
+    const task = runAfterOpening(() => setActivateCam(true));
     return () => {
       live.current = false;
       task.cancel();
     };
-  }, []);
+  }, [runAfterOpening]);
 
   const notice = (message: string) => {
     setNoticeOpen(true);

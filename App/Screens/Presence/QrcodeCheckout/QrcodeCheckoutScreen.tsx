@@ -4,9 +4,10 @@
  */
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, InteractionManager, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch } from '../../../Core/hooks';
+import { useAfterOpeningTransition } from '../../../Core/openingTransition';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { QrScannerView } from '../../../Platform/scanner';
@@ -22,6 +23,7 @@ interface QrcodeCheckoutProps {
 }
 
 export function QrcodeCheckoutScreen({ navigation }: QrcodeCheckoutProps) {
+  const runAfterOpening = useAfterOpeningTransition();
   const dispatch = useAppDispatch();
   const focused = useIsFocused();
   const [ready, setReady] = useState(false);
@@ -64,12 +66,12 @@ export function QrcodeCheckoutScreen({ navigation }: QrcodeCheckoutProps) {
       );
     makeRef.current = make;
     lookupRef.current = make();
-    const task = InteractionManager.runAfterInteractions(() => setReady(true));
+    const task = runAfterOpening(() => setReady(true));
     return () => {
       task.cancel();
       lookupRef.current?.close();
     };
-  }, [dispatch]);
+  }, [dispatch, runAfterOpening]);
 
   const onRead = (text: string) => {
     if (!focused || dialogVisible || noticeOpen) return;

@@ -5,8 +5,8 @@
  * again at the next load. Nothing is applied once the screen is gone.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { InteractionManager } from 'react-native';
 
+import { useAfterOpeningTransition } from '../../../Core/openingTransition';
 import { alertBox } from '../../../Platform/alert';
 import type { HttpError } from '../../../Server/httpClient';
 import { failureText } from '../../Identification/actionKit';
@@ -23,6 +23,7 @@ export interface PageRequest {
 export const PAGE_THROTTLE_MS = 500;
 
 export function usePagedReports(requestPage: (request: PageRequest) => void) {
+  const runAfterOpening = useAfterOpeningTransition();
   const [reports, setReports] = useState<unknown[]>([]);
   const [loading, setLoading] = useState(true);
   const [loadingList, setLoadingList] = useState(false);
@@ -68,7 +69,7 @@ export function usePagedReports(requestPage: (request: PageRequest) => void) {
     mounted.current = true;
     const loader = throttle(fetchReportsList, PAGE_THROTTLE_MS);
     throttled.current = loader;
-    const task = InteractionManager.runAfterInteractions(() => {
+    const task = runAfterOpening(() => {
       if (mounted.current) loader.call();
     });
     return () => {
@@ -77,7 +78,7 @@ export function usePagedReports(requestPage: (request: PageRequest) => void) {
       loader.cancel();
       throttled.current = null;
     };
-  }, [fetchReportsList]);
+  }, [fetchReportsList, runAfterOpening]);
 
   const onEndReached = useCallback(() => {
     if (cursor.current.reachedLastItem || cursor.current.loadingList) return;

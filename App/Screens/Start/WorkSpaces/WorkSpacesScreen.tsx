@@ -7,10 +7,11 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, InteractionManager, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { isAppColor } from '../../../Core/appColor';
 import { useAppSelector } from '../../../Core/hooks';
+import { useAfterOpeningTransition } from '../../../Core/openingTransition';
 import { selectSites } from '../../../Core/selectors';
 import { localeDefaults, translate } from '../../../Locale/localeText';
 import { Colors } from '../../../Style/ThemeIndex';
@@ -21,6 +22,7 @@ import { siteRows } from './siteRows';
 type Params = { WorkSpaces: { color?: string } | undefined };
 
 export function WorkSpacesScreen() {
+  const runAfterOpening = useAfterOpeningTransition();
   const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
   const route = useRoute<RouteProp<Params, 'WorkSpaces'>>();
   const [color] = useState(isAppColor(route.params?.color) ? route.params.color : Colors.purple);
@@ -28,9 +30,9 @@ export function WorkSpacesScreen() {
   const [opened, setOpened] = useState(false);
 
   useEffect(() => {
-    const task = InteractionManager.runAfterInteractions(() => setOpened(true));
+    const task = runAfterOpening(() => setOpened(true));
     return () => task.cancel();
-  }, []);
+  }, [runAfterOpening]);
 
   // `sites` is a new list whenever the store's list changed (whatever changed in it): the rows follow.
   const rows = useMemo(() => (opened ? siteRows(sites) : null), [opened, sites]);
