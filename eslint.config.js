@@ -22,22 +22,42 @@ const ICON_BARREL = {
   message: "Import one icon family at a time, e.g. import FontAwesome from '@expo/vector-icons/FontAwesome'.",
 };
 
-const layerRules = Object.entries(LAYERS).map(([folder, above]) => ({
-  files: [`App/${folder}/**/*.{ts,tsx}`],
-  ignores: ['**/*.test.ts', '**/*.test.tsx'],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        paths: [ICON_BARREL],
-        patterns: above.map((name) => ({
-          group: [`**/${name}/**`, `**/${name}`],
-          message: `App/${folder} sits below App/${name}: dependencies run Screens → Core → Server, Database → Platform, Style, Locale → Config.`,
-        })),
-      },
-    ],
+/** The key-value store is reached through App/Platform/keyValue alone, where every key is declared with its type. */
+const KEY_VALUE_STORE = {
+  name: '@react-native-async-storage/async-storage',
+  message: 'Use keyValue of App/Platform/keyValue: it declares every stored key with the type of its value.',
+};
+const KEY_VALUE_MODULE = 'App/Platform/keyValue/**';
+
+const layerPatterns = (folder, above) =>
+  above.map((name) => ({
+    group: [`**/${name}/**`, `**/${name}`],
+    message: `App/${folder} sits below App/${name}: dependencies run Screens → Core → Server, Database → Platform, Style, Locale → Config.`,
+  }));
+
+const layerRules = Object.entries(LAYERS).flatMap(([folder, above]) => [
+  {
+    files: [`App/${folder}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', KEY_VALUE_MODULE],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [ICON_BARREL, KEY_VALUE_STORE], patterns: layerPatterns(folder, above) },
+      ],
+    },
   },
-}));
+  ...(folder === 'Platform'
+    ? [
+        {
+          files: ['App/Platform/keyValue/*.{ts,tsx}'],
+          ignores: ['**/*.test.ts', '**/*.test.tsx'],
+          rules: {
+            'no-restricted-imports': ['error', { paths: [ICON_BARREL], patterns: layerPatterns(folder, above) }],
+          },
+        },
+      ]
+    : []),
+]);
 
 module.exports = defineConfig([
   expoConfig,
@@ -56,7 +76,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [ICON_BARREL],
+          paths: [ICON_BARREL, KEY_VALUE_STORE],
           patterns: [
             {
               group: ['**/Database', '**/Database/**', '**/Server/httpClient'],

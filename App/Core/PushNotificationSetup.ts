@@ -2,14 +2,13 @@
  * Push notifications on the device: permission, the cached token, the notification channel,
  * and showing and opening notifications. Nothing in the running application creates it.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { keyValue, STORED_KEYS } from '../Platform/keyValue';
 import { push } from '../Platform/push';
 import type { PushMessage } from '../Platform/push/types';
 import { reachability } from './connectionActions';
 import { navigate } from './TopLevelNavigator';
 
-export const PUSH_TOKEN_CACHE_KEY = 'fcmToken';
+export const PUSH_TOKEN_CACHE_KEY = STORED_KEYS.devicePushToken;
 export const CHANNEL_ID = 'corvane-requests';
 
 /** The body of a push notification: its title, its text and the request it names. */
@@ -53,10 +52,10 @@ export class PushNotificationSetup {
   }
 
   async getToken(callback?: () => void): Promise<void> {
-    const cached = await AsyncStorage.getItem(PUSH_TOKEN_CACHE_KEY);
+    const cached = await keyValue.get('devicePushToken');
     if (!cached) {
       const token = await push.getDevicePushToken();
-      if (token) await AsyncStorage.setItem(PUSH_TOKEN_CACHE_KEY, token);
+      if (token) await keyValue.set('devicePushToken', token);
     }
     callback?.();
   }

@@ -2,11 +2,10 @@
  * The application colour: stored under "application_color", held in memory so that the
  * logout reset can give the store the stored colour at once.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { keyValue, STORED_KEYS } from '../Platform/keyValue';
 import { CHANGE_COLOR_APP } from './actionTypes';
 
-export const APPLICATION_COLOR_KEY = 'application_color';
+export const APPLICATION_COLOR_KEY = STORED_KEYS.applicationColor;
 export const DEFAULT_APP_COLOR = '#7565db';
 
 const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
@@ -29,7 +28,7 @@ export function rememberColor(color: string): void {
 /** Reads the stored colour; anything that is not "#" and six hex digits counts as none. */
 export async function readStoredColor(): Promise<string | null> {
   try {
-    const value = await AsyncStorage.getItem(APPLICATION_COLOR_KEY);
+    const value = await keyValue.get('applicationColor');
     return isAppColor(value) ? value : null;
   } catch {
     return null;
@@ -56,7 +55,7 @@ export function changeApplicationColor(
 ): (dispatch: (action: { type: string; payload: string }) => unknown) => Promise<void> {
   return async (dispatch) => {
     if (!isAppColor(color)) throw new Error(`not an application colour: ${String(color)}`);
-    await AsyncStorage.setItem(APPLICATION_COLOR_KEY, color);
+    await keyValue.set('applicationColor', color);
     rememberColor(color);
     dispatch({ type: CHANGE_COLOR_APP, payload: color });
   };

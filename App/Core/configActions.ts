@@ -1,10 +1,8 @@
 /** The server parameters (`ServerParams`), fetched with the admin token. */
-import { bearer, HttpError, sharedHttpClient, statusOf } from '../Server/httpClient';
-import { endpointUrl } from '../Server/serverAddress';
 import * as T from './actionTypes';
-import { unexpectedAnswer } from './actionOutcome';
+import { isRecord } from './requestKit';
+import { LOGIN_ON_401, runRequest } from './requestRunner';
 import type { AppThunk } from './stateStore';
-import { resetTo } from './TopLevelNavigator';
 
 export { FAIL_FETCH_CONFIG, FETCH_CONFIG, LOADING_FETCH_CONFIG } from './actionTypes';
 
@@ -32,28 +30,30 @@ export const failedConfig = (failed: boolean) => ({ type: T.FAIL_FETCH_CONFIG, f
  * an unreadable server address set `failed` and reach `failure` with the error.
  */
 export function fetchConfig(success?: () => void, failure?: (error: unknown) => void): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    const token = (getState().getAccessToken[0] as { access_token?: string } | undefined)?.access_token;
-    let params: ServerParams;
-    try {
-      const url = await endpointUrl('GETCONFIG');
-      dispatch(loadingConfig(true));
-      const result = await sharedHttpClient.post<ServerParams>(url, {}, { headers: bearer(token) });
-      if (result.status !== 200) throw unexpectedAnswer('The server parameters request', result);
-      if (!result.data || typeof result.data !== 'object' || Array.isArray(result.data)) {
-        throw new HttpError('The server parameters are not a record', result);
-      }
-      params = result.data;
-    } catch (error) {
-      if (statusOf(error) === 401) resetTo('Login');
-      dispatch(loadingConfig(false));
-      dispatch(failedConfig(true));
-      failure?.(error);
-      return;
-    }
-    dispatch({ type: T.FETCH_CONFIG, payload: params });
-    dispatch(loadingConfig(false));
-    dispatch(failedConfig(false));
-    success?.();
-  };
+  return (dispatch, getState) =>
+    runRequest(
+      getState,
+      {
+        endpoint: 'GETCONFIG',
+        method: 'POST',
+        token: 'admin',
+        sending: () => dispatch(loadingConfig(true)),
+        decode: (data) => (isRecord(data) ? (data as unknown as ServerParams) : undefined),
+        what: 'a record of server parameters',
+        resets: LOGIN_ON_401,
+      },
+      {
+        onSuccess: (params) => {
+          dispatch({ type: T.FETCH_CONFIG, payload: params });
+          dispatch(loadingConfig(false));
+          dispatch(failedConfig(false));
+          success?.();
+        },
+        onFailure: (error) => {
+          dispatch(loadingConfig(false));
+          dispatch(failedConfig(true));
+          failure?.(error);
+        },
+      },
+    );
 }

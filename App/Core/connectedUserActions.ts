@@ -1,14 +1,13 @@
 /** The signed-in user: fetched and saved after an online login, the saved one marked logged offline. */
 import { getAppDatabase } from '../Database/AppDatabase';
 import { CurrentUserStore } from '../Database/stores';
-import { bearer, HttpError, sharedHttpClient } from '../Server/httpClient';
-import { endpointUrl } from '../Server/serverAddress';
+import { HttpError } from '../Server/httpClient';
 import * as T from './actionTypes';
-import { unexpectedAnswer } from './actionOutcome';
-import { reachability } from './connectionActions';
+import { isRecord } from './requestKit';
+import { requestValue, roadOf } from './requestRunner';
 import { credentials } from './credentials';
 import { setTokenFCM } from './pushTokenActions';
-import { firstCurrentUser, userTokenOf } from './session';
+import { firstCurrentUser } from './session';
 import type { AppThunk } from './stateStore';
 import { synchron } from './sync/syncActions';
 
@@ -33,23 +32,19 @@ export function connectedUser(
   onError?: (error: unknown) => void,
 ): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    const connected = await reachability();
-    if (connected === true) {
-      let user: Record<string, unknown>;
-      try {
-        const result = await sharedHttpClient.get<Record<string, unknown>>(await endpointUrl('CURRENTUSER'), {
-          headers: bearer(userTokenOf(getState())),
-        });
-        // Another 2xx status is no user either: the login waiting for this answer must not hang.
-        if (result.status !== 200) throw unexpectedAnswer('The connected user request', result);
-        if (!result.data || typeof result.data !== 'object' || Array.isArray(result.data)) {
-          throw new HttpError('The connected user answer is not a record', result);
-        }
-        user = result.data;
-      } catch (error) {
-        onError?.(error);
+    if ((await roadOf('offline')) === 'online') {
+      // Another 2xx status is no user either: the login waiting for this answer must not hang.
+      const fetched = await requestValue(getState, {
+        endpoint: 'CURRENTUSER',
+        token: 'user',
+        decode: (data) => (isRecord(data) ? data : undefined),
+        what: 'the connected user record',
+      });
+      if (!fetched.ok) {
+        onError?.(fetched.error);
         return;
       }
+      const user = fetched.value;
       const { password, ...publicLoginData } = loginData;
       dispatch({ type: T.GET_CONNECTD_USER, payload: { ...user, company: [] } });
       const record: Record<string, unknown> = { ...user, ...publicLoginData };

@@ -7,15 +7,23 @@ export { CONNECTION_STATUS };
 
 export const connectionStatus = (connection: boolean) => ({ type: CONNECTION_STATUS, connection });
 
+/** The longest wait for the network service's answer; past it the reachability is undetermined. */
+export const REACHABILITY_WAIT_MS = 5000;
+
 /**
  * The device's reachability: true, false, or null when it cannot be told. A network service
- * that fails or answers something else counts as undetermined, so no caller is left waiting.
+ * that fails, answers something else or gives no answer within REACHABILITY_WAIT_MS counts as
+ * undetermined, so no caller is left waiting.
  */
 export async function reachability(): Promise<Reachability> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const giveUp = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), REACHABILITY_WAIT_MS)));
   try {
-    const connected = await network.fetchConnected();
+    const connected = await Promise.race([network.fetchConnected(), giveUp]);
     return connected === true || connected === false ? connected : null;
   } catch {
     return null;
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -5,13 +5,13 @@
  * the key-value store) and then listens to the reachability and to the tokens by itself; the
  * online login tells it when it starts and ends (`beginOutboxLogin`).
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useSyncExternalStore } from 'react';
 
 import { getAppDatabase } from '../Database/currentDatabase';
 import type { OutboxReport } from '../Database/dangerOutbox';
 import { translate } from '../Locale/localeText';
 import { alertBox } from '../Platform/alert';
+import { keyValue, STORED_KEYS } from '../Platform/keyValue';
 import { network } from '../Platform/network';
 import { storedServerAddress } from '../Server/serverAddress';
 import { reachability } from './connectionActions';
@@ -21,7 +21,7 @@ import { userTokenOf } from './session';
 import type { RootState } from './stateReducer';
 
 /** Where an earlier version of the app noted each queued row's server: {row id: server address}. */
-export const LEGACY_QUEUE_SERVERS_KEY = '@danger_queue_servers';
+export const LEGACY_QUEUE_SERVERS_KEY = STORED_KEYS.dangerQueueServers;
 
 interface StoreLike {
   getState(): RootState;
@@ -87,20 +87,14 @@ export const dangerOutbox = new DangerOutbox({
 
 /** Binds the rows queued by an earlier version of the app, once; their noted server, else the one stored now. */
 export async function migrateLegacyQueue(outbox: DangerOutbox = dangerOutbox): Promise<void> {
-  const text = await AsyncStorage.getItem(LEGACY_QUEUE_SERVERS_KEY);
-  let noted: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = text ? JSON.parse(text) : {};
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) noted = parsed as Record<string, unknown>;
-  } catch {
-    // An unreadable record names no server: the rows go to the server stored now.
-  }
+  // An unreadable record names no server: the rows go to the server stored now.
+  const noted: Record<string, unknown> = (await keyValue.get('dangerQueueServers')) ?? {};
   const current = await storedServerAddress();
   outbox.bindLegacyRows((id) => {
     const server = noted[String(id)];
     return typeof server === 'string' && server !== '' ? server : current;
   });
-  if (text !== null) await AsyncStorage.removeItem(LEGACY_QUEUE_SERVERS_KEY);
+  await keyValue.remove('dangerQueueServers');
 }
 
 /** The store whose session the outbox sends in (the boot gives the app's; a screen test its own). */

@@ -255,6 +255,22 @@ describe('offline login', () => {
     expect(types()).toEqual([]);
   });
 
+  test('a network service that never answers: after 5 s the reachability is undetermined and the saved user logs in', async () => {
+    jest.useFakeTimers();
+    try {
+      (fakeNetwork.fetchConnected as jest.Mock).mockImplementationOnce(() => new Promise(() => undefined));
+      const { cbSuccess, cbError } = login();
+      await jest.advanceTimersByTimeAsync(4_999);
+      expect(cbSuccess).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(cbSuccess).toHaveBeenCalledWith(expect.objectContaining({ id: 42 }));
+      expect(cbError).not.toHaveBeenCalled();
+      expect(requests).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('with no kept password fails with "Information invalide"', async () => {
     await credentials.forgetPassword(42);
     const { cbError, done } = login();

@@ -1,13 +1,13 @@
 /** The login: online with the password grant, or offline against the saved user and his kept password. */
 import * as T from './actionTypes';
-import { unexpectedAnswer } from './actionOutcome';
 import { connectedUser } from './connectedUserActions';
 import { reachability } from './connectionActions';
 import { credentials } from './credentials';
 import { beginOutboxLogin } from './dangerOutboxService';
 import { firstCurrentUser, type TokenAnswer } from './session';
 import type { AppThunk } from './stateStore';
-import { heldUserToken, keepUserToken, passwordGrant, tokenAnswerOf, tokenRequest } from './tokenActions';
+import { valueOf } from './requestRunner';
+import { heldUserToken, keepUserToken, passwordGrant, tokenRequest } from './tokenActions';
 
 export const OFFLINE_NO_DATA = 'You are offline, and there is no data synchronized';
 export const OFFLINE_INVALID = 'Information invalide';
@@ -34,9 +34,9 @@ export function loginAPI({ username, password, cbSuccess, cbError }: LoginReques
       const outbox = beginOutboxLogin();
       let answer: TokenAnswer;
       try {
-        const result = await tokenRequest({ ...passwordGrant(username, password), timeout: 3000 });
-        if (result.status !== 200) throw unexpectedAnswer('The password grant', result);
-        const token = tokenAnswerOf(result.data, result);
+        const token = valueOf(
+          await tokenRequest({ ...passwordGrant(username, password), timeout: 3000 }, 'a user token'),
+        );
         await keepUserToken(token, 'password');
         answer = heldUserToken(token);
       } catch (error) {

@@ -2,33 +2,47 @@
  * Registration of the device's push token with the server after each online login, its removal
  * at logout, and the request that a push notification names.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { keyValue, STORED_KEYS } from '../Platform/keyValue';
 import { push } from '../Platform/push';
 import { ApiConfig } from '../Server/apiConfig';
-import { bearer, HttpError, sharedHttpClient } from '../Server/httpClient';
-import { endpointUrl, storedServerAddress } from '../Server/serverAddress';
+import { createHttpClient, HttpError, type HttpClient } from '../Server/httpClient';
+import { storedServerAddress } from '../Server/serverAddress';
+import { requestValue, runRequest } from './requestRunner';
 import type { AppThunk, GetState } from './stateStore';
 
-export const FCM_TOKEN_KEY = '@fcm_token';
+export const FCM_TOKEN_KEY = STORED_KEYS.registeredPushToken;
 
-const userToken = (getState: GetState) =>
-  (getState().getCurrentUserToken[0] as { access_token?: string } | false | undefined) || undefined;
+/** The longest wait for the removal of the push token, which a logout waits for. */
+export const PUSH_REMOVAL_WAIT_MS = 10_000;
 
-async function postPushToken(key: 'SET_TOKEN_FCM' | 'REMOVE_TOKEN_FCM', token: string | null, accessToken?: string) {
-  await sharedHttpClient.post(
-    await endpointUrl(key),
-    { applicationName: ApiConfig.fcm_device_type, token },
-    { headers: bearer(accessToken) },
-  );
-}
+const removalClient = createHttpClient({ timeoutMs: PUSH_REMOVAL_WAIT_MS });
 
-/** Unregisters the stored push token; the callback runs whether the request succeeds or fails. */
+/** Any answer of the push endpoints will do: nothing is read from it, and a failure is not reported. */
+const postPushToken = (
+  getState: GetState,
+  endpoint: 'SET_TOKEN_FCM' | 'REMOVE_TOKEN_FCM',
+  token: string | null,
+  client?: HttpClient,
+) =>
+  requestValue(getState, {
+    endpoint,
+    method: 'POST',
+    body: { applicationName: ApiConfig.fcm_device_type, token },
+    token: 'user',
+    client,
+    status: 'any',
+    what: 'an answer to the push token',
+  });
+
+/**
+ * Unregisters the stored push token; the callback runs whether the request succeeds or fails,
+ * and at the latest PUSH_REMOVAL_WAIT_MS after it was sent, so a logout never waits longer.
+ */
 export function removeTokenFCM(callback?: () => void): AppThunk<Promise<void>> {
   return async (_dispatch, getState) => {
     try {
-      const stored = await AsyncStorage.getItem(FCM_TOKEN_KEY);
-      await postPushToken('REMOVE_TOKEN_FCM', stored, userToken(getState)?.access_token);
+      const stored = await keyValue.get('registeredPushToken');
+      await postPushToken(getState, 'REMOVE_TOKEN_FCM', stored, removalClient);
     } catch {
       // A failed removal is not reported; the logout that waits for it goes on.
     }
@@ -48,10 +62,10 @@ export function setTokenFCM(): AppThunk<Promise<void>> {
     try {
       const token = await push.getDevicePushToken();
       if (!token) return;
-      const stored = await AsyncStorage.getItem(FCM_TOKEN_KEY);
+      const stored = await keyValue.get('registeredPushToken');
       if (stored !== null && stored !== token) await dispatch(removeTokenFCM());
-      await AsyncStorage.setItem(FCM_TOKEN_KEY, token);
-      await postPushToken('SET_TOKEN_FCM', token, userToken(getState)?.access_token);
+      await keyValue.set('registeredPushToken', token);
+      await postPushToken(getState, 'SET_TOKEN_FCM', token);
     } catch {
       // The registration is tried again at the next login.
     }
@@ -82,24 +96,28 @@ export function listNotifications(
   failure?: (error: unknown) => void,
 ): AppThunk<Promise<void>> {
   return async (_dispatch, getState) => {
-    const token = (getState().getAccessToken[0] as { access_token?: string } | undefined)?.access_token;
-    const headers = bearer(token);
-    let body: unknown;
-    try {
-      const url = sameOriginUrl(await storedServerAddress(), request?.url);
-      if (!url) throw new HttpError('The notification names an address outside the server', undefined, true);
-      let answer;
-      if (request.requestType === 'get') answer = await sharedHttpClient.get(url, { headers });
-      else if (request.requestType === 'post')
-        answer = await sharedHttpClient.post(url, request.data ?? {}, { headers });
-      else throw new HttpError(`Unknown request type "${String(request.requestType)}"`, undefined, true);
-      // The client hands over a body that is not JSON as its text: a malformed answer, not a result.
-      if (typeof answer.data === 'string' && answer.data !== '') throw new HttpError('The answer is not JSON', answer);
-      body = answer.data;
-    } catch (error) {
-      failure?.(error);
+    const type = request?.requestType;
+    if (type !== 'get' && type !== 'post') {
+      failure?.(new HttpError(`Unknown request type "${String(type)}"`, undefined, true));
       return;
     }
-    success?.(body);
+    await runRequest(
+      getState,
+      {
+        address: async () => {
+          const url = sameOriginUrl(await storedServerAddress(), request.url);
+          if (!url) throw new HttpError('The notification names an address outside the server', undefined, true);
+          return url;
+        },
+        method: type === 'get' ? 'GET' : 'POST',
+        body: request.data ?? {},
+        token: 'admin',
+        status: 'any',
+        // The client hands over a body that is not JSON as its text: a malformed answer, not a result.
+        decode: (data) => (typeof data === 'string' && data !== '' ? undefined : { data }),
+        what: 'JSON',
+      },
+      { onSuccess: ({ data }) => success?.(data), onFailure: (error) => failure?.(error) },
+    );
   };
 }

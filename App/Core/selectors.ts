@@ -3,6 +3,7 @@
  * (`workspaces`, `getConnectedUser`); their selectors keep only well-formed entries and give
  * the same result object for the same stored value, so a screen re-renders only on a change.
  */
+import { isRecord } from '../Config/valueShapes';
 import { Colors } from '../Style/Colors';
 import type { RootState } from './stateReducer';
 
@@ -20,9 +21,6 @@ export interface ConnectedUser {
 }
 
 type UnknownRecord = { readonly [key: string]: unknown };
-
-const isRecord = (value: unknown): value is UnknownRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isSite = (value: unknown): value is Site =>
   isRecord(value) && typeof value.id === 'number' && typeof value.name === 'string';

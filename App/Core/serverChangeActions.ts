@@ -2,16 +2,15 @@
  * The chosen server on the device: storing it at the first set-up, and the change of server,
  * which first forgets everything secret of the previous server's user.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { getAppDatabase } from '../Database/AppDatabase';
-import { DOMAIN_KEY, DOMAINNAME_KEY, serverAddressFor } from '../Server/serverAddress';
+import { keyValue } from '../Platform/keyValue';
+import { serverAddressFor } from '../Server/serverAddress';
 import { credentials } from './credentials';
 
 /** Stores the chosen server: its address first, then the label as typed (trimmed). */
 export async function storeServerLabel(label: string): Promise<void> {
-  await AsyncStorage.setItem(DOMAINNAME_KEY, serverAddressFor(label));
-  await AsyncStorage.setItem(DOMAIN_KEY, label.trim());
+  await keyValue.set('serverAddress', serverAddressFor(label));
+  await keyValue.set('serverLabel', label.trim());
 }
 
 /**

@@ -6,12 +6,11 @@
 import { getAppDatabase } from '../Database/AppDatabase';
 import { TokenStore } from '../Database/stores';
 import { ApiConfig } from '../Server/apiConfig';
-import { HttpError, sharedHttpClient, statusOf } from '../Server/httpClient';
-import { endpointUrl } from '../Server/serverAddress';
 import * as T from './actionTypes';
-import { unexpectedAnswer } from './actionOutcome';
 import { fetchConfig } from './configActions';
 import { reachability } from './connectionActions';
+import { isRecord } from './requestKit';
+import { requestValue, valueOf, type Resets } from './requestRunner';
 import { credentials, PROTECTED_MARKER } from './credentials';
 import { firstCurrentUser, type TokenAnswer } from './session';
 import type { AppDispatch, AppThunk, GetState } from './stateStore';
@@ -22,20 +21,21 @@ export { adminTokenOf, userTokenOf, type TokenAnswer } from './session';
 
 type Callback<A extends unknown[] = []> = ((...args: A) => void) | undefined;
 
-/** A token answer the application can use: a record with an access token (a malformed answer is a failure). */
-export function tokenAnswerOf(data: unknown, answer: { status: number; data: unknown }): TokenAnswer {
-  const token = data as Partial<TokenAnswer> | null;
-  if (
-    !token ||
-    typeof token !== 'object' ||
-    Array.isArray(token) ||
-    typeof token.access_token !== 'string' ||
-    token.access_token === ''
-  ) {
-    throw new HttpError('The token answer is not a token', answer);
-  }
-  return token as TokenAnswer;
-}
+/** A token answer the application can use: a record with an access token; undefined for anything else. */
+export const tokenAnswerOf = (data: unknown): TokenAnswer | undefined =>
+  isRecord(data) && typeof data.access_token === 'string' && data.access_token !== ''
+    ? (data as unknown as TokenAnswer)
+    : undefined;
+
+/** A renewal refused with 400 (the grant is no longer valid) sends the user back to "Login". */
+const RENEWAL_RESETS: Resets = { 400: 'Login' };
+
+/**
+ * A grant of the token endpoint (no Authorization header: the client's id and secret are in the
+ * body): the token answer, or the failure (another 2xx, a malformed answer, no answer…).
+ */
+export const tokenRequest = (body: Record<string, unknown>, what: string, resets?: Resets) =>
+  requestValue(null, { endpoint: 'LOGIN', method: 'POST', body, decode: tokenAnswerOf, what, resets });
 
 /** The user-token answer as the store holds it: the refresh token lives in protected storage only. */
 export function heldUserToken(answer: TokenAnswer): TokenAnswer {
@@ -66,31 +66,22 @@ export const passwordGrant = (username: string, password: string) => ({
   password,
 });
 
-export function tokenRequest(body: Record<string, unknown>) {
-  return endpointUrl('LOGIN').then((url) => sharedHttpClient.post<TokenAnswer>(url, body));
-}
-
 /**
  * The admin token. Every path ends in one callback: an answer other than 200 (another 2xx too),
  * a malformed one, no answer or an unreadable server address reach `failure` with the error.
  */
 export function getAdminToken(success?: Callback, failure?: (error: unknown) => void): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    let token: TokenAnswer;
-    try {
-      const result = await tokenRequest({
-        grant_type: ApiConfig.grant_type_admin,
-        client_id: ApiConfig.admin_id,
-        client_secret: ApiConfig.admin_secret,
-      });
-      if (result.status !== 200) throw unexpectedAnswer('The admin token request', result);
-      token = tokenAnswerOf(result.data, result);
-    } catch (error) {
-      if (statusOf(error) === 400) resetTo('Login');
-      failure?.(error);
+    const granted = await tokenRequest(
+      { grant_type: ApiConfig.grant_type_admin, client_id: ApiConfig.admin_id, client_secret: ApiConfig.admin_secret },
+      'an admin token',
+      RENEWAL_RESETS,
+    );
+    if (!granted.ok) {
+      failure?.(granted.error);
       return;
     }
-    dispatch({ type: T.GET_ADMIN_TOKEN, payload: token });
+    dispatch({ type: T.GET_ADMIN_TOKEN, payload: granted.value });
     success?.();
   };
 }
@@ -113,18 +104,21 @@ export function refreshToken(success?: Callback, failure?: (error: unknown) => v
       if (!row || !user || user.logged !== true) return;
       const kept = await credentials.keptRefreshToken();
       if (!kept) return;
-      const result = await tokenRequest({
-        grant_type: ApiConfig.grant_type_refresh,
-        client_id: ApiConfig.client_id,
-        client_secret: ApiConfig.client_secret,
-        refresh_token: kept,
-      });
-      if (result.status !== 200) throw unexpectedAnswer('The token renewal', result);
-      // Kept before anything is told, so that a malformed or refused answer is a failure alone.
-      token = tokenAnswerOf(result.data, result);
+      token = valueOf(
+        await tokenRequest(
+          {
+            grant_type: ApiConfig.grant_type_refresh,
+            client_id: ApiConfig.client_id,
+            client_secret: ApiConfig.client_secret,
+            refresh_token: kept,
+          },
+          'a renewed user token',
+          RENEWAL_RESETS,
+        ),
+      );
+      // Kept before anything is told, so that a failure to keep it is a failure alone.
       await keepUserToken(token, 'refresh');
     } catch (error) {
-      if (statusOf(error) === 400) resetTo('Login');
       failure?.(error);
       return;
     }
@@ -140,17 +134,9 @@ export function getUserToken(
   failure?: (answer: unknown) => void,
 ): AppThunk<Promise<void>> {
   return async () => {
-    let token: TokenAnswer;
-    try {
-      const result = await tokenRequest(passwordGrant(username, password));
-      if (result.status !== 200) throw unexpectedAnswer('The password grant', result);
-      token = tokenAnswerOf(result.data, result);
-    } catch (error) {
-      if (statusOf(error) === 400) resetTo('Login');
-      failure?.(error instanceof HttpError && error.response ? error.response : error);
-      return;
-    }
-    success?.(token);
+    const granted = await tokenRequest(passwordGrant(username, password), 'a user token', RENEWAL_RESETS);
+    if (granted.ok) success?.(granted.value);
+    else failure?.(granted.error.response ?? granted.error);
   };
 }
 

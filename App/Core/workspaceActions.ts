@@ -1,10 +1,7 @@
 /** The signed-in user's sites (the server's list online, the saved rows offline) and the selected site. */
 import { getAppDatabase } from '../Database/AppDatabase';
-import { bearer, HttpError, sharedHttpClient } from '../Server/httpClient';
-import { endpointUrl } from '../Server/serverAddress';
 import { FAILED_WORKSPACE, FETCH_WORKSPACE, LOADING_WORKSPACE, SELECT_WORKSPACE } from './actionTypes';
-import { unexpectedAnswer } from './actionOutcome';
-import { reachability } from './connectionActions';
+import { roadOf, runRequest } from './requestRunner';
 import type { AppThunk } from './stateStore';
 
 export { FAILED_WORKSPACE, FETCH_WORKSPACE, LOADING_WORKSPACE, SELECT_WORKSPACE };
@@ -24,8 +21,7 @@ export function fetch_wokrspaces(
   failure?: (error: unknown) => void,
 ): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    const connected = await reachability();
-    if (connected !== true) {
+    if ((await roadOf('offline')) === 'offline') {
       let sites: unknown[];
       try {
         sites = getAppDatabase().objects('WorkSpace').toArray();
@@ -38,23 +34,27 @@ export function fetch_wokrspaces(
       success?.(sites);
       return;
     }
-    const first = getState().getCurrentUserToken[0] as { access_token?: string } | false | undefined;
-    let sites: unknown[];
-    try {
-      const url = await endpointUrl('SITEBYMANAGER');
-      dispatch(loading_workspaces(true));
-      const answer = await sharedHttpClient.get(url, { headers: bearer(first ? first.access_token : undefined) });
-      if (answer.status !== 200) throw unexpectedAnswer('The site list request', answer);
-      if (!Array.isArray(answer.data)) throw new HttpError('The site list is not a list', answer);
-      sites = answer.data;
-    } catch (error) {
-      dispatch(loading_workspaces(false));
-      dispatch(failed_workspaces(true));
-      failure?.(error);
-      return;
-    }
-    dispatch({ type: FETCH_WORKSPACE, payload: sites });
-    dispatch(loading_workspaces(false));
-    success?.();
+    await runRequest(
+      getState,
+      {
+        endpoint: 'SITEBYMANAGER',
+        token: 'user',
+        sending: () => dispatch(loading_workspaces(true)),
+        decode: (data) => (Array.isArray(data) ? data : undefined),
+        what: 'a list of sites',
+      },
+      {
+        onSuccess: (sites) => {
+          dispatch({ type: FETCH_WORKSPACE, payload: sites });
+          dispatch(loading_workspaces(false));
+          success?.();
+        },
+        onFailure: (error) => {
+          dispatch(loading_workspaces(false));
+          dispatch(failed_workspaces(true));
+          failure?.(error);
+        },
+      },
+    );
   };
 }

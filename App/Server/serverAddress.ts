@@ -1,11 +1,10 @@
 /** The stored server address every call starts from, and the rules for making one from a label. */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { buildSettings } from '../Config/buildSettings';
+import { keyValue, STORED_KEYS } from '../Platform/keyValue';
 import { apiPath, type ApiKey } from './api';
 
-export const DOMAINNAME_KEY = '@domainname';
-export const DOMAIN_KEY = '@domain';
+export const DOMAINNAME_KEY = STORED_KEYS.serverAddress;
+export const DOMAIN_KEY = STORED_KEYS.serverLabel;
 
 /** A server label is one DNS label: letters, digits and inner hyphens, at most 63 characters. */
 const DNS_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
@@ -20,7 +19,7 @@ export function serverAddressFor(label: string): string {
 }
 
 export async function storedServerAddress(): Promise<string> {
-  return (await AsyncStorage.getItem(DOMAINNAME_KEY)) ?? '';
+  return (await keyValue.get('serverAddress')) ?? '';
 }
 
 /** The stored origin followed by the filled path of an endpoint. */

@@ -20,6 +20,7 @@ import {
 } from '../../testing/fakes';
 import { getAppDatabase } from '../../Database/AppDatabase';
 import { createHttpClient } from '../../Server/httpClient';
+import type { BackgroundOutcome } from '../notifier';
 import { DataSynchronizer } from './DataSynchronizer';
 import { synchron } from './syncActions';
 import type { ObjectTypeName } from '../../Database/types';
@@ -271,6 +272,25 @@ describe('failures', () => {
       }
     },
   );
+
+  test('a run reports its failures and shows nothing itself: the sites, then one site of persons', async () => {
+    const reported: BackgroundOutcome[] = [];
+    const run = (changes: Parameters<typeof serve>[1]) => {
+      serve([1, 2], changes);
+      return new DataSynchronizer({
+        userToken: [{ access_token: 'user-access-1' }],
+        adminToken: [{ access_token: 'admin-access-1' }],
+        currentUser: { id: 42 },
+        report: (outcome) => reported.push(outcome),
+      }).synchronizationAllData();
+    };
+    await run({ sites: { status: 500, body: {} } });
+    await run({ persons: (id) => (id === 2 ? 'no-answer' : ok([person(id * 10)])) });
+    expect(reported.map((outcome) => outcome.kind)).toEqual(['sync-sites-failed', 'sync-persons-failed']);
+    expect(reported[1]).toMatchObject({ siteId: 2 });
+    expect(fakeAlert.show).not.toHaveBeenCalled();
+    expect(fakeToast.show).not.toHaveBeenCalled();
+  });
 
   test('a run through synchron that succeeds also ends with synch false', async () => {
     serve([1]);

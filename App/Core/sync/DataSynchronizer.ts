@@ -5,9 +5,6 @@
  * whose limits on silence and on the whole exchange end a dead request, so a run always ends
  * and the runs queued behind it go on.
  */
-import { alertBox } from '../../Platform/alert';
-import { os } from '../../Platform/os';
-import { toast } from '../../Platform/toast';
 import { apiPath, type ApiKey } from '../../Server/api';
 import { bearer, syncHttpClient, type HttpClient } from '../../Server/httpClient';
 import { storedServerAddress } from '../../Server/serverAddress';
@@ -22,6 +19,7 @@ import {
   WorkSpaceStore,
   type ChunkedSaveOptions,
 } from '../../Database/stores';
+import { notify, type Report } from '../notifier';
 import { failureText, listValues, log, preparePerson, tokenOf, type AnyRecord, type TokenList } from './syncRecords';
 
 export { listValues, preparePerson } from './syncRecords';
@@ -37,6 +35,8 @@ export interface SynchronizerOptions {
   http?: HttpClient;
   /** How the persons are saved in chunks (sizes, the pause between two writes). */
   personsSave?: ChunkedSaveOptions;
+  /** Where the run's failures are reported (the Core notifier unless a test gives another). */
+  report?: Report;
 }
 
 /** Runs never interleave: a run started while another is under way begins when that one has ended. */
@@ -56,10 +56,12 @@ export class DataSynchronizer {
   private danger: Promise<void> = Promise.resolve();
   private readonly http: HttpClient;
   private readonly personsSave?: ChunkedSaveOptions;
+  private readonly report: Report;
 
   constructor(options: SynchronizerOptions) {
     this.http = options.http ?? syncHttpClient;
     this.personsSave = options.personsSave;
+    this.report = options.report ?? notify;
     this.userToken = tokenOf(options.userToken);
     this.adminToken = tokenOf(options.adminToken);
     this.currentUser = options.currentUser;
@@ -135,8 +137,7 @@ export class DataSynchronizer {
       return true;
     } catch (error) {
       log('sites failed', failureText(error));
-      if (os.current() === 'ios') alertBox.show({ message: 'An error has been occurred' });
-      else toast.show(error instanceof Error ? error.message : String(error));
+      this.report({ kind: 'sync-sites-failed', error });
       this.finishWithError();
       return false;
     }
@@ -248,7 +249,7 @@ export class DataSynchronizer {
         persons = answer.data;
       } catch (error) {
         log('persons failed', failureText(error));
-        alertBox.show({ message: 'Error server' });
+        this.report({ kind: 'sync-persons-failed', siteId, error });
         this.startDangerAndSuccess();
         continue;
       }

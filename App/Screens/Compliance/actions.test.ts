@@ -104,6 +104,18 @@ describe('bindNfcTag', () => {
     ]);
     expect(savedTags(8)).toEqual([[SITE, 'KEEP']]);
   });
+
+  test.each<[string, unknown]>([
+    ['a person with no saved row', 7],
+    ['an id that is not a whole number', 'seven'],
+  ])('offline, %s: nothing is kept, and it says so', async (_what, user) => {
+    fakeNetwork.connected = false;
+    savePerson(8, SITE, 'KEEP');
+    const o = outcomes();
+    await store.dispatch(bindNfcTag({ user, nfc: '04AB', success: o.cb('success'), errorCb: o.cb('errorCb') }));
+    expect(o.calls).toEqual([['success', 'not-saved']]);
+    expect(savedTags(8)).toEqual([[SITE, 'KEEP']]);
+  });
 });
 
 describe('sendStageScore', () => {

@@ -4,21 +4,10 @@
  * profile are loaded by `fetchResourcByProfile` of the identification actions.
  */
 import * as T from '../../Core/areas/Compliance/actionTypes';
-import { resetTo } from '../../Core/TopLevelNavigator';
+import { isRecord, listValues, selectedSite, type AppThunk } from '../../Core/requestKit';
+import { LOGIN_ON_401, runRequest } from '../../Core/requestRunner';
+import type { HttpError } from '../../Server/httpClient';
 import { fetchResourcByProfile, loadingResourcByProfile } from '../Identification/profilesActions';
-import { bearer, type HttpError, sharedHttpClient, statusOf } from '../../Server/httpClient';
-import { endpointUrl } from '../../Server/serverAddress';
-import {
-  adminToken,
-  asHttpError,
-  exactly200,
-  isRecord,
-  listValues,
-  malformed,
-  selectedSite,
-  userToken,
-  type AppThunk,
-} from '../Identification/actionKit';
 
 export {
   FETCH_RESOURCES_BY_USER,
@@ -48,21 +37,19 @@ export function listValidation({
   success?: (types: ValidationTypes) => void;
   errorCb?: (error: HttpError) => void;
 }): AppThunk<Promise<void>> {
-  return async (_dispatch, getState) => {
-    let types: ValidationTypes;
-    try {
-      const url = await endpointUrl('VALIDATE_TYPES');
-      const answer = exactly200(await sharedHttpClient.post(url, {}, { headers: bearer(adminToken(getState)) }));
-      if (!isRecord(answer.data)) throw malformed('a record of validation types', answer);
-      types = answer.data;
-    } catch (caught) {
-      const error = asHttpError(caught);
-      if (statusOf(error) === 401) resetTo('Login');
-      errorCb?.(error);
-      return;
-    }
-    success?.(types);
-  };
+  return (_dispatch, getState) =>
+    runRequest(
+      getState,
+      {
+        endpoint: 'VALIDATE_TYPES',
+        method: 'POST',
+        token: 'admin',
+        decode: (data) => (isRecord(data) ? data : undefined),
+        what: 'a record of validation types',
+        resets: LOGIN_ON_401,
+      },
+      { onSuccess: (types) => success?.(types), onFailure: (error) => errorCb?.(error) },
+    );
 }
 
 /**
@@ -85,19 +72,29 @@ export const updateStage = (edited: ResourceItem): AppThunk => updateResources(e
 
 /** All the resources of person `userId` on the selected site into `resources` (user token). */
 export function fetchResource(userId: number | string): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
+  return (dispatch, getState) => {
     dispatch(resourceLoading(true));
-    try {
-      const url = await endpointUrl('RESOURCE_BY_USER_SITE', { id: userId, idSite: selectedSite(getState) });
-      const answer = exactly200(await sharedHttpClient.get(url, { headers: bearer(userToken(getState)) }));
-      if (!listValues(answer.data)) throw malformed('a list of resources', answer);
-      dispatch({ type: T.FETCH_RESOURCES_BY_USER, payload: answer.data });
-    } catch (error) {
-      if (statusOf(error) === 401) resetTo('Login');
-      dispatch(resourceFail(true));
-    } finally {
-      dispatch(resourceLoading(false));
-    }
+    return runRequest(
+      getState,
+      {
+        endpoint: 'RESOURCE_BY_USER_SITE',
+        values: { id: userId, idSite: selectedSite(getState) },
+        token: 'user',
+        decode: (data) => (listValues(data) ? data : undefined),
+        what: 'a list of resources',
+        resets: LOGIN_ON_401,
+      },
+      {
+        onSuccess: (resources) => {
+          dispatch({ type: T.FETCH_RESOURCES_BY_USER, payload: resources });
+          dispatch(resourceLoading(false));
+        },
+        onFailure: () => {
+          dispatch(resourceFail(true));
+          dispatch(resourceLoading(false));
+        },
+      },
+    );
   };
 }
 
@@ -114,23 +111,20 @@ export function validateDoc(
   success?: (tracking: Record<string, unknown>) => void,
   errorCb?: (error: HttpError) => void,
 ): AppThunk<Promise<void>> {
-  return async (_dispatch, getState) => {
-    let tracking: Record<string, unknown>;
-    try {
-      const url = await endpointUrl('VALIDATE_DOC');
-      const answer = exactly200(
-        await sharedHttpClient.post(url, validation, { headers: bearer(adminToken(getState)) }),
-      );
-      if (!isRecord(answer.data) || !isRecord(answer.data.data)) throw malformed('a validated document', answer);
-      tracking = answer.data.data;
-    } catch (caught) {
-      const error = asHttpError(caught);
-      if (statusOf(error) === 401) resetTo('Login');
-      errorCb?.(error);
-      return;
-    }
-    success?.(tracking);
-  };
+  return (_dispatch, getState) =>
+    runRequest(
+      getState,
+      {
+        endpoint: 'VALIDATE_DOC',
+        method: 'POST',
+        body: validation,
+        token: 'admin',
+        decode: (data) => (isRecord(data) && isRecord(data.data) ? data.data : undefined),
+        what: 'a validated document',
+        resets: LOGIN_ON_401,
+      },
+      { onSuccess: (tracking) => success?.(tracking), onFailure: (error) => errorCb?.(error) },
+    );
 }
 
 /**

@@ -3,37 +3,22 @@
  * detail: the binding of an NFC tag (online, or on this device only), the score of a training,
  * and the status of a worker's company from its administrator.
  */
-import { network } from '../../Platform/network';
-import { bearer, HttpError, plainHttpClient } from '../../Server/httpClient';
-import { endpointUrl } from '../../Server/serverAddress';
+import { accessTokenOf, asHttpError, isRecord, selectedSite, type AppThunk } from '../../Core/requestKit';
+import { readSaved, roadOf, runRequest } from '../../Core/requestRunner';
 import { savedPersonDetail } from '../../Database/personQueries';
-import {
-  adminToken,
-  asHttpError,
-  exactly200,
-  isRecord,
-  selectedSite,
-  type AppThunk,
-} from '../Identification/actionKit';
+import { bearer, HttpError, plainHttpClient } from '../../Server/httpClient';
 import { fetchUserDetailByWorkspace, type WorkerRecord } from '../Identification/usersActions';
 import { bindSavedPersonTag } from './savedTags';
 
-async function reachability(): Promise<boolean | null> {
-  try {
-    return await network.fetchConnected();
-  } catch {
-    return null;
-  }
-}
-
-/** Where a bound tag was kept. */
-export type TagBinding = 'server' | 'device';
+/** Where a bound tag was kept: on the server, in this device's rows, or nowhere (no saved row of the person). */
+export type TagBinding = 'server' | 'device' | 'not-saved';
 
 /**
  * Binds tag `nfc` to person `user`. Reachable with the online mode on: posted to the server (no
  * time-out), and only a 200 counts. Otherwise every saved row of the person (one per site) takes
  * the tag, on this device only: the next synchronisation replaces those rows, and nothing is
- * queued for the server. Exactly one of `success` and `errorCb` is called.
+ * queued for the server; a device that holds no row of the person keeps nothing ("not-saved").
+ * Exactly one of `success` and `errorCb` is called.
  */
 export function bindNfcTag({
   user,
@@ -47,27 +32,29 @@ export function bindNfcTag({
   errorCb: (error: HttpError) => void;
 }): AppThunk<Promise<void>> {
   return async (_dispatch, getState) => {
-    const connected = await reachability();
+    const road = await roadOf('offline');
     const settings = getState().settings as { connection?: unknown } | undefined;
     const online = !(isRecord(settings) && settings.connection === false);
-    if (connected === true && online) {
-      try {
-        const url = await endpointUrl('UPDATE_NFC');
-        exactly200(await plainHttpClient.post(url, { user, nfc }, { headers: bearer(adminToken(getState)) }));
-      } catch (error) {
-        errorCb(asHttpError(error));
-        return;
-      }
-      success('server');
+    if (road === 'online' && online) {
+      await runRequest(
+        getState,
+        {
+          endpoint: 'UPDATE_NFC',
+          method: 'POST',
+          body: { user, nfc },
+          token: 'admin',
+          client: plainHttpClient,
+          what: 'the bound tag',
+        },
+        { onSuccess: () => success('server'), onFailure: errorCb },
+      );
       return;
     }
-    try {
-      bindSavedPersonTag(user, nfc);
-    } catch (error) {
-      errorCb(asHttpError(error));
-      return;
-    }
-    success('device');
+    readSaved(
+      () => bindSavedPersonTag(user, nfc),
+      (rows) => success(rows > 0 ? 'device' : 'not-saved'),
+      errorCb,
+    );
   };
 }
 
@@ -93,19 +80,21 @@ export function sendStageScore({
   otherStatus: (status: number) => void;
   errorCb: (error: HttpError) => void;
 }): AppThunk<Promise<void>> {
-  return async () => {
-    const access = isRecord(token) && typeof token.access_token === 'string' ? token.access_token : undefined;
-    let status: number;
-    try {
-      const url = await endpointUrl('UPDATE_SCORE_STAGE');
-      status = (await plainHttpClient.post(url, { stageId, score, userId }, { headers: bearer(access) })).status;
-    } catch (error) {
-      errorCb(asHttpError(error));
-      return;
-    }
-    if (status === 200) success();
-    else otherStatus(status);
-  };
+  return (_dispatch, getState) =>
+    runRequest(
+      getState,
+      {
+        endpoint: 'UPDATE_SCORE_STAGE',
+        // The tab's own copy of the admin token, not the store's.
+        send: (url) => plainHttpClient.post(url, { stageId, score, userId }, { headers: bearer(accessTokenOf(token)) }),
+        status: 'any',
+        what: 'the recorded score',
+      },
+      {
+        onSuccess: (_value, answer) => (answer.status === 200 ? success() : otherStatus(answer.status)),
+        onFailure: errorCb,
+      },
+    );
 }
 
 /**
@@ -125,16 +114,12 @@ export function fetchCompanyAdministrator({
   failed: (error: HttpError) => void;
 }): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    if ((await reachability()) !== true) {
-      let saved: WorkerRecord | undefined;
-      try {
-        saved = savedPersonDetail(selectedSite(getState), adminId);
-      } catch (error) {
-        failed(asHttpError(error));
-        return;
-      }
-      if (saved) known(saved);
-      else unknown();
+    if ((await roadOf('offline')) !== 'online') {
+      readSaved(
+        () => savedPersonDetail(selectedSite(getState), adminId),
+        (saved) => (saved ? known(saved) : unknown()),
+        failed,
+      );
       return;
     }
     await dispatch(

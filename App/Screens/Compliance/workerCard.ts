@@ -2,7 +2,7 @@
  * What the status and resources screens show of a worker: his names as written on the card and
  * the badge, his picture's address on the server, and his first company.
  */
-import { isRecord } from '../Identification/actionKit';
+import { isRecord } from '../../Core/requestKit';
 import { isLocalPicture } from '../Identification/ListUsers/pictureAddress';
 
 export type WorkerRecord = Record<string, unknown>;

@@ -31,7 +31,10 @@ jest.mock('./usersActions', () => ({
 }));
 jest.mock('./profilesActions', () => ({
   fetchProfilesBySite: (onSuccess: (p: unknown) => void) => () =>
-    onSuccess({ 7: { id: 7, translation_key: 'Welder' }, 8: { id: 8, translation_key: 'Rigger' } }),
+    onSuccess([
+      { id: 7, translation_key: 'Welder' },
+      { id: 8, translation_key: 'Rigger' },
+    ]),
 }));
 jest.mock('./companiesActions', () => ({
   fetchCompanies: (onSuccess: (c: unknown) => void) => () =>

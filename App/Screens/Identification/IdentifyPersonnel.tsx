@@ -25,14 +25,6 @@ const debugLog = (what: string, error: unknown) => {
   if (__DEV__) console.log(what, error);
 };
 
-/** A list answer: a list, or a record whose values are the entries. */
-const entriesOf = (answer: unknown): NamedEntry[] =>
-  Array.isArray(answer)
-    ? (answer as NamedEntry[])
-    : answer && typeof answer === 'object'
-      ? (Object.values(answer) as NamedEntry[])
-      : [];
-
 export function IdentifyPersonnel({ navigation, styles, currentWorkspace, color }: TabProps) {
   const dispatch = useAppDispatch();
   const config = useAppSelector(selectServerParams);
@@ -69,10 +61,10 @@ export function IdentifyPersonnel({ navigation, styles, currentWorkspace, color 
       fetchProfilesBySite(
         (profiles) => {
           if (!mounted.current) return;
-          setRoles(entriesOf(profiles));
+          setRoles(profiles);
           dispatch(
             fetchCompanies(
-              (list) => mounted.current && setCompanies(entriesOf(list)),
+              (list) => mounted.current && setCompanies(list),
               (error) => debugLog('company suggestions not loaded', error),
             ),
           );

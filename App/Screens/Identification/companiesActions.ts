@@ -1,20 +1,9 @@
 /** The companies of the selected site, the check-ins of one company, and the checked persons. */
 import * as T from '../../Core/areas/Identification/actionTypes';
-import { resetTo } from '../../Core/TopLevelNavigator';
+import { recordValues, selectedSite, undeterminedReachability, type AppThunk } from '../../Core/requestKit';
+import { LOGIN_ON_401, readSaved, roadOf, runRequest } from '../../Core/requestRunner';
 import { savedCompanies } from '../../Database/personQueries';
-import { network } from '../../Platform/network';
-import { bearer, type HttpError, sharedHttpClient, statusOf } from '../../Server/httpClient';
-import { endpointUrl } from '../../Server/serverAddress';
-import {
-  adminToken,
-  asHttpError,
-  exactly200,
-  recordValues,
-  malformed,
-  selectedSite,
-  undeterminedReachability,
-  type AppThunk,
-} from './actionKit';
+import type { HttpError } from '../../Server/httpClient';
 
 export {
   FAILED_FETCH_CEHCKINOUT,
@@ -39,50 +28,45 @@ export const listCheckedUser = (users: unknown) => ({ type: T.LIST_CHECKED_USERS
  * A failure never leaves the screen.
  */
 export function fetchCompanies(
-  onSuccess?: (companies: unknown) => void,
+  onSuccess?: (companies: Record<string, unknown>[]) => void,
   onError?: (error: HttpError) => void,
 ): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     const site = selectedSite(getState);
-    let connected: boolean | null;
-    try {
-      connected = await network.fetchConnected();
-    } catch {
-      connected = null;
-    }
-    const fail = (error: unknown) => {
+    const road = await roadOf('failed');
+    const fail = (error: HttpError) => {
       dispatch(fetchCompaniesLoading(false));
       dispatch(fetchCompaniesFailed(true));
-      onError?.(asHttpError(error));
+      onError?.(error);
     };
-    if (connected === false) {
+    if (road === 'offline') {
       dispatch(fetchCompaniesLoading(true));
-      let companies: unknown[];
-      try {
-        companies = savedCompanies(site);
-      } catch (error) {
-        fail(error);
-        return;
-      }
-      onSuccess?.(companies);
-      dispatch(fetchCompaniesLoading(false));
+      readSaved(
+        () => savedCompanies(site),
+        (companies) => {
+          onSuccess?.(companies);
+          dispatch(fetchCompaniesLoading(false));
+        },
+        fail,
+      );
       return;
     }
-    if (connected !== true) {
+    if (road === 'failed') {
       onError?.(undeterminedReachability());
       return;
     }
-    let companies: unknown;
-    try {
-      const url = await endpointUrl('LIST_COMPANIES');
-      const answer = exactly200(await sharedHttpClient.post(url, { site }, { headers: bearer(adminToken(getState)) }));
-      if (!recordValues(answer.data)) throw malformed('a list of companies', answer);
-      companies = answer.data;
-    } catch (error) {
-      fail(error);
-      return;
-    }
-    onSuccess?.(companies);
+    await runRequest(
+      getState,
+      {
+        endpoint: 'LIST_COMPANIES',
+        method: 'POST',
+        body: { site },
+        token: 'admin',
+        decode: recordValues,
+        what: 'a list of companies',
+      },
+      { onSuccess: (companies) => onSuccess?.(companies), onFailure: fail },
+    );
   };
 }
 
@@ -96,33 +80,38 @@ export interface CheckinQuery {
 
 /**
  * The check-ins of one company at the selected site (admin token; no offline path): the answer,
- * a record of check-in records read by its values. A 401 returns to "Login".
+ * a record of check-in records; the callback gets them in order. A 401 returns to "Login".
  */
 export function fetchCeckOutIn(
   query: CheckinQuery,
-  onSuccess?: (checkins: unknown) => void,
+  onSuccess?: (checkins: Record<string, unknown>[]) => void,
   onError?: (error: HttpError) => void,
 ): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    const token = adminToken(getState);
-    const body = { ...query, site: selectedSite(getState) };
+  return (dispatch, getState) => {
     dispatch(fetchCeckOutInLoading(true));
-    let checkins: unknown;
-    try {
-      const url = await endpointUrl('LIST_CHECK_BY_SITE_COMPANIES');
-      const answer = exactly200(await sharedHttpClient.post(url, body, { headers: bearer(token) }));
-      if (!recordValues(answer.data)) throw malformed('a record of check-ins', answer);
-      checkins = answer.data;
-    } catch (caught) {
-      const error = asHttpError(caught);
-      if (statusOf(error) === 401) resetTo('Login');
-      onError?.(error);
-      dispatch(fetchCeckOutInLoading(false));
-      dispatch(fetchCeckOutInFailed(true));
-      return;
-    }
-    onSuccess?.(checkins);
-    dispatch({ type: T.FETCH_CEHCKINOUT, payload: checkins });
-    dispatch(fetchCeckOutInLoading(false));
+    return runRequest(
+      getState,
+      {
+        endpoint: 'LIST_CHECK_BY_SITE_COMPANIES',
+        method: 'POST',
+        body: { ...query, site: selectedSite(getState) },
+        token: 'admin',
+        decode: recordValues,
+        what: 'a record of check-ins',
+        resets: LOGIN_ON_401,
+      },
+      {
+        onSuccess: (checkins, answer) => {
+          onSuccess?.(checkins);
+          dispatch({ type: T.FETCH_CEHCKINOUT, payload: answer.data });
+          dispatch(fetchCeckOutInLoading(false));
+        },
+        onFailure: (error) => {
+          onError?.(error);
+          dispatch(fetchCeckOutInLoading(false));
+          dispatch(fetchCeckOutInFailed(true));
+        },
+      },
+    );
   };
 }

@@ -128,6 +128,48 @@ describe('the person search online', () => {
   });
 });
 
+describe('an empty tag or badge text finds nobody', () => {
+  const saveTwoWorkers = () =>
+    db.write(() => {
+      for (const id of [1, 2])
+        db.create('User', {
+          ...worker(id),
+          workspace_id: SITE,
+          company: [],
+          roles: [],
+          administrativeCode: '',
+          guid: '',
+        });
+    });
+  const searches: [string, UserSearchQuery][] = [
+    ['an empty tag', { nfc: '' }],
+    ['a blank tag', { nfc: '   ' }],
+    ['an empty badge text', { qrcode: '' }],
+  ];
+  test.each(searches.flatMap(([what, data]) => [true, false].map((online) => [what, online, data] as const)))(
+    '%s (connected: %s): no request, an empty page',
+    async (_what, online, data) => {
+      saveTwoWorkers();
+      fakeNetwork.connected = online;
+      fakeServer.on('POST', '/api/getusers/site/search', ok([worker(1)]));
+      const success = jest.fn();
+      const errorCb = jest.fn();
+      await store.dispatch(globalSearchUser({ data, success, errorCb }));
+      expect(fakeServer.paths()).toEqual([]);
+      expect(success.mock.calls).toEqual([[[], 0]]);
+      expect(errorCb).not.toHaveBeenCalled();
+    },
+  );
+
+  test('the QR path look-up with an empty text asks nothing and hands nobody', async () => {
+    fakeServer.on('GET', '/api/user/', ok([worker(1)]));
+    const success = jest.fn();
+    await store.dispatch(fetchSearchUserByQrCode({ data: ' ', success }));
+    expect(fakeServer.paths()).toEqual([]);
+    expect(success.mock.calls).toEqual([[[]]]);
+  });
+});
+
 describe('the person detail', () => {
   test.each([
     ['with a position', { coords: { longitude: 2.35, latitude: 48.85 } }, { longitude: 2.35, latitude: 48.85 }],
@@ -148,7 +190,7 @@ describe('the person detail', () => {
     await store.dispatch(fetchUserDetailByWorkspace({ userID: 7, errorCb }));
     expect(store.getState().userDetail).toMatchObject({ loading: false, fail: true });
     expect(errorCb.mock.calls[0][0].response.status).toBe(500);
-    expect(fakeAlert.show).toHaveBeenCalledWith({ message: 'Detail User Request failed with status 500' });
+    expect(fakeAlert.show).toHaveBeenCalledWith({ message: 'Detail User failure_server (500)' });
   });
 
   test.each([
@@ -252,7 +294,7 @@ describe('store keys without callbacks', () => {
   test('resources refused: the alert, loading off, the failure flag', async () => {
     fakeServer.on('GET', '/api/resourcesbyprofile/7/3', 'no-answer');
     await store.dispatch(fetchResourcByProfile({ userId: 7, idProfile: 3 }));
-    expect(fakeAlert.show.mock.calls[0][0].message).toMatch(/^profil No answer/);
+    expect(fakeAlert.show.mock.calls[0][0].message).toMatch(/^profil failure_no_connection$/);
     expect(store.getState().failedResourcesHasError).toBe(true);
     expect(store.getState().loadingResourceByProfile).toBe(false);
   });

@@ -1,22 +1,11 @@
 /** The profiles of the selected site, and the resources of one person for one profile. */
+import { describeFailure } from '../../Core/describeFailure';
 import * as T from '../../Core/areas/Identification/actionTypes';
 import { savedProfiles } from '../../Database/personQueries';
 import { alertBox } from '../../Platform/alert';
-import { network } from '../../Platform/network';
-import { bearer, type HttpError, sharedHttpClient } from '../../Server/httpClient';
-import { endpointUrl } from '../../Server/serverAddress';
-import {
-  adminToken,
-  asHttpError,
-  exactly200,
-  failureText,
-  recordValues,
-  malformed,
-  selectedSite,
-  undeterminedReachability,
-  userToken,
-  type AppThunk,
-} from './actionKit';
+import type { HttpError } from '../../Server/httpClient';
+import { recordValues, selectedSite, undeterminedReachability, type AppThunk } from '../../Core/requestKit';
+import { readSaved, roadOf, runRequest } from '../../Core/requestRunner';
 
 export {
   FAIL_PROFILES_BY_SITE,
@@ -32,58 +21,49 @@ export const failResourcByProfile = (fail: boolean) => ({ type: T.FAIL_REOUSRCE_
 export const loadingProfilesBySite = (loading: boolean) => ({ type: T.LOADING_PROFILES_BY_SITE, loading });
 export const failedProfilesBySite = (failed: boolean) => ({ type: T.FAIL_PROFILES_BY_SITE, failed });
 
-async function reachability(): Promise<boolean | null> {
-  try {
-    return await network.fetchConnected();
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The profiles of the selected site: the server's answer as it came (a list, or a record keyed
  * by id) when connected, the saved rows otherwise. An undetermined reachability reaches `onError`.
  */
 export function fetchProfilesBySite(
-  onSuccess?: (profiles: unknown) => void,
+  onSuccess?: (profiles: Record<string, unknown>[]) => void,
   onError?: (error: HttpError) => void,
 ): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    const connected = await reachability();
+    const road = await roadOf('failed');
     const site = selectedSite(getState);
-    const fail = (error: unknown) => {
+    const fail = (error: HttpError) => {
       dispatch(loadingProfilesBySite(false));
       dispatch(failedProfilesBySite(true));
-      onError?.(asHttpError(error));
+      onError?.(error);
     };
-    if (connected === false) {
+    if (road === 'offline') {
       dispatch(loadingProfilesBySite(true));
-      let profiles: unknown[];
-      try {
-        profiles = savedProfiles(site);
-      } catch (error) {
-        fail(error);
-        return;
-      }
-      onSuccess?.(profiles);
-      dispatch(loadingProfilesBySite(false));
+      readSaved(
+        () => savedProfiles(site),
+        (profiles) => {
+          onSuccess?.(profiles);
+          dispatch(loadingProfilesBySite(false));
+        },
+        fail,
+      );
       return;
     }
-    if (connected !== true) {
+    if (road === 'failed') {
       onError?.(undeterminedReachability());
       return;
     }
-    let profiles: unknown;
-    try {
-      const url = await endpointUrl('PROFILES_BY_SITE', { workSpaceID: site });
-      const answer = exactly200(await sharedHttpClient.get(url, { headers: bearer(adminToken(getState)) }));
-      if (!recordValues(answer.data)) throw malformed('a list of profiles', answer);
-      profiles = answer.data;
-    } catch (error) {
-      fail(error);
-      return;
-    }
-    onSuccess?.(profiles);
+    await runRequest(
+      getState,
+      {
+        endpoint: 'PROFILES_BY_SITE',
+        values: { workSpaceID: site },
+        token: 'admin',
+        decode: recordValues,
+        what: 'a list of profiles',
+      },
+      { onSuccess: (profiles) => onSuccess?.(profiles), onFailure: fail },
+    );
   };
 }
 
@@ -99,18 +79,28 @@ export function fetchResourcByProfile({
   idProfile: number | string;
 }): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    if ((await reachability()) !== true) return;
+    if ((await roadOf('failed')) !== 'online') return;
     dispatch(loadingResourcByProfile(true));
-    try {
-      const url = await endpointUrl('RESOURCE_BY_PROFILE', { idUser: userId, idProfile });
-      const answer = exactly200(await sharedHttpClient.get(url, { headers: bearer(userToken(getState)) }));
-      if (!recordValues(answer.data)) throw malformed('a list of resources', answer);
-      dispatch({ type: T.FETCH_REOUSRCE_BY_PROFILE, payload: answer.data });
-      dispatch(loadingResourcByProfile(false));
-    } catch (error) {
-      alertBox.show({ message: `profil ${failureText(error)}` });
-      dispatch(loadingResourcByProfile(false));
-      dispatch(failResourcByProfile(true));
-    }
+    await runRequest(
+      getState,
+      {
+        endpoint: 'RESOURCE_BY_PROFILE',
+        values: { idUser: userId, idProfile },
+        token: 'user',
+        decode: (data) => (recordValues(data) ? data : undefined),
+        what: 'a list of resources',
+      },
+      {
+        onSuccess: (resources) => {
+          dispatch({ type: T.FETCH_REOUSRCE_BY_PROFILE, payload: resources });
+          dispatch(loadingResourcByProfile(false));
+        },
+        onFailure: (error) => {
+          alertBox.show({ message: `profil ${describeFailure(error)}` });
+          dispatch(loadingResourcByProfile(false));
+          dispatch(failResourcByProfile(true));
+        },
+      },
+    );
   };
 }

@@ -3,23 +3,16 @@
  * look-up with the QR text in the path, and the company search of the selected site.
  */
 import * as T from '../../Core/areas/Identification/actionTypes';
-import { resetTo } from '../../Core/TopLevelNavigator';
-import { searchSavedPersons, type SavedPersonQuery } from '../../Database/personQueries';
-import { network } from '../../Platform/network';
-import { bearer, HttpError, sharedHttpClient, statusOf } from '../../Server/httpClient';
-import { endpointUrl } from '../../Server/serverAddress';
 import {
   administersCompanies,
-  adminToken,
-  asHttpError,
-  exactly200,
-  malformed,
   recordValues,
   selectedSite,
   undeterminedReachability,
-  userToken,
   type AppThunk,
-} from './actionKit';
+} from '../../Core/requestKit';
+import { LOGIN_ON_401, readSaved, roadOf, runRequest } from '../../Core/requestRunner';
+import { searchSavedPersons, type SavedPersonQuery } from '../../Database/personQueries';
+import type { HttpError } from '../../Server/httpClient';
 import type { WorkerRecord } from './usersActions';
 
 export {
@@ -64,44 +57,51 @@ export function searchBody(query: UserSearchQuery, site: number): Record<string,
  */
 export function globalSearchUser({ data, success, errorCb }: UserSearchRequest): AppThunk<Promise<void>> {
   return async (_dispatch, getState) => {
-    let connected: boolean | null;
-    try {
-      connected = await network.fetchConnected();
-    } catch {
-      connected = null;
-    }
-    const site = selectedSite(getState);
-    if (connected === false) {
-      let persons: WorkerRecord[];
-      try {
-        persons = searchSavedPersons(site, data ?? {});
-      } catch (error) {
-        errorCb?.(asHttpError(error));
-        return;
-      }
-      success?.(persons, persons.length);
+    const query = data ?? {};
+    // An empty tag or badge text is nobody's: no request, and no search over the whole site.
+    if (blankCode(query, 'nfc') || blankCode(query, 'qrcode')) {
+      success?.([], 0);
       return;
     }
-    if (connected !== true) {
+    const road = await roadOf('failed');
+    const site = selectedSite(getState);
+    if (road === 'offline') {
+      readSaved(
+        () => searchSavedPersons(site, query),
+        (persons) => success?.(persons, persons.length),
+        (error) => errorCb?.(error),
+      );
+      return;
+    }
+    if (road === 'failed') {
       errorCb?.(undeterminedReachability());
       return;
     }
-    let page: unknown[];
-    try {
-      const url = await endpointUrl('GLOBAL_SEARCH_USER');
-      const answer = exactly200(
-        await sharedHttpClient.post(url, searchBody(data ?? {}, site), { headers: bearer(adminToken(getState)) }),
-      );
-      const values = recordValues(answer.data);
-      if (!values) throw malformed('a list of persons', answer);
-      page = values;
-    } catch (error) {
-      errorCb?.(asHttpError(error));
-      return;
-    }
-    success?.(page.filter((person) => !administersCompanies(person)) as WorkerRecord[], page.length);
+    await runRequest(
+      getState,
+      {
+        endpoint: 'GLOBAL_SEARCH_USER',
+        method: 'POST',
+        body: searchBody(query, site),
+        token: 'admin',
+        decode: recordValues,
+        what: 'a list of persons',
+      },
+      {
+        onSuccess: (page) =>
+          success?.(
+            page.filter((person) => !administersCompanies(person)),
+            page.length,
+          ),
+        onFailure: (error) => errorCb?.(error),
+      },
+    );
   };
 }
+
+/** A query by tag or badge text whose code is missing or blank. */
+const blankCode = (query: UserSearchQuery, field: 'nfc' | 'qrcode'): boolean =>
+  field in query && String(query[field] ?? '').trim() === '';
 
 export interface QrPathRequest {
   data: string;
@@ -109,29 +109,38 @@ export interface QrPathRequest {
   errorCb?: (error: HttpError) => void;
 }
 
-/** The persons whose badge text is `data`, asked with the text in the path (user token). */
+/** The persons whose badge text is `data`, asked with the text in the path (user token); an empty text finds nobody. */
 export function fetchSearchUserByQrCode({ data, success, errorCb }: QrPathRequest): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    dispatch(loadingSearchUserByQrCode(true));
-    let persons: unknown[];
-    try {
-      const url = await endpointUrl('SEARCH_USERS_BY_QRCODE', { qrcode: data });
-      const answer = exactly200(await sharedHttpClient.get(url, { headers: bearer(userToken(getState)) }));
-      const values = recordValues(answer.data);
-      if (!values) throw malformed('a list of persons', answer);
-      persons = values;
-    } catch (caught) {
-      const error = asHttpError(caught);
-      if (statusOf(error) === 401) resetTo('Login');
-      dispatch(loadingSearchUserByQrCode(false));
-      dispatch(failSearchUserByQrCode(true));
-      errorCb?.(error);
-      return;
+  return (dispatch, getState) => {
+    if (String(data ?? '').trim() === '') {
+      success?.([]);
+      return Promise.resolve();
     }
-    dispatch({ type: T.FETCH_SEARCH_USER_USING_QRCODE, payload: persons });
-    dispatch(loadingSearchUserByQrCode(false));
-    dispatch(failSearchUserByQrCode(false));
-    success?.(persons.filter((person) => !administersCompanies(person)) as WorkerRecord[]);
+    return runRequest(
+      getState,
+      {
+        endpoint: 'SEARCH_USERS_BY_QRCODE',
+        values: { qrcode: data },
+        token: 'user',
+        decode: recordValues,
+        what: 'a list of persons',
+        resets: LOGIN_ON_401,
+        sending: () => dispatch(loadingSearchUserByQrCode(true)),
+      },
+      {
+        onSuccess: (persons) => {
+          dispatch({ type: T.FETCH_SEARCH_USER_USING_QRCODE, payload: persons });
+          dispatch(loadingSearchUserByQrCode(false));
+          dispatch(failSearchUserByQrCode(false));
+          success?.(persons.filter((person) => !administersCompanies(person)));
+        },
+        onFailure: (error) => {
+          dispatch(loadingSearchUserByQrCode(false));
+          dispatch(failSearchUserByQrCode(true));
+          errorCb?.(error);
+        },
+      },
+    );
   };
 }
 
@@ -149,23 +158,19 @@ export interface CompanySearchRequest {
  * The answer is a record keyed by position (or a list): its values in order. A 401 returns to "Login".
  */
 export function searchCompany({ data, success, errorCb }: CompanySearchRequest): AppThunk<Promise<void>> {
-  return async (_dispatch, getState) => {
-    const token = adminToken(getState);
-    const body = { ...data, site: selectedSite(getState) };
-    let companies: unknown[];
-    try {
-      const url = await endpointUrl('SEARCH_COMPANY');
-      const answer = exactly200(await sharedHttpClient.post(url, body, { headers: bearer(token) }));
-      // An empty answer is an empty list.
-      const values = answer.data === '' || answer.data === null ? [] : recordValues(answer.data);
-      if (!values) throw malformed('a list of companies', answer);
-      companies = values;
-    } catch (caught) {
-      const error = asHttpError(caught);
-      if (statusOf(error) === 401) resetTo('Login');
-      errorCb?.(error);
-      return;
-    }
-    success?.(companies as CompanyRecord[]);
-  };
+  return (_dispatch, getState) =>
+    runRequest(
+      getState,
+      {
+        endpoint: 'SEARCH_COMPANY',
+        method: 'POST',
+        body: { ...data, site: selectedSite(getState) },
+        token: 'admin',
+        // An empty answer is an empty list.
+        decode: (answer) => (answer === '' || answer === null ? [] : recordValues(answer)),
+        what: 'a list of companies',
+        resets: LOGIN_ON_401,
+      },
+      { onSuccess: (companies) => success?.(companies), onFailure: (error) => errorCb?.(error) },
+    );
 }

@@ -2,24 +2,13 @@
  * A person's detail on the selected site, a new worker, the signed-in user's granted rights,
  * the picture just taken and the persons of the selected site.
  */
+import { describeFailure } from '../../Core/describeFailure';
 import * as T from '../../Core/areas/Identification/actionTypes';
-import { resetTo } from '../../Core/TopLevelNavigator';
+import { isRecord, selectedSite, type AppThunk } from '../../Core/requestKit';
+import { ERROR_SERVER_ON_500, LOGIN_ON_401, readSaved, roadOf, runRequest } from '../../Core/requestRunner';
 import { savedPersonDetail } from '../../Database/personQueries';
 import { alertBox } from '../../Platform/alert';
-import { network } from '../../Platform/network';
-import { bearer, HttpError, sharedHttpClient, statusOf } from '../../Server/httpClient';
-import { endpointUrl } from '../../Server/serverAddress';
-import {
-  adminToken,
-  asHttpError,
-  exactly200,
-  failureText,
-  isRecord,
-  malformed,
-  selectedSite,
-  userToken,
-  type AppThunk,
-} from './actionKit';
+import { HttpError, statusOf } from '../../Server/httpClient';
 
 export {
   ADD_NEW_USER,
@@ -76,22 +65,13 @@ export function fetchUserDetailByWorkspace({
   errorCb,
 }: UserDetailRequest): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    let connected: boolean | null;
-    try {
-      connected = await network.fetchConnected();
-    } catch {
-      connected = null;
-    }
-    if (connected !== true) {
-      let worker: WorkerRecord | undefined;
-      try {
-        worker = savedPersonDetail(selectedSite(getState), userID);
-      } catch (error) {
-        errorCb?.(asHttpError(error));
-        return;
-      }
-      if (worker) success?.(worker);
-      else errorCb?.(new HttpError(`No saved person ${String(userID)} on this site`));
+    if ((await roadOf('offline')) === 'offline') {
+      readSaved(
+        () => savedPersonDetail(selectedSite(getState), userID),
+        (worker) =>
+          worker ? success?.(worker) : errorCb?.(new HttpError(`No saved person ${String(userID)} on this site`)),
+        (error) => errorCb?.(error),
+      );
       return;
     }
     const connectedUser = getState().getConnectedUser as { id?: unknown } | undefined;
@@ -105,25 +85,30 @@ export function fetchUserDetailByWorkspace({
       body.latitude = position.coords.latitude;
     }
     dispatch(loadingUsersDetailByWorkspace(true));
-    let worker: WorkerRecord;
-    try {
-      const url = await endpointUrl('USER_DETAIL_BY_SITE');
-      const answer = exactly200(
-        await sharedHttpClient.post<unknown>(url, body, { headers: bearer(adminToken(getState)) }),
-      );
-      if (!isRecord(answer.data)) throw malformed('a person record', answer);
-      worker = answer.data;
-    } catch (caught) {
-      const error = asHttpError(caught);
-      if (statusOf(error) === 401) resetTo('Login');
-      dispatch(loadingUsersDetailByWorkspace(false));
-      dispatch(failedUsersDetailByWorkspace(true));
-      errorCb?.(error);
-      alertBox.show({ message: `Detail User ${failureText(error)}` });
-      return;
-    }
-    dispatch(loadingUsersDetailByWorkspace(false));
-    success?.(worker);
+    await runRequest(
+      getState,
+      {
+        endpoint: 'USER_DETAIL_BY_SITE',
+        method: 'POST',
+        body,
+        token: 'admin',
+        decode: (data) => (isRecord(data) ? data : undefined),
+        what: 'a person record',
+        resets: LOGIN_ON_401,
+      },
+      {
+        onSuccess: (worker) => {
+          dispatch(loadingUsersDetailByWorkspace(false));
+          success?.(worker);
+        },
+        onFailure: (error) => {
+          dispatch(loadingUsersDetailByWorkspace(false));
+          dispatch(failedUsersDetailByWorkspace(true));
+          errorCb?.(error);
+          alertBox.show({ message: `Detail User ${describeFailure(error)}` });
+        },
+      },
+    );
   };
 }
 
@@ -140,31 +125,37 @@ export function addNewUser(
   onValidationErrors?: (errors: ValidationErrors) => void,
   onError?: (error: HttpError) => void,
 ): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
+  return (dispatch, getState) => {
     dispatch(loadingNewUser(true));
-    let created: unknown;
-    try {
-      const url = await endpointUrl('ADD_NEW_USER');
-      const answer = exactly200(await sharedHttpClient.post(url, body, { headers: bearer(userToken(getState)) }));
-      if (!isRecord(answer.data)) throw malformed('the created person', answer);
-      created = answer.data;
-    } catch (caught) {
-      const error = asHttpError(caught);
-      const refusal = error.response?.data;
-      const status = statusOf(error);
-      if (status === 500) resetTo('ErrorServer');
-      dispatch(loadingNewUser(false));
-      dispatch(faildNewUser(true));
-      if (status === 400 && isRecord(refusal) && refusal.code === 400 && isRecord(refusal.errors)) {
-        onValidationErrors?.(refusal.errors);
-      } else {
-        onError?.(error);
-      }
-      return;
-    }
-    dispatch(loadingNewUser(false));
-    dispatch({ type: T.ADD_NEW_USER, payload: created });
-    onSuccess?.(created);
+    return runRequest(
+      getState,
+      {
+        endpoint: 'ADD_NEW_USER',
+        method: 'POST',
+        body,
+        token: 'user',
+        decode: (data) => (isRecord(data) ? data : undefined),
+        what: 'the created person',
+        resets: ERROR_SERVER_ON_500,
+      },
+      {
+        onSuccess: (created) => {
+          dispatch(loadingNewUser(false));
+          dispatch({ type: T.ADD_NEW_USER, payload: created });
+          onSuccess?.(created);
+        },
+        onFailure: (error) => {
+          const refusal = error.response?.data;
+          dispatch(loadingNewUser(false));
+          dispatch(faildNewUser(true));
+          if (statusOf(error) === 400 && isRecord(refusal) && refusal.code === 400 && isRecord(refusal.errors)) {
+            onValidationErrors?.(refusal.errors);
+          } else {
+            onError?.(error);
+          }
+        },
+      },
+    );
   };
 }
 
@@ -182,47 +173,62 @@ export function getGrantedUser(
   onSuccess?: (rights: GrantedRights) => void,
   onError?: (failure: unknown) => void,
 ): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
+  return (dispatch, getState) => {
     dispatch(loadingGrantedUser(true));
-    let rights: GrantedRights;
-    try {
-      const url = await endpointUrl('GRANTED_USER');
-      const answer = exactly200(await sharedHttpClient.post(url, {}, { headers: bearer(userToken(getState)) }));
-      if (!isRecord(answer.data)) throw malformed('a record of rights', answer);
-      rights = answer.data as GrantedRights;
-    } catch (caught) {
-      const error = asHttpError(caught);
-      const status = statusOf(error);
-      const data = error.response?.data;
-      if (status === 500) resetTo('ErrorServer');
-      dispatch(loadingGrantedUser(false));
-      dispatch(failedGrantedUser(true));
-      if (status === 400 && isRecord(data) && data.code === 400) onError?.(data.errors);
-      else if (status !== undefined && status !== 200 && isRecord(data) && 'error' in data) onError?.(data.error);
-      else onError?.(error);
-      return;
-    }
-    dispatch(loadingGrantedUser(false));
-    dispatch({ type: T.GET_GRANTED_USER, payload: rights });
-    onSuccess?.(rights);
+    return runRequest(
+      getState,
+      {
+        endpoint: 'GRANTED_USER',
+        method: 'POST',
+        token: 'user',
+        decode: (data) => (isRecord(data) ? (data as GrantedRights) : undefined),
+        what: 'a record of rights',
+        resets: ERROR_SERVER_ON_500,
+      },
+      {
+        onSuccess: (rights) => {
+          dispatch(loadingGrantedUser(false));
+          dispatch({ type: T.GET_GRANTED_USER, payload: rights });
+          onSuccess?.(rights);
+        },
+        onFailure: (error) => {
+          const status = statusOf(error);
+          const data = error.response?.data;
+          dispatch(loadingGrantedUser(false));
+          dispatch(failedGrantedUser(true));
+          if (status === 400 && isRecord(data) && data.code === 400) onError?.(data.errors);
+          else if (status !== undefined && status !== 200 && isRecord(data) && 'error' in data) onError?.(data.error);
+          else onError?.(error);
+        },
+      },
+    );
   };
 }
 
 /** The persons of the selected site, with the user token, into the store key `users`. */
 export function fetchUsersByWorkspace(): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    const site = selectedSite(getState);
+  return (dispatch, getState) => {
     dispatch(loadingUsersByWorkspace(true));
-    try {
-      const url = await endpointUrl('USERSOFSITE', { id: site });
-      const answer = exactly200(await sharedHttpClient.get(url, { headers: bearer(userToken(getState)) }));
-      if (!Array.isArray(answer.data)) throw malformed('a list of persons', answer);
-      dispatch({ type: T.FETCH_USER_BY_WORKSPACE, payload: answer.data });
-      dispatch(loadingUsersByWorkspace(false));
-    } catch (error) {
-      if (statusOf(error) === 401) resetTo('Login');
-      dispatch(loadingUsersByWorkspace(false));
-      dispatch(failedUsersByWorkspace(true));
-    }
+    return runRequest(
+      getState,
+      {
+        endpoint: 'USERSOFSITE',
+        values: { id: selectedSite(getState) },
+        token: 'user',
+        decode: (data) => (Array.isArray(data) ? data : undefined),
+        what: 'a list of persons',
+        resets: LOGIN_ON_401,
+      },
+      {
+        onSuccess: (persons) => {
+          dispatch({ type: T.FETCH_USER_BY_WORKSPACE, payload: persons });
+          dispatch(loadingUsersByWorkspace(false));
+        },
+        onFailure: () => {
+          dispatch(loadingUsersByWorkspace(false));
+          dispatch(failedUsersByWorkspace(true));
+        },
+      },
+    );
   };
 }

@@ -1,13 +1,13 @@
 /**
  * The check-in calls of a company at the selected site: the open check-in look-up and the
  * check-out with the admin token, the check-in with the user token, each with the position of
- * the device, through the client without time-out. Each calls exactly one of its callbacks.
+ * the device, through the shared client and its time-out, so that a server that never answers
+ * ends the spinner too. Each calls exactly one of its callbacks.
  */
-import { bearer, HttpError, plainHttpClient, statusOf } from '../../Server/httpClient';
-import { endpointUrl } from '../../Server/serverAddress';
-import type { ApiKey } from '../../Server/api';
-import { adminToken, asHttpError, selectedSite, userToken, type AppThunk } from '../Identification/actionKit';
-import { checkinRecordOf, isRecord } from './presenceRules';
+import { HttpError, statusOf } from '../../Server/httpClient';
+import { ConnectionNeeded, selectedSite, type AppThunk } from '../../Core/requestKit';
+import { runRequest } from '../../Core/requestRunner';
+import { checkinRecordOf } from './presenceRules';
 
 export { statusOf };
 export type { HttpError };
@@ -30,29 +30,14 @@ export type CheckinFailure =
   /** No usable user token (an offline login): nothing was sent. */
   | { kind: 'needs-connection'; error: HttpError };
 
-async function post(
-  key: ApiKey,
-  body: Record<string, unknown>,
-  token: string | undefined,
-): Promise<{ status: number; data: unknown } | CheckinFailure> {
-  try {
-    const url = await endpointUrl(key);
-    const answer = await plainHttpClient.post<unknown>(url, body, { headers: bearer(token) });
-    if (answer.status !== 200) {
-      return {
-        kind: 'unexpected',
-        status: answer.status,
-        error: new HttpError(`The server answered with status ${answer.status} where 200 was expected`, answer),
-      };
-    }
-    return answer;
-  } catch (caught) {
-    const error = asHttpError(caught);
-    return { kind: 'failed', status: statusOf(error), error };
-  }
+/** A failed call as the screen tells it: a 200 that holds no record, another 2xx, or a refusal / no answer. */
+function failureOf(error: HttpError): CheckinFailure {
+  if (error instanceof ConnectionNeeded) return { kind: 'needs-connection', error };
+  const status = statusOf(error);
+  if (status === 200) return { kind: 'no-record', error };
+  if (status !== undefined && status >= 200 && status <= 299) return { kind: 'unexpected', status, error };
+  return { kind: 'failed', status, error };
 }
-
-const isFailure = (value: unknown): value is CheckinFailure => isRecord(value) && 'kind' in value;
 
 interface CompanyCall {
   company: unknown;
@@ -73,12 +58,19 @@ const companyBody = (site: number, company: unknown, { latitude, longitude }: Co
  * answer, or null when the answer holds none.
  */
 export function fetchOpenCheckin({ company, position, success, failure }: CompanyCall): AppThunk<Promise<void>> {
-  return async (_dispatch, getState) => {
-    const body = companyBody(selectedSite(getState), company, position);
-    const answer = await post('NOT_CLOSED_CHECKIN', body, adminToken(getState));
-    if (isFailure(answer)) return failure(answer);
-    success(checkinRecordOf(answer.data));
-  };
+  return (_dispatch, getState) =>
+    runRequest(
+      getState,
+      {
+        endpoint: 'NOT_CLOSED_CHECKIN',
+        method: 'POST',
+        body: companyBody(selectedSite(getState), company, position),
+        token: 'admin',
+        decode: (data) => ({ record: checkinRecordOf(data) }),
+        what: 'the open check-in',
+      },
+      { onSuccess: ({ record }) => success(record), onFailure: (error) => failure(failureOf(error)) },
+    );
 }
 
 /**
@@ -91,20 +83,20 @@ export function createCheckin({
   success,
   failure,
 }: Omit<CompanyCall, 'success'> & { success: (record: CheckinRecord) => void }): AppThunk<Promise<void>> {
-  return async (_dispatch, getState) => {
-    const token = userToken(getState);
-    if (typeof token !== 'string' || token === '') {
-      return failure({ kind: 'needs-connection', error: new HttpError('No usable user token', undefined, true) });
-    }
-    const body = companyBody(selectedSite(getState), company, position);
-    const answer = await post('CREATE_CHECKIN', body, token);
-    if (isFailure(answer)) return failure(answer);
-    const record = checkinRecordOf(answer.data);
-    if (!record) {
-      return failure({ kind: 'no-record', error: new HttpError('The check-in answer holds no record', answer) });
-    }
-    success(record);
-  };
+  return (_dispatch, getState) =>
+    runRequest(
+      getState,
+      {
+        endpoint: 'CREATE_CHECKIN',
+        method: 'POST',
+        body: companyBody(selectedSite(getState), company, position),
+        token: 'user',
+        tokenRequired: true,
+        decode: (data) => checkinRecordOf(data) ?? undefined,
+        what: 'a check-in record',
+      },
+      { onSuccess: (record) => success(record), onFailure: (error) => failure(failureOf(error)) },
+    );
 }
 
 /** Stops check-in `cico` (admin token). */
@@ -119,13 +111,17 @@ export function stopCheckin({
   success: () => void;
   failure: (why: CheckinFailure) => void;
 }): AppThunk<Promise<void>> {
-  return async (_dispatch, getState) => {
-    const answer = await post(
-      'STOP_CHECKIN',
-      { cico, lat: position.latitude, lon: position.longitude },
-      adminToken(getState),
+  return (_dispatch, getState) =>
+    runRequest(
+      getState,
+      {
+        endpoint: 'STOP_CHECKIN',
+        method: 'POST',
+        body: { cico, lat: position.latitude, lon: position.longitude },
+        token: 'admin',
+        // The check-out's answer is not read: a 200 is a success whatever its body.
+        what: 'the check-out',
+      },
+      { onSuccess: () => success(), onFailure: (error) => failure(failureOf(error)) },
     );
-    if (isFailure(answer)) return failure(answer);
-    success();
-  };
 }

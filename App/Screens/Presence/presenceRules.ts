@@ -3,12 +3,12 @@
  * elapsed-time clock, the manager of a company and the status his roles give the company, and
  * which company picture addresses may be loaded.
  */
+import { isRecord } from '../../Config/valueShapes';
 import { renderStatusOfEachRole, rolesOf, type StatusDisplay } from '../Compliance/complianceStatus';
 
 type UnknownRecord = Record<string, unknown>;
 
-export const isRecord = (value: unknown): value is UnknownRecord =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+export { isRecord };
 
 /**
  * The first value of an answer: a list's first element; of a record, the value of its first key,

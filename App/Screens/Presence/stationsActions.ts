@@ -7,9 +7,9 @@
 import * as T from '../../Core/areas/Presence/actionTypes';
 import type { AppThunk } from '../../Core/stateStore';
 import { translate } from '../../Locale/localeText';
-import { bearer, HttpError, sharedHttpClient, type HttpAnswer } from '../../Server/httpClient';
-import { endpointUrl } from '../../Server/serverAddress';
-import { asHttpError, isRecord, userToken } from '../Identification/actionKit';
+import type { HttpError } from '../../Server/httpClient';
+import { ConnectionNeeded, isRecord } from '../../Core/requestKit';
+import { runRequest } from '../../Core/requestRunner';
 
 export {
   ADD_NEW_STATION,
@@ -62,21 +62,12 @@ export interface StationFieldError {
 /** What a refused creation reports: the refused fields, or the one name message, or nothing. */
 export type StationErrors = StationFieldError[] | [string] | [];
 
-/** The failure of a call that was not sent: the user token is missing (offline login). */
-export class ConnectionNeeded extends HttpError {
-  constructor() {
-    super('A connection is needed: there is no user token to send (offline login)', undefined, true);
-    this.name = 'ConnectionNeeded';
-  }
-}
+export { ConnectionNeeded };
 
 export const isConnectionNeeded = (error: unknown): boolean => error instanceof ConnectionNeeded;
 
-/** The header of a station call, or a `ConnectionNeeded` failure when there is no token to send. */
-function authorisation(token: string | undefined): Record<string, string> {
-  if (typeof token !== 'string' || token === '') throw new ConnectionNeeded();
-  return bearer(token);
-}
+/** Every station call: the user token, and nothing sent without one. */
+const STATION_CALL = { token: 'user', tokenRequired: true } as const;
 
 /** One page of stations: `success` with the answer (its `cicoPlaces` a list), else `error`. */
 export function fetchStations(
@@ -84,25 +75,30 @@ export function fetchStations(
   success: (answer: { cicoPlaces: unknown[] }) => void,
   error: (failure: HttpError) => void,
 ): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
+  return (dispatch, getState) => {
     dispatch(loadingFetchStation(true));
-    let answer: HttpAnswer;
-    try {
-      const headers = authorisation(userToken(getState));
-      answer = await sharedHttpClient.get(await endpointUrl('LIST_STATIONS', { page }), { headers });
-      if (answer.status !== 200)
-        throw new HttpError(`The station list was answered with status ${answer.status}`, answer);
-      if (!isRecord(answer.data) || !Array.isArray(answer.data.cicoPlaces)) {
-        throw new HttpError('The station list answer holds no list of stations', answer);
-      }
-    } catch (caught) {
-      error(asHttpError(caught));
-      dispatch(loadingFetchStation(false));
-      dispatch(faildFetchStation(true));
-      return;
-    }
-    dispatch(loadingFetchStation(false));
-    success(answer.data as { cicoPlaces: unknown[] });
+    return runRequest(
+      getState,
+      {
+        ...STATION_CALL,
+        endpoint: 'LIST_STATIONS',
+        values: { page },
+        decode: (data) =>
+          isRecord(data) && Array.isArray(data.cicoPlaces) ? (data as { cicoPlaces: unknown[] }) : undefined,
+        what: 'a list of stations',
+      },
+      {
+        onSuccess: (answer) => {
+          dispatch(loadingFetchStation(false));
+          success(answer);
+        },
+        onFailure: (failure) => {
+          error(failure);
+          dispatch(loadingFetchStation(false));
+          dispatch(faildFetchStation(true));
+        },
+      },
+    );
   };
 }
 
@@ -137,25 +133,25 @@ export function addingNewStation(
   success: () => void,
   error: (errors: StationErrors, notice?: string) => void,
 ): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
+  return (dispatch, getState) => {
     dispatch(loadingNewStation(true));
-    let answer: HttpAnswer;
-    try {
-      const headers = authorisation(userToken(getState));
-      answer = await sharedHttpClient.post(await endpointUrl('ADD_NEW_STATION'), body, { headers });
-      if (answer.status !== 201)
-        throw new HttpError(`The new station was answered with status ${answer.status}`, answer);
-    } catch (caught) {
-      const failure = asHttpError(caught);
-      const errors = creationErrors(failure);
-      error(errors, errors.length > 0 ? undefined : creationNotice(failure));
-      dispatch(loadingNewStation(false));
-      dispatch(faildNewStation(true));
-      return;
-    }
-    dispatch(loadingNewStation(false));
-    dispatch({ type: T.ADD_NEW_STATION, payload: answer.data });
-    success();
+    return runRequest(
+      getState,
+      { ...STATION_CALL, endpoint: 'ADD_NEW_STATION', method: 'POST', body, status: 201, what: 'the new station' },
+      {
+        onSuccess: (created) => {
+          dispatch(loadingNewStation(false));
+          dispatch({ type: T.ADD_NEW_STATION, payload: created });
+          success();
+        },
+        onFailure: (failure) => {
+          const errors = creationErrors(failure);
+          error(errors, errors.length > 0 ? undefined : creationNotice(failure));
+          dispatch(loadingNewStation(false));
+          dispatch(faildNewStation(true));
+        },
+      },
+    );
   };
 }
 
@@ -175,23 +171,31 @@ export function updateStation(
   success: () => void,
   error: (message: string) => void,
 ): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
+  return (dispatch, getState) => {
     dispatch(loadingUpdateStation(true));
-    let answer: HttpAnswer;
-    try {
-      const headers = authorisation(userToken(getState));
-      const url = await endpointUrl('UPDATE_STATION', { id: station.id });
-      answer = await sharedHttpClient.post(url, body, { headers });
-      if (answer.status !== 204)
-        throw new HttpError(`The station move was answered with status ${answer.status}`, answer);
-    } catch (caught) {
-      error(updateMessage(asHttpError(caught)));
-      dispatch(loadingUpdateStation(false));
-      dispatch(faildUpdateStation(true));
-      return;
-    }
-    dispatch(loadingUpdateStation(false));
-    dispatch({ type: T.UPDATE_STATION, payload: answer.data });
-    success();
+    return runRequest(
+      getState,
+      {
+        ...STATION_CALL,
+        endpoint: 'UPDATE_STATION',
+        values: { id: station.id },
+        method: 'POST',
+        body,
+        status: 204,
+        what: 'the moved station',
+      },
+      {
+        onSuccess: (moved) => {
+          dispatch(loadingUpdateStation(false));
+          dispatch({ type: T.UPDATE_STATION, payload: moved });
+          success();
+        },
+        onFailure: (failure) => {
+          error(updateMessage(failure));
+          dispatch(loadingUpdateStation(false));
+          dispatch(faildUpdateStation(true));
+        },
+      },
+    );
   };
 }

@@ -6,7 +6,7 @@
  */
 import { buildSettings } from '../../Config/buildSettings';
 import { bearer, HttpError, plainHttpClient } from '../../Server/httpClient';
-import type { AppThunk } from '../Identification/actionKit';
+import type { AppThunk } from '../../Core/requestKit';
 
 export const LIST_CHANNELS = 'LIST_CHANNELS';
 export const LOADING_FETCH_LIST_CHANNELS = 'LOADING_FETCH_LIST_CHANNELS';

@@ -7,11 +7,11 @@ import * as T from '../../Core/areas/Safety/actionTypes';
 import { resetTo } from '../../Core/TopLevelNavigator';
 import { getAppDatabase } from '../../Database/AppDatabase';
 import type { ObjectTypeName } from '../../Database/types';
-import { network } from '../../Platform/network';
 import type { ApiKey } from '../../Server/api';
-import { bearer, sharedHttpClient, statusOf, type HttpError } from '../../Server/httpClient';
+import { bearer, statusOf, type HttpError } from '../../Server/httpClient';
 import { endpointUrl } from '../../Server/serverAddress';
-import { asHttpError, exactly200, isRecord, userToken, type AppThunk } from '../Identification/actionKit';
+import { asHttpError, exactly200, isRecord, userToken, type AppThunk } from '../../Core/requestKit';
+import { LOGIN_ON_401, readSaved, roadOf, runRequest } from '../../Core/requestRunner';
 import { newReportKey, postDangerReport } from '../../Core/dangerReportRequest';
 import { reportForm } from './reportRequest';
 import { REPORT_TIMEOUT_MS } from './reportSettings';
@@ -85,61 +85,57 @@ const waiting = new Map<ApiKey, number>();
  */
 function fetchDangerList(list: DangerList): AppThunk<Promise<'server' | 'saved' | 'none'>> {
   return async (dispatch, getState) => {
-    let connected: boolean | null;
-    try {
-      connected = await network.fetchConnected();
-    } catch {
-      connected = null;
-    }
+    const road = await roadOf('failed');
     const current = list.current ?? (() => true);
-    if (connected === false) {
+    if (road === 'offline') {
       if (!current()) return 'saved';
-      try {
-        dispatch({ type: list.fetchType, payload: list.saved() });
-      } catch (error) {
-        console.warn(`The saved ${list.key} rows could not be read: ${asHttpError(error).message}`);
-        dispatch(list.failed(true));
-      }
+      readSaved(
+        list.saved,
+        (rows) => dispatch({ type: list.fetchType, payload: rows }),
+        (error) => {
+          console.warn(`The saved ${list.key} rows could not be read: ${error.message}`);
+          dispatch(list.failed(true));
+        },
+      );
       return 'saved';
     }
-    if (connected !== true) return 'none';
-    const headers = bearer(userToken(getState));
+    if (road === 'failed') return 'none';
     dispatch(list.loading(true));
     waiting.set(list.key, (waiting.get(list.key) ?? 0) + 1);
     // A superseded request drops its answer but, the last one waiting, still ends the spinner
     // (the request that replaced it may have read the saved rows or found nothing to ask).
+    const answered = () => waiting.set(list.key, (waiting.get(list.key) ?? 1) - 1);
     const superseded = () => {
       if ((waiting.get(list.key) ?? 0) === 0) dispatch(list.loading(false));
     };
-    let atServer = true;
-    const answered = () => {
-      if (atServer) waiting.set(list.key, (waiting.get(list.key) ?? 1) - 1);
-      atServer = false;
-    };
-    try {
-      const url = await endpointUrl(list.key, list.values);
-      const answer = exactly200(await sharedHttpClient.get(url, { headers }).finally(answered));
-      const body = answer.data;
-      if (!current()) {
-        superseded();
-        return 'server';
-      }
-      dispatch(list.loading(false));
-      if (isRecord(body) && body.status === 200 && Array.isArray(body.data)) {
-        dispatch({ type: list.fetchType, payload: body.data });
-      } else {
-        dispatch(list.failed(true));
-      }
-    } catch (error) {
-      answered();
-      if (list.loginOn401 && statusOf(error) === 401) resetTo('Login');
-      if (!current()) {
-        superseded();
-        return 'server';
-      }
-      dispatch(list.loading(false));
-      dispatch(list.failed(true));
-    }
+    await runRequest(
+      getState,
+      {
+        endpoint: list.key,
+        values: list.values,
+        token: 'user',
+        // The list is in `data` of a body whose own `status` is 200; any other body sets the failure flag.
+        decode: (body) => ({
+          rows: isRecord(body) && body.status === 200 && Array.isArray(body.data) ? body.data : null,
+        }),
+        what: 'a danger list',
+        resets: list.loginOn401 ? LOGIN_ON_401 : undefined,
+      },
+      {
+        onSuccess: ({ rows }) => {
+          answered();
+          if (!current()) return superseded();
+          dispatch(list.loading(false));
+          dispatch(rows ? { type: list.fetchType, payload: rows } : list.failed(true));
+        },
+        onFailure: () => {
+          answered();
+          if (!current()) return superseded();
+          dispatch(list.loading(false));
+          dispatch(list.failed(true));
+        },
+      },
+    );
     return 'server';
   };
 }

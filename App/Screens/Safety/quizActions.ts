@@ -5,19 +5,10 @@
  * or a malformed body is a failure that carries what came.
  */
 import * as T from '../../Core/areas/Safety/actionTypes';
-import { resetTo } from '../../Core/TopLevelNavigator';
-import type { ApiKey } from '../../Server/api';
-import {
-  bearer,
-  HttpError,
-  SHARED_TIMEOUT_MS,
-  sharedHttpClient,
-  statusOf,
-  type HttpAnswer,
-} from '../../Server/httpClient';
-import { endpointUrl } from '../../Server/serverAddress';
-import { asHttpError, isRecord, userToken, type AppThunk, failedFlag, loadingFlag } from '../Identification/actionKit';
-import { isPagedAnswer, pagedQuery } from './pagedAnswer';
+import { failedFlag, isRecord, listRecords, loadingFlag } from '../../Core/requestKit';
+import { ERROR_SERVER_ON_500, storedRequest, type StoredCallbacks } from '../../Core/requestRunner';
+import { HttpError, SHARED_TIMEOUT_MS, type HttpAnswer } from '../../Server/httpClient';
+import { isPagedAnswer, pagedQuery, type PagedAnswer } from './pagedAnswer';
 
 export {
   FAIL_PASS_QUIZ,
@@ -51,10 +42,7 @@ export const failedQuizzReports = failed(T.FAIL_QUIZZ_REPORTS);
 export const loadingSingleQuizReport = loading(T.LOADING_SINGLE_QUIZ_REPORT);
 export const failedSingleQuizReport = failed(T.FAIL_SINGLE_QUIZ_REPORT);
 
-export interface QuizCallbacks<S = unknown> {
-  success: (body: S) => void;
-  errorCb: (failure: HttpError) => void;
-}
+export type QuizCallbacks<S = unknown> = StoredCallbacks<S>;
 
 /** A choice of a multiple-choice question. */
 export interface QuizChoice {
@@ -86,85 +74,44 @@ export interface QuizSubmission {
   organization: number | string;
 }
 
-interface Spec {
-  key: ApiKey;
-  values: Record<string, string | number>;
-  query?: string;
-  dataType: string;
-  loading: (flag: boolean) => { type: string; loading: boolean };
-  failed: (flag: boolean) => { type: string; failed: boolean };
-  status: number;
-  accepts: (body: unknown) => boolean;
-  what: string;
-  /** Sends the request (GET by default) to the filled address. */
-  send?: (url: string, headers: Record<string, string>) => Promise<HttpAnswer>;
-}
-
-/**
- * The shared ending of the quiz requests. The expected status with a body of the expected
- * shape: the data type, `success`, loading false. Anything else: `errorCb` first, then
- * "ErrorServer" on a 500, loading false and failure true.
- */
-function quizRequest(spec: Spec, { success, errorCb }: QuizCallbacks): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    const headers = bearer(userToken(getState));
-    let body: unknown;
-    try {
-      const url = (await endpointUrl(spec.key, spec.values)) + (spec.query ?? '');
-      dispatch(spec.loading(true));
-      const answer = spec.send ? await spec.send(url, headers) : await sharedHttpClient.get(url, { headers });
-      if (answer.status !== spec.status) {
-        throw new HttpError(
-          `The ${spec.what} came with status ${answer.status} where ${spec.status} was expected`,
-          answer,
-        );
-      }
-      if (!spec.accepts(answer.data)) throw new HttpError(`The server's answer is not ${spec.what}`, answer);
-      body = answer.data;
-    } catch (caught) {
-      const error = asHttpError(caught);
-      errorCb(error);
-      if (statusOf(error) === 500) resetTo('ErrorServer');
-      dispatch(spec.loading(false));
-      dispatch(spec.failed(true));
-      return;
-    }
-    dispatch({ type: spec.dataType, payload: body });
-    success(body);
-    dispatch(spec.loading(false));
-  };
-}
+/** Every quiz request: the user token; a 500 replaces the stack with "ErrorServer" after the failure is told. */
+const QUIZ = { token: 'user', resets: ERROR_SERVER_ON_500, resetAfterFailure: true } as const;
 
 const isQuiz = (body: unknown): body is QuizRecord =>
   isRecord(body) && body.id !== undefined && Array.isArray(body.questions);
 
 /** The quizzes of a site (rows with `id` and `name`). */
-export const fetchQuizzByWorkspace = ({ workspace, ...callbacks }: { workspace: number | string } & QuizCallbacks) =>
-  quizRequest(
+export const fetchQuizzByWorkspace = ({
+  workspace,
+  ...callbacks
+}: { workspace: number | string } & QuizCallbacks<Record<string, unknown>[]>) =>
+  storedRequest(
     {
-      key: 'LIST_QUIZZ_BY_WORKSPACE',
+      ...QUIZ,
+      endpoint: 'LIST_QUIZZ_BY_WORKSPACE',
       values: { workspace_id: workspace },
       dataType: T.FETCH_QUIZ_BY_WORKSPACE,
       loading: loadingQuizByWorkspace,
       failed: failedFetchQuizByWorkspace,
       status: 200,
-      accepts: (body) => Array.isArray(body),
+      decode: listRecords,
       what: 'a list of quizzes',
     },
     callbacks,
   );
 
 /** One quiz with its questions. */
-export const fetchQuizById = ({ quizId, ...callbacks }: { quizId: number | string } & QuizCallbacks) =>
-  quizRequest(
+export const fetchQuizById = ({ quizId, ...callbacks }: { quizId: number | string } & QuizCallbacks<QuizRecord>) =>
+  storedRequest(
     {
-      key: 'FETCH_QUIZ_BY_ID',
+      ...QUIZ,
+      endpoint: 'FETCH_QUIZ_BY_ID',
       values: { quiz_id: quizId },
       dataType: T.FETCH_QUIZ_BY_ID,
       loading: loadingQuizByID,
       failed: failedFetchQuizByID,
       status: 200,
-      accepts: isQuiz,
+      decode: (body) => (isQuiz(body) ? body : undefined),
       what: 'a quiz with its questions',
     },
     callbacks,
@@ -208,15 +155,16 @@ export const playQuiz = ({
   data,
   ...callbacks
 }: { quizId: number | string; data: QuizSubmission } & QuizCallbacks) =>
-  quizRequest(
+  storedRequest(
     {
-      key: 'PASS_QUIZ',
+      ...QUIZ,
+      endpoint: 'PASS_QUIZ',
       values: { quiz_id: quizId },
       dataType: T.PASS_QUIZ,
       loading: loadingPassQuiz,
       failed: failedPassQuiz,
       status: 201,
-      accepts: () => true,
+      method: 'POST',
       what: 'answer to the submission',
       send: (url, headers) => postJsonText(url, headers, JSON.stringify(data)),
     },
@@ -229,33 +177,38 @@ export const fetchQuizzReports = ({
   limit,
   page,
   ...callbacks
-}: { quizId: number | string; limit: number | string; page: number | string } & QuizCallbacks) =>
-  quizRequest(
+}: { quizId: number | string; limit: number | string; page: number | string } & QuizCallbacks<PagedAnswer>) =>
+  storedRequest(
     {
-      key: 'QUIZZ_REPORTS',
+      ...QUIZ,
+      endpoint: 'QUIZZ_REPORTS',
       values: { quiz_id: quizId },
       query: pagedQuery(limit, page),
       dataType: T.FETCH_QUIZZ_REPORTS,
       loading: loadingQuizzReports,
       failed: failedQuizzReports,
       status: 200,
-      accepts: isPagedAnswer,
+      decode: (body) => (isPagedAnswer(body) ? body : undefined),
       what: 'a page of reports',
     },
     callbacks,
   );
 
 /** One quiz report. */
-export const fetchSingleQuizReport = ({ reportId, ...callbacks }: { reportId: number | string } & QuizCallbacks) =>
-  quizRequest(
+export const fetchSingleQuizReport = ({
+  reportId,
+  ...callbacks
+}: { reportId: number | string } & QuizCallbacks<Record<string, unknown>>) =>
+  storedRequest(
     {
-      key: 'SINGLE_QUIZ_REPORT',
+      ...QUIZ,
+      endpoint: 'SINGLE_QUIZ_REPORT',
       values: { report_id: reportId },
       dataType: T.FETCH_SINGLE_QUIZ_REPORT,
       loading: loadingSingleQuizReport,
       failed: failedSingleQuizReport,
       status: 200,
-      accepts: isRecord,
+      decode: (body) => (isRecord(body) ? body : undefined),
       what: 'a report',
     },
     callbacks,

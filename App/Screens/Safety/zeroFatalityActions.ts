@@ -4,13 +4,12 @@
  * Each ends in exactly one of its callbacks and ends its loading flag.
  */
 import * as T from '../../Core/areas/Safety/actionTypes';
-import { resetTo } from '../../Core/TopLevelNavigator';
-import type { ApiKey } from '../../Server/api';
-import { bearer, HttpError, sharedHttpClient, statusOf, type HttpAnswer } from '../../Server/httpClient';
-import { endpointUrl, storedServerAddress } from '../../Server/serverAddress';
-import { asHttpError, isRecord, userToken, type AppThunk, failedFlag, loadingFlag } from '../Identification/actionKit';
-import { isPagedAnswer, pagedQuery } from './pagedAnswer';
-import { withNotApplicableChoices } from './zeroFatalityRules';
+import { failedFlag, isRecord, listRecords, loadingFlag } from '../../Core/requestKit';
+import { ERROR_SERVER_ON_500, storedRequest, type StoredCallbacks } from '../../Core/requestRunner';
+import { statusOf, type HttpError } from '../../Server/httpClient';
+import { storedServerAddress } from '../../Server/serverAddress';
+import { isPagedAnswer, pagedQuery, type PagedAnswer } from './pagedAnswer';
+import { withNotApplicableChoices, type Verification } from './zeroFatalityRules';
 
 export {
   FAIL_LIST_ZERO_FATALITY_BY_WORKSPACE,
@@ -55,67 +54,22 @@ export const failedPlayZeroFatality = failed(T.FAIL_PLAY_ZERO_FATALITY);
 export const loadingZeroFatalityPicture = loading(T.LOADING_ZERO_FATALITY_PICTURE);
 export const faildZeroFatalityPicture = failed(T.FIAILD_ZERO_FATALITY_PICTURE);
 
-export interface Callbacks<S, E = HttpError> {
-  success: (body: S) => void;
-  errorCb: (failure: E) => void;
-}
+export type Callbacks<S, E = HttpError> = StoredCallbacks<S, E>;
 
-interface FetchSpec {
-  key: ApiKey;
-  values?: Record<string, string | number>;
-  query?: string;
-  dataType: string;
-  loading: (flag: boolean) => { type: string; loading: boolean };
-  failed: (flag: boolean) => { type: string; failed: boolean };
-  /** The answer's shape; a body that fails it is a failure that carries the answer. */
-  accepts: (body: unknown) => boolean;
-  what: string;
-  transform?: (body: unknown) => unknown;
-}
+/** Every zero-fatality request: the user token; a 500 replaces the stack with "ErrorServer" after the failure is told. */
+type Row = Record<string, unknown>;
 
-const isList = (body: unknown) => Array.isArray(body);
+const ZERO_FATALITY = { token: 'user', resets: ERROR_SERVER_ON_500, resetAfterFailure: true } as const;
 
-/**
- * GET with the user token; 200 with a body of the expected shape: the data type, `success`,
- * loading false. Anything else (no answer, another status, also another 2xx, a malformed body,
- * an address that cannot be made): `errorCb` with an `HttpError`, "ErrorServer" on a 500,
- * loading false, failure true.
- */
-function fetchOne(spec: FetchSpec, { success, errorCb }: Callbacks<unknown>): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    const headers = bearer(userToken(getState));
-    let body: unknown;
-    try {
-      const url = (await endpointUrl(spec.key, spec.values)) + (spec.query ?? '');
-      dispatch(spec.loading(true));
-      const answer: HttpAnswer = await sharedHttpClient.get(url, { headers });
-      if (answer.status !== 200) {
-        throw new HttpError(`The ${spec.what} came with status ${answer.status} where 200 was expected`, answer);
-      }
-      if (!spec.accepts(answer.data)) throw new HttpError(`The server's answer is not ${spec.what}`, answer);
-      body = spec.transform ? spec.transform(answer.data) : answer.data;
-    } catch (caught) {
-      const error = asHttpError(caught);
-      errorCb(error);
-      if (statusOf(error) === 500) resetTo('ErrorServer');
-      dispatch(spec.loading(false));
-      dispatch(spec.failed(true));
-      return;
-    }
-    dispatch({ type: spec.dataType, payload: body });
-    success(body);
-    dispatch(spec.loading(false));
-  };
-}
-
-export const fetchTags = (callbacks: Callbacks<unknown>) =>
-  fetchOne(
+export const fetchTags = (callbacks: Callbacks<Row[]>) =>
+  storedRequest(
     {
-      key: 'LIST_TAGS',
+      ...ZERO_FATALITY,
+      endpoint: 'LIST_TAGS',
       dataType: T.FETCH_TAGS,
       loading: loadingTags,
       failed: failedTags,
-      accepts: isList,
+      decode: listRecords,
       what: 'a list of tags',
     },
     callbacks,
@@ -125,15 +79,16 @@ export const fetchTagZeroFatality = ({
   workspace,
   tag,
   ...callbacks
-}: { workspace: number | string; tag: string } & Callbacks<unknown>) =>
-  fetchOne(
+}: { workspace: number | string; tag: string } & Callbacks<Row[]>) =>
+  storedRequest(
     {
-      key: 'LIST_JST_ZERO_FATALITY',
+      ...ZERO_FATALITY,
+      endpoint: 'LIST_JST_ZERO_FATALITY',
       values: { workspace_id: workspace, tag },
       dataType: T.FETCH_TAG_ZERO_FATALITY,
       loading: loadingTagZeroFatality,
       failed: failedTagZeroFatality,
-      accepts: isList,
+      decode: listRecords,
       what: 'a list of verifications',
     },
     callbacks,
@@ -142,15 +97,16 @@ export const fetchTagZeroFatality = ({
 export const fetchZeroFatalityByWorkspace = ({
   workspace,
   ...callbacks
-}: { workspace: number | string } & Callbacks<unknown>) =>
-  fetchOne(
+}: { workspace: number | string } & Callbacks<Row[]>) =>
+  storedRequest(
     {
-      key: 'LIST_ZERO_FATALITY_BY_WORKSPACE',
+      ...ZERO_FATALITY,
+      endpoint: 'LIST_ZERO_FATALITY_BY_WORKSPACE',
       values: { workspace_id: workspace },
       dataType: T.FETCH_LIST_ZERO_FATALITY_BY_WORKSPACE,
       loading: loadingZeroFatalityByWorkspace,
       failed: failedZeroFatalityByWorkspace,
-      accepts: isList,
+      decode: listRecords,
       what: 'a list of verifications',
     },
     callbacks,
@@ -160,17 +116,20 @@ export const fetchZeroFatalityByWorkspace = ({
 export const fetchZeroFatalityById = ({
   verificationId,
   ...callbacks
-}: { verificationId: number | string } & Callbacks<unknown>) =>
-  fetchOne(
+}: { verificationId: number | string } & Callbacks<Verification>) =>
+  storedRequest(
     {
-      key: 'FETCH_ZERO_FATALITY_BY_ID',
+      ...ZERO_FATALITY,
+      endpoint: 'FETCH_ZERO_FATALITY_BY_ID',
       values: { verification_id: verificationId },
       dataType: T.FETCH_ZERO_FATALITY_BY_ID,
       loading: loadingZeroFatalityById,
       failed: failedZeroFatalityById,
-      accepts: (body) => isRecord(body) && Array.isArray(body.steps),
+      decode: (body) =>
+        isRecord(body) && Array.isArray(body.steps)
+          ? withNotApplicableChoices(body as unknown as Verification)
+          : undefined,
       what: 'a verification with its steps',
-      transform: (body) => withNotApplicableChoices(body),
     },
     callbacks,
   );
@@ -181,16 +140,17 @@ export const fetchZeroFatalityReports = ({
   limit,
   page,
   ...callbacks
-}: { verification_id: number | string; limit: number | string; page: number | string } & Callbacks<unknown>) =>
-  fetchOne(
+}: { verification_id: number | string; limit: number | string; page: number | string } & Callbacks<PagedAnswer>) =>
+  storedRequest(
     {
-      key: 'ZERO_FATALITY_REPORTS',
+      ...ZERO_FATALITY,
+      endpoint: 'ZERO_FATALITY_REPORTS',
       values: { verification_id },
       query: pagedQuery(limit, page),
       dataType: T.FETCH_ZERO_FATALITY_REPORTS,
       loading: loadingZeroFatalityReports,
       failed: failedZeroFatalityReports,
-      accepts: isPagedAnswer,
+      decode: (body) => (isPagedAnswer(body) ? body : undefined),
       what: 'a page of reports',
     },
     callbacks,
@@ -205,38 +165,30 @@ export type PlayFailure = unknown[] | HttpError;
  * list hands the failure); every other ending (another status, another 2xx, no answer) hands
  * the `HttpError`, so the screen can say so; a 500 also replaces the stack with "ErrorServer".
  */
-export function playZeroFatality({
+export const playZeroFatality = ({
   verification_id,
   data,
-  success,
-  errorCb,
-}: { verification_id: number | string; data: unknown } & Callbacks<unknown, PlayFailure>): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    const headers = bearer(userToken(getState));
-    let body: unknown;
-    try {
-      const url = await endpointUrl('PLAY_ZERO_FATALITY', { verification_id });
-      dispatch(loadingPlayZeroFatality(true));
-      const answer = await sharedHttpClient.post(url, data, { headers });
-      if (answer.status !== 201) {
-        throw new HttpError(`The submission came with status ${answer.status} where 201 was expected`, answer);
-      }
-      body = answer.data;
-    } catch (caught) {
-      const error = asHttpError(caught);
-      const status = statusOf(error);
+  ...callbacks
+}: { verification_id: number | string; data: unknown } & Callbacks<unknown, PlayFailure>) =>
+  storedRequest(
+    {
+      ...ZERO_FATALITY,
+      endpoint: 'PLAY_ZERO_FATALITY',
+      values: { verification_id },
+      method: 'POST',
+      body: data,
+      status: 201,
+      dataType: T.PLAY_ZERO_FATALITY,
+      loading: loadingPlayZeroFatality,
+      failed: failedPlayZeroFatality,
+      what: 'the answer to the submission',
+    },
+    callbacks,
+    (error): PlayFailure => {
       const refusal = error.response?.data;
-      errorCb(status === 400 && Array.isArray(refusal) ? refusal : error);
-      if (status === 500) resetTo('ErrorServer');
-      dispatch(loadingPlayZeroFatality(false));
-      dispatch(failedPlayZeroFatality(true));
-      return;
-    }
-    dispatch({ type: T.PLAY_ZERO_FATALITY, payload: body });
-    success(body);
-    dispatch(loadingPlayZeroFatality(false));
-  };
-}
+      return statusOf(error) === 400 && Array.isArray(refusal) ? refusal : error;
+    },
+  );
 
 /**
  * The address of a verification's schema picture: `path` read against the stored server, kept

@@ -3,6 +3,7 @@
  * which questions are shown, when a required question counts as answered, the name of a chosen
  * picture, and the submission body made from the answer records of every page.
  */
+import { isRecord } from '../../Config/valueShapes';
 
 export interface Choice {
   id: number;
@@ -57,9 +58,6 @@ export interface ZeroFatalitySubmission {
 export const NOT_APPLICABLE = 'N/A';
 export const QCM = 'QCMQuestion';
 export const OPEN = 'OpenQuestion';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** A whole number from 0 to 99, uniformly. */
 export const drawUpTo99 = (): number => Math.floor(Math.random() * 100);

@@ -51,4 +51,22 @@ describe('logout', () => {
     expect(navigations()).toEqual(['reset:Auth', 'navigate:Auth']);
     expect(store.getState().getAccessToken).toEqual([]);
   });
+
+  test('a connected network that never answers: the logout completes within 10 s, and a second tap starts no second one', async () => {
+    jest.useFakeTimers();
+    try {
+      fakeServer.on('POST', '/api/removepushtoken/', 'hang');
+      const first = store.dispatch(logoutUser());
+      const second = store.dispatch(logoutUser());
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(navigations()).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      await Promise.all([first, second]);
+      expect(navigations()).toEqual(['reset:Auth', 'navigate:Auth']);
+      expect(fakeServer.requestsTo('POST', '/api/removepushtoken/')).toHaveLength(1);
+      expect(firstCurrentUser()?.logged).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

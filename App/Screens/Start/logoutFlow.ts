@@ -6,9 +6,12 @@ import type { AppThunk } from '../../Core/stateStore';
 import { resetTo } from '../../Core/TopLevelNavigator';
 import { getAppDatabase } from '../../Database/AppDatabase';
 
+/** The logout under way, if any: a second tap while it runs joins it instead of starting another. */
+let running: Promise<void> | null = null;
+
 export function logoutUser(): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    await dispatch(
+  return (dispatch) => {
+    running ??= dispatch(
       removeTokenFCM(() => {
         try {
           const db = getAppDatabase();
@@ -20,6 +23,9 @@ export function logoutUser(): AppThunk<Promise<void>> {
         resetTo('Auth');
         void dispatch(logout());
       }),
-    );
+    ).finally(() => {
+      running = null;
+    });
+    return running;
   };
 }

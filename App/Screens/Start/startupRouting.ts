@@ -3,8 +3,6 @@
  * server set-up, or the settings, tokens, server parameters, silent re-login and sites, then
  * the home screen or the login screen; "ErrorServer" when a server call fails.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { connectionStatus, reachability } from '../../Core/connectionActions';
 import { fetchConfig } from '../../Core/configActions';
 import { credentials, isProtectedStorageError } from '../../Core/credentials';
@@ -16,8 +14,8 @@ import { getAdminToken } from '../../Core/tokenActions';
 import { navigate, resetTo } from '../../Core/TopLevelNavigator';
 import { fetch_wokrspaces } from '../../Core/workspaceActions';
 import { getAppDatabase } from '../../Database/AppDatabase';
+import { keyValue } from '../../Platform/keyValue';
 import { statusOf } from '../../Server/httpClient';
-import { DOMAINNAME_KEY } from '../../Server/serverAddress';
 import { startRenewalTimer } from './renewalTimer';
 import { StoreUpdateCheck } from './StoreUpdateCheck';
 
@@ -110,7 +108,7 @@ export async function checkRoute(dispatch: AppDispatch): Promise<void> {
     .catch(() => undefined);
   let address: string | null;
   try {
-    address = await AsyncStorage.getItem(DOMAINNAME_KEY);
+    address = await keyValue.get('serverAddress');
   } catch {
     // The splash must not stay up: an unreadable key-value store leads to the error screen.
     openErrorServer();

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db.ts';
 import { parseId, requireId } from '../ids.ts';
 import { siteReach } from '../reach.ts';
+import { isRecord } from '../values.ts';
 
 // The green-light quizzes: the quizzes of a site, one quiz with its questions, and the
 // submission of its answers. The app posts the answers as a JSON text without a content type
@@ -78,9 +79,6 @@ export function quizzesOf(siteId: number): Quiz[] {
     },
   ];
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** What is wrong with a submission of `quiz`; empty when it is acceptable. */
 export function quizRefusals(quiz: Quiz, body: unknown): { property_path: string; message: string }[] {

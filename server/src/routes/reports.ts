@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { parseId, requireId } from '../ids.ts';
 import { siteReach } from '../reach.ts';
+import { isRecord } from '../values.ts';
 import { verificationsOf, type ZfVerification } from '../seed/zeroFatality.ts';
 import { findQuiz, quizPlayStore, type Quiz, type QuizPlay } from './quiz.ts';
 import { zeroFatalityPlays, type Play } from './zeroFatality.ts';
@@ -20,9 +21,6 @@ import { zeroFatalityPlays, type Play } from './zeroFatality.ts';
 
 /** The largest page the server gives, whatever the app asks. */
 export const MAX_PAGE = 25;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export async function reportRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.standin;

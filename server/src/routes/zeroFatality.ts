@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
 import { parseId, requireId } from '../ids.ts';
 import { siteReach } from '../reach.ts';
+import { isRecord } from '../values.ts';
 import {
   ACME,
   acmeId,
@@ -107,9 +108,6 @@ export function zeroFatalityPlays(db: Db) {
 const SCHEMA_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300"><rect width="400" height="300" fill="#eef"/>' +
   '<path d="M40 260 L40 60 L360 60 L360 260 M40 160 L360 160" stroke="#224" stroke-width="8" fill="none"/></svg>';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The entries a submission is refused for: an empty intervention number, no participants. */
 export function refusalsOf(body: unknown): { property_path: string; message: string }[] {

@@ -4,6 +4,7 @@
  * "Camera" together. A failed upload ends the spinner with its message and a button that goes
  * back to the opener (the browser has no back button of the device).
  */
+import { describeFailure } from '../../../Core/describeFailure';
 import { CommonActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -38,7 +39,7 @@ interface PreviewProps {
 /** The notice of a failed upload: a refusal by the server, or no answer with its reason. */
 function failureMessage(error: HttpError): string {
   if (error.response) return translate('picture_refused');
-  return translate('upload_failed', { reason: error.message });
+  return translate('upload_failed', { reason: describeFailure(error) });
 }
 
 export function PreviewScreen({ navigation, route }: PreviewProps) {

@@ -7,16 +7,9 @@
 import { ZERO_FATALITY_PICTURE } from '../../../Core/areas/Safety/actionTypes';
 import { captureService } from '../../../Platform/capture';
 import type { CapturedPicture } from '../../../Platform/capture/types';
-import { bearer, HttpError } from '../../../Server/httpClient';
-import { endpointUrl } from '../../../Server/serverAddress';
-import {
-  adminToken,
-  asHttpError,
-  exactly200,
-  isRecord,
-  malformed,
-  type AppThunk,
-} from '../../Identification/actionKit';
+import { HttpError } from '../../../Server/httpClient';
+import { isRecord, platformFailure, type AppThunk } from '../../../Core/requestKit';
+import { runRequest } from '../../../Core/requestRunner';
 import { saveTakenPicture } from '../../Identification/usersActions';
 import { postReport } from '../../Safety/reportRequest';
 import { CAPTURE_SIZES, type CaptureType } from './captureTypes';
@@ -54,20 +47,32 @@ export function uploadWorkerPicture({
   timeoutMs = UPLOAD_TIMEOUT_MS,
 }: WorkerPictureUpload): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
+    const form = new FormData();
     try {
       const square = await captureService.cropSquare(picture.path, USER_PICTURE_SIZE);
-      const form = new FormData();
       await captureService.appendFile(form, 'file', square, 'pictures.jpg', 'image/jpg');
       form.append('userId', String(userId));
-      const url = await endpointUrl('ADD_PICTURE');
-      exactly200(await postReport(url, form, bearer(adminToken(getState)), timeoutMs));
     } catch (error) {
-      errorCb?.(asHttpError(error));
+      errorCb?.(platformFailure(error));
       return;
     }
-    // Kept with the worker it was taken of: a status screen shows and clears only its own worker's.
-    dispatch(saveTakenPicture({ ...picture, userId }));
-    success?.();
+    await runRequest(
+      getState,
+      {
+        endpoint: 'ADD_PICTURE',
+        token: 'admin',
+        send: (url, headers) => postReport(url, form, headers, timeoutMs),
+        what: 'the uploaded picture',
+      },
+      {
+        onSuccess: () => {
+          // Kept with the worker it was taken of: a status screen shows and clears only its own worker's.
+          dispatch(saveTakenPicture({ ...picture, userId }));
+          success?.();
+        },
+        onFailure: (error) => errorCb?.(error),
+      },
+    );
   };
 }
 
@@ -91,26 +96,32 @@ export function uploadDocument({
   timeoutMs = UPLOAD_TIMEOUT_MS,
 }: DocumentUpload): AppThunk<Promise<void>> {
   return async (_dispatch, getState) => {
-    let copyId: unknown;
-    let senderId: unknown;
+    const form = new FormData();
     try {
-      const form = new FormData();
       await captureService.appendFile(form, 'file', path, 'documents.jpg', 'image/jpg');
       form.append('userId', String(userId));
       form.append('docId', String(docId));
-      const url = await endpointUrl('UPLOAD_DOCUMENTS');
-      const answer = exactly200(await postReport(url, form, bearer(adminToken(getState)), timeoutMs));
-      const body = answer.data;
-      if (!isRecord(body) || body.id === undefined || !isRecord(body.sender) || body.sender.id === undefined) {
-        throw malformed('an uploaded copy with its id and sender', answer);
-      }
-      copyId = body.id;
-      senderId = body.sender.id;
     } catch (error) {
-      errorCb?.(asHttpError(error));
+      errorCb?.(platformFailure(error));
       return;
     }
-    success?.(copyId, senderId);
+    await runRequest(
+      getState,
+      {
+        endpoint: 'UPLOAD_DOCUMENTS',
+        token: 'admin',
+        send: (url, headers) => postReport(url, form, headers, timeoutMs),
+        decode: (body) =>
+          isRecord(body) && body.id !== undefined && isRecord(body.sender) && body.sender.id !== undefined
+            ? { copyId: body.id, senderId: body.sender.id }
+            : undefined,
+        what: 'an uploaded copy with its id and sender',
+      },
+      {
+        onSuccess: ({ copyId, senderId }) => success?.(copyId, senderId),
+        onFailure: (error) => errorCb?.(error),
+      },
+    );
   };
 }
 

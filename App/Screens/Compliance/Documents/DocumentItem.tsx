@@ -3,6 +3,7 @@
  * view. The row keeps its own status and steps from then on: a validation answer or an upload
  * changes them, the list being drawn again does not.
  */
+import { describeFailure } from '../../../Core/describeFailure';
 import { memo, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -13,7 +14,6 @@ import { files } from '../../../Platform/files';
 import { network } from '../../../Platform/network';
 import { moderateScale } from '../../../Style/Fonts';
 import { Metrics } from '../../../Style/ThemeIndex';
-import { failureText } from '../../Identification/actionKit';
 import { Popup } from '../../Identification/Popup';
 import type { RouteOpener } from '../../Start/Home/openRoute';
 import { renderStatusOfEachRole } from '../complianceStatus';
@@ -114,7 +114,7 @@ function DocumentItemRow({
         lookUpFailed: () => setModalVisible(false),
         downloadFailed: (error) => {
           setModalVisible(false);
-          alertBox.show({ message: failureText(error) });
+          alertBox.show({ message: describeFailure(error) });
         },
       }),
     );

@@ -5,16 +5,10 @@
  */
 import { files } from '../../../Platform/files';
 import type { CachedFile } from '../../../Platform/files/types';
-import { bearer, HttpError, plainHttpClient, sharedHttpClient } from '../../../Server/httpClient';
-import { endpointUrl, storedServerAddress } from '../../../Server/serverAddress';
-import {
-  adminToken,
-  asHttpError,
-  exactly200,
-  isRecord,
-  malformed,
-  type AppThunk,
-} from '../../Identification/actionKit';
+import { bearer, HttpError, plainHttpClient } from '../../../Server/httpClient';
+import { storedServerAddress } from '../../../Server/serverAddress';
+import { accessTokenOf, asHttpError, isRecord, platformFailure, type AppThunk } from '../../../Core/requestKit';
+import { requestValue, runRequest } from '../../../Core/requestRunner';
 import { isLocalPicture } from '../../Identification/ListUsers/pictureAddress';
 import { copyAddress, downloadName, type DocumentStep } from './documentRules';
 
@@ -28,7 +22,10 @@ export const DOWNLOAD_TIMEOUT_MS = 60_000;
 function withinTime<T>(download: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new HttpError('The download did not end in time')), ms);
+    timer = setTimeout(
+      () => reject(new HttpError('The download did not end in time', undefined, false, 'time-out')),
+      ms,
+    );
   });
   return Promise.race([download, late]).finally(() => clearTimeout(timer));
 }
@@ -84,20 +81,21 @@ export function fetchDocumentCopy({
       downloadFailed(refusedAddress());
       return;
     }
-    let pair: { crypto: string; hash: string };
-    try {
-      const answer = await sharedHttpClient.get(await endpointUrl('CRYPTO'), {
-        headers: bearer(adminToken(getState)),
-      });
-      const body = answer.data;
-      if (!isRecord(body) || typeof body.crypto !== 'string' || typeof body.hash !== 'string') {
-        throw malformed('a crypto and a hash', answer);
-      }
-      pair = { crypto: body.crypto, hash: body.hash };
-    } catch (error) {
-      lookUpFailed(asHttpError(error));
+    const looked = await requestValue(getState, {
+      endpoint: 'CRYPTO',
+      token: 'admin',
+      status: 'any',
+      decode: (body) =>
+        isRecord(body) && typeof body.crypto === 'string' && typeof body.hash === 'string'
+          ? { crypto: body.crypto, hash: body.hash }
+          : undefined,
+      what: 'a crypto and a hash',
+    });
+    if (!looked.ok) {
+      lookUpFailed(looked.error);
       return;
     }
+    const pair = looked.value;
     if (isLocal) {
       local(url);
       return;
@@ -115,7 +113,7 @@ export function fetchDocumentCopy({
         downloadTimeoutMs,
       );
     } catch (error) {
-      downloadFailed(asHttpError(error));
+      downloadFailed(platformFailure(error));
       return;
     }
     downloaded(file);
@@ -146,18 +144,16 @@ export function sendDocumentValidation({
   success: (tracking: Record<string, unknown>) => void;
   failed: (error: HttpError) => void;
 }): AppThunk<Promise<void>> {
-  return async () => {
-    const access = isRecord(token) && typeof token.access_token === 'string' ? token.access_token : undefined;
-    let tracking: Record<string, unknown>;
-    try {
-      const url = await endpointUrl('VALIDATE_DOC');
-      const answer = exactly200(await plainHttpClient.post(url, validation, { headers: bearer(access) }));
-      if (!isRecord(answer.data) || !isRecord(answer.data.data)) throw malformed('a validated document', answer);
-      tracking = answer.data.data;
-    } catch (error) {
-      failed(asHttpError(error));
-      return;
-    }
-    success(tracking);
-  };
+  return (_dispatch, getState) =>
+    runRequest(
+      getState,
+      {
+        endpoint: 'VALIDATE_DOC',
+        // The tab's own copy of the admin token, without time-out.
+        send: (url) => plainHttpClient.post(url, validation, { headers: bearer(accessTokenOf(token)) }),
+        decode: (data) => (isRecord(data) && isRecord(data.data) ? data.data : undefined),
+        what: 'a validated document',
+      },
+      { onSuccess: (tracking) => success(tracking), onFailure: failed },
+    );
 }

@@ -3,7 +3,7 @@
  * two columns of the steps view, the menu entries by status, the validity date, the day sent by a
  * validation, the steps after an upload, and the download's file name and address.
  */
-import { isRecord } from '../../Identification/actionKit';
+import { isRecord } from '../../../Core/requestKit';
 
 export type DocumentResource = Record<string, unknown>;
 

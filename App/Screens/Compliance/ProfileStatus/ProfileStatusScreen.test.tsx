@@ -232,6 +232,16 @@ describe('NFC binding', () => {
     expect(alerts()).toEqual(['nfc_saved_on_device_only']);
   });
 
+  test('online mode off, the worker saved on no site: nothing is kept, and the user is told so', async () => {
+    answerDetails();
+    store.dispatch({ type: 'FETCH_SETTINGS', payload: { connection: false } });
+    await show();
+    await bind('04CD');
+    expect(fakeServer.requestsTo('POST', '/api/setusernfc')).toEqual([]);
+    expect(db.objects('User').filtered('id', '==', 7).toArray()).toEqual([]);
+    expect(alerts()).toEqual(['nfc_bind_not_saved']);
+  });
+
   test('the reader waiting for a tag stops when the screen goes away', async () => {
     answerDetails();
     const view = await show();

@@ -60,7 +60,9 @@ export function useTagBinding(userId: unknown, color: string) {
             closeAndReset();
           } else {
             closeAndReset();
-            alertBox.show({ message: translate('nfc_saved_on_device_only') });
+            alertBox.show({
+              message: translate(where === 'device' ? 'nfc_saved_on_device_only' : 'nfc_bind_not_saved'),
+            });
           }
         },
         errorCb: () => {

@@ -4,6 +4,7 @@
  * administrator is known, a second fix and that administrator's detail. Answers that arrive
  * after the screen went away change nothing.
  */
+import { describeFailure } from '../../../Core/describeFailure';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppDispatch } from '../../../Core/hooks';
@@ -12,7 +13,6 @@ import { alertBox } from '../../../Platform/alert';
 import { location, position } from '../../../Platform/location';
 import type { PositionFix } from '../../../Platform/location/types';
 import { os } from '../../../Platform/os';
-import { failureText } from '../../Identification/actionKit';
 import { fetchUserDetailByWorkspace } from '../../Identification/usersActions';
 import { parseStatusGeneral, renderStatusOfEachRole, type StatusDisplay } from '../complianceStatus';
 import { COMPLIANCE_TEXTS } from '../fixedTexts';
@@ -120,7 +120,7 @@ export function useWorkerStatus(userId: unknown, leave: () => void) {
           failed: (error) => {
             if (!alive.current) return;
             update({ companyStatus: { state: 'none' }, isReady: true, isLoading: false, status: 'error' });
-            alertBox.show({ message: `${COMPLIANCE_TEXTS.administratorFailed}${failureText(error)}` });
+            alertBox.show({ message: `${COMPLIANCE_TEXTS.administratorFailed}${describeFailure(error)}` });
           },
         }),
       );

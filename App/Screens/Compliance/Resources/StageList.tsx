@@ -3,6 +3,7 @@
  * or the offline dialog. The chosen score is sent to the server; the row then shows it with
  * "passed" from 50 % up, else "failed", and hands the edited training back to the list.
  */
+import { describeFailure } from '../../../Core/describeFailure';
 import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -12,7 +13,6 @@ import { alertBox } from '../../../Platform/alert';
 import { network } from '../../../Platform/network';
 import { moderateScale } from '../../../Style/Fonts';
 import { Metrics } from '../../../Style/ThemeIndex';
-import { failureText } from '../../Identification/actionKit';
 import { Popup } from '../../Identification/Popup';
 import { rowStatusPicture } from '../complianceStatus';
 import { COMPLIANCE_TEXTS } from '../fixedTexts';
@@ -122,7 +122,7 @@ export function StageList({ data, tokenAdmin, user, showOffline, color }: StageL
         errorCb: (error) => {
           setSending(false);
           setDialog(null);
-          alertBox.show({ message: failureText(error) });
+          alertBox.show({ message: describeFailure(error) });
         },
       }),
     );

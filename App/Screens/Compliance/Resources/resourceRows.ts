@@ -1,5 +1,5 @@
 /** What the e-learning and training rows read of a resource, and the tabs an answer makes. */
-import { isRecord } from '../../Identification/actionKit';
+import { isRecord } from '../../../Core/requestKit';
 
 export type Resource = Record<string, unknown>;
 export type Tracking = Record<string, unknown>;

@@ -6,10 +6,9 @@
  * screen's spinner gives way to a message.
  */
 import { getAppDatabase } from '../../../Database/currentDatabase';
-import { network } from '../../../Platform/network';
-import { bearer, HttpError, sharedHttpClient } from '../../../Server/httpClient';
-import { endpointUrl } from '../../../Server/serverAddress';
-import { asHttpError, exactly200, malformed, recordValues, userToken, type AppThunk } from '../actionKit';
+import { HttpError } from '../../../Server/httpClient';
+import { asHttpError, recordValues, type AppThunk } from '../../../Core/requestKit';
+import { requestValue, roadOf, valueOf } from '../../../Core/requestRunner';
 
 type Json = Record<string, unknown>;
 
@@ -56,9 +55,9 @@ export interface LookUpCallbacks {
 async function source(): Promise<'server' | 'local' | 'local-after-loss'> {
   const settings = getAppDatabase().objects<{ connection?: boolean }>('Settings').at(0);
   if (settings?.connection !== true) return 'local';
-  const connected = await network.fetchConnected();
-  if (connected === true) return 'server';
-  if (connected === false) return 'local-after-loss';
+  const road = await roadOf('failed');
+  if (road === 'online') return 'server';
+  if (road === 'offline') return 'local-after-loss';
   throw new HttpError('The network reachability is not known', undefined, true);
 }
 
@@ -77,11 +76,19 @@ export function lookUpProfilesOf(
     let outcome: () => void;
     try {
       const road = await source();
-      if (road === 'server') {
-        const url = await endpointUrl('SEARCH_USERS_OF_BY_SITE', { search: text, idSite });
-        const answer = exactly200(await sharedHttpClient.get(url, { headers: bearer(userToken(getState)) }));
-        const persons = recordValues(answer.data);
-        if (!persons) throw malformed('a list of persons', answer);
+      if (text.trim() === '') {
+        // An empty badge text or tag is nobody's: nothing is asked.
+        outcome = () => callbacks.onNotFound();
+      } else if (road === 'server') {
+        const persons = valueOf(
+          await requestValue(getState, {
+            endpoint: 'SEARCH_USERS_OF_BY_SITE',
+            values: { search: text, idSite },
+            token: 'user',
+            decode: recordValues,
+            what: 'a list of persons',
+          }),
+        );
         const person = persons[0];
         outcome = person
           ? () => callbacks.onFound(person, listedProfiles(rolesOf(person)))
@@ -117,13 +124,15 @@ export function lookUpProfilesOfPerson(
     try {
       const road = await source();
       if (road === 'server') {
-        const url = await endpointUrl('USER_PROFILES_BY_SITE', {
-          userID: String(person.id ?? ''),
-          workspaceID: idSite,
-        });
-        const answer = exactly200(await sharedHttpClient.get(url, { headers: bearer(userToken(getState)) }));
-        const profiles = recordValues(answer.data);
-        if (!profiles) throw malformed('a list of profiles', answer);
+        const profiles = valueOf(
+          await requestValue(getState, {
+            endpoint: 'USER_PROFILES_BY_SITE',
+            values: { userID: String(person.id ?? ''), workspaceID: idSite },
+            token: 'user',
+            decode: recordValues,
+            what: 'a list of profiles',
+          }),
+        );
         const rows = listedProfiles(profiles);
         outcome = () => onRows(rows);
       } else {

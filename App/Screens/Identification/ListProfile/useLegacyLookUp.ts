@@ -1,11 +1,11 @@
 /** The look-up of an older profile list, run once when the screen opens (after `delayMs`), ended with it. */
+import { describeFailure } from '../../../Core/describeFailure';
 import { useEffect, useState } from 'react';
 
 import { useAppDispatch } from '../../../Core/hooks';
 import type { AppThunk } from '../../../Core/stateStore';
 import { alertBox } from '../../../Platform/alert';
 import { LEGACY_TEXTS } from '../LegacySearchForm/legacyTexts';
-import { failureText } from '../actionKit';
 import type { LookUpState } from './LegacyProfileList';
 import { lookUpProfilesOf, lookUpProfilesOfPerson } from './legacyProfilesActions';
 
@@ -35,7 +35,7 @@ export function useProfilesOf(kind: 'qr' | 'nfc', text: string, idSite: number):
       lookUpProfilesOf(kind, text, idSite, {
         onFound: (person, rows) => set({ kind: 'found', person, rows: rows.length > 0 ? rows : null }),
         onNotFound: () => set({ kind: 'not-found' }),
-        onFailure: (error) => set({ kind: 'failed', message: failureText(error) }),
+        onFailure: (error) => set({ kind: 'failed', message: describeFailure(error) }),
         onConnectionLost: () => alertBox.show({ message: LEGACY_TEXTS.connectionLost }),
       }),
     0,
@@ -51,7 +51,7 @@ export function useProfilesOfPerson(person: Record<string, unknown>, idSite: num
         person,
         idSite,
         (rows) => set({ kind: 'found', person, rows }),
-        (error) => set({ kind: 'failed', message: failureText(error) }),
+        (error) => set({ kind: 'failed', message: describeFailure(error) }),
       ),
     300,
     { kind: 'found', person, rows: null },

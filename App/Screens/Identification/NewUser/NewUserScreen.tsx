@@ -3,6 +3,7 @@
  * him, picture, badge). The password is made on the device and never shown. The worker is
  * created once: after a creation, Next moves on without another request.
  */
+import { describeFailure } from '../../../Core/describeFailure';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -121,8 +122,8 @@ export function NewUserScreen({ navigation, route }: NewUserProps) {
     then();
   };
 
-  const failed = (error: { message: string }) =>
-    alertBox.show({ message: translate('new_user_failed', { reason: error.message }) });
+  const failed = (error: unknown) =>
+    alertBox.show({ message: translate('new_user_failed', { reason: describeFailure(error) }) });
 
   const succeeded = (worker: unknown) => {
     created.current = (worker ?? {}) as Record<string, unknown>;

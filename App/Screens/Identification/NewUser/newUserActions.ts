@@ -2,19 +2,10 @@
  * What the new-worker wizard asks for itself: the profiles of one site (admin token, only when
  * connected) and the worker's password from the secure random source.
  */
-import { network } from '../../../Platform/network';
+import { listValues, undeterminedReachability, type AppThunk } from '../../../Core/requestKit';
+import { roadOf, runRequest } from '../../../Core/requestRunner';
 import { random } from '../../../Platform/random';
-import { bearer, type HttpError, sharedHttpClient } from '../../../Server/httpClient';
-import { endpointUrl } from '../../../Server/serverAddress';
-import {
-  adminToken,
-  asHttpError,
-  exactly200,
-  listValues,
-  malformed,
-  undeterminedReachability,
-  type AppThunk,
-} from '../actionKit';
+import type { HttpError } from '../../../Server/httpClient';
 import { acceptedPassword, generatePassword } from './password';
 import { profileEntries, type ProfileEntry } from './wizardRules';
 
@@ -28,27 +19,21 @@ export function fetchSiteProfiles(
   onError: (error: HttpError) => void,
 ): AppThunk<Promise<void>> {
   return async (_dispatch, getState) => {
-    let connected: boolean | null;
-    try {
-      connected = await network.fetchConnected();
-    } catch {
-      connected = null;
-    }
-    if (connected !== true) {
+    if ((await roadOf('failed')) !== 'online') {
       onError(undeterminedReachability());
       return;
     }
-    let profiles: ProfileEntry[];
-    try {
-      const url = await endpointUrl('PROFILES_BY_SITE', { workSpaceID: siteId });
-      const answer = exactly200(await sharedHttpClient.get(url, { headers: bearer(adminToken(getState)) }));
-      if (!listValues(answer.data)) throw malformed('a list of profiles', answer);
-      profiles = profileEntries(answer.data);
-    } catch (error) {
-      onError(asHttpError(error));
-      return;
-    }
-    onSuccess(profiles);
+    await runRequest(
+      getState,
+      {
+        endpoint: 'PROFILES_BY_SITE',
+        values: { workSpaceID: siteId },
+        token: 'admin',
+        decode: (data) => (listValues(data) ? profileEntries(data) : undefined),
+        what: 'a list of profiles',
+      },
+      { onSuccess: (profiles) => onSuccess(profiles), onFailure: onError },
+    );
   };
 }
 

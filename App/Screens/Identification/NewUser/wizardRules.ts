@@ -3,6 +3,7 @@
  * profile sections of the user's sites and the choice per site, what a refusal by field marks
  * and shows, the company suggestions and the badge's name.
  */
+import { isRecord } from '../../../Config/valueShapes';
 
 export interface IdentityFields {
   email: string;
@@ -48,9 +49,6 @@ export interface ProfileSection {
 export type PerSiteChoice = Record<number, (number | string)[]>;
 
 export type Errors = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A list answer's entries: a list, or a record's values. */
 export const entriesOf = (answer: unknown): unknown[] =>

@@ -3,6 +3,7 @@
  * reads only while this screen is focused and ready; each read looks the badge up (one look-up at
  * a time) and opens "ProfileStatus" with the worker found.
  */
+import { describeFailure } from '../../../Core/describeFailure';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -84,7 +85,7 @@ export function QrCodeLuncherScreen({ navigation, route }: QrCodeLuncherProps) {
         },
         detailFailed: (error) => {
           setDialogVisible(false);
-          notice(error.message);
+          notice(describeFailure(error));
         },
       },
     );

@@ -18,7 +18,7 @@ jest.mock('../../../Locale/localeText', () => ({ translate: (key: string) => key
 jest.mock('../profilesActions', () => ({
   fetchProfilesBySite: (onSuccess: (p: unknown) => void) => () => {
     mockOrder.push('profiles');
-    onSuccess({ 7: { id: 7, translation_key: 'Welder' } });
+    onSuccess([{ id: 7, translation_key: 'Welder' }]);
   },
 }));
 jest.mock('../companiesActions', () => ({

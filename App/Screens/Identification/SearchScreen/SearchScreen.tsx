@@ -23,11 +23,6 @@ type Params = {
   SearchScreen: { visible?: boolean; idSite?: number; color?: string; updateUser?: unknown } | undefined;
 };
 
-const entries = (value: unknown): NamedEntry[] =>
-  (Array.isArray(value) ? value : value && typeof value === 'object' ? Object.values(value) : []).filter(
-    (entry): entry is NamedEntry => typeof entry === 'object' && entry !== null,
-  );
-
 export function SearchScreen() {
   const runAfterOpening = useAfterOpeningTransition();
   const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
@@ -46,15 +41,15 @@ export function SearchScreen() {
       const loadCompanies = () =>
         void dispatch(
           fetchCompanies(
-            (answer) => live && setCompanies(entries(answer)),
+            (companies) => live && setCompanies(companies),
             () => undefined,
           ),
         );
       void dispatch(
         fetchProfilesBySite(
-          (answer) => {
+          (profiles) => {
             if (!live) return;
-            setRoles(entries(answer));
+            setRoles(profiles);
             loadCompanies();
           },
           () => undefined,

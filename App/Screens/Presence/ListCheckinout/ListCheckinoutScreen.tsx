@@ -2,6 +2,7 @@
  * "ListCheckinout": the first page (100) of the check-ins of one company at the selected site,
  * each row opening "Checkinout", and a button that starts a new check-in of the company.
  */
+import { describeFailure } from '../../../Core/describeFailure';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -12,7 +13,7 @@ import { fetchCeckOutIn } from '../../Identification/companiesActions';
 import { ScreenHeader } from '../../Identification/QrCodeLuncher/ScreenHeader';
 import { Hr } from '../Hr';
 import { DORMANT_COLOR, PRESENCE_TEXTS } from '../presenceTexts';
-import { isRecord, valuesOf } from '../presenceRules';
+import { isRecord } from '../presenceRules';
 import { CheckinoutItem } from './CheckinoutItem';
 
 interface ListCheckinoutProps {
@@ -30,8 +31,8 @@ export function ListCheckinoutScreen({ navigation, route }: ListCheckinoutProps)
     void dispatch(
       fetchCeckOutIn(
         { company: company.id as number, page: 1, search: '', max: 100 },
-        (answer) => live && setRows(valuesOf(answer).filter(isRecord)),
-        (error) => live && alertBox.show({ message: error.message }),
+        (checkins) => live && setRows(checkins),
+        (error) => live && alertBox.show({ message: describeFailure(error) }),
       ),
     );
     return () => {

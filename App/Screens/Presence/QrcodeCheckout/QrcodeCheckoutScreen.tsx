@@ -2,6 +2,7 @@
  * "QrcodeCheckout": a worker identified by his badge for his check-out card. One look-up at a
  * time while the screen has the focus; the answer of a look-up whose dialog was closed is dropped.
  */
+import { describeFailure } from '../../../Core/describeFailure';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -60,7 +61,7 @@ export function QrcodeCheckoutScreen({ navigation }: QrcodeCheckoutProps) {
           },
           detailFailed: (error) => {
             setDialogVisible(false);
-            notice(error.message);
+            notice(describeFailure(error));
           },
         },
       );

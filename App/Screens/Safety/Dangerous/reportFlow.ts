@@ -7,7 +7,7 @@
  */
 import { network } from '../../../Platform/network';
 import { HttpError, statusOf } from '../../../Server/httpClient';
-import type { AppThunk } from '../../Identification/actionKit';
+import type { AppThunk } from '../../../Core/requestKit';
 import { queueDangerReport } from '../dangerQueue';
 import { reportDangers, type DangerReport } from '../dangerousActions';
 import { REPORT_TIMEOUT_MS } from '../reportSettings';

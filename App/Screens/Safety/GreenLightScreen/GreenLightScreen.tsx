@@ -3,6 +3,7 @@
  * opens. A quiz opens "QuizzScreen" with the intervention's records. A failure is told in an
  * "Error" alert whose OK goes back and whose Cancel leaves the spinner.
  */
+import { describeFailure } from '../../../Core/describeFailure';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,7 +11,6 @@ import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectCurrentWorkspace } from '../../../Core/selectors';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
-import { failureText } from '../../Identification/actionKit';
 import { DORMANT_COLOR } from '../../Presence/presenceTexts';
 import { fetchQuizzByWorkspace } from '../quizActions';
 import { FlowHeader, NamedRows, type NamedRow } from '../ZeroFatalityShared/parts';
@@ -30,8 +30,6 @@ interface Props {
   };
 }
 
-const isRow = (row: unknown): row is NamedRow => typeof row === 'object' && row !== null && !Array.isArray(row);
-
 export function GreenLightScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const workspace = useAppSelector(selectCurrentWorkspace);
@@ -45,13 +43,13 @@ export function GreenLightScreen({ navigation, route }: Props) {
       fetchQuizzByWorkspace({
         workspace,
         success: (body) => {
-          if (live) setQuizz((body as unknown[]).filter(isRow));
+          if (live) setQuizz(body);
         },
         errorCb: (error) => {
           if (!live) return;
           alertBox.show({
             title: translate('error'),
-            message: failureText(error),
+            message: describeFailure(error),
             buttons: [
               { text: translate('cancel'), style: 'cancel' },
               { text: translate('ok'), onPress: () => navigation.goBack() },

@@ -9,7 +9,6 @@ import { Keyboard } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectCurrentWorkspace } from '../../../Core/selectors';
-import { listValues } from '../../Identification/actionKit';
 import { fetchCompanies } from '../../Identification/companiesActions';
 import {
   EMPTY_SEARCH,
@@ -28,9 +27,6 @@ interface DialogProps {
   close: () => void;
   navigation: { navigate(route: string, params?: object): void };
 }
-
-const entries = (list: unknown): NamedEntry[] =>
-  (listValues(list) ?? []).filter((e): e is NamedEntry => typeof e === 'object' && e !== null);
 
 export function ParticipantSearchDialog({
   visible,
@@ -52,11 +48,11 @@ export function ParticipantSearchDialog({
       fetchProfilesBySite(
         (profiles) => {
           if (!live) return;
-          setRoles(entries(profiles));
+          setRoles(profiles);
           void dispatch(
             fetchCompanies(
               (list) => {
-                if (live) setCompanies(entries(list));
+                if (live) setCompanies(list);
               },
               (error) => console.warn(`The companies of the site could not be loaded: ${error.message}`),
             ),

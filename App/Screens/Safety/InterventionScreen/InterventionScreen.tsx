@@ -19,7 +19,7 @@ import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { Metrics } from '../../../Style/ThemeIndex';
 import { moderateScale } from '../../../Style/Fonts';
-import { listValues } from '../../Identification/actionKit';
+import { listValues } from '../../../Core/requestKit';
 import { AutocompleteField } from '../../Identification/AutocompleteField';
 import { choiceAfterTyping, suggestionsFor } from '../../Identification/suggestions';
 import { HomeScreenStyles } from '../../Start/Home/homeStyles';

@@ -4,6 +4,7 @@
  * questions again with no choice selected. A quiz that cannot be opened says why in place of the
  * spinner; a refused submission is told in the alert box and the answers stay.
  */
+import { describeFailure } from '../../../Core/describeFailure';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -11,7 +12,7 @@ import { useAppDispatch } from '../../../Core/hooks';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { moderateScale } from '../../../Style/Fonts';
-import { failureText, isRecord } from '../../Identification/actionKit';
+import { isRecord } from '../../../Core/requestKit';
 import { DORMANT_COLOR } from '../../Presence/presenceTexts';
 import { fetchQuizById, playQuiz, type QuizRecord, type QuizResponse } from '../quizActions';
 import { FlowHeader } from '../ZeroFatalityShared/parts';
@@ -71,15 +72,14 @@ export function QuizzScreen({ navigation, route }: Props) {
     void dispatch(
       fetchQuizById({
         quizId,
-        success: (body) => {
+        success: (arrived) => {
           if (!live.current) return;
-          const arrived = body as QuizRecord;
           setChecked(emptySelection(arrived));
           setResponses(initialResponses(arrived));
           setQuiz(arrived);
         },
         errorCb: (error) => {
-          if (live.current) setOpenFailure(translate('quiz_open_failed', { reason: failureText(error) }));
+          if (live.current) setOpenFailure(translate('quiz_open_failed', { reason: describeFailure(error) }));
         },
       }),
     );
@@ -104,7 +104,7 @@ export function QuizzScreen({ navigation, route }: Props) {
         },
         errorCb: (error) => {
           if (live.current) setSending(false);
-          alertBox.show({ message: failureText(error) });
+          alertBox.show({ message: describeFailure(error) });
         },
       }),
     );

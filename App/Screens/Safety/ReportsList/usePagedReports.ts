@@ -4,12 +4,12 @@
  * list. The loader is throttled to 500 ms; a failed page is told in the alert box and asked
  * again at the next load. Nothing is applied once the screen is gone.
  */
+import { describeFailure } from '../../../Core/describeFailure';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAfterOpeningTransition } from '../../../Core/openingTransition';
 import { alertBox } from '../../../Platform/alert';
 import type { HttpError } from '../../../Server/httpClient';
-import { failureText } from '../../Identification/actionKit';
 import type { PagedAnswer } from '../pagedAnswer';
 import { throttle } from './throttle';
 
@@ -56,7 +56,7 @@ export function usePagedReports(requestPage: (request: PageRequest) => void) {
         setLoadingList(false);
       },
       errorCb: (error) => {
-        alertBox.show({ message: failureText(error) });
+        alertBox.show({ message: describeFailure(error) });
         if (!mounted.current) return;
         now.loadingList = false;
         setLoading(false);

@@ -3,6 +3,7 @@
  * loads the site's companies and then opens the intervention; a failed company list leaves the
  * screen as it is, so the row can be pressed again.
  */
+import { describeFailure } from '../../../Core/describeFailure';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,7 +11,6 @@ import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectCurrentWorkspace } from '../../../Core/selectors';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
-import { failureText } from '../../Identification/actionKit';
 import { fetchCompanies } from '../../Identification/companiesActions';
 import { fetchTagZeroFatality } from '../zeroFatalityActions';
 import { FlowHeader, NamedRows, type NamedRow } from '../ZeroFatalityShared/parts';
@@ -37,10 +37,10 @@ export function ZeroFatalityListScreen({ navigation, route }: ListProps) {
         workspace: workspaceAtOpen,
         tag,
         success: (body) => {
-          if (live) setRows((body as unknown[]).filter((t): t is NamedRow => typeof t === 'object' && t !== null));
+          if (live) setRows(body);
         },
         errorCb: (error) => {
-          if (live) alertBox.show({ message: failureText(error) });
+          if (live) alertBox.show({ message: describeFailure(error) });
         },
       }),
     );

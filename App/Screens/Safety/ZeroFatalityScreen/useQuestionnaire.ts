@@ -2,13 +2,13 @@
  * The state of one questionnaire: the loaded verification, the shown page, the selection and
  * the answer records of every page, the page check, and the submission with its outcomes.
  */
+import { describeFailure } from '../../../Core/describeFailure';
 import { useEffect, useRef, useState } from 'react';
 
 import { useAppDispatch } from '../../../Core/hooks';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import type { ChosenPicture } from '../../../Platform/photoSource/types';
-import { failureText } from '../../Identification/actionKit';
 import {
   fetchZeroFatalityById,
   playZeroFatality,
@@ -73,9 +73,8 @@ export function useQuestionnaire(params: QuestionnaireParams, onSubmitted: () =>
     void dispatch(
       fetchZeroFatalityById({
         verificationId: verificationId as number,
-        success: (body) => {
+        success: (loaded) => {
           if (!live.current) return;
-          const loaded = body as Verification;
           const steps = loaded.steps ?? [];
           setSelection(steps.map(() => ({})));
           setPages(steps.map((step) => (step.questions ?? []).map(initialResponse)));
@@ -87,7 +86,7 @@ export function useQuestionnaire(params: QuestionnaireParams, onSubmitted: () =>
           }
         },
         errorCb: (error) => {
-          if (live.current) alertBox.show({ message: failureText(error) });
+          if (live.current) alertBox.show({ message: describeFailure(error) });
         },
       }),
     );

@@ -3,13 +3,13 @@
  * verifications of the selected site that carry it. A failure is told in the alert box and the
  * spinner stays (a 500 has also replaced the stack with the server-error screen).
  */
+import { describeFailure } from '../../../Core/describeFailure';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch } from '../../../Core/hooks';
 import { translate, translateServerText } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
-import { failureText } from '../../Identification/actionKit';
 import { fetchTags } from '../zeroFatalityActions';
 import { FlowHeader, NamedRows, type NamedRow } from '../ZeroFatalityShared/parts';
 
@@ -36,10 +36,10 @@ export function ZeroFatalityTagsScreen({ navigation, route }: TagsProps) {
     void dispatch(
       fetchTags({
         success: (body) => {
-          if (live) setTags((body as unknown[]).filter((t): t is NamedRow => typeof t === 'object' && t !== null));
+          if (live) setTags(body);
         },
         errorCb: (error) => {
-          if (live) alertBox.show({ message: failureText(error) });
+          if (live) alertBox.show({ message: describeFailure(error) });
         },
       }),
     );

@@ -2,6 +2,7 @@
  * "ListWorkSpaces": the early list of the user's sites, one button per site that opens the home
  * screen; a framed notice when there is none, and a message when they cannot be loaded.
  */
+import { describeFailure } from '../../../Core/describeFailure';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
@@ -9,7 +10,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { translate } from '../../../Locale/localeText';
 import { UpperCaseButton } from '../../../Style/UpperCaseButton';
-import { failureText } from '../../Identification/actionKit';
 import { loadEarlySites, type EarlySite } from './earlySitesActions';
 
 export const EARLY_TEXTS = { title: 'List des sitess', empty: 'La listes des sites est vides.' } as const;
@@ -23,7 +23,7 @@ export function ListWorkSpacesScreen() {
     let live = true;
     void loadEarlySites(
       (sites) => live && setWorkSpaces(sites),
-      (error) => live && setFailure(failureText(error)),
+      (error) => live && setFailure(describeFailure(error)),
     );
     return () => {
       live = false;

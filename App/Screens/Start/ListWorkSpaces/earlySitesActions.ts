@@ -5,8 +5,8 @@
  */
 import { getAppDatabase } from '../../../Database/currentDatabase';
 import { bearer, sharedHttpClient } from '../../../Server/httpClient';
-import { endpointUrl } from '../../../Server/serverAddress';
-import { asHttpError, exactly200, malformed, recordValues } from '../../Identification/actionKit';
+import { asHttpError, recordValues } from '../../../Core/requestKit';
+import { requestValue, valueOf } from '../../../Core/requestRunner';
 import type { HttpError } from '../../../Server/httpClient';
 import { ConnectionProbe, StoredLoginKeys } from './storedLoginKeys';
 
@@ -26,12 +26,18 @@ export async function loadEarlySites(
   try {
     if (await new ConnectionProbe().getConnectionStatus()) {
       const token = await new StoredLoginKeys()._retrieveDataAccesToken();
-      const answer = exactly200(
-        await sharedHttpClient.get(await endpointUrl('SITEBYMANAGER'), { headers: bearer(token) }),
+      const sites = valueOf(
+        await requestValue(null, {
+          endpoint: 'SITEBYMANAGER',
+          send: (url) => sharedHttpClient.get(url, { headers: bearer(token) }),
+          decode: (data) => {
+            const records = recordValues(data);
+            return records && asSites(records);
+          },
+          what: 'a list of sites',
+        }),
       );
-      const sites = recordValues(answer.data);
-      if (!sites) throw malformed('a list of sites', answer);
-      outcome = () => onSites(asSites(sites));
+      outcome = () => onSites(sites);
     } else {
       const rows = getAppDatabase()
         .objects<{ id: number; name: string }>('WorkSpace')

@@ -3,24 +3,23 @@
  * and an access token under "accessToken" (protected credential storage, never the plain
  * store, never logged); and its reachability probe.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { keyValue, STORED_KEYS } from '../../../Platform/keyValue';
 import { network } from '../../../Platform/network';
 import { secureStore } from '../../../Platform/secureStore';
 
-export const USER_SAVED_KEY = 'userSaved';
+export const USER_SAVED_KEY = STORED_KEYS.savedUser;
 export const ACCESS_TOKEN_KEY = 'accessToken';
 
 export class StoredLoginKeys {
   /** Writes `userSaved`, then `accessToken`; a failure of either write is ignored. */
   async _storeData(record: { userSaved?: unknown; accessToken?: unknown }): Promise<void> {
-    await AsyncStorage.setItem(USER_SAVED_KEY, String(record.userSaved ?? '')).catch(() => undefined);
+    await keyValue.set('savedUser', String(record.userSaved ?? '')).catch(() => undefined);
     await secureStore.setItem(ACCESS_TOKEN_KEY, String(record.accessToken ?? '')).catch(() => undefined);
   }
 
   /** The stored text, "" when nothing is stored; a failing read rejects. */
   async _retrieveDataUserSaved(): Promise<string> {
-    return (await AsyncStorage.getItem(USER_SAVED_KEY)) ?? '';
+    return (await keyValue.get('savedUser')) ?? '';
   }
 
   async _retrieveDataAccesToken(): Promise<string> {

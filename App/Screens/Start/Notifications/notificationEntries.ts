@@ -9,10 +9,11 @@ export interface NotificationCard {
 }
 
 type Json = { readonly [key: string]: unknown };
-const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null;
+/** Any object, lists included (a list of trackings reads as a record of them). */
+const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null;
 /** A record's own values in key order, a list's in index order; anything else has none. */
 const valuesOf = (value: unknown): unknown[] =>
-  Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : [];
+  Array.isArray(value) ? value : isObject(value) ? Object.values(value) : [];
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The first name in lower case with its first character in capitals. */
@@ -26,11 +27,11 @@ export function notificationCards(answer: unknown): NotificationCard[] {
   const cards: NotificationCard[] = [];
   valuesOf(answer).forEach((group, g) =>
     valuesOf(group).forEach((entry, e) => {
-      if (!isRecord(entry)) return;
-      const resource = isRecord(entry.resource) ? entry.resource : {};
-      const trackings = isRecord(resource.trackings) ? resource.trackings : {};
-      const user = isRecord(entry.user) ? entry.user : {};
-      const company = isRecord(user.company) ? user.company : {};
+      if (!isObject(entry)) return;
+      const resource = isObject(entry.resource) ? entry.resource : {};
+      const trackings = isObject(resource.trackings) ? resource.trackings : {};
+      const user = isObject(entry.user) ? entry.user : {};
+      const company = isObject(user.company) ? user.company : {};
       cards.push({
         key: `${g}-${e}`,
         lesson: text(resource.name),

@@ -4,17 +4,17 @@
  * "fcmToken" (never logged), shows a notification received in front again as a local one, and
  * tells a tapped notification (or the one that opened the application) in an alert.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { alertBox } from '../../../Platform/alert';
 import { device } from '../../../Platform/device';
 import { os } from '../../../Platform/os';
+import { keyValue, STORED_KEYS } from '../../../Platform/keyValue';
 import { push } from '../../../Platform/push';
 import type { PushMessage } from '../../../Platform/push/types';
 
-export const FCM_CACHE_KEY = 'fcmToken';
+export const FCM_CACHE_KEY = STORED_KEYS.devicePushToken;
 export const DEMO_CHANNEL = {
   id: 'default',
   name: 'Demo app name',
@@ -31,10 +31,10 @@ export const WELCOME_TEXTS = {
 
 /** The cached push token, else the device's, which is then cached. */
 export async function cachedPushToken(): Promise<string | null> {
-  const cached = await AsyncStorage.getItem(FCM_CACHE_KEY);
+  const cached = await keyValue.get('devicePushToken');
   if (cached) return cached;
   const token = await push.getDevicePushToken();
-  if (token) await AsyncStorage.setItem(FCM_CACHE_KEY, token);
+  if (token) await keyValue.set('devicePushToken', token);
   return token;
 }
 

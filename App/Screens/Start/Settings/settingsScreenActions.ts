@@ -5,19 +5,18 @@
  * another one, and go when the user comes back to it and logs in), so the screen offers to
  * send them first, to keep them and change, or to stay.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { selectUserTokenUsable } from '../../../Core/selectors';
 import type { AppThunk } from '../../../Core/stateStore';
 import { network } from '../../../Platform/network';
-import { DOMAIN_KEY, storedServerAddress } from '../../../Server/serverAddress';
+import { keyValue } from '../../../Platform/keyValue';
+import { storedServerAddress } from '../../../Server/serverAddress';
 import type { OutboxSummary } from '../../../Core/dangerOutbox';
 import { dangerOutbox } from '../../../Core/dangerOutboxService';
 
 /** The server label as stored ("@domain"), or "" when none is stored or it cannot be read. */
 export async function readServerLabel(): Promise<string> {
   try {
-    return (await AsyncStorage.getItem(DOMAIN_KEY)) ?? '';
+    return (await keyValue.get('serverLabel')) ?? '';
   } catch {
     return '';
   }
