@@ -35,6 +35,9 @@ import { loadSettings, type Settings } from './settings.ts';
 import { registerLabelResolution, registerTenancyGuard } from './tenancy.ts';
 import { LoginThrottle } from './throttle.ts';
 
+/** Every JSON call the app makes but the zero-fatality submission is a few kilobytes. */
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+
 export interface BuildOptions {
   /** Overrides on top of the settings file and environment. */
   settings?: Partial<Settings>;
@@ -54,7 +57,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
-    bodyLimit: 5 * 1024 * 1024,
+    // The largest body of an ordinary call; the routes that take pictures set their own.
+    bodyLimit: DEFAULT_BODY_LIMIT,
     // A client that sends its headers or body slowly, or goes silent, does not hold a connection for ever.
     requestTimeout: settings.requestTimeout,
     connectionTimeout: settings.connectionTimeout,
@@ -86,6 +90,11 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.decorate('standin', standin);
   app.addHook('onClose', async () => db.close());
 
+  // No answer is read as another type than the one it is sent with (an uploaded file least of all).
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
   registerBodyParsers(app);
   // Order matters: CORS (and preflights), organisation, faults, tenancy, token.
   registerCors(app);

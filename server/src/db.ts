@@ -92,6 +92,36 @@ CREATE TABLE danger_types (
   record TEXT NOT NULL,
   PRIMARY KEY (label, id)
 );
+-- The check-in stations of the organisation, in the order the station list pages them.
+CREATE TABLE stations (
+  label TEXT NOT NULL,
+  id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  record TEXT NOT NULL,
+  PRIMARY KEY (label, id)
+);
+CREATE INDEX stations_by_position ON stations (label, position);
+-- Accepted submissions: the body as received, and for the verifications the same without its
+-- pictures' data (what the reports are made from).
+CREATE TABLE zero_fatality_plays (
+  id INTEGER PRIMARY KEY,
+  label TEXT NOT NULL,
+  verification_id INTEGER NOT NULL,
+  user_id INTEGER,
+  body TEXT NOT NULL,
+  summary TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+CREATE INDEX zero_fatality_plays_by_verification ON zero_fatality_plays (label, verification_id, id);
+CREATE TABLE quiz_plays (
+  id INTEGER PRIMARY KEY,
+  label TEXT NOT NULL,
+  quiz_id INTEGER NOT NULL,
+  user_id INTEGER,
+  body TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+CREATE INDEX quiz_plays_by_quiz ON quiz_plays (label, quiz_id, id);
 -- family: every token handed out from one login (or one client credentials
 -- grant) and from the refresh tokens that followed it. used: a refresh token
 -- already exchanged, kept until it expires so that a second use is noticed.
@@ -129,6 +159,9 @@ const TABLES = [
   'danger_locations',
   'danger_areas',
   'danger_types',
+  'stations',
+  'zero_fatality_plays',
+  'quiz_plays',
   'tokens',
   'push_registrations',
 ];

@@ -6,25 +6,31 @@ type Limits = Pick<
 >;
 
 /**
- * Who a token request counts against: its client address, and (password grant) the account it tried,
- * the user's id when the name or mail is known ("id:11", so name and mail share one count) or the
+ * Who a token request counts against: its client address, the grant it asks (a password or a
+ * refresh token, or the admin client's secret) and, for a password, the account it tried: the
+ * user's id when the name or mail is known ("id:11", so name and mail share one count) or the
  * name as typed ("name:ghost").
  */
 export interface Attempt {
   label: string;
   address: string;
+  grant: 'password' | 'refresh' | 'client';
   account?: string;
 }
 
-const accountKey = (label: string, account: string) => `account:${label}:${account.toLowerCase()}`;
+const pairKey = (attempt: Attempt, account: string) =>
+  `pair:${attempt.address}\n${attempt.label}:${account.toLowerCase()}`;
 
 export type Verdict = { refuse: true; retryAfterSeconds: number } | { refuse: false; delayMs: number };
 
 /**
- * Failed token requests over a sliding window, per user name and per client address. Past half a limit
- * every answer to that name or address waits a little longer; at the limit it is refused until the
- * oldest failures leave the window. An address gets a higher limit than a name: many people can
- * share one address, while one name being tried again and again is the guessing we stop.
+ * Failed token requests over a sliding window, per client address: past half a limit every answer
+ * to that address waits a little longer; at the limit it is refused until the oldest failures
+ * leave the window. Counted are one account tried from one address (a low limit: the guessing we
+ * stop) and all the failed logins of one address (a higher one: many people can share an
+ * address). The same account from another address is not held back, so a stranger cannot lock
+ * its owner out. The admin client's grant has its own count per address: wrong passwords never
+ * refuse it, wrong client secrets do.
  */
 export class LoginThrottle {
   private failures = new Map<string, number[]>();
@@ -36,8 +42,9 @@ export class LoginThrottle {
   ) {}
 
   private keys(attempt: Attempt): [string, number][] {
+    if (attempt.grant === 'client') return [[`client:${attempt.address}`, this.limits.loginMaxFailuresPerAddress]];
     const keys: [string, number][] = [[`address:${attempt.address}`, this.limits.loginMaxFailuresPerAddress]];
-    if (attempt.account) keys.push([accountKey(attempt.label, attempt.account), this.limits.loginMaxFailuresPerUser]);
+    if (attempt.account) keys.push([pairKey(attempt, attempt.account), this.limits.loginMaxFailuresPerUser]);
     return keys;
   }
 
@@ -72,13 +79,19 @@ export class LoginThrottle {
     if (++this.writes % 1000 === 0) for (const key of [...this.failures.keys()]) this.recent(key);
   }
 
-  /** A right password clears its account's failures (not its address's: one good account must not reset those). */
+  /**
+   * A right password clears the failures of its account from its address (not the address's
+   * own: one good account must not reset those).
+   */
   succeed(attempt: Attempt): void {
-    if (attempt.account) this.failures.delete(accountKey(attempt.label, attempt.account));
+    if (attempt.account) this.failures.delete(pairKey(attempt, attempt.account));
   }
 
+  /** Forgets the failures of one account, from every address (its password was changed). */
   forgetAccount(label: string, account: string): void {
-    this.failures.delete(accountKey(label, account));
+    const suffix = `\n${label}:${account.toLowerCase()}`;
+    for (const key of [...this.failures.keys()])
+      if (key.startsWith('pair:') && key.endsWith(suffix)) this.failures.delete(key);
   }
 
   clear(): void {

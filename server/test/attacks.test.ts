@@ -265,25 +265,26 @@ describe('attacks on the stand-in', () => {
   });
 
   describe('guessing passwords', () => {
-    test('one account: slower past half the limit, then 429 with Retry-After, even for the right password', async () => {
+    test('one account from one address: slower past half the limit, then 429 with Retry-After there only', async () => {
       waits.length = 0;
       const statuses: number[] = [];
       for (let i = 0; i < 10; i++) statuses.push((await login('inspector', `guess-${i}`, '10.0.0.5')).statusCode);
       assert.deepEqual(statuses, Array(10).fill(400));
       assert.deepEqual(waits, [250, 500, 750, 1000], 'attempts 7 to 10 wait longer and longer');
 
-      // The mail names the same account; another address does not help.
-      for (const [name, address] of [
-        ['inspector', '10.0.0.5'],
-        ['inspector@demo.example', '10.0.0.6'],
-      ]) {
-        const refused = await login(name, 'Inspect-pass-1', address);
+      // From the guessing address the account is refused, by its name or its mail, even with the right password.
+      for (const name of ['inspector', 'inspector@demo.example']) {
+        const refused = await login(name, 'Inspect-pass-1', '10.0.0.5');
         assert.equal(refused.statusCode, 429, name);
         assert.equal(refused.json().error, 'too_many_requests');
         const retryAfter = Number(refused.headers['retry-after']);
         assert.ok(Number.isInteger(retryAfter) && retryAfter > 0 && retryAfter <= 900, String(retryAfter));
       }
-      // Another account from the same address is not locked out.
+      // Its owner, from another address, is neither refused nor slowed; nor is another account there.
+      waits.length = 0;
+      assert.equal((await login('inspector', 'Inspect-pass-1', '10.0.0.6')).statusCode, 200);
+      assert.equal((await login('inspector@demo.example', 'Inspect-pass-1', '10.0.0.16')).statusCode, 200);
+      assert.deepEqual(waits, []);
       assert.equal((await login('manager', 'Demo-pass-1', '10.0.0.5')).statusCode, 200);
 
       const retryAfter = Number((await login('inspector', 'Inspect-pass-1', '10.0.0.5')).headers['retry-after']);
@@ -291,7 +292,15 @@ describe('attacks on the stand-in', () => {
       assert.equal((await login('inspector', 'Inspect-pass-1', '10.0.0.5')).statusCode, 200, 'after Retry-After');
     });
 
-    test('one address trying many names: 429 for that address only', async () => {
+    test('guessing from many addresses never locks the owner out, and each address is held back', async () => {
+      for (let a = 0; a < 5; a++) {
+        for (let i = 0; i < 10; i++) await login('manager', `guess-${i}`, `10.0.2.${a}`);
+        assert.equal((await login('manager', 'Demo-pass-1', `10.0.2.${a}`)).statusCode, 429, `10.0.2.${a}`);
+      }
+      assert.equal((await login('manager', 'Demo-pass-1', '10.0.2.99')).statusCode, 200);
+    });
+
+    test('one address trying many names: 429 for that address only; the admin grant is not refused', async () => {
       waits.length = 0;
       for (let i = 0; i < 30; i++) assert.equal((await login(`ghost-${i}`, 'x', '10.0.0.7')).statusCode, 400);
       assert.equal(waits.length, 14, 'attempts 17 to 30 are slowed');
@@ -299,16 +308,28 @@ describe('attacks on the stand-in', () => {
       const refused = await login('manager', 'Demo-pass-1', '10.0.0.7');
       assert.equal(refused.statusCode, 429);
       assert.ok(Number(refused.headers['retry-after']) > 0);
-      // Client-secret guessing from there is refused as well.
-      const admin = await h.app.inject({
-        method: 'POST',
-        url: '/oauth/v2/token',
-        remoteAddress: '10.0.0.7',
-        headers: { host: DEMO },
-        payload: { grant_type: 'client_credentials', client_id: 'admin-client', client_secret: 'admin-secret' },
-      });
-      assert.equal(admin.statusCode, 429);
       assert.equal((await login('manager', 'Demo-pass-1', '10.0.0.8')).statusCode, 200);
+
+      // The admin token the app asks at every start still comes, unslowed, from that address.
+      const client = (secret: string, remoteAddress: string) =>
+        h.app.inject({
+          method: 'POST',
+          url: '/oauth/v2/token',
+          remoteAddress,
+          headers: { host: DEMO },
+          payload: { grant_type: 'client_credentials', client_id: 'admin-client', client_secret: secret },
+        });
+      waits.length = 0;
+      assert.equal((await client('admin-secret', '10.0.0.7')).statusCode, 200);
+      assert.deepEqual(waits, []);
+
+      // Client secrets guessed from one address: that address is refused the admin grant, not its logins.
+      for (let i = 0; i < 30; i++) assert.equal((await client(`guess-${i}`, '10.0.0.9')).statusCode, 400);
+      const guessed = await client('admin-secret', '10.0.0.9');
+      assert.equal(guessed.statusCode, 429);
+      assert.ok(Number(guessed.headers['retry-after']) > 0);
+      assert.equal((await client('admin-secret', '10.0.0.10')).statusCode, 200);
+      assert.equal((await login('manager', 'Demo-pass-1', '10.0.0.9')).statusCode, 200);
     });
 
     test('an unknown name and a wrong password get the same answer', async () => {

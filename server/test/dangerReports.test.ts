@@ -46,14 +46,14 @@ function reportForm(fields: Record<string, string>, photo?: { bytes: Buffer; typ
 }
 
 describe('the danger report', () => {
-  test('with a photo: accepted and kept with its photo', async () => {
+  test('with a JPEG photo: accepted and kept with its photo', async () => {
     const bytes = Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x0d, 0x0a, 0x2d, 0x2d, 0x01]);
     const res = await send(
       reportForm(
         { area: String(area), description: 'Oil on the floor', danger: String(danger) },
         {
           bytes,
-          type: 'image/png',
+          type: 'image/jpg',
         },
       ),
     );
@@ -61,9 +61,10 @@ describe('the danger report', () => {
     assert.equal(res.json().status, 200);
     const [kept] = storedReports(h.app, 'demo');
     assert.equal(kept.description, 'Oil on the floor');
+    // Kept with the type its bytes show.
     assert.deepEqual(
       [kept.area, kept.danger, kept.photo_name, kept.photo_type],
-      [area, danger, 'picture.jpg', 'image/png'],
+      [area, danger, 'picture.jpg', 'image/jpeg'],
     );
     assert.deepEqual(Buffer.from(kept.photo!), bytes);
   });
@@ -79,14 +80,14 @@ describe('the danger report', () => {
   });
 
   test('refusals name their fields and keep nothing', async () => {
-    const cases: [string, FormData, string[]][] = [
+    const cases: [string, FormData, string[], number?][] = [
       ['an unknown zone and type', reportForm({ area: '1', description: 'x', danger: '2' }), ['area', 'danger']],
       [
         'a blank description',
         reportForm({ area: String(area), description: '  ', danger: String(danger) }),
         ['description'],
       ],
-      ['no fields at all', reportForm({}), ['area', 'danger', 'description']],
+      ['no fields at all', reportForm({}), ['area', 'danger', 'description'], 400],
       [
         'a photo that is no picture',
         reportForm(
@@ -94,11 +95,12 @@ describe('the danger report', () => {
           { bytes: Buffer.from('text'), type: 'text/plain' },
         ),
         ['picture'],
+        415,
       ],
     ];
-    for (const [what, form, fields] of cases) {
+    for (const [what, form, fields, status = 400] of cases) {
       const res = await send(form);
-      assert.equal(res.statusCode, 400, what);
+      assert.equal(res.statusCode, status, what);
       assert.deepEqual(Object.keys(res.json().errors).sort(), [...fields].sort(), what);
     }
     assert.deepEqual(storedReports(h.app, 'demo'), []);

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { storedCheckins } from '../src/routes/presence.ts';
-import { checkinStationsOf, distanceMetres, stationAt } from '../src/seed/checkinStations.ts';
+import { distanceMetres, stationAt } from '../src/seed/checkinStations.ts';
+import { buildStations } from '../src/seed/stations.ts';
 import { control, harness } from './helpers.ts';
 
 const h = harness();
@@ -15,7 +16,7 @@ before(async () => {
   user = (await h.userLogin()).access_token;
 });
 
-const STATIONS = checkinStationsOf('demo');
+const STATIONS = buildStations('demo');
 const GATE = STATIONS[0];
 /** A point `metres` north of the main gate (one degree of latitude is about 111,195 m). */
 const northOfGate = (metres: number) => ({ lat: GATE.latitude + metres / 111_195, lon: GATE.logitude });
@@ -92,6 +93,59 @@ describe('open check-ins, check-in and check-out', () => {
       const answer = await h.post(url, body, token);
       assert.equal(answer.statusCode, status, `${url} ${JSON.stringify(body)}: ${answer.body}`);
     }
+  });
+});
+
+describe('the stations a check-in is placed against are those the station routes serve', () => {
+  // Far from every seeded station (Oslo), and a second place 5 km further north.
+  const HERE = { lat: 59.9139, lon: 10.7522 };
+  const THERE = { lat: 59.9589, lon: 10.7522 };
+  const station = (at: { lat: number; lon: number }, name = 'Harbour gate') => ({
+    name,
+    adresse: '1 Quay',
+    city: 'Oslo',
+    country: 'Norway',
+    latitude: at.lat,
+    logitude: at.lon,
+    perimeter: 100,
+  });
+  const checkIn = (at: { lat: number; lon: number }, company: number) =>
+    h.post('/api/create/cico', { site: 101, company, ...at }, user);
+
+  test('a station just added admits check-ins and check-outs; one moved admits them at its new place only', async () => {
+    assert.equal((await checkIn(HERE, 10108)).statusCode, 404, 'no station there yet');
+    const added = await h.post('/api/cico-places/add', station(HERE), user);
+    assert.equal(added.statusCode, 201, added.body);
+    const id = added.json().id as number;
+    const listed = (await h.get('/api/cico-places/list/3', user)).json().cicoPlaces as Json[];
+    assert.ok(
+      listed.some((s) => s.id === id),
+      'the list serves it',
+    );
+
+    const first = await checkIn(HERE, 10108);
+    assert.equal(first.statusCode, 200, first.body);
+    const open = (first.json() as Json[])[0];
+
+    const moved = await h.post(`/api/cico-places/edit/${id}`, station(THERE), user);
+    assert.equal(moved.statusCode, 204, moved.body);
+    assert.equal((await checkIn(HERE, 10108)).statusCode, 404, 'not at its old place');
+    assert.equal((await h.post('/api/stop/cico', { cico: open.id, ...HERE }, admin)).statusCode, 404);
+    assert.equal((await checkIn(THERE, 10108)).statusCode, 200, 'at its new place');
+    assert.equal((await h.post('/api/stop/cico', { cico: open.id, ...THERE }, admin)).statusCode, 200);
+  });
+
+  test("the stations are the organisation's: one added in demo admits nothing in harven", async () => {
+    assert.equal((await h.post('/api/cico-places/add', station(HERE, 'Quay gate'), user)).statusCode, 201);
+    const harvenUser = (await h.userLogin('harven.localhost:4010', 'manager@harven.example')).access_token;
+    const there = await h.post(
+      '/api/create/cico',
+      { site: 201, company: 20101, ...HERE },
+      harvenUser,
+      'harven.localhost:4010',
+    );
+    assert.equal(there.statusCode, 404);
+    assert.equal(there.json().message, 'checkin-error-station');
   });
 });
 

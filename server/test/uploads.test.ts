@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { storedDocuments } from '../src/routes/uploads.ts';
+import { pictureFor } from '../src/seed/pictures.ts';
 import { DEMO, HARVEN, control, harness } from './helpers.ts';
 
 const h = harness();
@@ -20,6 +21,7 @@ beforeEach(async () => {
 });
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x0d, 0x0a, 0x2d, 0x2d, 0x01, 0xff, 0xd9]);
+const PNG = Buffer.from(pictureFor('upload.png'));
 
 /** Posts a form the way a browser does (a real FormData, its boundary chosen by the encoder). */
 async function send(url: string, form: FormData, token = admin, host = DEMO) {
@@ -39,11 +41,11 @@ function uploadForm(fields: Record<string, string>, file?: { bytes: Buffer; type
   return form;
 }
 
-const picture = (userId: string, bytes = JPEG) =>
-  uploadForm({ userId }, { bytes, type: 'image/jpg', name: 'pictures.jpg' });
+const picture = (userId: string, bytes = JPEG, type = 'image/jpg') =>
+  uploadForm({ userId }, { bytes, type, name: 'pictures.jpg' });
 
 describe('the worker picture', () => {
-  test('is kept, becomes the person picture and is served as it came', async () => {
+  test('is kept, becomes the person picture and is served as it came, with the type its bytes show', async () => {
     const res = await send('/api/profile/picture/add', picture(String(worker)));
     assert.equal(res.statusCode, 200, res.body);
     const name = res.json().picture as string;
@@ -52,14 +54,19 @@ describe('the worker picture', () => {
     assert.equal(detail.json().picture, name);
     const served = await h.get(`/uploads/pictures/${name}`);
     assert.equal(served.statusCode, 200);
-    assert.equal(served.headers['content-type'], 'image/jpg');
+    assert.equal(served.headers['content-type'], 'image/jpeg');
+    assert.equal(served.headers['x-content-type-options'], 'nosniff');
     assert.equal(served.headers['cross-origin-resource-policy'], 'cross-origin');
     assert.deepEqual(served.rawPayload, JPEG);
   });
 
   test('a second picture replaces the first in the person record; the list of the site shows it', async () => {
     await send('/api/profile/picture/add', picture(String(worker)));
-    const second = (await send('/api/profile/picture/add', picture(String(worker), Buffer.from([1, 2, 3])))).json();
+    const second = (await send('/api/profile/picture/add', picture(String(worker), PNG, 'image/png'))).json();
+    assert.match(second.picture, /\.png$/);
+    const served = await h.get(`/uploads/pictures/${second.picture}`);
+    assert.equal(served.headers['content-type'], 'image/png');
+    assert.deepEqual(served.rawPayload, PNG);
     const persons = (await h.get('/api/users/site/101', (await h.userLogin()).access_token)).json();
     const list = (Array.isArray(persons) ? persons : Object.values(persons)) as { id: number; picture: unknown }[];
     assert.equal(list.find((p) => p.id === worker)?.picture, second.picture);
@@ -68,15 +75,20 @@ describe('the worker picture', () => {
   test('refusals keep nothing and name the field', async () => {
     const detailOf = () => h.post('/api/userdetails/siteanduser', { workspace: 101, user: worker, admin: 1 }, admin);
     const before = (await detailOf()).json().picture;
-    const cases: [string, FormData, string][] = [
-      ['no file', uploadForm({ userId: String(worker) }), 'file'],
-      ['not an image', uploadForm({ userId: String(worker) }, { bytes: JPEG, type: 'text/html', name: 'x' }), 'file'],
-      ['unknown person', picture('999999'), 'userId'],
-      ['hex id', picture('0x1'), 'userId'],
+    const cases: [string, FormData, string, number][] = [
+      ['no file', uploadForm({ userId: String(worker) }), 'file', 400],
+      [
+        'sent as another type',
+        uploadForm({ userId: String(worker) }, { bytes: JPEG, type: 'text/html', name: 'x' }),
+        'file',
+        415,
+      ],
+      ['unknown person', picture('999999'), 'userId', 400],
+      ['hex id', picture('0x1'), 'userId', 400],
     ];
-    for (const [what, form, field] of cases) {
+    for (const [what, form, field, status] of cases) {
       const res = await send('/api/profile/picture/add', form);
-      assert.equal(res.statusCode, 400, what);
+      assert.equal(res.statusCode, status, what);
       assert.ok(field in res.json().errors, what);
     }
     assert.equal((await detailOf()).json().picture, before);

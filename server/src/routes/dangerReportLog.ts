@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
+import { sniffType } from '../fileTypes.ts';
 import { CONTROL_SECRET_HEADER, isLoopback, secretMatches } from './control.ts';
 import { storedReports } from './dangerReports.ts';
 import type { FormPart } from './multipart.ts';
@@ -28,9 +29,8 @@ export interface PartSummary {
 
 /** The kind of picture that a file's first bytes show. */
 export function pictureSignature(bytes: Buffer): 'png' | 'jpeg' | 'other' {
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
-  return 'other';
+  const type = sniffType(bytes);
+  return type === 'image/png' ? 'png' : type === 'image/jpeg' ? 'jpeg' : 'other';
 }
 
 /** Width and height of a PNG (its header) or a JPEG (its first frame header); null for anything else. */

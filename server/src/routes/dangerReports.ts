@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { checkFile, PICTURE_TYPES } from '../fileTypes.ts';
 import { parseId } from '../ids.ts';
 import { acceptMultipart, type FormPart } from './multipart.ts';
 
-/** The largest report body taken (a photo from a phone camera fits with room to spare). */
-export const REPORT_BODY_LIMIT = 20 * 1024 * 1024;
+/** The largest report taken: the app's photo is 500 x 500 JPEG of quality 0.9, at most 191 KiB. */
+export const REPORT_BODY_LIMIT = 1024 * 1024;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS danger_reports (
@@ -59,7 +60,8 @@ export function storedReports(app: FastifyInstance, label: string): StoredReport
  * The danger report: a multipart form of an optional file part "picture" and the text parts
  * `area`, `danger` (ids of a zone and a danger type of the organisation) and `description`
  * (not blank). Kept with its photo; answered {status: 200, id}. A refused report is 400 with
- * {code: 400, errors} by field and is not kept.
+ * {code: 400, errors} by field (415 {code: 415, errors: {picture}} for a photo that is not a JPEG
+ * or a PNG sent as such) and is not kept.
  *
  * A report sent with an Idempotency-Key header is kept once per key and organisation: a repeat
  * of a key already kept (the client never heard the answer, or sent it again from its queue)
@@ -113,8 +115,11 @@ export async function dangerReportRoutes(app: FastifyInstance): Promise<void> {
     if (area === null || !areaExists.get(label, area)) errors.area = 'Unknown zone.';
     if (danger === null || !typeExists.get(label, danger)) errors.danger = 'Unknown danger type.';
     if (description.trim() === '') errors.description = 'This value should not be blank.';
+    // A photo is a JPEG or a PNG by its bytes, sent as such; anything else refuses the report.
     const photo = parts.find((p) => p.name === 'picture' && p.filename !== undefined);
-    if (photo && !/^image\//.test(photo.contentType ?? '')) errors.picture = 'The picture is not an image.';
+    const checked = photo ? checkFile(photo.data, photo.contentType, PICTURE_TYPES) : null;
+    if (checked && 'refused' in checked)
+      return reply.code(415).send({ code: 415, errors: { picture: checked.refused } });
     if (Object.keys(errors).length > 0) return reply.code(400).send({ code: 400, errors });
     const id = nextId.get(label) as number;
     const answer = { status: 200, id, message: 'Dangerous situation reported' };
@@ -128,7 +133,7 @@ export async function dangerReportRoutes(app: FastifyInstance): Promise<void> {
         danger,
         description,
         photo?.filename ?? null,
-        photo?.contentType ?? null,
+        checked && 'type' in checked ? checked.type : null,
         photo ? Buffer.from(photo.data) : null,
         now(),
       );

@@ -20,7 +20,16 @@ CREATE TABLE IF NOT EXISTS document_states (
   document_id INTEGER NOT NULL,
   tracking TEXT NOT NULL,
   PRIMARY KEY (label, person_id, document_id)
+);
+CREATE TABLE IF NOT EXISTS download_pairs (
+  label TEXT NOT NULL,
+  crypto TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (label, crypto)
 )`;
+
+/** How long a pair of the look-up waits for its download (the app downloads right after the look-up). */
+export const PAIR_TTL_MS = 5 * 60 * 1000;
 
 /** The validity of a document validated without a date: it does not expire. */
 const UNLIMITED = -1;
@@ -66,13 +75,18 @@ export function withDocumentStates(app: FastifyInstance, label: string, personId
 
 export async function documentRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.standin;
+  const { now } = app.standin;
   db.exec(SCHEMA);
-  db.exec('DELETE FROM document_states');
+  db.exec('DELETE FROM document_states; DELETE FROM download_pairs');
   const reset = app.standin.reset;
   app.standin.reset = () => {
     reset();
-    db.exec('DELETE FROM document_states');
+    db.exec('DELETE FROM document_states; DELETE FROM download_pairs');
   };
+  const issuePair = db.prepare('INSERT INTO download_pairs (label, crypto, expires_at) VALUES (?, ?, ?)');
+  const forgetExpiredPairs = db.prepare('DELETE FROM download_pairs WHERE expires_at <= ?');
+  // Deleting the row is what uses the pair up: only one request can delete it.
+  const usePair = db.prepare('DELETE FROM download_pairs WHERE label = ? AND crypto = ? AND expires_at > ?');
   // Pairs are signed with a key of this run: a restart forgets every pair handed out.
   const key = randomBytes(32);
   const sign = (label: string, crypto: string) => createHmac('sha256', key).update(`${label}\n${crypto}`).digest('hex');
@@ -117,13 +131,17 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     return { ...owner, contentType: pdf ? 'application/pdf' : 'image/png', data, document };
   };
 
-  // A pair that opens one download of any copy of this organisation: the copy's address + "/crypto/hash".
+  // A pair that opens one download of any copy of this organisation: the copy's address +
+  // "/crypto/hash". It works once, within a few minutes; the app asks a new one for each display.
   app.get('/api/getcrypto', { config: { auth: 'admin' } }, async (request) => {
     const crypto = randomBytes(12).toString('hex');
+    forgetExpiredPairs.run(now());
+    issuePair.run(request.label!, crypto, now() + PAIR_TTL_MS);
     return { crypto, hash: sign(request.label!, crypto) };
   });
 
-  // The copy itself, without a token (it is opened outside the app): only with a pair of the look-up.
+  // The copy itself, without a token (it is opened outside the app): only with an unused pair of
+  // the look-up, as an attachment of its checked type.
   app.get<{ Params: { copy: string; crypto: string; hash: string } }>(
     '/uploads/documents/:copy/:crypto/:hash',
     async (request, reply) => {
@@ -133,9 +151,15 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       const given = /^[0-9a-f]{64}$/.test(hash) ? Buffer.from(hash, 'hex') : Buffer.alloc(0);
       const paired =
         /^[0-9a-f]{24}$/.test(crypto) && given.length === expected.length && timingSafeEqual(given, expected);
-      const found = paired && copy !== null ? copyOf(request.label!, copy) : null;
+      const unused = paired && usePair.run(request.label!, crypto, now()).changes === 1;
+      const found = unused && copy !== null ? copyOf(request.label!, copy) : null;
       if (!found) return reply.code(404).send({ code: 404, message: 'No such document copy' });
-      return reply.type(found.contentType).header('Cache-Control', 'no-store').send(found.data);
+      const extension = found.contentType.split('/')[1];
+      return reply
+        .type(found.contentType)
+        .header('Content-Disposition', `attachment; filename="document-${copy}.${extension}"`)
+        .header('Cache-Control', 'no-store')
+        .send(found.data);
     },
   );
 

@@ -29,7 +29,7 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
     const now = app.standin.now();
     removeExpiredTokens(db, now);
 
-    // Who this request counts against when it fails: its address, and for a password login the account.
+    // Who this request counts against when it fails: its address and grant, and for a password login the account.
     const username = grant === 'password' ? text(body.username).trim() : '';
     const user = username
       ? (findUser.get(label, username, username, username) as { id: number; password_hash: string } | undefined)
@@ -37,6 +37,7 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
     const attempt: Attempt = {
       label,
       address: request.ip,
+      grant: grant === 'client_credentials' ? 'client' : grant === 'refresh_token' ? 'refresh' : 'password',
       account: grant === 'password' ? (user ? `id:${user.id}` : `name:${username}`) : undefined,
     };
     const verdict = throttle.check(attempt);

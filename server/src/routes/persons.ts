@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerOf, checkToken, refuseToken } from '../auth.ts';
 import { parseId, requireId } from '../ids.ts';
 import { bodyRecord } from '../parsers.ts';
+import { siteReach } from '../reach.ts';
 import { resourcesFor } from '../seed/resources.ts';
 import { withDocumentStates } from './documents.ts';
 import { sitePersonsStatement } from '../sitePersons.ts';
@@ -60,7 +61,15 @@ export async function personRoutes(app: FastifyInstance): Promise<void> {
        WHERE ps.label = ? AND ps.site_id = ? AND ps.person_id = ?`,
     )
     .pluck();
-  const allPersons = db.prepare('SELECT record FROM persons WHERE label = ? ORDER BY id').pluck();
+  const personsByBadge = db
+    .prepare(
+      `SELECT DISTINCT p.record FROM persons p
+       JOIN person_sites ps ON ps.label = p.label AND ps.person_id = p.id
+       JOIN user_sites us ON us.label = ps.label AND us.site_id = ps.site_id
+       WHERE p.label = ? AND us.user_id = ? AND json_extract(p.record, '$.guid') = ? ORDER BY p.id`,
+    )
+    .pluck();
+  const reach = siteReach(db);
   const personById = db.prepare('SELECT record FROM persons WHERE label = ? AND id = ?').pluck();
   const username = db.prepare('SELECT username FROM users WHERE label = ? AND id = ?').pluck();
 
@@ -131,11 +140,11 @@ export async function personRoutes(app: FastifyInstance): Promise<void> {
     return personOnSiteRecord(JSON.parse(record) as Json, site);
   });
 
-  // The persons whose badge text is the path's, on any site.
-  app.get<{ Params: { qrcode: string } }>('/api/user/:qrcode', { config: { auth: 'user' } }, async (request) =>
-    (allPersons.all(request.label) as string[])
-      .map((r) => JSON.parse(r) as Json)
-      .filter((p) => p.guid === request.params.qrcode),
+  // The persons whose badge text is the path's, on the sites of the signed-in user.
+  app.get<{ Params: { qrcode: string } }>('/api/user/:qrcode', { config: { auth: 'user' } }, async (request, reply) =>
+    reply
+      .type(json)
+      .send(`[${(personsByBadge.all(request.label, request.userId, request.params.qrcode) as string[]).join(',')}]`),
   );
 
   app.post('/api/getgranted', { config: { auth: 'user' } }, async (request) => {
@@ -154,9 +163,15 @@ export async function personRoutes(app: FastifyInstance): Promise<void> {
       if (user === null) return reply;
       const profile = requireId(reply, request.params.idProfile, 'idProfile');
       if (profile === null) return reply;
-      const record = personById.get(request.label, user) as string | undefined;
+      // A person of the user's sites, and a profile he holds on one of them.
+      const sites = reach(request.label!, request.userId);
+      const record = sites.some((site) => personOnSite.get(request.label, site, user))
+        ? (personById.get(request.label, user) as string | undefined)
+        : undefined;
       if (!record) return reply.code(404).send({ code: 404, message: 'Unknown person' });
-      const hasRole = rolesOf(JSON.parse(record) as Json).some((r) => r.id === profile);
+      const hasRole = rolesOf(JSON.parse(record) as Json).some(
+        (r) => r.id === profile && sites.includes((r.workspace as Json | undefined)?.id as number),
+      );
       return reply
         .type(json)
         .send(

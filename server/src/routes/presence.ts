@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireId } from '../ids.ts';
 import { bodyRecord } from '../parsers.ts';
-import { checkinStationsOf, stationAt, type CheckinStation } from '../seed/checkinStations.ts';
+import { siteReach } from '../reach.ts';
+import { stationAt } from '../seed/checkinStations.ts';
 import { checkinsFor } from '../seed/resources.ts';
 import { CONTROL_SECRET_HEADER, isLoopback, secretMatches } from './control.ts';
+import { stationStore } from './stations.ts';
 
 type Json = Record<string, unknown>;
 
@@ -48,21 +50,18 @@ const coordinate = (value: unknown, limit: number): number | null =>
 
 /**
  * Check-ins of companies at a site: the open ones of a company (admin token), a new one (user
- * token) and the stop of one (admin token), each with the device's position. A check-in or a
- * stop is accepted only within the perimeter of a check-in station (great-circle distance in
- * metres), else 404 "checkin-error-station"; the stop of an unknown or closed check-in is 404.
+ * token, a site of its user only) and the stop of one (admin token), each with the device's
+ * position. A check-in or a stop is accepted only within the perimeter of one of the stations
+ * that the station routes list at that moment (great-circle distance in metres), else 404
+ * "checkin-error-station"; the stop of an unknown or closed check-in is 404.
  * The control route `/__control/presence` switches the look-up's layout.
  */
 export async function presenceRoutes(app: FastifyInstance): Promise<void> {
   const { db, now, settings } = app.standin;
   db.exec(SCHEMA);
   const layouts = new Map<string, Layout>();
-  const stations = new Map<string, CheckinStation[]>();
-  const stationsOf = (label: string): CheckinStation[] => {
-    let list = stations.get(label);
-    if (!list) stations.set(label, (list = checkinStationsOf(label)));
-    return list;
-  };
+  const stations = stationStore(db);
+  const reach = siteReach(db);
 
   const siteRecord = db.prepare('SELECT record FROM sites WHERE label = ? AND id = ?').pluck();
   const siteRows = db.prepare('SELECT id, record FROM sites WHERE label = ?');
@@ -169,9 +168,12 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
     const body = bodyRecord(request.body);
     const found = siteAndCompany(reply, label, body);
     if (!found) return reply;
+    if (!reach(label, request.userId).includes(found.siteId)) {
+      return reply.code(404).send({ code: 404, message: 'Unknown company on this site' });
+    }
     const at = positionOf(reply, body);
     if (!at) return reply;
-    if (!stationAt(stationsOf(label), at.lat, at.lon)) return outsideStations(reply);
+    if (!stationAt(stations.all(label), at.lat, at.lon)) return outsideStations(reply);
     const id = nextId.get(FIRST_NEW_ID, label) as number;
     const row: Row = {
       id,
@@ -205,7 +207,7 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
     if (!row || row.date_check_out !== null) {
       return reply.code(404).send({ code: 404, message: 'No open check-in with this id' });
     }
-    if (!stationAt(stationsOf(label), at.lat, at.lon)) return outsideStations(reply);
+    if (!stationAt(stations.all(label), at.lat, at.lon)) return outsideStations(reply);
     close.run(Math.floor(now() / 1000), label, id);
     return { status: 200, id };
   });

@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { StandIn } from '../context.ts';
+import type { Db } from '../db.ts';
 import { parseId, requireId } from '../ids.ts';
+import { siteReach } from '../reach.ts';
 import { isRecord } from '../values.ts';
 
 // The green-light quizzes: the quizzes of a site, one quiz with its questions, and the
 // submission of its answers. The app posts the answers as a JSON text without a content type
 // of its own (so they arrive as text/plain and are parsed as JSON). Every call takes the user
-// token. Accepted submissions are kept in memory per organisation and feed the quiz reports.
+// token and reaches the quizzes of its user's sites only. Accepted submissions are kept in the
+// database per organisation and feed the quiz reports.
 
 export interface QuizChoice {
   id: number;
@@ -116,29 +118,35 @@ export function quizRefusals(quiz: Quiz, body: unknown): { property_path: string
   return refusals;
 }
 
-const registries = new WeakMap<StandIn, Map<string, QuizPlay[]>>();
-
-/** The accepted quiz submissions of one server instance, per organisation label, oldest first. */
-export function quizPlays(standin: StandIn): Map<string, QuizPlay[]> {
-  let plays = registries.get(standin);
-  if (!plays) {
-    plays = new Map();
-    registries.set(standin, plays);
-  }
-  return plays;
+/** The accepted quiz submissions, as the database keeps them. */
+export function quizPlayStore(db: Db) {
+  const insert = db.prepare(
+    'INSERT INTO quiz_plays (label, quiz_id, user_id, body, received_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const columns = 'id, quiz_id AS quizId, user_id AS userId, body, received_at AS receivedAt';
+  const ofQuiz = db.prepare(`SELECT ${columns} FROM quiz_plays WHERE label = ? AND quiz_id = ? ORDER BY id`);
+  const byId = db.prepare(`SELECT ${columns} FROM quiz_plays WHERE label = ? AND id = ?`);
+  const play = (row: Omit<QuizPlay, 'body'> & { body: string }): QuizPlay => ({
+    ...row,
+    body: JSON.parse(row.body) as Record<string, unknown>,
+  });
+  return {
+    add: (label: string, quizId: number, userId: number | null, body: Record<string, unknown>, at: string) =>
+      Number(insert.run(label, quizId, userId, JSON.stringify(body), at).lastInsertRowid),
+    /** Oldest first. */
+    ofQuiz: (label: string, quizId: number): QuizPlay[] =>
+      (ofQuiz.all(label, quizId) as (Omit<QuizPlay, 'body'> & { body: string })[]).map(play),
+    byId: (label: string, id: number): QuizPlay | undefined => {
+      const row = byId.get(label, id) as (Omit<QuizPlay, 'body'> & { body: string }) | undefined;
+      return row ? play(row) : undefined;
+    },
+  };
 }
 
 export async function quizRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.standin;
-  const siteExists = db.prepare('SELECT 1 FROM sites WHERE label = ? AND id = ?').pluck();
-  const sitesOf = db.prepare('SELECT id FROM sites WHERE label = ? ORDER BY position').pluck();
-  const plays = quizPlays(app.standin);
-  let nextPlay = 1;
-  const reset = app.standin.reset;
-  app.standin.reset = () => {
-    reset();
-    plays.clear();
-  };
+  const reach = siteReach(db);
+  const plays = quizPlayStore(db);
 
   const user = { config: { auth: 'user' as const } };
   const notFound = (reply: FastifyReply, what: string) =>
@@ -147,14 +155,14 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { workspace_id: string } }>('/quiz/api/workspace/:workspace_id', user, async (request, reply) => {
     const site = requireId(reply, request.params.workspace_id, 'workspace_id');
     if (site === null) return reply;
-    if (!siteExists.get(request.label, site)) return notFound(reply, 'site');
+    if (!reach(request.label!, request.userId).includes(site)) return notFound(reply, 'site');
     return quizzesOf(site).map(({ id, name }) => ({ id, name }));
   });
 
   app.get<{ Params: { quiz_id: string } }>('/quiz/api/:quiz_id/open', user, async (request, reply) => {
     const id = requireId(reply, request.params.quiz_id, 'quiz_id');
     if (id === null) return reply;
-    const found = findQuiz(sitesOf.all(request.label) as number[], id);
+    const found = findQuiz(reach(request.label!, request.userId), id);
     if (!found) return notFound(reply, 'quiz');
     return {
       ...found,
@@ -168,20 +176,19 @@ export async function quizRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { quiz_id: string } }>('/quiz/api/:quiz_id/play', user, async (request, reply) => {
     const id = requireId(reply, request.params.quiz_id, 'quiz_id');
     if (id === null) return reply;
-    const quiz = findQuiz(sitesOf.all(request.label) as number[], id);
+    const quiz = findQuiz(reach(request.label!, request.userId), id);
     if (!quiz) return notFound(reply, 'quiz');
     const refusals = quizRefusals(quiz, request.body);
     if (refusals.length > 0) return reply.code(400).send(refusals);
-    const label = request.label as string;
-    const play: QuizPlay = {
-      id: nextPlay++,
-      quizId: quiz.id,
-      userId: request.userId,
-      body: request.body as Record<string, unknown>,
-      receivedAt: new Date(app.standin.now()).toISOString(),
-    };
-    plays.set(label, [...(plays.get(label) ?? []), play]);
-    return reply.code(201).send({ id: play.id });
+    const receivedAt = new Date(app.standin.now()).toISOString();
+    const played = plays.add(
+      request.label!,
+      quiz.id,
+      request.userId,
+      request.body as Record<string, unknown>,
+      receivedAt,
+    );
+    return reply.code(201).send({ id: played });
   });
 }
 

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { parseId, requireId } from '../ids.ts';
+import { siteReach } from '../reach.ts';
 import { isRecord } from '../values.ts';
 import { verificationsOf, type ZfVerification } from '../seed/zeroFatality.ts';
-import { findQuiz, quizPlays, type Quiz, type QuizPlay } from './quiz.ts';
+import { findQuiz, quizPlayStore, type Quiz, type QuizPlay } from './quiz.ts';
+import { zeroFatalityPlays, type Play } from './zeroFatality.ts';
 
 // The verification reports: the zero-fatality route answers a page of the submissions it
 // accepted by id; hooks around it note each accepted submission and give every row of that page
@@ -22,11 +24,11 @@ export const MAX_PAGE = 25;
 
 export async function reportRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.standin;
-  const sitesOf = db.prepare('SELECT id FROM sites WHERE label = ? ORDER BY position').pluck();
+  const reach = siteReach(db);
   const userRecord = db.prepare('SELECT record FROM users WHERE label = ? AND id = ?').pluck();
   const personRecord = db.prepare('SELECT record FROM persons WHERE label = ? AND id = ?').pluck();
   const companyRecord = db.prepare('SELECT record FROM companies WHERE label = ? AND id = ?').pluck();
-  const plays = quizPlays(app.standin);
+  const plays = quizPlayStore(db);
   const user = { config: { auth: 'user' as const } };
   const notFound = (reply: FastifyReply, what: string) =>
     reply.code(404).send({ code: 404, message: `Unknown ${what}` });
@@ -86,11 +88,11 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       const label = request.label as string;
       const quizId = requireId(reply, request.params.quiz_id, 'quiz_id');
       if (quizId === null) return reply;
-      const quiz = findQuiz(sitesOf.all(label) as number[], quizId);
+      const quiz = findQuiz(reach(label, request.userId), quizId);
       if (!quiz) return notFound(reply, 'quiz');
       const limit = Math.min(parseId(request.query.limit) || 10, MAX_PAGE);
       const page = Math.max(parseId(request.query.page) || 1, 1);
-      const rows = (plays.get(label) ?? []).filter((p) => p.quizId === quiz.id).reverse();
+      const rows = plays.ofQuiz(label, quiz.id).reverse();
       const data = rows.slice((page - 1) * limit, page * limit).map((play) => reportOf(label, quiz, play));
       return { data, meta: { has_next_page: page * limit < rows.length, limit } };
     },
@@ -100,34 +102,26 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
     const label = request.label as string;
     const id = requireId(reply, request.params.report_id, 'report_id');
     if (id === null) return reply;
-    const play = (plays.get(label) ?? []).find((p) => p.id === id);
-    const quiz = play ? findQuiz(sitesOf.all(label) as number[], play.quizId) : undefined;
+    const play = plays.byId(label, id);
+    const quiz = play ? findQuiz(reach(label, request.userId), play.quizId) : undefined;
     if (!play || !quiz) return notFound(reply, 'report');
     return reportOf(label, quiz, play);
   });
 }
 
-const PLAY_PATH = /^\/zero-fatality\/api\/(\d+)\/play$/;
 const REPORTS_PATH = /^\/zero-fatality\/api\/(\d+)\/reports$/;
-
-interface ZfPlay {
-  verificationId: number;
-  userId: number | null;
-  body: Record<string, unknown>;
-  receivedAt: string;
-}
 
 /** The report of one accepted verification submission. */
 export function zeroFatalityReport(
   id: number,
   verification: ZfVerification,
-  play: ZfPlay,
+  play: Play,
   lookups: {
     company: (id: unknown) => Record<string, unknown> | null;
     person: (id: unknown) => Record<string, unknown> | null;
   },
 ) {
-  const body = play.body;
+  const body = isRecord(play.body) ? play.body : {};
   const given = new Map(
     (Array.isArray(body.responses) ? body.responses : []).filter(isRecord).map((r) => [r.question, r] as const),
   );
@@ -201,7 +195,7 @@ export function zeroFatalityReport(
   };
 }
 
-/** Root-level hooks around the verification routes; call before those routes are registered. */
+/** A root-level hook around the verification reports route; call before that route is registered. */
 export function registerZeroFatalityReports(app: FastifyInstance): void {
   const { db } = app.standin;
   const sitesOf = db.prepare('SELECT id FROM sites WHERE label = ? ORDER BY position').pluck();
@@ -212,12 +206,7 @@ export function registerZeroFatalityReports(app: FastifyInstance): void {
     const text = key === null ? undefined : (statement.get(label, key) as string | undefined);
     return text ? (JSON.parse(text) as Record<string, unknown>) : null;
   };
-  const plays = new Map<string, Map<number, ZfPlay>>();
-  const reset = app.standin.reset;
-  app.standin.reset = () => {
-    reset();
-    plays.clear();
-  };
+  const plays = zeroFatalityPlays(db);
   const verification = (label: string, id: number) => {
     for (const site of sitesOf.all(label) as number[]) {
       const found = verificationsOf(site).find((v) => v.id === id);
@@ -230,21 +219,6 @@ export function registerZeroFatalityReports(app: FastifyInstance): void {
     const label = request.label;
     if (label === null || typeof payload !== 'string') return payload;
     const path = request.url.split('?')[0];
-    const played = request.method === 'POST' ? PLAY_PATH.exec(path) : null;
-    if (played && reply.statusCode === 201) {
-      const id = parseId((JSON.parse(payload) as { id?: unknown }).id);
-      if (id !== null && isRecord(request.body)) {
-        const own = plays.get(label) ?? new Map<number, ZfPlay>();
-        own.set(id, {
-          verificationId: Number(played[1]),
-          userId: request.userId,
-          body: request.body,
-          receivedAt: new Date(app.standin.now()).toISOString(),
-        });
-        plays.set(label, own);
-      }
-      return payload;
-    }
     const listed = request.method === 'GET' ? REPORTS_PATH.exec(path) : null;
     if (!listed || reply.statusCode !== 200) return payload;
     const answer = JSON.parse(payload) as { data?: { id: number }[]; meta?: unknown };
@@ -255,7 +229,7 @@ export function registerZeroFatalityReports(app: FastifyInstance): void {
       person: (id: unknown) => read(personRecord, label, id),
     };
     const data = answer.data.map((row) => {
-      const play = plays.get(label)?.get(row.id);
+      const play = plays.summary(label, row.id);
       return play ? zeroFatalityReport(row.id, found, play, lookups) : row;
     });
     return JSON.stringify({ ...answer, data });

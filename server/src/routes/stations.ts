@@ -4,12 +4,14 @@
  * already used (400 {code: 200, message}); a move answered 204, 404 for an unknown station
  * (400 for an id that is not a plain decimal integer).
  * Creating and moving need the edit right of the granted rights (the demo manager has it, the
- * inspector not). Stations live in memory per organisation and are seeded again on reset.
+ * inspector not). Stations are the organisation's, kept in the database and seeded again on
+ * reset; the check-ins are placed against this same list (`stationStore`).
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Db } from '../db.ts';
 import { parseId, requireId } from '../ids.ts';
 import { bodyRecord } from '../parsers.ts';
-import { buildStations, type StationSeed } from '../seed/stations.ts';
+import type { StationSeed } from '../seed/stations.ts';
 
 export const STATIONS_PAGE_SIZE = 10;
 
@@ -72,26 +74,35 @@ function checkStation(body: Json): { record: Omit<StationSeed, 'id'> } | { error
   };
 }
 
+/** The stations of each organisation as the database keeps them, in list order. */
+export function stationStore(db: Db) {
+  const all = db.prepare('SELECT record FROM stations WHERE label = ? ORDER BY position').pluck();
+  const page = db.prepare('SELECT record FROM stations WHERE label = ? ORDER BY position LIMIT ? OFFSET ?').pluck();
+  const nextId = db.prepare('SELECT max(coalesce(max(id), 0), 500) + 1 FROM stations WHERE label = ?').pluck();
+  const nextPosition = db.prepare('SELECT coalesce(max(position), -1) + 1 FROM stations WHERE label = ?').pluck();
+  const insert = db.prepare('INSERT INTO stations (label, id, position, record) VALUES (?, ?, ?, ?)');
+  const update = db.prepare('UPDATE stations SET record = ? WHERE label = ? AND id = ?');
+  const parse = (rows: unknown[]) => (rows as string[]).map((r) => JSON.parse(r) as StationSeed);
+  return {
+    all: (label: string): StationSeed[] => parse(all.all(label)),
+    page: (label: string, index: number, size: number): StationSeed[] =>
+      parse(page.all(label, size, (index - 1) * size)),
+    add: (label: string, fields: Omit<StationSeed, 'id'>): StationSeed =>
+      db.transaction(() => {
+        const record: StationSeed = { id: nextId.get(label) as number, ...fields };
+        insert.run(label, record.id, nextPosition.get(label), JSON.stringify(record));
+        return record;
+      })(),
+    replace: (label: string, record: StationSeed): void => {
+      update.run(JSON.stringify(record), label, record.id);
+    },
+  };
+}
+
 export async function stationRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.standin;
   const username = db.prepare('SELECT username FROM users WHERE label = ? AND id = ?').pluck();
-  const byLabel = new Map<string, StationSeed[]>();
-
-  // Seeded again with everything else.
-  const reset = app.standin.reset;
-  app.standin.reset = () => {
-    reset();
-    byLabel.clear();
-  };
-
-  const stationsOf = (label: string): StationSeed[] => {
-    let stations = byLabel.get(label);
-    if (!stations) {
-      stations = buildStations(label);
-      byLabel.set(label, stations);
-    }
-    return stations;
-  };
+  const store = stationStore(db);
 
   /** The edit right of `/api/getgranted`: only the demo manager has it. */
   const mayEdit = (label: string, userId: number | null) => username.get(label, userId) === settings.demoUsername;
@@ -107,8 +118,7 @@ export async function stationRoutes(app: FastifyInstance): Promise<void> {
       if (page === null || page < 1) {
         return reply.code(400).send({ code: 400, message: 'page must be a whole number from 1' });
       }
-      const start = (page - 1) * STATIONS_PAGE_SIZE;
-      return { cicoPlaces: stationsOf(request.label!).slice(start, start + STATIONS_PAGE_SIZE) };
+      return { cicoPlaces: store.page(request.label!, page, STATIONS_PAGE_SIZE) };
     },
   );
 
@@ -117,14 +127,11 @@ export async function stationRoutes(app: FastifyInstance): Promise<void> {
     if (!mayEdit(label, request.userId)) return refuseWithoutRight(reply);
     const checked = checkStation(bodyRecord(request.body));
     if ('errors' in checked) return reply.code(400).send({ code: 400, errors: checked.errors });
-    const stations = stationsOf(label);
     const name = checked.record.name.toLowerCase();
-    if (stations.some((s) => s.name.toLowerCase() === name)) {
+    if (store.all(label).some((s) => s.name.toLowerCase() === name)) {
       return reply.code(400).send({ code: 200, message: 'A station with this name already exists.' });
     }
-    const record: StationSeed = { id: Math.max(500, ...stations.map((s) => s.id)) + 1, ...checked.record };
-    stations.push(record);
-    return reply.code(201).send(record);
+    return reply.code(201).send(store.add(label, checked.record));
   });
 
   app.post<{ Params: { id: string } }>(
@@ -135,7 +142,7 @@ export async function stationRoutes(app: FastifyInstance): Promise<void> {
       if (!mayEdit(label, request.userId)) return refuseWithoutRight(reply);
       const id = requireId(reply, request.params.id, 'id');
       if (id === null) return reply;
-      const stations = stationsOf(label);
+      const stations = store.all(label);
       const index = stations.findIndex((s) => s.id === id);
       if (index === -1) return reply.code(404).send({ code: 404, message: 'This station does not exist.' });
       const checked = checkStation(bodyRecord(request.body));
@@ -147,7 +154,7 @@ export async function stationRoutes(app: FastifyInstance): Promise<void> {
       if (stations.some((s, i) => i !== index && s.name.toLowerCase() === name)) {
         return reply.code(400).send({ code: 400, message: 'A station with this name already exists.' });
       }
-      stations[index] = { id: stations[index].id, ...checked.record };
+      store.replace(label, { id: stations[index].id, ...checked.record });
       return reply.code(204).send();
     },
   );

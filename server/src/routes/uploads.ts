@@ -1,11 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { checkFile, DOCUMENT_TYPES, PICTURE_TYPES, type FileType } from '../fileTypes.ts';
 import { parseId } from '../ids.ts';
 import { seededPicture } from './compliance.ts';
 import { acceptMultipart, type FormPart } from './multipart.ts';
 
-/** The largest upload taken (a phone camera's photo fits with room to spare). */
-export const UPLOAD_BODY_LIMIT = 20 * 1024 * 1024;
+/**
+ * The largest upload form taken. The app sends its pictures (500 x 500) and its document copies
+ * (595 x 842) as JPEG of quality 0.9: the heaviest such copy, a picture all fine detail, is
+ * 381 KiB, so this holds five of it.
+ */
+export const UPLOAD_BODY_LIMIT = 2 * 1024 * 1024;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS person_pictures (
@@ -27,8 +32,10 @@ CREATE TABLE IF NOT EXISTS person_documents (
   PRIMARY KEY (label, id)
 )`;
 
-/** A picture file name as this server makes them: the person's id, a dash, 16 hex digits, ".jpg". */
-const PICTURE_FILE = /^[0-9]{1,15}-[0-9a-f]{16}\.jpg$/;
+/** A picture file name as this server makes them: the person's id, a dash, 16 hex digits, ".jpg" or ".png". */
+const PICTURE_FILE = /^[0-9]{1,15}-[0-9a-f]{16}\.(jpg|png)$/;
+
+const EXTENSIONS: Record<FileType, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'application/pdf': 'pdf' };
 
 export interface StoredDocument {
   id: number;
@@ -54,7 +61,10 @@ type Json = Record<string, unknown>;
  * Worker pictures and document copies (admin token), multipart forms of a file part "file" and
  * the text parts `userId` (and `docId`). A picture replaces the person's `picture` with a new
  * file name and is served at "/uploads/pictures/<file>" (the pictures directory without "/web").
- * A refused upload is 400 {code: 400, errors} by field and keeps nothing.
+ * The file is taken by its content: a picture is a JPEG or a PNG, a document copy also a PDF, and
+ * the type it is sent with must name the same kind; it is kept with the type its bytes show.
+ * A refused upload keeps nothing: 415 {code: 415, errors: {file}} for a file of another kind,
+ * 400 {code: 400, errors} by field for the rest.
  */
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const { db, bodies } = app.standin;
@@ -80,11 +90,11 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
 
   acceptMultipart(app, UPLOAD_BODY_LIMIT);
 
-  /** The form's file and person, or the field errors. */
-  const readForm = (label: string, body: unknown) => {
+  /** The form's file (with its checked type) and person, or the field errors; `unsupported` for a file of another kind. */
+  const readForm = (label: string, body: unknown, accepted: readonly FileType[]) => {
     if (!Array.isArray(body)) {
       const errors: Record<string, string> = { file: 'An upload is sent as multipart/form-data.' };
-      return { errors };
+      return { errors, unsupported: false };
     }
     const parts = body as FormPart[];
     const field = (name: string) => {
@@ -93,25 +103,32 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     };
     const errors: Record<string, string> = {};
     const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
-    if (!file || file.data.length === 0) errors.file = 'This value should not be blank.';
-    else if (!/^image\//.test(file.contentType ?? '')) errors.file = 'The file is not an image.';
+    const checked = file && file.data.length > 0 ? checkFile(file.data, file.contentType, accepted) : null;
+    if (!checked) errors.file = 'This value should not be blank.';
+    else if ('refused' in checked) errors.file = checked.refused;
     const userId = parseId(field('userId'));
     const record = userId === null ? undefined : (personRecord.get(label, userId) as string | undefined);
     if (!record) errors.userId = 'Unknown person.';
-    return { errors, file, userId, record, field };
+    const type = checked && 'type' in checked ? checked.type : undefined;
+    return { errors, unsupported: checked !== null && 'refused' in checked, file, type, userId, record, field };
   };
+
+  const refuse = (reply: FastifyReply, unsupported: boolean, errors: Record<string, string>) =>
+    unsupported
+      ? reply.code(415).send({ code: 415, errors: { file: errors.file } })
+      : reply.code(400).send({ code: 400, errors });
 
   app.post(
     '/api/profile/picture/add',
     { config: { auth: 'admin' }, bodyLimit: UPLOAD_BODY_LIMIT },
     async (request, reply) => {
       const label = request.label!;
-      const { errors, file, userId, record } = readForm(label, request.body);
-      if (Object.keys(errors).length > 0) return reply.code(400).send({ code: 400, errors });
-      const name = `${userId}-${randomBytes(8).toString('hex')}.jpg`;
+      const { errors, unsupported, file, type, userId, record } = readForm(label, request.body, PICTURE_TYPES);
+      if (Object.keys(errors).length > 0) return refuse(reply, unsupported, errors);
+      const name = `${userId}-${randomBytes(8).toString('hex')}.${EXTENSIONS[type!]}`;
       const person = JSON.parse(record as string) as Json;
       db.transaction(() => {
-        insertPicture.run(label, name, userId, file!.contentType, Buffer.from(file!.data));
+        insertPicture.run(label, name, userId, type, Buffer.from(file!.data));
         updatePerson.run(JSON.stringify({ ...person, picture: name }), label, userId);
       })();
       // Saved person lists carry the picture: they are made again.
@@ -139,12 +156,12 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     { config: { auth: 'admin' }, bodyLimit: UPLOAD_BODY_LIMIT },
     async (request, reply) => {
       const label = request.label!;
-      const { errors, file, userId, field } = readForm(label, request.body);
+      const { errors, unsupported, file, type, userId, field } = readForm(label, request.body, DOCUMENT_TYPES);
       const docId = field ? parseId(field('docId')) : null;
       if (docId === null) errors.docId = 'A document id is a plain decimal integer.';
-      if (Object.keys(errors).length > 0) return reply.code(400).send({ code: 400, errors });
+      if (Object.keys(errors).length > 0) return refuse(reply, unsupported, errors);
       const id = nextDocument.get(label) as number;
-      insertDocument.run(label, id, userId, docId, file!.filename, file!.contentType, Buffer.from(file!.data));
+      insertDocument.run(label, id, userId, docId, file!.filename, type, Buffer.from(file!.data));
       return { id, sender: { id: userId }, document: { id: docId } };
     },
   );

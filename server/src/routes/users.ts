@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { requireId } from '../ids.ts';
+import { siteReach } from '../reach.ts';
 import { eitherToken, personOnSiteRecord } from './persons.ts';
 import { sitePersonsStatement } from '../sitePersons.ts';
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db, bodies } = app.standin;
   const connectedUser = db.prepare('SELECT record FROM users WHERE label = ? AND id = ?').pluck();
-  const siteExists = db.prepare('SELECT 1 FROM sites WHERE label = ? AND id = ?').pluck();
+  const reach = siteReach(db);
   const sitePersons = sitePersonsStatement(db);
 
   app.get('/api/connected_user', { config: { auth: 'user' } }, async (request, reply) => {
@@ -17,14 +18,15 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
   // Persons lists can be large (tens of thousands); the body is put together
   // once from the stored records and kept until the next reset.
-  // Either token: the synchronisation asks with the admin token, the site's person list with the user token.
+  // Either token: the synchronisation asks with the admin token (any site), the site's person
+  // list with the user token (a site of its user only).
   app.get<{ Params: { id: string } }>(
     '/api/users/site/:id',
     { onRequest: eitherToken(app) },
     async (request, reply) => {
       const siteId = requireId(reply, request.params.id, 'id');
       if (siteId === null) return reply;
-      if (!siteExists.get(request.label, siteId)) {
+      if (!reach(request.label!, request.userId).includes(siteId)) {
         return reply.code(404).send({ code: 404, message: 'Unknown site' });
       }
       const key = `persons:${request.label}:${siteId}`;

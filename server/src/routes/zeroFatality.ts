@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db.ts';
 import { parseId, requireId } from '../ids.ts';
+import { siteReach } from '../reach.ts';
 import { isRecord } from '../values.ts';
 import {
   ACME,
@@ -14,18 +16,93 @@ import { CONTROL_SECRET_HEADER, isLoopback, secretMatches } from './control.ts';
 
 // The zero-fatality programme: tags, the verifications of a site (all, or those of one tag),
 // one verification with its questions, its reports (paged, newest first) and the submission of
-// its answers. Every call takes the user token. Submissions are kept in memory per organisation
-// and read back by tests through a control route (loopback, the control secret, no web page).
+// its answers. Every call takes the user token and reaches the sites of its user only.
+// Submissions are kept in the database per organisation and read back by tests through a
+// control route (loopback, the control secret, no web page).
 
-/** Submissions carry pictures as base64 text: far above the server's usual body limit. */
-const PLAY_BODY_LIMIT = 64 * 1024 * 1024;
+/**
+ * A submission carries its pictures as base64 text: one per file question and any number of
+ * attachments. The app's pictures are 500 x 500 JPEG of quality 0.9; the heaviest, all fine
+ * detail, is 191 KiB (255 KiB as base64), so this holds 64 of them (and some 150 of a photo).
+ */
+export const PLAY_BODY_LIMIT = 16 * 1024 * 1024;
 
-interface Play {
+export interface Play {
   id: number;
   verificationId: number;
   userId: number | null;
   body: unknown;
   receivedAt: string;
+}
+
+/** A submission's body without the data of its pictures (their names and paths stay). */
+export function withoutPictureData(body: Record<string, unknown>): Record<string, unknown> {
+  const bare = (file: unknown) => {
+    if (!isRecord(file)) return file;
+    const { data: _data, ...rest } = file;
+    return rest;
+  };
+  if (!Array.isArray(body.responses)) return body;
+  return {
+    ...body,
+    responses: body.responses.map((response: unknown) =>
+      isRecord(response)
+        ? {
+            ...response,
+            ...('file' in response ? { file: bare(response.file) } : {}),
+            ...(Array.isArray(response.attachements) ? { attachements: response.attachements.map(bare) } : {}),
+          }
+        : response,
+    ),
+  };
+}
+
+/** The accepted submissions, as the database keeps them. */
+export function zeroFatalityPlays(db: Db) {
+  const insert = db.prepare(
+    `INSERT INTO zero_fatality_plays (label, verification_id, user_id, body, summary, received_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const page = db.prepare(
+    `SELECT id, user_id AS user, received_at AS created_at FROM zero_fatality_plays
+     WHERE label = ? AND verification_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+  );
+  const summary = db.prepare(
+    `SELECT verification_id AS verificationId, user_id AS userId, summary, received_at AS receivedAt
+     FROM zero_fatality_plays WHERE label = ? AND id = ?`,
+  );
+  const all = db.prepare(
+    `SELECT id, verification_id AS verificationId, user_id AS userId, body, received_at AS receivedAt
+     FROM zero_fatality_plays WHERE label = ? ORDER BY id`,
+  );
+  return {
+    add: (label: string, verificationId: number, userId: number | null, body: Record<string, unknown>, at: string) =>
+      Number(
+        insert.run(label, verificationId, userId, JSON.stringify(body), JSON.stringify(withoutPictureData(body)), at)
+          .lastInsertRowid,
+      ),
+    /** Newest first; one more row than asked tells that another page follows. */
+    page: (label: string, verificationId: number, limit: number, offset: number) =>
+      page.all(label, verificationId, limit, offset) as { id: number; user: number | null; created_at: string }[],
+    /** One submission with its body without picture data, for its report. */
+    summary: (label: string, id: number): Play | undefined => {
+      const row = summary.get(label, id) as (Omit<Play, 'id' | 'body'> & { summary: string }) | undefined;
+      return row
+        ? {
+            id,
+            verificationId: row.verificationId,
+            userId: row.userId,
+            body: JSON.parse(row.summary),
+            receivedAt: row.receivedAt,
+          }
+        : undefined;
+    },
+    all: (label: string): Play[] =>
+      (all.all(label) as (Omit<Play, 'body'> & { body: string })[]).map((row) => ({
+        ...row,
+        body: JSON.parse(row.body),
+      })),
+  };
 }
 
 const SCHEMA_SVG =
@@ -49,7 +126,6 @@ export function refusalsOf(body: unknown): { property_path: string; message: str
 
 export async function zeroFatalityRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.standin;
-  const siteExists = db.prepare('SELECT 1 FROM sites WHERE label = ? AND id = ?').pluck();
   const sitesOf = db.prepare('SELECT id FROM sites WHERE label = ? ORDER BY position').pluck();
   const firstCompany = db
     .prepare('SELECT record FROM companies WHERE label = ? AND site_id = ? ORDER BY position')
@@ -57,8 +133,8 @@ export async function zeroFatalityRoutes(app: FastifyInstance): Promise<void> {
   const insertCompany = db.prepare(
     'INSERT OR IGNORE INTO companies (label, id, site_id, position, record) VALUES (?, ?, ?, ?, ?)',
   );
-  const plays = new Map<string, Play[]>();
-  let nextPlay = 1;
+  const plays = zeroFatalityPlays(db);
+  const reach = siteReach(db);
 
   // ACME on the first site of each marker organisation, seeded again after every reset.
   const seedAcme = () => {
@@ -74,12 +150,12 @@ export async function zeroFatalityRoutes(app: FastifyInstance): Promise<void> {
   const reset = app.standin.reset;
   app.standin.reset = () => {
     reset();
-    plays.clear();
     seedAcme();
   };
 
-  const findVerification = (label: string, id: number): ZfVerification | undefined => {
-    for (const site of sitesOf.all(label) as number[]) {
+  /** The verification `id` of one of the sites the user reaches. */
+  const findVerification = (request: FastifyRequest, id: number): ZfVerification | undefined => {
+    for (const site of reach(request.label!, request.userId)) {
       const found = verificationsOf(site).find((v) => v.id === id);
       if (found) return found;
     }
@@ -98,7 +174,7 @@ export async function zeroFatalityRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const site = requireId(reply, request.params.workspace_id, 'workspace_id');
       if (site === null) return reply;
-      if (!siteExists.get(request.label, site)) return notFound(reply, 'site');
+      if (!reach(request.label!, request.userId).includes(site)) return notFound(reply, 'site');
       return verificationsOf(site).map(summaryOf);
     },
   );
@@ -109,7 +185,7 @@ export async function zeroFatalityRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const site = requireId(reply, request.params.workspace_id, 'workspace_id');
       if (site === null) return reply;
-      if (!siteExists.get(request.label, site)) return notFound(reply, 'site');
+      if (!reach(request.label!, request.userId).includes(site)) return notFound(reply, 'site');
       return verificationsOf(site)
         .filter((v) => v.tags.includes(request.params.tag))
         .map(summaryOf);
@@ -122,7 +198,7 @@ export async function zeroFatalityRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const id = requireId(reply, request.params.verification_id, 'verification_id');
       if (id === null) return reply;
-      const found = findVerification(request.label as string, id);
+      const found = findVerification(request, id);
       if (!found) return notFound(reply, 'verification');
       const { tags: _tags, ...verification } = found;
       return verification;
@@ -135,19 +211,12 @@ export async function zeroFatalityRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const id = requireId(reply, request.params.verification_id, 'verification_id');
       if (id === null) return reply;
-      if (!findVerification(request.label as string, id)) return notFound(reply, 'verification');
+      if (!findVerification(request, id)) return notFound(reply, 'verification');
       const refusals = refusalsOf(request.body);
       if (refusals.length > 0) return reply.code(400).send(refusals);
-      const label = request.label as string;
-      const play: Play = {
-        id: nextPlay++,
-        verificationId: id,
-        userId: request.userId,
-        body: request.body,
-        receivedAt: new Date(app.standin.now()).toISOString(),
-      };
-      plays.set(label, [...(plays.get(label) ?? []), play]);
-      return reply.code(201).send({ id: play.id });
+      const receivedAt = new Date(app.standin.now()).toISOString();
+      const played = plays.add(request.label!, id, request.userId, request.body as Record<string, unknown>, receivedAt);
+      return reply.code(201).send({ id: played });
     },
   );
 
@@ -157,15 +226,11 @@ export async function zeroFatalityRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const id = requireId(reply, request.params.verification_id, 'verification_id');
       if (id === null) return reply;
-      if (!findVerification(request.label as string, id)) return notFound(reply, 'verification');
+      if (!findVerification(request, id)) return notFound(reply, 'verification');
       const limit = Math.min(parseId(request.query.limit) || 10, 50);
       const page = Math.max(parseId(request.query.page) || 1, 1);
-      const rows = (plays.get(request.label as string) ?? [])
-        .filter((p) => p.verificationId === id)
-        .reverse()
-        .map((p) => ({ id: p.id, user: p.userId, created_at: p.receivedAt }));
-      const data = rows.slice((page - 1) * limit, page * limit);
-      return { data, meta: { has_next_page: page * limit < rows.length, limit } };
+      const rows = plays.page(request.label!, id, limit + 1, (page - 1) * limit);
+      return { data: rows.slice(0, limit), meta: { has_next_page: rows.length > limit, limit } };
     },
   );
 
@@ -193,7 +258,7 @@ export async function zeroFatalityRoutes(app: FastifyInstance): Promise<void> {
             .code(400)
             .send({ error: 'invalid_request', message: 'label (a known organisation) is required' });
         }
-        return { label, plays: plays.get(label) ?? [] };
+        return { label, plays: plays.all(label) };
       },
     );
   });

@@ -2,7 +2,6 @@
  * Where a check-in may be made: within the perimeter (metres) of one of the organisation's
  * check-in stations, by the great-circle distance from the station's point.
  */
-import { buildStations } from './stations.ts';
 
 export interface CheckinStation {
   id: number;
@@ -12,16 +11,6 @@ export interface CheckinStation {
   /** Metres around the point. */
   perimeter: number;
 }
-
-/** The seeded stations of an organisation, as the station list gives them. */
-export const checkinStationsOf = (label: string): CheckinStation[] =>
-  buildStations(label).map(({ id, name, latitude, logitude, perimeter }) => ({
-    id,
-    name,
-    latitude,
-    logitude,
-    perimeter,
-  }));
 
 const EARTH_RADIUS_M = 6_371_000;
 const radians = (degrees: number) => (degrees * Math.PI) / 180;

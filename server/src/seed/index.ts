@@ -7,6 +7,7 @@ import { organisationProfile } from './organisations.ts';
 import { buildPeople } from './people.ts';
 import { Rng } from './prng.ts';
 import { buildSites } from './sites.ts';
+import { buildStations } from './stations.ts';
 import { buildUsers } from './users.ts';
 
 type SeedSettings = Pick<
@@ -31,6 +32,7 @@ export function seedDatabase(db: Db, settings: SeedSettings): void {
     location: db.prepare('INSERT INTO danger_locations (label, id, position, record) VALUES (?, ?, ?, ?)'),
     area: db.prepare('INSERT INTO danger_areas (label, id, location_id, position, record) VALUES (?, ?, ?, ?, ?)'),
     dangerType: db.prepare('INSERT INTO danger_types (label, id, position, record) VALUES (?, ?, ?, ?)'),
+    station: db.prepare('INSERT INTO stations (label, id, position, record) VALUES (?, ?, ?, ?)'),
   };
 
   const seedLabel = (label: string, org: number) => {
@@ -66,6 +68,7 @@ export function seedDatabase(db: Db, settings: SeedSettings): void {
       insert.area.run(label, area.id, locationId, i, JSON.stringify(area)),
     );
     dangers.types.forEach((t, i) => insert.dangerType.run(label, t.id, i, JSON.stringify(t)));
+    buildStations(label).forEach((s, i) => insert.station.run(label, s.id, i, JSON.stringify(s)));
   };
 
   db.transaction(() => {
