@@ -28,10 +28,23 @@ function freePort(): Promise<number> {
   });
 }
 
-/** A fetch of JSON and text bodies over node:http to 127.0.0.1, the Host header kept. */
+/**
+ * A fetch over node:http to 127.0.0.1, the Host header kept: JSON and text bodies as they are, a
+ * form body encoded as multipart.
+ */
 export const loopbackFetch = ((input: string, init: RequestInit = {}): Promise<Response> => {
   const url = new URL(input);
   const headers: Record<string, string> = { ...(init.headers as Record<string, string> | undefined), host: url.host };
+  let body: string | Buffer | undefined;
+  if (typeof init.body === 'string') body = init.body;
+  else if (init.body && typeof (init.body as FormData).entries === 'function') {
+    const boundary = `----form${randomBytes(8).toString('hex')}`;
+    const parts = [...(init.body as FormData).entries()].map(
+      ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${String(value)}\r\n`,
+    );
+    body = Buffer.from(`${parts.join('')}--${boundary}--\r\n`);
+    headers['content-type'] = `multipart/form-data; boundary=${boundary}`;
+  }
   return new Promise((resolve, reject) => {
     const request = http.request(
       {
@@ -61,7 +74,7 @@ export const loopbackFetch = ((input: string, init: RequestInit = {}): Promise<R
     );
     request.on('error', reject);
     init.signal?.addEventListener('abort', () => request.destroy(new Error('aborted')));
-    request.end(typeof init.body === 'string' ? init.body : undefined);
+    request.end(body);
   });
 }) as unknown as typeof fetch;
 
@@ -156,4 +169,30 @@ export async function startStandin(): Promise<RunningStandin> {
         process.kill(-child.pid!, 'SIGTERM');
       }),
   };
+}
+
+/**
+ * Signs the demo manager in on `store` as the app does: the admin token, the user's token and the
+ * connected user (id 11). Gives both tokens.
+ */
+export async function signInDemoManager(
+  standin: RunningStandin,
+  store: { dispatch(action: { type: string; payload: unknown }): unknown },
+): Promise<{ admin: { access_token: string }; user: { access_token: string } }> {
+  const admin = await standin.token({
+    grant_type: 'client_credentials',
+    client_id: 'corvane-admin',
+    client_secret: 'admin-demo-secret',
+  });
+  const user = await standin.token({
+    grant_type: 'password',
+    client_id: 'corvane-mobile',
+    client_secret: 'mobile-demo-secret',
+    username: 'manager',
+    password: 'Demo-2026',
+  });
+  store.dispatch({ type: 'GET_ADMIN_TOKEN', payload: admin });
+  store.dispatch({ type: 'GET_CURRENT_USER', payload: user });
+  store.dispatch({ type: 'GET_CONNECTED_USER', payload: { id: 11 } });
+  return { admin, user };
 }

@@ -4,7 +4,8 @@ import { PAIR_TTL_MS } from '../src/routes/documents.ts';
 import { storedReports } from '../src/routes/dangerReports.ts';
 import { storedDocuments } from '../src/routes/uploads.ts';
 import { pictureFor } from '../src/seed/pictures.ts';
-import { DEMO, control, harness } from './helpers.ts';
+import { firstAreaAndDanger, resetAndSignIn } from './dangerFixture.ts';
+import { DEMO, harness } from './helpers.ts';
 
 // What the upload routes take is what the bytes are, not what the client says; what they serve
 // back cannot be read as anything else.
@@ -26,15 +27,11 @@ let documentId = 0;
 let area = 0;
 let danger = 0;
 before(async () => {
-  user = (await h.userLogin()).access_token;
-  const locations = (await h.get('/api/danger/alllocations', user)).json().data as { id: number }[];
-  area = (await h.get(`/api/danger/areasbylocation/${locations[0].id}`, user)).json().data[0].id;
-  danger = (await h.get('/api/danger/alldangertype', user)).json().data[0].id;
+  ({ area, danger } = await firstAreaAndDanger(h));
 });
 beforeEach(async () => {
-  await control(h.app, 'POST', '/__control/reset');
+  user = await resetAndSignIn(h);
   admin = await h.adminToken();
-  user = (await h.userLogin()).access_token;
   // A worker of the first site who holds a document, and that document.
   const persons = (await h.get('/api/users/site/101', admin)).json() as { id: number; roles?: unknown }[];
   for (const person of persons) {

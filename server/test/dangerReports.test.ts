@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { storedReports } from '../src/routes/dangerReports.ts';
 import { parseMultipart } from '../src/routes/multipart.ts';
+import { firstAreaAndDanger, resetAndSignIn } from './dangerFixture.ts';
 import { DEMO, control, harness } from './helpers.ts';
 
 const h = harness();
@@ -11,14 +12,10 @@ let user = '';
 let area = 0;
 let danger = 0;
 before(async () => {
-  user = (await h.userLogin()).access_token;
-  const locations = (await h.get('/api/danger/alllocations', user)).json().data as { id: number }[];
-  area = (await h.get(`/api/danger/areasbylocation/${locations[0].id}`, user)).json().data[0].id;
-  danger = (await h.get('/api/danger/alldangertype', user)).json().data[0].id;
+  ({ area, danger } = await firstAreaAndDanger(h));
 });
 beforeEach(async () => {
-  await control(h.app, 'POST', '/__control/reset');
-  user = (await h.userLogin()).access_token;
+  user = await resetAndSignIn(h);
 });
 
 /** Posts a form the way a browser does (a real FormData, its boundary chosen by the encoder). */

@@ -10,7 +10,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DataSynchronizer } from '../../Core/sync/DataSynchronizer';
 import { DOMAINNAME_KEY } from '../../Server/serverAddress';
 import { fakeNetwork, freshDatabase, recordingStore } from '../../testing/fakes';
-import { loopbackFetch, startStandin, type RunningStandin } from '../../testing/standinProcess';
+import { loopbackFetch, signInDemoManager, startStandin, type RunningStandin } from '../../testing/standinProcess';
 import { fetchUserDetailByWorkspace, type WorkerRecord } from '../Identification';
 import { parseStatusGeneral, rolesOf } from './complianceStatus';
 
@@ -26,21 +26,9 @@ beforeAll(async () => {
   await AsyncStorage.setItem(DOMAINNAME_KEY, standin.origin);
   freshDatabase();
   store = recordingStore();
-  admin = await standin.token({
-    grant_type: 'client_credentials',
-    client_id: 'corvane-admin',
-    client_secret: 'admin-demo-secret',
-  });
-  const user = await standin.token({
-    grant_type: 'password',
-    client_id: 'corvane-mobile',
-    client_secret: 'mobile-demo-secret',
-    username: 'manager',
-    password: 'Demo-2026',
-  });
-  store.dispatch({ type: 'GET_ADMIN_TOKEN', payload: admin });
-  store.dispatch({ type: 'GET_CURRENT_USER', payload: user });
-  store.dispatch({ type: 'GET_CONNECTED_USER', payload: { id: 11 } });
+  const tokens = await signInDemoManager(standin, store);
+  admin = tokens.admin;
+  const { user } = tokens;
   let succeeded = false;
   await new DataSynchronizer({
     userToken: [user],

@@ -5,14 +5,10 @@
 import '../../testing/platformFakes';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import http from 'node:http';
-import net from 'node:net';
-import { join } from 'node:path';
 
 import { DOMAINNAME_KEY } from '../../Server/serverAddress';
 import { freshDatabase, recordingStore } from '../../testing/fakes';
+import { loopbackFetch, signInDemoManager, startStandin, type RunningStandin } from '../../testing/standinProcess';
 import { fetchAreaByLocations, fetchDangerous, fetchLocations, reportDangers } from '../Safety';
 import { fetchCeckOutIn, fetchCompanies } from './companiesActions';
 import { fetchProfilesBySite } from './profilesActions';
@@ -21,146 +17,21 @@ import { fetchUserDetailByWorkspace, getGrantedUser, type WorkerRecord } from '.
 
 jest.setTimeout(60_000);
 
-/** A port nobody listens on now (several test runs may share the machine). */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-let PORT = 0;
-let ORIGIN = '';
-const ROOT = join(__dirname, '..', '..', '..');
-/**
- * A fetch on node:http that sends every request to the loopback with its Host header kept
- * (Node's resolver does not know *.localhost), with a form body encoded as multipart.
- */
-function loopbackFetch(input: string, init: RequestInit = {}): Promise<Response> {
-  const url = new URL(input);
-  const headers: Record<string, string> = { ...(init.headers as Record<string, string> | undefined), host: url.host };
-  let body: string | Buffer | undefined;
-  if (typeof init.body === 'string') body = init.body;
-  else if (init.body && typeof (init.body as FormData).entries === 'function') {
-    const boundary = `----form${randomBytes(8).toString('hex')}`;
-    const parts = [...(init.body as FormData).entries()].map(
-      ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${String(value)}\r\n`,
-    );
-    body = Buffer.from(`${parts.join('')}--${boundary}--\r\n`);
-    headers['content-type'] = `multipart/form-data; boundary=${boundary}`;
-  }
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      {
-        host: '127.0.0.1',
-        port: url.port,
-        path: url.pathname + url.search,
-        method: init.method ?? 'GET',
-        headers,
-        agent: false,
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('error', reject);
-        response.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          const status = response.statusCode ?? 0;
-          resolve({
-            status,
-            ok: status >= 200 && status <= 299,
-            headers: { get: (name: string) => (response.headers[name.toLowerCase()] as string | undefined) ?? null },
-            text: async () => text,
-            json: async () => JSON.parse(text),
-          } as unknown as Response);
-        });
-      },
-    );
-    request.on('error', reject);
-    init.signal?.addEventListener('abort', () => request.destroy(new Error('aborted')));
-    request.end(body);
-  });
-}
-const realFetch = loopbackFetch as unknown as typeof fetch;
-
-let child: ChildProcess | null = null;
+let standin: RunningStandin;
 let store: ReturnType<typeof recordingStore>;
 
-async function answers(): Promise<boolean> {
-  try {
-    return (await realFetch(`http://127.0.0.1:${PORT}/ping`)).status === 204;
-  } catch {
-    return false;
-  }
-}
-
-async function token(body: Record<string, string>) {
-  const answer = await realFetch(`${ORIGIN}/oauth/v2/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (answer.status !== 200) throw new Error(`token: ${answer.status}`);
-  return (await answer.json()) as { access_token: string };
-}
-
 beforeAll(async () => {
-  PORT = process.env.STANDIN_TEST_PORT ? Number(process.env.STANDIN_TEST_PORT) : await freePort();
-  ORIGIN = `http://demo.localhost:${PORT}`;
-  if (await answers()) throw new Error(`Port ${PORT} is taken: set STANDIN_TEST_PORT`);
-  child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'index.ts')], {
-    cwd: join(ROOT, 'server'),
-    env: {
-      ...process.env,
-      STANDIN_PORT: String(PORT),
-      STANDIN_HOST: '127.0.0.1',
-      STANDIN_PLATFORM_DOMAIN: `localhost:${PORT}`,
-      STANDIN_CONTROL_SECRET: randomBytes(16).toString('hex'),
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const deadline = Date.now() + 40_000;
-  while (!(await answers())) {
-    if (Date.now() > deadline) throw new Error('The stand-in did not start');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  standin = await startStandin();
 });
 
-afterAll(async () => {
-  const running = child;
-  child = null;
-  if (!running || running.exitCode !== null) return;
-  await new Promise<void>((resolve) => {
-    running.once('exit', () => resolve());
-    process.kill(-running.pid!, 'SIGTERM');
-  });
-});
+afterAll(() => standin?.stop());
 
 beforeEach(async () => {
-  global.fetch = realFetch;
-  await AsyncStorage.setItem(DOMAINNAME_KEY, ORIGIN);
+  global.fetch = loopbackFetch;
+  await AsyncStorage.setItem(DOMAINNAME_KEY, standin.origin);
   freshDatabase();
   store = recordingStore();
-  const admin = await token({
-    grant_type: 'client_credentials',
-    client_id: 'corvane-admin',
-    client_secret: 'admin-demo-secret',
-  });
-  const user = await token({
-    grant_type: 'password',
-    client_id: 'corvane-mobile',
-    client_secret: 'mobile-demo-secret',
-    username: 'manager',
-    password: 'Demo-2026',
-  });
-  store.dispatch({ type: 'GET_ADMIN_TOKEN', payload: admin });
-  store.dispatch({ type: 'GET_CURRENT_USER', payload: user });
-  store.dispatch({ type: 'GET_CONNECTED_USER', payload: { id: 11 } });
+  await signInDemoManager(standin, store);
   store.dispatch({ type: 'SELECT_WORKSPACE', workSpace: 101 });
 });
 
