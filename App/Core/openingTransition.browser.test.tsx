@@ -1,11 +1,9 @@
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { useAfterOpeningTransition } from './openingTransition';
 import { ScreenStack } from './ScreenStack';
+import { openingProbe } from '../testing/openingProbe';
 import { createStateStore } from './stateStore';
 
 // The browser build's stack: screens change without a slide.
@@ -13,16 +11,7 @@ jest.mock('./stackAnimation', () => jest.requireActual('./stackAnimation.web'));
 
 const ran: string[] = [];
 
-function probe(name: string) {
-  return function Probe() {
-    const runAfterOpening = useAfterOpeningTransition();
-    useEffect(() => {
-      const task = runAfterOpening(() => ran.push(name));
-      return () => task.cancel();
-    }, [runAfterOpening]);
-    return <Text>{name}</Text>;
-  };
-}
+const probe = (name: string) => openingProbe(name, (done) => ran.push(done));
 
 test('in the browser a pushed screen starts its task at once: there is no slide to wait for', async () => {
   jest.useFakeTimers();

@@ -1,28 +1,19 @@
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect, type ComponentType } from 'react';
-import { Animated, Text } from 'react-native';
+import { type ComponentType } from 'react';
+import { Animated } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { lazyScreen } from './lazyScreen';
-import { Opening, useAfterOpeningTransition } from './openingTransition';
+import { Opening } from './openingTransition';
 import { ScreenStack, type ScreenTable } from './ScreenStack';
+import { openingProbe } from '../testing/openingProbe';
 import { createStateStore } from './stateStore';
 
 /** The tasks that ran, by screen, in order. */
 let ran: string[];
 
-/** A screen that starts its task once its opening transition has finished, as the camera screens do. */
-function probe(name: string) {
-  return function Probe() {
-    const runAfterOpening = useAfterOpeningTransition();
-    useEffect(() => {
-      const task = runAfterOpening(() => ran.push(name));
-      return () => task.cancel();
-    }, [runAfterOpening]);
-    return <Text>{name}</Text>;
-  };
-}
+const probe = (name: string) => openingProbe(name, (done) => ran.push(done));
 
 const navigation = createNavigationContainerRef<ParamListBase>();
 
