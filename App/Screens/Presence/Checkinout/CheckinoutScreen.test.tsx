@@ -92,6 +92,16 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** Fires the events `order` names, one at a time, each given time to settle. */
+async function play(order: string, events: Record<string, () => void>) {
+  for (const event of order.split(' ')) {
+    await act(async () => {
+      events[event]();
+      await settle(10);
+    });
+  }
+}
+
 describe('opening', () => {
   test('the company, its manager status and the open check-in look-up with the fix', async () => {
     serve({
@@ -307,12 +317,7 @@ describe('focus and the company', () => {
       blur: () => navigation.emit('blur'),
       focus: () => navigation.emit('focus'),
     };
-    for (const event of order.split(' ')) {
-      await act(async () => {
-        events[event]();
-        await settle(10);
-      });
-    }
+    await play(order, events);
     expect(screen.queryByTestId('checkinout-spinner')).toBeNull();
     expect(screen.queryByTestId('checkinout-status-spinner')).toBeNull();
     await press('checkinout-checkout');
@@ -343,12 +348,7 @@ describe('focus and the company', () => {
         blur: () => navigation.emit('blur'),
         focus: () => navigation.emit('focus'),
       };
-      for (const event of order.split(' ')) {
-        await act(async () => {
-          events[event]();
-          await settle(10);
-        });
-      }
+      await play(order, events);
       expect(screen.queryByTestId('checkinout-spinner')).toBeNull();
       await press('checkinout-checkout');
       await act(() => settle(10));
