@@ -7,6 +7,7 @@ import { HttpError } from '../../../Server/httpClient';
 import { capturePicture, uploadDocument, uploadWorkerPicture } from './captureActions';
 import { CameraScreen } from './CameraScreen';
 import { PreviewScreen } from './PreviewScreen';
+import { fakeTimersEachTest } from '../../../testing/fakeClock';
 
 jest.mock('../../../Platform/alert', () => ({ alertBox: { show: jest.fn() } }));
 jest.mock('../../../Locale/localeText', () => ({ translate: (key: string) => key }));
@@ -37,11 +38,7 @@ const settle = () =>
     jest.advanceTimersByTime(10);
   });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-});
-afterEach(() => jest.useRealTimers());
+fakeTimersEachTest();
 
 describe('"Camera"', () => {
   test('a picture opens "Preview" with the camera entry\'s key; coming back to the camera goes back', async () => {

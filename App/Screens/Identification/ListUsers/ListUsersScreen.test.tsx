@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { createStateStore } from '../../../Core/stateStore';
 import { globalSearchUser, type UserSearchRequest } from '../searchActions';
 import { ListUsersScreen } from './ListUsersScreen';
+import { fakeTimersEachTest } from '../../../testing/fakeClock';
 
 jest.mock('../../Start/DrawerMenu/DrawerMenu', () => ({ DrawerMenu: () => null }));
 jest.mock('../../../Server/serverAddress', () => ({ storedServerAddress: async () => 'http://demo.localhost:4010' }));
@@ -45,11 +46,7 @@ async function reachEnd() {
   });
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-});
-afterEach(() => jest.useRealTimers());
+fakeTimersEachTest();
 
 describe('the paging of the worker list', () => {
   test('page 1 with the search as received; a full server page leaves it open even with rows left out', async () => {

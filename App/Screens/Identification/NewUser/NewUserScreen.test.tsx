@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { createStateStore } from '../../../Core/stateStore';
 import { addNewUser, fetchUserDetailByWorkspace } from '../usersActions';
 import { NewUserScreen } from './NewUserScreen';
+import { fakeTimersEachTest } from '../../../testing/fakeClock';
 
 jest.mock('../../Compliance/Printer/Printer', () => ({
   Printer: class {
@@ -47,11 +48,7 @@ async function open({ withConfig = true } = {}) {
 
 const next = async () => act(async () => fireEvent.press(screen.getByTestId('new-user-next')));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-});
-afterEach(() => jest.useRealTimers());
+fakeTimersEachTest();
 
 describe('the new-worker wizard', () => {
   test('one password for every request, never shown; the worker is created once', async () => {

@@ -10,6 +10,7 @@ import {
   type UserDetailRequest,
 } from '../../../Identification';
 import { QrcodeCheckoutScreen } from './QrcodeCheckoutScreen';
+import { fakeTimersEachTest } from '../../../../testing/fakeClock';
 
 const mockScanner: { onRead?: (text: string) => void } = {};
 jest.mock('@react-navigation/native', () => ({ useIsFocused: () => true }));
@@ -44,11 +45,7 @@ async function open() {
 }
 const read = (text: string) => act(async () => mockScanner.onRead!(text));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-});
-afterEach(() => jest.useRealTimers());
+fakeTimersEachTest();
 
 describe('the worker scanner of the check-out', () => {
   test('the first person found opens his check-out card with the detail, roles made a list', async () => {
