@@ -7,7 +7,7 @@ import { REPORT_BODY_LIMIT } from '../src/routes/dangerReports.ts';
 import { UPLOAD_BODY_LIMIT } from '../src/routes/uploads.ts';
 import { PLAY_BODY_LIMIT } from '../src/routes/zeroFatality.ts';
 import { verificationsOf } from '../src/seed/zeroFatality.ts';
-import { DEMO, control, harness } from './helpers.ts';
+import { DEMO, control, harness, postForm } from './helpers.ts';
 
 // Each route takes the largest body the app really sends it, and no body takes long to read.
 
@@ -134,15 +134,7 @@ describe('every other route takes what its largest real request needs', () => {
     data.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpg' }), 'pictures.jpg');
     return data;
   };
-  const sendForm = async (url: string, data: FormData, token: string) => {
-    const request = new Request('http://x/', { method: 'POST', body: data });
-    return h.app.inject({
-      method: 'POST',
-      url,
-      headers: { host: DEMO, authorization: `Bearer ${token}`, 'content-type': request.headers.get('content-type')! },
-      payload: Buffer.from(await request.arrayBuffer()),
-    });
-  };
+  const sendForm = (url: string, data: FormData, token: string) => postForm(h.app, url, data, token);
 
   test('past its limit each route answers 413', async () => {
     const cases: [string, () => Promise<{ statusCode: number }>][] = [

@@ -5,7 +5,7 @@ import { storedReports } from '../src/routes/dangerReports.ts';
 import { storedDocuments } from '../src/routes/uploads.ts';
 import { pictureFor } from '../src/seed/pictures.ts';
 import { firstAreaAndDanger, resetAndSignIn } from './dangerFixture.ts';
-import { DEMO, harness } from './helpers.ts';
+import { harness, postForm } from './helpers.ts';
 
 // What the upload routes take is what the bytes are, not what the client says; what they serve
 // back cannot be read as anything else.
@@ -49,16 +49,7 @@ beforeEach(async () => {
   assert.ok(documentId > 0, 'a worker with a document');
 });
 
-/** Posts a form the way a browser does (a real FormData, its boundary chosen by the encoder). */
-async function send(url: string, form: FormData, token: string) {
-  const request = new Request('http://x/', { method: 'POST', body: form });
-  return h.app.inject({
-    method: 'POST',
-    url,
-    headers: { host: DEMO, authorization: `Bearer ${token}`, 'content-type': request.headers.get('content-type')! },
-    payload: Buffer.from(await request.arrayBuffer()),
-  });
-}
+const send = (url: string, form: FormData, token: string) => postForm(h.app, url, form, token);
 
 interface Upload {
   name: string;

@@ -3,7 +3,7 @@ import { deflateSync } from 'node:zlib';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { pictureSignature, pictureSize } from '../src/routes/dangerReportLog.ts';
 import { firstAreaAndDanger, resetAndSignIn } from './dangerFixture.ts';
-import { CONTROL_SECRET, DEMO, control, harness } from './helpers.ts';
+import { CONTROL_SECRET, control, harness, postForm } from './helpers.ts';
 
 const h = harness();
 after(() => h.app.close());
@@ -44,13 +44,7 @@ async function send(entries: [string, string | Blob, string?][]) {
     if (typeof value === 'string') form.append(name, value);
     else form.append(name, value, file);
   }
-  const request = new Request('http://x/', { method: 'POST', body: form });
-  return h.app.inject({
-    method: 'POST',
-    url: '/api/danger/report',
-    headers: { host: DEMO, authorization: `Bearer ${user}`, 'content-type': request.headers.get('content-type')! },
-    payload: Buffer.from(await request.arrayBuffer()),
-  });
+  return postForm(h.app, '/api/danger/report', form, user);
 }
 
 const listed = async () => {

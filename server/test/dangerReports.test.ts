@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { storedReports } from '../src/routes/dangerReports.ts';
 import { parseMultipart } from '../src/routes/multipart.ts';
 import { firstAreaAndDanger, resetAndSignIn } from './dangerFixture.ts';
-import { DEMO, control, harness } from './helpers.ts';
+import { DEMO, control, harness, postForm } from './helpers.ts';
 
 const h = harness();
 after(() => h.app.close());
@@ -18,22 +18,9 @@ beforeEach(async () => {
   user = await resetAndSignIn(h);
 });
 
-/** Posts a form the way a browser does (a real FormData, its boundary chosen by the encoder). */
-async function send(form: FormData, token = user, key?: string, host = DEMO) {
-  const request = new Request('http://x/', { method: 'POST', body: form });
-  const payload = Buffer.from(await request.arrayBuffer());
-  return h.app.inject({
-    method: 'POST',
-    url: '/api/danger/report',
-    headers: {
-      host,
-      authorization: `Bearer ${token}`,
-      'content-type': request.headers.get('content-type')!,
-      ...(key === undefined ? {} : { 'idempotency-key': key }),
-    },
-    payload,
-  });
-}
+/** Posts a danger report form, with an idempotency key when `key` is given. */
+const send = (form: FormData, token = user, key?: string, host = DEMO) =>
+  postForm(h.app, '/api/danger/report', form, token, host, key === undefined ? {} : { 'idempotency-key': key });
 
 function reportForm(fields: Record<string, string>, photo?: { bytes: Buffer; type: string }) {
   const form = new FormData();

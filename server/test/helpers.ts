@@ -95,3 +95,26 @@ export const control = (app: FastifyInstance, method: 'GET' | 'POST' | 'DELETE',
     },
     ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
   });
+
+/** Posts a form the way a browser does (a real FormData, its boundary chosen by the encoder). */
+export async function postForm(
+  app: FastifyInstance,
+  url: string,
+  form: FormData,
+  token: string,
+  host = DEMO,
+  headers: Record<string, string> = {},
+) {
+  const request = new Request('http://x/', { method: 'POST', body: form });
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: {
+      host,
+      authorization: `Bearer ${token}`,
+      'content-type': request.headers.get('content-type')!,
+      ...headers,
+    },
+    payload: Buffer.from(await request.arrayBuffer()),
+  });
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { storedDocuments } from '../src/routes/uploads.ts';
 import { pictureFor } from '../src/seed/pictures.ts';
-import { DEMO, HARVEN, control, harness } from './helpers.ts';
+import { DEMO, HARVEN, control, harness, postForm } from './helpers.ts';
 
 const h = harness();
 after(() => h.app.close());
@@ -23,16 +23,7 @@ beforeEach(async () => {
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x0d, 0x0a, 0x2d, 0x2d, 0x01, 0xff, 0xd9]);
 const PNG = Buffer.from(pictureFor('upload.png'));
 
-/** Posts a form the way a browser does (a real FormData, its boundary chosen by the encoder). */
-async function send(url: string, form: FormData, token = admin, host = DEMO) {
-  const request = new Request('http://x/', { method: 'POST', body: form });
-  return h.app.inject({
-    method: 'POST',
-    url,
-    headers: { host, authorization: `Bearer ${token}`, 'content-type': request.headers.get('content-type')! },
-    payload: Buffer.from(await request.arrayBuffer()),
-  });
-}
+const send = (url: string, form: FormData, token = admin, host = DEMO) => postForm(h.app, url, form, token, host);
 
 function uploadForm(fields: Record<string, string>, file?: { bytes: Buffer; type: string; name: string }) {
   const form = new FormData();
