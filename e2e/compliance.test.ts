@@ -14,7 +14,17 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { assertAccessible } from './a11y';
 import { alertText, newAppPage, screenshot, startSession, type Session } from './harness';
-import { adminToken, dismissAlerts, INSPECTOR, logIn, standIn, userToken } from './flows';
+import {
+  adminToken,
+  detailOf,
+  dismissAlerts,
+  INSPECTOR,
+  listOf,
+  logIn,
+  resourcesOf,
+  standIn,
+  userToken,
+} from './flows';
 
 const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
 const SITE = 101;
@@ -48,8 +58,7 @@ const fold = (p: Json) => FOLD.find((s) => rolesOf(p).some((r) => r.generalStatu
 /** A worker of the first site with a tag, a company with an administrator and a training on a role of this site. */
 async function chooseWorker(): Promise<{ worker: Json; detail: Json; role: Json; resources: Json[] }> {
   const { admin, user } = await tokens();
-  const persons = (await standIn('demo', 'GET', `/api/users/site/${SITE}`, undefined, admin)) as Json[] | Json;
-  const list = (Array.isArray(persons) ? persons : Object.values(persons)) as Json[];
+  const list = listOf<Json>(await standIn('demo', 'GET', `/api/users/site/${SITE}`, undefined, admin));
   // Workers with a picture first, so that the status screen shows one.
   const ordered = [...list].sort(
     (a, b) => Number(typeof b.picture === 'string') - Number(typeof a.picture === 'string'),
@@ -58,21 +67,9 @@ async function chooseWorker(): Promise<{ worker: Json; detail: Json; role: Json;
     if (!worker.administrativeCode || (worker.administrated_companies as unknown[]).length > 0) continue;
     const company = (worker.company as Json[])[0];
     if (!company || !(company.administrators as unknown[]).length) continue;
-    const detail = (await standIn(
-      'demo',
-      'POST',
-      '/api/userdetails/siteanduser',
-      { workspace: SITE, user: worker.id },
-      admin,
-    )) as Json;
+    const detail = await detailOf(SITE, worker.id, admin);
     for (const role of rolesOf(detail)) {
-      const resources = (await standIn(
-        'demo',
-        'GET',
-        `/api/resourcesbyprofile/${worker.id}/${role.id}`,
-        undefined,
-        user,
-      )) as Json[];
+      const resources = await resourcesOf(worker.id, role.id, user);
       if (resources.some((r) => r.type === 'Stage') && resources.some((r) => r.type === 'E-learning'))
         return { worker, detail, role, resources };
     }

@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './a11y';
 import { alertText, newAppPage, screenshot, startSession, type Session } from './harness';
-import { adminToken, INSPECTOR, logIn, standIn, userToken } from './flows';
+import { adminToken, detailOf, INSPECTOR, listOf, logIn, resourcesOf, standIn, userToken } from './flows';
 
 const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
 const SITE = 101;
@@ -37,25 +37,12 @@ const currentStep = (d: Json) => {
 /** A worker with a tag, and a role of his whose documents hold a failed one with a PDF copy. */
 async function chooseDocument(): Promise<{ worker: Json; role: Json; documents: Json[]; document: Json }> {
   const { admin, user } = await tokens();
-  const persons = (await standIn('demo', 'GET', `/api/users/site/${SITE}`, undefined, admin)) as Json[] | Json;
-  const list = (Array.isArray(persons) ? persons : Object.values(persons)) as Json[];
+  const list = listOf<Json>(await standIn('demo', 'GET', `/api/users/site/${SITE}`, undefined, admin));
   for (const worker of list) {
     if (!worker.administrativeCode || (worker.administrated_companies as unknown[]).length > 0) continue;
-    const detail = (await standIn(
-      'demo',
-      'POST',
-      '/api/userdetails/siteanduser',
-      { workspace: SITE, user: worker.id },
-      admin,
-    )) as Json;
+    const detail = await detailOf(SITE, worker.id, admin);
     for (const role of rolesOf(detail)) {
-      const resources = (await standIn(
-        'demo',
-        'GET',
-        `/api/resourcesbyprofile/${worker.id}/${role.id}`,
-        undefined,
-        user,
-      )) as Json[];
+      const resources = await resourcesOf(worker.id, role.id, user);
       const documents = resources.filter((r) => r.type === 'Document');
       const document = documents.find(
         (d) =>

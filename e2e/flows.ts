@@ -6,6 +6,7 @@
 import { request as httpRequest } from 'node:http';
 
 import type { Page } from 'playwright-core';
+import QRCode from 'qrcode';
 
 import settings from '../app.settings.json';
 import { APP_URL, STANDIN_PORT } from './harness';
@@ -130,4 +131,42 @@ export async function clickPastAlerts(
       if (attempt >= 5) throw error;
     }
   }
+}
+
+type Json = Record<string, unknown>;
+
+/** A worker's detail on site `site` (his roles there), as the administration client reads it. */
+export const detailOf = async (site: number, workerId: unknown, admin: string): Promise<Json> =>
+  (await standIn('demo', 'POST', '/api/userdetails/siteanduser', { workspace: site, user: workerId }, admin)) as Json;
+
+/** The resources a role of a worker asks for, as the user of `token` reads them. */
+export const resourcesOf = async (workerId: unknown, roleId: unknown, token: string): Promise<Json[]> =>
+  (await standIn('demo', 'GET', `/api/resourcesbyprofile/${workerId}/${roleId}`, undefined, token)) as Json[];
+
+/**
+ * Presses `trigger` and gives the browser's file chooser it opens a PNG `name` of a QR code of
+ * `text`, `width` pixels wide.
+ */
+export async function choosePicture(
+  page: Page,
+  trigger: string,
+  picture: { name: string; text: string; width: number },
+  timeout?: number,
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', timeout === undefined ? undefined : { timeout });
+  await page.getByTestId(trigger).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: picture.name,
+    mimeType: 'image/png',
+    buffer: await QRCode.toBuffer(picture.text, { width: picture.width }),
+  });
+}
+
+/** From a worker's status screen, its card menu: a new picture (a PNG of `text`), back on the status screen. */
+export async function changeStatusPicture(page: Page, text: string, width: number): Promise<void> {
+  await page.getByTestId('status-card-menu').click();
+  await choosePicture(page, 'status-menu-change_the_image', { name: 'face.png', text, width }, 15_000);
+  await page.getByTestId('profile-status-screen').waitFor();
 }

@@ -9,12 +9,21 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
-import QRCode from 'qrcode';
 
 import { assertAccessible } from './a11y';
 import { launchWithCamera, writeQrVideo } from './fakeCamera';
 import { alertText, newAppPage, screenshot, startSession, type Session } from './harness';
-import { adminToken, dismissAlerts, INSPECTOR, listOf, logIn, MANAGER, standIn } from './flows';
+import {
+  adminToken,
+  changeStatusPicture,
+  choosePicture,
+  dismissAlerts,
+  INSPECTOR,
+  listOf,
+  logIn,
+  MANAGER,
+  standIn,
+} from './flows';
 
 const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
 
@@ -248,11 +257,7 @@ describe('the new-worker wizard', () => {
     page.on('response', (r) => {
       if (/\/api\/profile\/picture\/add/.test(r.url())) uploads.push(r.status());
     });
-    const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
-    await page.getByTestId('new-user-take-picture').click();
-    await (
-      await chooser
-    ).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('a face', { width: 800 }) });
+    await choosePicture(page, 'new-user-take-picture', { name: 'face.png', text: 'a face', width: 800 }, 15_000);
     await page.getByTestId('new-user-picture').waitFor({ timeout: 20_000 });
     assert.deepEqual(uploads, [200]);
     await screenshot(page, 'identification-new-user-picture');
@@ -300,17 +305,7 @@ describe('the worker picture', () => {
       const form = r.request().postDataBuffer()?.toString('latin1') ?? '';
       uploads.push({ status: r.status(), userId: /name="userId"\r\n\r\n([0-9]+)/.exec(form)?.[1] ?? null });
     });
-    await page.getByTestId('status-card-menu').click();
-    const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
-    await page.getByTestId('status-menu-change_the_image').click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'face.png',
-      mimeType: 'image/png',
-      buffer: await QRCode.toBuffer('another face', { width: 900 }),
-    });
-    await page.getByTestId('profile-status-screen').waitFor();
+    await changeStatusPicture(page, 'another face', 900);
     const picture = page.getByTestId('status-picture');
     await picture.waitFor({ timeout: 20_000 });
     const deadline = Date.now() + 15_000;

@@ -7,11 +7,20 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
-import QRCode from 'qrcode';
 
 import { assertAccessible } from './a11y';
 import { newAppPage, screenshot, startSession, type Session } from './harness';
-import { adminToken, INSPECTOR, listOf, logIn, standIn, userToken } from './flows';
+import {
+  adminToken,
+  changeStatusPicture,
+  detailOf,
+  INSPECTOR,
+  listOf,
+  logIn,
+  resourcesOf,
+  standIn,
+  userToken,
+} from './flows';
 
 const SITE = 101;
 type Json = Record<string, unknown>;
@@ -39,27 +48,14 @@ async function workers(): Promise<Json[]> {
   return persons.filter((p) => p.administrativeCode && (p.administrated_companies as unknown[]).length === 0);
 }
 
-const detailOf = async (worker: Json) =>
-  (await standIn(
-    'demo',
-    'POST',
-    '/api/userdetails/siteanduser',
-    { workspace: SITE, user: worker.id },
-    await adminToken(),
-  )) as Json;
+const workerDetail = async (worker: Json) => detailOf(SITE, worker.id, await adminToken());
 
 /** A worker with a role whose resources hold a failed document with a copy, beside trainings or e-learning. */
 async function workerWithFailedDocument(): Promise<{ worker: Json; role: Json; document: Json; other: string }> {
   const user = await userToken(INSPECTOR);
   for (const worker of await workers()) {
-    for (const role of rolesOf(await detailOf(worker))) {
-      const resources = (await standIn(
-        'demo',
-        'GET',
-        `/api/resourcesbyprofile/${worker.id}/${role.id}`,
-        undefined,
-        user,
-      )) as Json[];
+    for (const role of rolesOf(await workerDetail(worker))) {
+      const resources = await resourcesOf(worker.id, role.id, user);
       const document = resources.find(
         (r) =>
           r.type === 'Document' &&
@@ -121,22 +117,12 @@ describe('screens that keep what they have set', () => {
 
   test("a worker's new picture shows on his status screen and on his resources", async () => {
     const [worker] = await workers();
-    const role = rolesOf(await detailOf(worker))[0];
+    const role = rolesOf(await workerDetail(worker))[0];
     const { context, page, outside } = await newAppPage(session.browser);
     await logIn(page, { who: INSPECTOR });
     await page.getByTestId('identify-personnel').getByText('NORTH QUAY TERMINAL').waitFor({ timeout: 15_000 });
     await identifyByTag(page, worker.administrativeCode as string);
-    await page.getByTestId('status-card-menu').click();
-    const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
-    await page.getByTestId('status-menu-change_the_image').click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'face.png',
-      mimeType: 'image/png',
-      buffer: await QRCode.toBuffer('a new face', { width: 800 }),
-    });
-    await page.getByTestId('profile-status-screen').waitFor();
+    await changeStatusPicture(page, 'a new face', 800);
     const shown = async (testId: string) => {
       const picture = page.getByTestId(testId);
       await page.waitForFunction(

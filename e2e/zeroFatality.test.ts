@@ -11,12 +11,11 @@ import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
-import QRCode from 'qrcode';
 
 import settings from '../app.settings.json';
 import { assertAccessible } from './a11y';
 import { alertText, newAppPage, screenshot, startSession, type Session } from './harness';
-import { logIn as logInWith } from './flows';
+import { choosePicture, logIn as logInWith } from './flows';
 
 const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
 const MANAGER = { username: `${settings.demoUsername}@harven.example`, password: settings.demoPassword };
@@ -154,15 +153,7 @@ describe('the zero-fatality road', () => {
     await page.getByTestId(`zf-upload-${Q(5)}`).click();
     await page.getByTestId('photo-source-dialog').waitFor();
     await look(page, 'photo-source', 'PhotoSourceDialog');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('photo-source-gallery').click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'tag.png',
-      mimeType: 'image/png',
-      buffer: await QRCode.toBuffer('scaffold tag 17', { width: 300 }),
-    });
+    await choosePicture(page, 'photo-source-gallery', { name: 'tag.png', text: 'scaffold tag 17', width: 300 });
     await page.getByTestId('alert-message').waitFor({ timeout: 10_000 });
     await look(page, 'picture-added', 'picture added');
     assert.equal(await alertText(page), en.success_upload);
