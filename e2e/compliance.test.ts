@@ -14,17 +14,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { assertAccessible } from './a11y';
 import { alertText, newAppPage, screenshot, startSession, type Session } from './harness';
-import {
-  adminToken,
-  detailOf,
-  dismissAlerts,
-  INSPECTOR,
-  listOf,
-  logIn,
-  resourcesOf,
-  standIn,
-  userToken,
-} from './flows';
+import { detailOf, dismissAlerts, inspectorTokens, listOf, logIn, resourcesOf, rolesOf, standIn } from './flows';
 
 const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
 const SITE = 101;
@@ -49,15 +39,11 @@ prepareZXingModule({
   fireImmediately: true,
 });
 
-const tokens = async () => ({ admin: await adminToken(), user: await userToken(INSPECTOR) });
-
-const rolesOf = (p: Json): Json[] =>
-  (Array.isArray(p.roles) ? p.roles : Object.values((p.roles as Json) ?? {})) as Json[];
 const fold = (p: Json) => FOLD.find((s) => rolesOf(p).some((r) => r.generalStatus === s)) ?? 'passed';
 
 /** A worker of the first site with a tag, a company with an administrator and a training on a role of this site. */
 async function chooseWorker(): Promise<{ worker: Json; detail: Json; role: Json; resources: Json[] }> {
-  const { admin, user } = await tokens();
+  const { admin, user } = await inspectorTokens();
   const list = listOf<Json>(await standIn('demo', 'GET', `/api/users/site/${SITE}`, undefined, admin));
   // Workers with a picture first, so that the status screen shows one.
   const ordered = [...list].sort(

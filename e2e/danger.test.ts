@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './a11y';
 import { alertText, newAppPage, screenshot, startSession, type Session } from './harness';
-import { dismissAlerts, INSPECTOR, logIn } from './flows';
+import { dismissAlerts, INSPECTOR, logIn, signInOnLoginScreen } from './flows';
 
 const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
 
@@ -564,10 +564,7 @@ describe('danger report wizard', () => {
     await screenshot(page, 'danger-kept-before-login');
     await assertAccessible(page, 'danger-kept-before-login');
     await dismissAlerts(page);
-    await page.getByTestId('login-username').fill(INSPECTOR.username);
-    await page.getByTestId('login-password').fill(INSPECTOR.password);
-    await page.getByTestId('login-button').click();
-    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await signInOnLoginScreen(page, INSPECTOR);
     const deadline = Date.now() + 30_000;
     while (answers.length < 2 && Date.now() < deadline) await page.waitForTimeout(500);
     assert.deepEqual(answers, [

@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './a11y';
 import { alertText, newAppPage, screenshot, startSession, type Session } from './harness';
-import { adminToken, detailOf, INSPECTOR, listOf, logIn, resourcesOf, standIn, userToken } from './flows';
+import { currentStep, detailOf, inspectorTokens, listOf, logIn, resourcesOf, rolesOf, standIn } from './flows';
 
 const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
 const SITE = 101;
@@ -23,20 +23,9 @@ const DAY_SECONDS = Date.UTC(2028, 5, 30) / 1000;
 type Json = Record<string, unknown>;
 let session: Session;
 
-const tokens = async () => ({ admin: await adminToken(), user: await userToken(INSPECTOR) });
-
-const rolesOf = (p: Json): Json[] =>
-  (Array.isArray(p.roles) ? p.roles : Object.values((p.roles as Json) ?? {})) as Json[];
-const stepsOf = (d: Json) => ((d.trackings as Json).steps ?? []) as Json[];
-/** The step that display and validate work on: by the number of complete steps, position 1, 2 or 3. */
-const currentStep = (d: Json) => {
-  const done = stepsOf(d).filter((s) => s.class === 'complete').length;
-  return stepsOf(d)[done === 0 ? 1 : done === 1 ? 2 : 3];
-};
-
 /** A worker with a tag, and a role of his whose documents hold a failed one with a PDF copy. */
 async function chooseDocument(): Promise<{ worker: Json; role: Json; documents: Json[]; document: Json }> {
-  const { admin, user } = await tokens();
+  const { admin, user } = await inspectorTokens();
   const list = listOf<Json>(await standIn('demo', 'GET', `/api/users/site/${SITE}`, undefined, admin));
   for (const worker of list) {
     if (!worker.administrativeCode || (worker.administrated_companies as unknown[]).length > 0) continue;

@@ -104,11 +104,16 @@ export async function logIn(
   await page.getByTestId('domain-input').fill(label);
   await page.getByTestId('domain-button').click();
   await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+  await signInOnLoginScreen(page, who);
+  await waitForNoSynchronisation(page);
+}
+
+/** On the login screen: the user's name and password typed, the login pressed, up to the home screen. */
+export async function signInOnLoginScreen(page: Page, who: Credentials): Promise<void> {
   await page.getByTestId('login-username').fill(who.username);
   await page.getByTestId('login-password').fill(who.password);
   await page.getByTestId('login-button').click();
   await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-  await waitForNoSynchronisation(page);
 }
 
 /** Presses OK on every open alert box. */
@@ -170,3 +175,17 @@ export async function changeStatusPicture(page: Page, text: string, width: numbe
   await choosePicture(page, 'status-menu-change_the_image', { name: 'face.png', text, width }, 15_000);
   await page.getByTestId('profile-status-screen').waitFor();
 }
+
+/** The administration client's token and the inspector's, of the demo organisation. */
+export const inspectorTokens = async () => ({ admin: await adminToken(), user: await userToken(INSPECTOR) });
+
+/** A worker's roles, which the server may send as an array or as an object keyed by index. */
+export const rolesOf = (p: Json): Json[] =>
+  (Array.isArray(p.roles) ? p.roles : Object.values((p.roles as Json) ?? {})) as Json[];
+/** The steps of a document's tracking. */
+export const stepsOf = (d: Json) => ((d.trackings as Json).steps ?? []) as Json[];
+/** The step that display and validate work on: by the number of complete steps, position 1, 2 or 3. */
+export const currentStep = (d: Json) => {
+  const done = stepsOf(d).filter((s) => s.class === 'complete').length;
+  return stepsOf(d)[done === 0 ? 1 : done === 1 ? 2 : 3];
+};

@@ -20,6 +20,7 @@ import {
   listOf,
   logIn,
   MANAGER,
+  signInOnLoginScreen,
   standIn,
   waitForNoSynchronisation,
 } from './flows';
@@ -111,10 +112,7 @@ describe('home screen', () => {
     assert.ok(await page.evaluate(() => localStorage.getItem('@domainname')), 'the server stays set after a logout');
 
     // Offline: the push token cannot be removed, the logout completes all the same.
-    await page.getByTestId('login-username').fill(MANAGER.username);
-    await page.getByTestId('login-password').fill(MANAGER.password);
-    await page.getByTestId('login-button').click();
-    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await signInOnLoginScreen(page, MANAGER);
     await waitForNoSynchronisation(page);
     // The server is gone and the device offline (the page's own files still load).
     await session.standIn.stop();

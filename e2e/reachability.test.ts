@@ -7,8 +7,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import settings from '../app.settings.json';
 import { APP_URL, newAppPage, screenshot, startSession, type Session } from './harness';
+import { MANAGER, signInOnLoginScreen } from './flows';
 
 let session: Session;
 
@@ -73,10 +73,7 @@ describe('an undetermined reachability at start-up', () => {
 
   test('with a logged user, it leaves the splash for the home screen with the saved sites', async () => {
     await imposeReachability(page, undefined);
-    await page.getByTestId('login-username').fill(settings.demoUsername);
-    await page.getByTestId('login-password').fill(settings.demoPassword);
-    await page.getByTestId('login-button').click();
-    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await signInOnLoginScreen(page, MANAGER);
     // The first login's synchronisation saves the sites; the offline road reads them back.
     await page.waitForLoadState('networkidle');
 

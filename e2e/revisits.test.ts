@@ -13,11 +13,13 @@ import { newAppPage, screenshot, startSession, type Session } from './harness';
 import {
   adminToken,
   changeStatusPicture,
+  currentStep,
   detailOf,
   INSPECTOR,
   listOf,
   logIn,
   resourcesOf,
+  rolesOf,
   standIn,
   userToken,
 } from './flows';
@@ -33,14 +35,6 @@ before(async () => {
 after(async () => {
   await session?.close();
 });
-
-const rolesOf = (p: Json): Json[] =>
-  (Array.isArray(p.roles) ? p.roles : Object.values((p.roles as Json) ?? {})) as Json[];
-const stepsOf = (d: Json) => ((d.trackings as Json).steps ?? []) as Json[];
-const currentStep = (d: Json) => {
-  const done = stepsOf(d).filter((s) => s.class === 'complete').length;
-  return stepsOf(d)[done === 0 ? 1 : done === 1 ? 2 : 3];
-};
 
 /** The workers of the site who administer no company and carry a tag. */
 async function workers(): Promise<Json[]> {

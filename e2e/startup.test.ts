@@ -12,6 +12,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import settings from '../app.settings.json';
 import { assertAccessible } from './a11y';
 import { alertText, APP_URL, newAppPage, screenshot, startSession, STANDIN_PORT, type Session } from './harness';
+import { MANAGER, signInOnLoginScreen } from './flows';
 
 const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
 
@@ -127,10 +128,7 @@ describe('a start while the database is still opening', () => {
     assert.equal(await page.getByTestId('login-screen').count(), 0);
     letGo();
     await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
-    await page.getByTestId('login-username').fill(settings.demoUsername);
-    await page.getByTestId('login-password').fill(settings.demoPassword);
-    await page.getByTestId('login-button').click();
-    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await signInOnLoginScreen(page, MANAGER);
     await waitForSites(page);
     await screenshot(page, 'home-after-a-held-opening');
 
@@ -228,10 +226,7 @@ describe('login and the next starts', () => {
     await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
     await screenshot(page, 'login-after-password-change');
     await assertAccessible(page, 'login-after-password-change');
-    await page.getByTestId('login-username').fill(settings.demoUsername);
-    await page.getByTestId('login-password').fill('Changed-1');
-    await page.getByTestId('login-button').click();
-    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await signInOnLoginScreen(page, { username: settings.demoUsername, password: 'Changed-1' });
   });
 
   test('a server failure at start opens the server-error screen', async () => {
