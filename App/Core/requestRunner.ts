@@ -94,11 +94,15 @@ async function addressOf(spec: RequestSpec<unknown>): Promise<string> {
   return endpointUrl(spec.endpoint, spec.values);
 }
 
-/** The reset a failure asks for, if any: one place for every call. */
-export function resetFor(error: unknown, resets: Resets | undefined): void {
-  const status = error instanceof HttpError ? error.response?.status : undefined;
+/** The reset a status asks for, if any: one place for every call, also one whose reset waits for the user. */
+export function resetOnStatus(status: number | undefined, resets: Resets | undefined): void {
   const route = status === undefined ? undefined : resets?.[status];
   if (route) resetTo(route);
+}
+
+/** The reset a failure asks for, if any. */
+export function resetFor(error: unknown, resets: Resets | undefined): void {
+  resetOnStatus(error instanceof HttpError ? error.response?.status : undefined, resets);
 }
 
 /**
