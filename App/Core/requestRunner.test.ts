@@ -4,7 +4,7 @@ import '../testing/platformFakes';
 import { fakeNetwork, fakeServer, navigations, recordingStore, resetFakes, type Reply } from '../testing/fakes';
 import { describeFailure, failureKind } from './describeFailure';
 import { LocalFailure } from './requestKit';
-import { roadOf, runRequest, type RequestSpec } from './requestRunner';
+import { resetOnStatus, roadOf, runRequest, siteList, type RequestSpec } from './requestRunner';
 import { HttpError } from '../Server/httpClient';
 
 beforeEach(resetFakes);
@@ -102,6 +102,68 @@ describe('runRequest', () => {
     );
     expect(order).toEqual(['failure, 0 navigations']);
     expect(navigations()).toEqual(['reset:ErrorServer', 'navigate:ErrorServer']);
+  });
+});
+
+describe('siteList', () => {
+  const flags = {
+    loading: (loading: boolean) => ({ type: 'LIST_LOADING', loading }),
+    failed: (failed: boolean) => ({ type: 'LIST_FAILED', failed }),
+  };
+  const saved = (site: number): number[] => {
+    if (site === 0) throw new Error('storage fault');
+    return [site];
+  };
+
+  test.each<[string, boolean | null, number, Reply, string[]]>([
+    [
+      'offline: the saved rows of the site',
+      false,
+      7,
+      'no-answer',
+      ['LIST_LOADING true', 'success [7]', 'LIST_LOADING false'],
+    ],
+    [
+      'offline: a storage fault',
+      false,
+      0,
+      'no-answer',
+      ['LIST_LOADING true', 'LIST_LOADING false', 'LIST_FAILED true', 'failure'],
+    ],
+    ['online: the answer, flags untouched', true, 7, { status: 200, body: ['4'] }, ['success [4]']],
+    ['online: a refusal', true, 7, { status: 500, body: {} }, ['LIST_LOADING false', 'LIST_FAILED true', 'failure']],
+    ['undetermined: nothing asked', null, 7, { status: 200, body: ['4'] }, ['failure']],
+  ])('%s', async (_name, connected, site, reply, events) => {
+    fakeNetwork.connected = connected;
+    fakeServer.on('GET', '/api/getcrypto', reply);
+    const store = recordingStore();
+    store.dispatch({ type: 'SELECT_WORKSPACE', workSpace: site });
+    const seen: string[] = [];
+    const unsubscribe = store.subscribe(() => {
+      const last = store.actions[store.actions.length - 1] as { type: string; loading?: boolean; failed?: boolean };
+      if (last.type.startsWith('LIST_')) seen.push(`${last.type} ${String(last.loading ?? last.failed)}`);
+    });
+    await store.dispatch(
+      siteList(
+        { ...flags, saved, request: () => ({ endpoint: 'CRYPTO', what: 'a list of ids', decode: listOfIds }) },
+        (value) => seen.push(`success ${JSON.stringify(value)}`),
+        () => seen.push('failure'),
+      ),
+    );
+    unsubscribe();
+    expect(seen).toEqual(events);
+    expect(fakeServer.requestsTo('GET', '/api/getcrypto')).toHaveLength(connected === true ? 1 : 0);
+  });
+});
+
+describe('resetOnStatus', () => {
+  test.each<[number | undefined, string[]]>([
+    [401, ['reset:Login', 'navigate:Login']],
+    [500, []],
+    [undefined, []],
+  ])('status %s with a reset to "Login" on 401', (status, expected) => {
+    resetOnStatus(status, { 401: 'Login' });
+    expect(navigations()).toEqual(expected);
   });
 });
 

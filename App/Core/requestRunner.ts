@@ -16,7 +16,14 @@ import { apiPath, type ApiKey } from '../Server/api';
 import { bearer, HttpError, sharedHttpClient, type HttpAnswer, type HttpClient } from '../Server/httpClient';
 import { endpointUrl } from '../Server/serverAddress';
 import { reachability } from './connectionActions';
-import { adminToken, asHttpError, ConnectionNeeded, userToken } from './requestKit';
+import {
+  adminToken,
+  asHttpError,
+  ConnectionNeeded,
+  selectedSite,
+  undeterminedReachability,
+  userToken,
+} from './requestKit';
 import type { AppThunk, GetState } from './stateStore';
 import { resetTo } from './TopLevelNavigator';
 
@@ -87,11 +94,15 @@ async function addressOf(spec: RequestSpec<unknown>): Promise<string> {
   return endpointUrl(spec.endpoint, spec.values);
 }
 
-/** The reset a failure asks for, if any: one place for every call. */
-export function resetFor(error: unknown, resets: Resets | undefined): void {
-  const status = error instanceof HttpError ? error.response?.status : undefined;
+/** The reset a status asks for, if any: one place for every call, also one whose reset waits for the user. */
+export function resetOnStatus(status: number | undefined, resets: Resets | undefined): void {
   const route = status === undefined ? undefined : resets?.[status];
   if (route) resetTo(route);
+}
+
+/** The reset a failure asks for, if any. */
+export function resetFor(error: unknown, resets: Resets | undefined): void {
+  resetOnStatus(error instanceof HttpError ? error.response?.status : undefined, resets);
 }
 
 /**
@@ -225,4 +236,51 @@ export function storedRequest<T, E = HttpError>(
         },
       },
     );
+}
+
+/** A list of the selected site: the saved rows on the offline road, the server's answer on the online one. */
+export interface SiteListSpec<T> {
+  saved: (site: number) => T;
+  request: (site: number) => RequestSpec<T>;
+  loading: (flag: boolean) => FlagAction;
+  failed: (flag: boolean) => FlagAction;
+}
+
+/**
+ * The list of the site selected when called. Offline: loading true, then the saved rows (loading
+ * false after the callback) or a storage failure. Online: the request, loading untouched until a
+ * failure. Either failure gives loading false, failure true, then `onError`; an undetermined
+ * reachability reaches `onError` alone.
+ */
+export function siteList<T>(
+  spec: SiteListSpec<T>,
+  onSuccess?: (value: T) => void,
+  onError?: (error: HttpError) => void,
+): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const site = selectedSite(getState);
+    const road = await roadOf('failed');
+    const fail = (error: HttpError) => {
+      dispatch(spec.loading(false));
+      dispatch(spec.failed(true));
+      onError?.(error);
+    };
+    if (road === 'offline') {
+      dispatch(spec.loading(true));
+      readSaved(
+        () => spec.saved(site),
+        (value) => {
+          onSuccess?.(value);
+          dispatch(spec.loading(false));
+        },
+        fail,
+      );
+      return;
+    }
+    if (road === 'failed') {
+      onError?.(undeterminedReachability());
+      return;
+    }
+    await runRequest(getState, spec.request(site), { onSuccess: (value) => onSuccess?.(value), onFailure: fail });
+  };
 }

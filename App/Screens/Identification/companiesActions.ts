@@ -1,7 +1,7 @@
 /** The companies of the selected site, the check-ins of one company, and the checked persons. */
 import * as T from '../../Core/areas/Identification/actionTypes';
-import { recordValues, selectedSite, undeterminedReachability, type AppThunk } from '../../Core/requestKit';
-import { LOGIN_ON_401, readSaved, roadOf, runRequest } from '../../Core/requestRunner';
+import { recordValues, selectedSite, type AppThunk } from '../../Core/requestKit';
+import { LOGIN_ON_401, runRequest, siteList } from '../../Core/requestRunner';
 import { savedCompanies } from '../../Database/personQueries';
 import type { HttpError } from '../../Server/httpClient';
 
@@ -31,43 +31,23 @@ export function fetchCompanies(
   onSuccess?: (companies: Record<string, unknown>[]) => void,
   onError?: (error: HttpError) => void,
 ): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    const site = selectedSite(getState);
-    const road = await roadOf('failed');
-    const fail = (error: HttpError) => {
-      dispatch(fetchCompaniesLoading(false));
-      dispatch(fetchCompaniesFailed(true));
-      onError?.(error);
-    };
-    if (road === 'offline') {
-      dispatch(fetchCompaniesLoading(true));
-      readSaved(
-        () => savedCompanies(site),
-        (companies) => {
-          onSuccess?.(companies);
-          dispatch(fetchCompaniesLoading(false));
-        },
-        fail,
-      );
-      return;
-    }
-    if (road === 'failed') {
-      onError?.(undeterminedReachability());
-      return;
-    }
-    await runRequest(
-      getState,
-      {
+  return siteList(
+    {
+      saved: (site) => savedCompanies(site),
+      request: (site) => ({
         endpoint: 'LIST_COMPANIES',
         method: 'POST',
         body: { site },
         token: 'admin',
         decode: recordValues,
         what: 'a list of companies',
-      },
-      { onSuccess: (companies) => onSuccess?.(companies), onFailure: fail },
-    );
-  };
+      }),
+      loading: fetchCompaniesLoading,
+      failed: fetchCompaniesFailed,
+    },
+    onSuccess,
+    onError,
+  );
 }
 
 export interface CheckinQuery {

@@ -4,8 +4,8 @@ import * as T from '../../Core/areas/Identification/actionTypes';
 import { savedProfiles } from '../../Database/personQueries';
 import { alertBox } from '../../Platform/alert';
 import type { HttpError } from '../../Server/httpClient';
-import { recordValues, selectedSite, undeterminedReachability, type AppThunk } from '../../Core/requestKit';
-import { readSaved, roadOf, runRequest } from '../../Core/requestRunner';
+import { recordValues, type AppThunk } from '../../Core/requestKit';
+import { roadOf, runRequest, siteList } from '../../Core/requestRunner';
 
 export {
   FAIL_PROFILES_BY_SITE,
@@ -29,42 +29,22 @@ export function fetchProfilesBySite(
   onSuccess?: (profiles: Record<string, unknown>[]) => void,
   onError?: (error: HttpError) => void,
 ): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    const road = await roadOf('failed');
-    const site = selectedSite(getState);
-    const fail = (error: HttpError) => {
-      dispatch(loadingProfilesBySite(false));
-      dispatch(failedProfilesBySite(true));
-      onError?.(error);
-    };
-    if (road === 'offline') {
-      dispatch(loadingProfilesBySite(true));
-      readSaved(
-        () => savedProfiles(site),
-        (profiles) => {
-          onSuccess?.(profiles);
-          dispatch(loadingProfilesBySite(false));
-        },
-        fail,
-      );
-      return;
-    }
-    if (road === 'failed') {
-      onError?.(undeterminedReachability());
-      return;
-    }
-    await runRequest(
-      getState,
-      {
+  return siteList(
+    {
+      saved: (site) => savedProfiles(site),
+      request: (site) => ({
         endpoint: 'PROFILES_BY_SITE',
         values: { workSpaceID: site },
         token: 'admin',
         decode: recordValues,
         what: 'a list of profiles',
-      },
-      { onSuccess: (profiles) => onSuccess?.(profiles), onFailure: fail },
-    );
-  };
+      }),
+      loading: loadingProfilesBySite,
+      failed: failedProfilesBySite,
+    },
+    onSuccess,
+    onError,
+  );
 }
 
 /**

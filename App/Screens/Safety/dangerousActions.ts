@@ -4,14 +4,13 @@
  * a multipart form with its optional photo, and the photo chosen for the report being written.
  */
 import * as T from '../../Core/areas/Safety/actionTypes';
-import { resetTo } from '../../Core/TopLevelNavigator';
 import { getAppDatabase } from '../../Database/AppDatabase';
 import type { ObjectTypeName } from '../../Database/types';
 import type { ApiKey } from '../../Server/api';
-import { statusOf, type HttpError } from '../../Server/httpClient';
+import type { HttpError } from '../../Server/httpClient';
 import { endpointUrl } from '../../Server/serverAddress';
 import { asHttpError, isRecord, userToken, type AppThunk } from '../../Core/requestKit';
-import { LOGIN_ON_401, readSaved, roadOf, runRequest } from '../../Core/requestRunner';
+import { LOGIN_ON_401, readSaved, resetFor, roadOf, runRequest } from '../../Core/requestRunner';
 import { newReportKey, postDangerReport } from '../../Core/dangerReportRequest';
 import { reportForm } from './reportRequest';
 import { REPORT_TIMEOUT_MS } from './reportSettings';
@@ -229,7 +228,7 @@ export function reportDangers(
       payload = (await postDangerReport(url, form, { token: userToken(getState), key: reportKey, timeoutMs })).data;
     } catch (caught) {
       const failure = asHttpError(caught);
-      if (resetOn401 && statusOf(failure) === 401) resetTo('Login');
+      resetFor(failure, resetOn401 ? LOGIN_ON_401 : undefined);
       error?.(failure);
       dispatch(loadingReportDanger(false));
       dispatch(faildReportDanger(true));

@@ -14,6 +14,7 @@ import { useAppDispatch } from '../../../Core/hooks';
 import { useMounted } from '../../../Core/useMounted';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
+import type { FixOptions } from '../../../Platform/location/types';
 import type { StatusDisplay } from '../../Compliance';
 import { fetchUserDetailByWorkspace, type WorkerRecord } from '../../Identification';
 import {
@@ -22,6 +23,7 @@ import {
   stopCheckin,
   type CheckinFailure,
   type CheckinRecord,
+  type Coordinates,
 } from '../checkinActions';
 import { CHECK_FIX, checkPermission, LOOKUP_FIX, OPENING_FIX, takeFix } from '../devicePosition';
 import { PRESENCE_TEXTS } from '../presenceTexts';
@@ -174,19 +176,29 @@ export function useCheckinout(
     }
   };
 
-  const getCurrentCheckin = useCallback(async () => {
-    if (!(await checkPermission())) return;
-    const fix = await takeFix(LOOKUP_FIX);
+  /**
+   * A fix taken with `options`, then `then` with its coordinates if the screen is still current;
+   * a failed fix stops the spinner and tells why.
+   */
+  const withFix = async (options: FixOptions, then: (coords: Coordinates) => void) => {
+    const fix = await takeFix(options);
     current(() => {
       if (!fix.ok) {
         setLoadingCheckin(false);
         show(fix.message);
         return;
       }
+      then(fix.coords);
+    })();
+  };
+
+  const getCurrentCheckin = useCallback(async () => {
+    if (!(await checkPermission())) return;
+    await withFix(LOOKUP_FIX, (coords) => {
       void dispatch(
         fetchOpenCheckin({
           company: company.id,
-          position: fix.coords,
+          position: coords,
           success: current((record) => (record ? initCheckin(record) : setLoadingCheckin(false))),
           failure: current((why) => {
             setLoadingCheckin(false);
@@ -195,7 +207,7 @@ export function useCheckinout(
           }),
         }),
       );
-    })();
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [company, dispatch, current]);
 
@@ -206,17 +218,11 @@ export function useCheckinout(
       if (live()) setLoadingCheckin(false);
       return;
     }
-    const fix = await takeFix(CHECK_FIX);
-    current(() => {
-      if (!fix.ok) {
-        setLoadingCheckin(false);
-        show(fix.message);
-        return;
-      }
+    await withFix(CHECK_FIX, (coords) => {
       void dispatch(
         createCheckin({
           company: company.id,
-          position: fix.coords,
+          position: coords,
           success: current((record) => {
             initCheckin(record);
             // The clock counts from this answer, whatever the record says.
@@ -232,7 +238,7 @@ export function useCheckinout(
           }),
         }),
       );
-    })();
+    });
   };
 
   const stopChecking = async () => {

@@ -8,7 +8,7 @@ import { useRef, useState } from 'react';
 
 import { newReportKey } from '../../../Core/dangerReportRequest';
 import { useAppDispatch } from '../../../Core/hooks';
-import { resetTo } from '../../../Core/TopLevelNavigator';
+import { LOGIN_ON_401, resetOnStatus } from '../../../Core/requestRunner';
 import { useMounted } from '../../../Core/useMounted';
 import { translate, type TranslationKey } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
@@ -52,8 +52,11 @@ export function useReportSubmission(finish: (fate: ReportFate) => void) {
       },
     );
 
+  // The 401 of the submission: its reset waits for the user's answer about the report.
+  const backToLogin = () => resetOnStatus(401, LOGIN_ON_401);
+
   const keptUntilLogin = (fate: ReportFate) => {
-    resetTo('Login');
+    backToLogin();
     const photoLeftOut = fate.kind === 'queued' && fate.photoLeftOut;
     alertBox.show({
       message: photoLeftOut
@@ -90,7 +93,7 @@ export function useReportSubmission(finish: (fate: ReportFate) => void) {
               text: translate('keep_report_offline'),
               onPress: () => keepOffline(report, photo, keptUntilLogin, true),
             },
-            { text: translate('discard_report'), style: 'destructive', onPress: () => resetTo('Login') },
+            { text: translate('discard_report'), style: 'destructive', onPress: backToLogin },
           ],
         });
     }
