@@ -285,7 +285,9 @@ function makeSearches(persons: Person[], kind: SearchKind): SearchQuery[] {
 
 /**
  * The same searches as one hand-written statement each, on the app's file: the site's rows
- * of its shown generation, every set filter, no company administrator, in the stored order.
+ * of its shown generation, every set filter, no company administrator, in the stored order
+ * (the page's size written in the statement: a bound LIMIT makes SQLite prepare it again at
+ * every run).
  */
 function rawSearchOf(db: Database.Database, site: number) {
   const shown = `u._gen = IFNULL((SELECT g.gen FROM db_gen_User g WHERE g.part = ${site}), 0)`;
@@ -294,19 +296,19 @@ function rawSearchOf(db: Database.Database, site: number) {
   const order = 'ORDER BY u._rid';
   const role = (column: string) =>
     `EXISTS (SELECT 1 FROM lst_User_roles l JOIN obj_Role r ON r._rid = l.child WHERE l.owner = u._rid AND r.${column} = ?)`;
-  const name = db.prepare(`${head} AND instr(u.f_lastName, ?) > 0 AND ${noAdmin} ${order} LIMIT ? OFFSET ?`);
+  const name = db.prepare(`${head} AND instr(u.f_lastName, ?) > 0 AND ${noAdmin} ${order} LIMIT ${PAGE} OFFSET ?`);
   const companyProfile = db.prepare(
     `${head} AND u._rid IN (SELECT k.owner FROM lst_User_company_key k WHERE k.key = ?)` +
-      ` AND ${role('c_id')} AND ${role('c_type')} AND ${noAdmin} ${order} LIMIT ? OFFSET ?`,
+      ` AND ${role('c_id')} AND ${role('c_type')} AND ${noAdmin} ${order} LIMIT ${PAGE} OFFSET ?`,
   );
   const badge = db.prepare(`${head} AND u.c_guid = ? AND ${noAdmin} ${order}`);
   const tag = db.prepare(`${head} AND u.c_administrativeCode = ? AND ${noAdmin} ${order}`);
   const from = (q: SearchQuery) => PAGE * ((q.page ?? 1) - 1);
   const rows = (kind: SearchKind, q: SearchQuery) =>
     (kind === 'name'
-      ? name.all(foldText(String(q.lastName)), PAGE, from(q))
+      ? name.all(foldText(String(q.lastName)), from(q))
       : kind === 'company + profile'
-        ? companyProfile.all(q.company, q.profile, 2, PAGE, from(q))
+        ? companyProfile.all(q.company, q.profile, 2, from(q))
         : kind === 'badge code'
           ? badge.all(q.qrcode)
           : tag.all(q.nfc)) as Raw[];

@@ -376,8 +376,13 @@ export class ResultsImpl<T> implements Results<T> {
 
   private fetchSql(limit: number, offset: number): Record<string, SqlValue>[] {
     const { where, params } = this.whereClause();
-    const sql = `SELECT ${selectList(this.type, 't0')} FROM ${this.type.table} t0${where}${this.orderClause()} LIMIT ? OFFSET ?`;
-    return this.run().all<Record<string, SqlValue>>(sql, [...params, limit, offset]);
+    // The limit is written into the statement: bound, SQLite prepares the statement again at
+    // every run (its plan may depend on it), which costs more than most look-ups themselves.
+    // A slice's limit is a whole number worked out here (-1: to the end), never a caller's text;
+    // one beyond any count (an end of Infinity) is the end.
+    const rows = Number.isSafeInteger(limit) ? limit : -1;
+    const sql = `SELECT ${selectList(this.type, 't0')} FROM ${this.type.table} t0${where}${this.orderClause()} LIMIT ${rows} OFFSET ?`;
+    return this.run().all<Record<string, SqlValue>>(sql, [...params, offset]);
   }
 
   private run(): SqlDriver {
