@@ -148,7 +148,7 @@ async function closeDrawerIfOpen(page: Page): Promise<void> {
 
 /** How many danger reports the device still holds (refused ones included). */
 const queuedOnPage = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __corvaneDangerQueue: () => number }).__corvaneDangerQueue());
+  page.evaluate(() => (window as unknown as { __corvaneDangerQueue: () => Promise<number> }).__corvaneDangerQueue());
 
 /** The answers to the reports the page sends: description and status, in order. */
 function watchReports(page: Page): { description: string; status: number }[] {

@@ -6,19 +6,19 @@
  * even before, when the first import below is evaluated (the entry imports this module
  * first), so that in the browser the database worker works while the rest of the scripts run.
  * A browser start without a stored server opens the file only once a reader asks for it or the
- * page is idle (see `opensDatabaseAtOnce`). `bootApplication` gives that same boot;
+ * page is idle (see `opensDatabaseAtOnce`). In the browser the database's code itself is a
+ * script of its own, fetched then (`loadDatabaseParts`); one that cannot be fetched fails the
+ * opening, which the root shows. `bootApplication` gives that same boot;
  * `firstScreenReady` what the root waits for: the whole boot on a device, the colour alone in
  * the browser, where the readers of the database wait for its opening instead.
  */
 // First: where the file opens at once, the opening starts before the modules below are evaluated.
 import { DATABASE_OPENS_AT_ONCE } from './databaseHeadStart';
-import { deviceDriverOpening } from '../Database/driver/opening';
-import { openAndSeed } from '../Database/AppDatabase';
 import { setAppDatabaseOpening } from '../Database/currentDatabase';
 import { readTextsAhead } from '../Locale/localeText';
 import { loadAppColor } from './appColor';
 import { FIRST_SCREEN_WAITS_FOR_DATABASE, whenStartIsIdle } from './bootGate';
-import { startDangerOutbox } from './dangerOutboxService';
+import { loadDatabaseParts } from './databaseLoader';
 import { stateStore } from './stateStore';
 
 let booting: { colour: Promise<void>; database: Promise<void>; whole: Promise<void> } | null = null;
@@ -39,12 +39,13 @@ function boot() {
     };
     const database = (async () => {
       if (!DATABASE_OPENS_AT_ONCE) await askedOrIdle();
-      const driver = await deviceDriverOpening();
+      const parts = await loadDatabaseParts();
+      const driver = await parts.deviceDriverOpening();
       // Prepared and seeded when a reader asks for it, or once the start is idle.
       await askedOrIdle();
-      openAndSeed(driver);
+      parts.openAndSeed(driver);
       // The outbox of danger reports: once, for the whole app, beside the screens.
-      void startDangerOutbox(stateStore);
+      void parts.startDangerOutbox(stateStore);
     })();
     setAppDatabaseOpening(database, ask);
     const whole = Promise.all([database, colour]).then(() => undefined);

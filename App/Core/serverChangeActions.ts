@@ -2,7 +2,7 @@
  * The chosen server on the device: storing it at the first set-up, and the change of server,
  * which first forgets everything secret of the previous server's user.
  */
-import { getAppDatabase } from '../Database/AppDatabase';
+import { getAppDatabase } from '../Database/currentDatabase';
 import { keyValue } from '../Platform/keyValue';
 import { serverAddressFor } from '../Server/serverAddress';
 import { credentials } from './credentials';

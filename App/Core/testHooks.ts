@@ -4,12 +4,9 @@
  * report as the wizard does without a connection (`__corvaneQueueDanger`) and count the reports
  * still queued (`__corvaneDangerQueue`). The device services
  * install their own (the back button in Platform/device, an imposed reachability, null included,
- * in Platform/network).
+ * in Platform/network). The outbox's code is fetched for the hooks that use it, not with the start.
  */
 import { getAppDatabase } from '../Database/currentDatabase';
-import { outboxEntries } from '../Database/dangerOutbox';
-import { queueDangerReport } from './dangerOutboxService';
-import { newReportKey } from './dangerReportRequest';
 import { navigate } from './TopLevelNavigator';
 
 type QueuedByTest = { area: number; danger: number; description: string };
@@ -18,8 +15,16 @@ export function installTestHooks(): void {
   if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1' || typeof window === 'undefined') return;
   (window as unknown as { __corvaneNavigate?: typeof navigate }).__corvaneNavigate = navigate;
   (window as unknown as { __corvaneQueueDanger?: (report: QueuedByTest) => Promise<number> }).__corvaneQueueDanger =
-    async (report) => (await queueDangerReport(report, newReportKey())).id;
+    async (report) => {
+      const [{ queueDangerReport }, { newReportKey }] = await Promise.all([
+        import('./dangerOutboxService'),
+        import('./dangerReportRequest'),
+      ]);
+      return (await queueDangerReport(report, newReportKey())).id;
+    };
   // The reports still on the device, refused ones included.
-  (window as unknown as { __corvaneDangerQueue?: () => number }).__corvaneDangerQueue = () =>
-    outboxEntries(getAppDatabase()).length;
+  (window as unknown as { __corvaneDangerQueue?: () => Promise<number> }).__corvaneDangerQueue = async () => {
+    const { outboxEntries } = await import('../Database/dangerOutbox');
+    return outboxEntries(getAppDatabase()).length;
+  };
 }

@@ -4,6 +4,7 @@ import { navigate, resetTo } from '../../Core/TopLevelNavigator';
 import { setAppDatabaseOpening } from '../../Database/currentDatabase';
 import { isRenewalTimerRunning, stopRenewalTimerForTests } from './renewalTimer';
 import { checkRoute } from './startupRouting';
+import { loadStartupInit } from './startupInitLoader';
 
 type Outcome = 'ok' | 'fail' | 'refused';
 const scenario = {
@@ -17,6 +18,10 @@ const scenario = {
 const row = { id: 11, username: 'manager', logged: false };
 const calls: string[] = [];
 
+jest.mock('./startupInitLoader', () => {
+  const actual = jest.requireActual('./startupInitLoader');
+  return { loadStartupInit: jest.fn(actual.loadStartupInit) };
+});
 jest.mock('../../Core/TopLevelNavigator', () => ({ navigate: jest.fn(), resetTo: jest.fn() }));
 jest.mock('../../Platform/network', () => ({ network: { fetchConnected: async () => scenario.connected } }));
 jest.mock('./StoreUpdateCheck', () => ({ StoreUpdateCheck: jest.fn() }));
@@ -296,5 +301,25 @@ describe('where the start-up goes', () => {
     expect(calls).toEqual([]);
     spy.mockRestore();
     jest.useRealTimers();
+  });
+
+  describe('the code of the start with a stored server', () => {
+    test('is not loaded by a first start, which goes to the server set-up', async () => {
+      jest.mocked(loadStartupInit).mockClear();
+      await AsyncStorage.clear();
+      await checkRoute(dispatch);
+      expect(loadStartupInit).not.toHaveBeenCalled();
+      expect(jest.mocked(resetTo).mock.calls).toEqual([['DomainName']]);
+    });
+
+    test('that cannot be fetched leads to "ErrorServer", with nothing else started', async () => {
+      jest.mocked(loadStartupInit).mockRejectedValueOnce(new Error('Loading chunk failed'));
+      Object.assign(scenario, { connected: true, logged: true });
+      row.logged = true;
+      await expect(checkRoute(dispatch)).resolves.toBeUndefined();
+      await flush();
+      expect(jest.mocked(navigate).mock.calls).toEqual([['ErrorServer']]);
+      expect([calls, jest.mocked(resetTo).mock.calls]).toEqual([[], []]);
+    });
   });
 });

@@ -1,0 +1,9 @@
+/**
+ * What the boot needs to open the local database: its driver, the object layer that prepares
+ * and seeds the file, and the outbox of danger reports that starts once it is open. In the
+ * browser these come in a script of their own (see `loadDatabaseParts`), so that the first
+ * screens, which read nothing of the database, do not wait for its code.
+ */
+export { deviceDriverOpening } from '../Database/driver/opening';
+export { openAndSeed } from '../Database/AppDatabase';
+export { startDangerOutbox } from './dangerOutboxService';
