@@ -195,64 +195,56 @@ describe('a start while the database is still opening', () => {
   });
 });
 
-describe('the scripts fetched after the start', () => {
-  /** The names of the app's scripts the page asks for (without their hash). */
-  const scriptsAsked = (page: Page): string[] => {
-    const names: string[] = [];
-    page.on('request', (request) => {
-      const name = /\/_expo\/static\/js\/web\/([A-Za-z_-]+?)-[0-9a-f]+\.js$/.exec(request.url())?.[1];
-      if (name) names.push(name);
-    });
-    return names;
-  };
+describe('the script of what the first screens do not need', () => {
+  const DEFERRED = '**/_expo/static/js/web/deferred-*.js';
   const uncaught = (errors: string[]) => errors.filter((e) => /uncaught|unhandled/i.test(e));
 
-  test('a first start draws the set-up screen without the start of a stored server, fetched once one is kept', async () => {
+  test('a first start draws the set-up screen while that script is held, and goes on once it comes', async () => {
     const { context, page, consoleErrors } = await newAppPage(session.browser);
-    const asked = scriptsAsked(page);
+    let letGo!: () => void;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    let asked = 0;
+    await context.route(DEFERRED, async (route) => {
+      asked++;
+      await held;
+      await route.fallback();
+    });
     await page.goto(APP_URL);
     await page.getByTestId('domain-input').waitFor({ timeout: 15_000 });
-    assert.equal(asked.includes('startupInit'), false, `asked for: ${asked.join(', ')}`);
+    assert.equal(await page.getByTestId('domain-input').isEditable(), true);
     await page.getByTestId('domain-input').click();
     await page.keyboard.type('demo');
+    letGo();
     await page.getByTestId('domain-button').click();
     await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
-    assert.equal(asked.filter((name) => name === 'startupInit').length, 1);
-    assert.equal(asked.filter((name) => name === 'databaseParts').length, 1);
+    assert.equal(asked, 1, 'fetched once, for the screens, the database and the start-up alike');
     assert.deepEqual(consoleErrors, []);
     await session.standIn.control('/reset');
     await context.close();
   });
 
-  test("a database script that cannot be fetched shows the root's failure, not a blank page", async () => {
-    const { context, page, consoleErrors } = await newAppPage(session.browser);
-    await context.route('**/_expo/static/js/web/databaseParts-*.js', (route) => route.abort());
-    await page.goto(APP_URL);
-    await page.getByText('The local database could not be opened', { exact: false }).waitFor({ timeout: 20_000 });
-    await screenshot(page, 'database-script-failed');
-    assert.deepEqual(uncaught(consoleErrors), []);
-    await context.close();
-  });
-
-  test('with a stored server, a start whose script cannot be fetched opens the server-error screen', async () => {
-    const { context, page, consoleErrors } = await newAppPage(session.browser);
-    await page.goto(APP_URL);
-    await page.getByTestId('domain-input').fill('demo');
-    await page.getByTestId('domain-button').click();
-    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
-    // A new page of the same browser, the first one closed (it holds the database file): the
-    // server is stored, the start's script is refused.
-    await page.close();
-    const next = await context.newPage();
-    next.on('pageerror', (error) => consoleErrors.push(String(error)));
-    await next.route('**/_expo/static/js/web/startupInit-*.js', (route) => route.abort());
-    await next.goto(APP_URL);
-    await next.getByTestId('error-server-screen').waitFor({ timeout: 20_000 });
-    await screenshot(next, 'startup-script-failed');
-    assert.deepEqual(uncaught(consoleErrors), []);
-    await session.standIn.control('/reset');
-    await context.close();
-  });
+  for (const stored of [false, true]) {
+    test(`that cannot be fetched shows the root's failure, not a blank page (${stored ? 'a' : 'no'} stored server)`, async () => {
+      const { context, page, consoleErrors } = await newAppPage(session.browser);
+      if (stored) {
+        await page.goto(APP_URL);
+        await page.getByTestId('domain-input').fill('demo');
+        await page.getByTestId('domain-button').click();
+        await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+      }
+      await context.route(DEFERRED, (route) => route.abort());
+      // A new page, the first one closed (it holds the database file).
+      await page.close();
+      const next = await context.newPage();
+      next.on('pageerror', (error) => consoleErrors.push(String(error)));
+      await next.goto(APP_URL);
+      await next.getByText('The local database could not be opened', { exact: false }).waitFor({ timeout: 20_000 });
+      await screenshot(next, `deferred-script-failed-${stored ? 'stored' : 'first'}`);
+      assert.deepEqual(uncaught(consoleErrors), []);
+      await session.standIn.control('/reset');
+      await context.close();
+    });
+  }
 });
 
 describe('login and the next starts', () => {

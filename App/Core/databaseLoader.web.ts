@@ -1,18 +1,21 @@
 /**
- * The database's parts in the browser: a script of their own, fetched when the start first
- * wants the database (at once with a stored server, else when a reader asks or the page is
- * idle), so that the start bundle holds only what the first screens draw. A failed fetch
- * rejects, and is fetched again by the next call.
+ * The database's parts in the browser: in the script of what the first screens do not need
+ * (../deferred, the later screens' script), fetched when the start first wants the database
+ * (at once with a stored server, else when a reader asks or the page is idle), so that the
+ * start bundle holds only what the first screens draw. A failed fetch rejects, and is fetched
+ * again by the next call.
  */
 export type DatabaseParts = typeof import('./databaseParts');
 
 let loading: Promise<DatabaseParts> | undefined;
 
 export function loadDatabaseParts(): Promise<DatabaseParts> {
-  loading ??= import('./databaseParts').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
+  loading ??= import('../deferred')
+    .then((deferred) => deferred.databaseParts)
+    .catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
   return loading;
 }
 

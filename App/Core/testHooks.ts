@@ -16,15 +16,12 @@ export function installTestHooks(): void {
   (window as unknown as { __corvaneNavigate?: typeof navigate }).__corvaneNavigate = navigate;
   (window as unknown as { __corvaneQueueDanger?: (report: QueuedByTest) => Promise<number> }).__corvaneQueueDanger =
     async (report) => {
-      const [{ queueDangerReport }, { newReportKey }] = await Promise.all([
-        import('./dangerOutboxService'),
-        import('./dangerReportRequest'),
-      ]);
+      const { queueDangerReport, newReportKey } = await import('../deferred');
       return (await queueDangerReport(report, newReportKey())).id;
     };
   // The reports still on the device, refused ones included.
   (window as unknown as { __corvaneDangerQueue?: () => Promise<number> }).__corvaneDangerQueue = async () => {
-    const { outboxEntries } = await import('../Database/dangerOutbox');
+    const { outboxEntries } = await import('../deferred');
     return outboxEntries(getAppDatabase()).length;
   };
 }

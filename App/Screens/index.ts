@@ -1,14 +1,14 @@
 /**
  * The screen of each built route. A route appears in the stack once its screen exists. The
  * screens of the first start come at once; every other one is exported by ./later and loaded
- * on first use.
+ * on first use, with the rest of what the first screens do not need (../deferred).
  */
 import { AuthScreen } from './Start/AuthScreen';
 import { DomainNameScreen } from './Start/DomainNameScreen';
 import type { RouteName } from '../Core/routes';
 import { lazyScreen, type ScreenEntry } from '../Core/ScreenStack';
 
-const later = () => import('./later');
+const later = () => import('../deferred');
 
 export const SCREENS: Partial<Record<RouteName, ScreenEntry>> = {
   LaunchScreen: lazyScreen(() => later().then((m) => m.LaunchScreen)),
