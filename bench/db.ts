@@ -6,7 +6,8 @@
  *
  * 1. Saving: 5 sites × N persons (3 roles each with their site link, 1 company with
  *    administrators, some administrated organisations) through UserStore.saveUsers in one
- *    call, versus plain prepared INSERTs in one transaction into the same tables.
+ *    call, versus plain prepared INSERTs in one transaction into the same tables (their triggers,
+ *    which keep the key table of the persons' companies, run for both).
  *    Both sides fold texts with the app's foldText (Turkish dotted İ, Greek final sigma…).
  * 2. Saving the same persons again over the stored ones (the next synchronisation), with
  *    the number of nested rows before and after: they must not grow.
@@ -284,7 +285,9 @@ function makeSearches(persons: Person[], kind: SearchKind): SearchQuery[] {
 
 /**
  * The same searches as one hand-written statement each, on the app's file: the site's rows
- * of its shown generation, every set filter, no company administrator, in the stored order.
+ * of its shown generation, every set filter, no company administrator, in the stored order
+ * (the page's size written in the statement: a bound LIMIT makes SQLite prepare it again at
+ * every run).
  */
 function rawSearchOf(db: Database.Database, site: number) {
   const shown = `u._gen = IFNULL((SELECT g.gen FROM db_gen_User g WHERE g.part = ${site}), 0)`;
@@ -293,19 +296,19 @@ function rawSearchOf(db: Database.Database, site: number) {
   const order = 'ORDER BY u._rid';
   const role = (column: string) =>
     `EXISTS (SELECT 1 FROM lst_User_roles l JOIN obj_Role r ON r._rid = l.child WHERE l.owner = u._rid AND r.${column} = ?)`;
-  const name = db.prepare(`${head} AND instr(u.f_lastName, ?) > 0 AND ${noAdmin} ${order} LIMIT ? OFFSET ?`);
+  const name = db.prepare(`${head} AND instr(u.f_lastName, ?) > 0 AND ${noAdmin} ${order} LIMIT ${PAGE} OFFSET ?`);
   const companyProfile = db.prepare(
-    `${head} AND u._rid IN (SELECT l.owner FROM obj_Company c JOIN lst_User_company l ON l.child = c._rid WHERE c.c_id = ?)` +
-      ` AND ${role('c_id')} AND ${role('c_type')} AND ${noAdmin} ${order} LIMIT ? OFFSET ?`,
+    `${head} AND u._rid IN (SELECT k.owner FROM lst_User_company_key k WHERE k.key = ?)` +
+      ` AND ${role('c_id')} AND ${role('c_type')} AND ${noAdmin} ${order} LIMIT ${PAGE} OFFSET ?`,
   );
   const badge = db.prepare(`${head} AND u.c_guid = ? AND ${noAdmin} ${order}`);
   const tag = db.prepare(`${head} AND u.c_administrativeCode = ? AND ${noAdmin} ${order}`);
   const from = (q: SearchQuery) => PAGE * ((q.page ?? 1) - 1);
   const rows = (kind: SearchKind, q: SearchQuery) =>
     (kind === 'name'
-      ? name.all(foldText(String(q.lastName)), PAGE, from(q))
+      ? name.all(foldText(String(q.lastName)), from(q))
       : kind === 'company + profile'
-        ? companyProfile.all(q.company, q.profile, 2, PAGE, from(q))
+        ? companyProfile.all(q.company, q.profile, 2, from(q))
         : kind === 'badge code'
           ? badge.all(q.qrcode)
           : tag.all(q.nfc)) as Raw[];
@@ -417,19 +420,29 @@ function timeEach<Q>(queries: Q[], run: (q: Q) => unknown): { p50: number; p95: 
   return { p50: percentile(times, 50), p95: percentile(times, 95), results };
 }
 
+/**
+ * Saves one site of `size` persons through the app and makes the searches of every kind.
+ * The persons' list is the benchmark's own input: it is let go of here, before any search
+ * is timed, so that the collector's pauses over it do not count as the searches' time.
+ */
+function fillSearchFile(size: number): Map<SearchKind, SearchQuery[]> {
+  const persons = makePersons(1, size);
+  new UserStore().saveUsers(persons);
+  return new Map(SEARCH_KINDS.map((kind) => [kind, makeSearches(persons, kind)]));
+}
+
 /** The app's search against raw SQL on a file holding one site of `size` persons. */
 function searchBench(dir: string, size: number): boolean {
   const file = path.join(dir, `search-${size}.db`);
-  const persons = makePersons(1, size);
   const db = openObjectDatabase(betterSqliteDriver(file));
   setAppDatabase(db);
-  new UserStore().saveUsers(persons);
+  const queriesOf = fillSearchFile(size);
   const raw = new Database(file, { readonly: true });
   const rawSearch = rawSearchOf(raw, 1);
   let met = true;
   console.log(`\napp search on one site of ${size.toLocaleString('en-US')} persons, ${SEARCHES} searches per kind`);
   for (const kind of SEARCH_KINDS) {
-    const queries = makeSearches(persons, kind);
+    const queries = queriesOf.get(kind)!;
     const ours = timeEach(queries, (q) => searchSavedPersons(1, q, db));
     const theirs = timeEach(queries, (q) => rawSearch.records(kind, q));
     const bare = timeEach(queries, (q) => rawSearch.search(kind, q));
@@ -464,77 +477,84 @@ function searchBench(dir: string, size: number): boolean {
 
 // ---- run -------------------------------------------------------------------------------------
 
+/**
+ * Saving through the app against raw SQL, then saving again over the stored persons. Its
+ * persons are let go of when it returns, before the searches are timed.
+ */
+function saveBench(dir: string): void {
+  const persons = makePersons();
+  const total = persons.length;
+  console.log(`${SITES} sites × ${PERSONS_PER_SITE} persons = ${total} persons, ${SEARCHES} searches per kind\n`);
+
+  const openRaw = (file: string) => {
+    const raw = new Database(path.join(dir, file));
+    raw.pragma('journal_mode = WAL');
+    raw.pragma('synchronous = NORMAL');
+    return raw;
+  };
+  const elapsed = (work: () => void) => {
+    const t = process.hrtime.bigint();
+    work();
+    return Number(process.hrtime.bigint() - t) / 1e6;
+  };
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const rawTimes: number[] = [];
+  const saveTimes: number[] = [];
+  let rawDb!: Database.Database;
+  let db!: ReturnType<typeof openObjectDatabase>;
+  for (let round = 0; round < ROUNDS; round++) {
+    const last = round === ROUNDS - 1;
+    const r = openRaw(`raw${round}.db`);
+    rawTimes.push(elapsed(() => rawSave(r, persons)));
+    const o = openObjectDatabase(betterSqliteDriver(path.join(dir, `objects${round}.db`)));
+    setAppDatabase(o);
+    saveTimes.push(
+      elapsed(() => {
+        const report = new UserStore().saveUsers(persons);
+        if (report.saved !== total) throw new Error(`saved ${report.saved} of ${total}`);
+      }),
+    );
+    if (last) {
+      rawDb = r;
+      db = o;
+    } else {
+      r.close();
+      o.close();
+    }
+  }
+  const rawSaveMs = median(rawTimes);
+  const saveMs = median(saveTimes);
+
+  const ratio = saveMs / rawSaveMs;
+  const seconds = (xs: number[]) => xs.map((x) => (x / 1000).toFixed(2)).join(' / ');
+  const rate = (ms: number) => Math.round(total / (ms / 1000)).toLocaleString('en-US');
+  console.log(
+    `save: objects ${rate(saveMs)} persons/s, raw SQL ${rate(rawSaveMs)} persons/s; ${ratio.toFixed(2)}× the raw time ` +
+      `(medians of ${ROUNDS} rounds; wall time per round (s): objects ${seconds(saveTimes)}; raw ${seconds(rawTimes)}); ` +
+      `goal ≤ 1.2×: ${ratio <= 1.2 ? 'met' : 'MISSED'}`,
+  );
+
+  // The next synchronisation: the same persons saved again over the stored ones. The rows
+  // nested in the previous persons must go, so the file does not grow save after save.
+  const nestedRows = () => PERSON_NESTED_TYPES.map((t) => db.objects(t).length);
+  const afterFirst = nestedRows();
+  const resaveMs = elapsed(() => new UserStore().saveUsers(persons));
+  const afterSecond = nestedRows();
+  const sameRows = afterFirst.every((n, i) => n === afterSecond[i]);
+  console.log(
+    `re-save over the stored persons: ${(resaveMs / 1000).toFixed(2)} s (${Math.round(total / (resaveMs / 1000)).toLocaleString('en-US')} persons/s); ` +
+      `nested rows ${afterFirst.reduce((a, b) => a + b).toLocaleString('en-US')} after the first save, ` +
+      `${afterSecond.reduce((a, b) => a + b).toLocaleString('en-US')} after the second: ${sameRows ? 'no growth' : 'GROWTH'}`,
+  );
+  db.close();
+  rawDb.close();
+  setAppDatabase(undefined);
+}
+
 function main(): void {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'objdb-bench-'));
   try {
-    const persons = makePersons();
-    const total = persons.length;
-    console.log(`${SITES} sites × ${PERSONS_PER_SITE} persons = ${total} persons, ${SEARCHES} searches per kind\n`);
-
-    const openRaw = (file: string) => {
-      const raw = new Database(path.join(dir, file));
-      raw.pragma('journal_mode = WAL');
-      raw.pragma('synchronous = NORMAL');
-      return raw;
-    };
-    const elapsed = (work: () => void) => {
-      const t = process.hrtime.bigint();
-      work();
-      return Number(process.hrtime.bigint() - t) / 1e6;
-    };
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const rawTimes: number[] = [];
-    const saveTimes: number[] = [];
-    let rawDb!: Database.Database;
-    let db!: ReturnType<typeof openObjectDatabase>;
-    for (let round = 0; round < ROUNDS; round++) {
-      const last = round === ROUNDS - 1;
-      const r = openRaw(`raw${round}.db`);
-      rawTimes.push(elapsed(() => rawSave(r, persons)));
-      const o = openObjectDatabase(betterSqliteDriver(path.join(dir, `objects${round}.db`)));
-      setAppDatabase(o);
-      saveTimes.push(
-        elapsed(() => {
-          const report = new UserStore().saveUsers(persons);
-          if (report.saved !== total) throw new Error(`saved ${report.saved} of ${total}`);
-        }),
-      );
-      if (last) {
-        rawDb = r;
-        db = o;
-      } else {
-        r.close();
-        o.close();
-      }
-    }
-    const rawSaveMs = median(rawTimes);
-    const saveMs = median(saveTimes);
-
-    const ratio = saveMs / rawSaveMs;
-    const seconds = (xs: number[]) => xs.map((x) => (x / 1000).toFixed(2)).join(' / ');
-    const rate = (ms: number) => Math.round(total / (ms / 1000)).toLocaleString('en-US');
-    console.log(
-      `save: objects ${rate(saveMs)} persons/s, raw SQL ${rate(rawSaveMs)} persons/s; ${ratio.toFixed(2)}× the raw time ` +
-        `(medians of ${ROUNDS} rounds; wall time per round (s): objects ${seconds(saveTimes)}; raw ${seconds(rawTimes)}); ` +
-        `goal ≤ 1.2×: ${ratio <= 1.2 ? 'met' : 'MISSED'}`,
-    );
-
-    // The next synchronisation: the same persons saved again over the stored ones. The rows
-    // nested in the previous persons must go, so the file does not grow save after save.
-    const nestedRows = () => PERSON_NESTED_TYPES.map((t) => db.objects(t).length);
-    const afterFirst = nestedRows();
-    const resaveMs = elapsed(() => new UserStore().saveUsers(persons));
-    const afterSecond = nestedRows();
-    const sameRows = afterFirst.every((n, i) => n === afterSecond[i]);
-    console.log(
-      `re-save over the stored persons: ${(resaveMs / 1000).toFixed(2)} s (${Math.round(total / (resaveMs / 1000)).toLocaleString('en-US')} persons/s); ` +
-        `nested rows ${afterFirst.reduce((a, b) => a + b).toLocaleString('en-US')} after the first save, ` +
-        `${afterSecond.reduce((a, b) => a + b).toLocaleString('en-US')} after the second: ${sameRows ? 'no growth' : 'GROWTH'}`,
-    );
-    db.close();
-    rawDb.close();
-    setAppDatabase(undefined);
-
+    saveBench(dir);
     const searchesMet = SEARCH_SIZES.map((size) => searchBench(dir, size)).every(Boolean);
     console.log(`\napp search goals at every size: ${searchesMet ? 'met' : 'MISSED'}`);
   } finally {

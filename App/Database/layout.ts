@@ -7,6 +7,9 @@
  *  - every text field also has `f_<field>`, its folded (case-insensitive) shadow, used for
  *    case-insensitive equality, contains and beginsWith;
  *  - one table per list field, `lst_<Type>_<field>(owner, pos, child)`, keyed by (owner, pos);
+ *    a list whose elements are looked up by a field of theirs (LIST_KEYS) also has
+ *    `lst_<Type>_<field>_key(owner, pos, key)`, the value of that field for each element,
+ *    indexed by (key, owner) and kept by triggers, whoever writes the list or the elements;
  *  - a type kept in generations (GENERATIONS) has a hidden `_gen` column and a table
  *    `db_gen_<Type>(part, gen)` giving, per value of its group field, the generation shown;
  *    a group without an entry shows generation 0.
@@ -14,7 +17,15 @@
  * All identifiers come from the schema and are checked here; no caller text ever becomes SQL.
  */
 import { foldText } from './fold';
-import { DERIVED, fieldsOf, GENERATIONS, GROUP_INDEXED_FIELDS, INDEXED_FIELDS, OBJECT_TYPE_NAMES } from './schema';
+import {
+  DERIVED,
+  fieldsOf,
+  GENERATIONS,
+  GROUP_INDEXED_FIELDS,
+  INDEXED_FIELDS,
+  LIST_KEYS,
+  OBJECT_TYPE_NAMES,
+} from './schema';
 import type { FieldKind, ObjectTypeName } from './types';
 
 export interface FieldInfo {
@@ -43,6 +54,8 @@ export interface FieldInfo {
   readonly listSelectSql: string;
   /** Of a list: deletes the elements, of owners up to a given `_rid`, whose owner row is no longer stored. */
   readonly listOrphansSql: string;
+  /** Of a list with a key (LIST_KEYS): the quoted table of its elements' keys, and the field they are of. */
+  readonly listKey: { readonly table: string; readonly field: FieldInfo } | undefined;
 }
 
 /** How the rows of a type kept in generations are told apart (see GENERATIONS in schema.ts). */
@@ -102,7 +115,7 @@ export interface TypeInfo {
   readonly unreferencedSql: string;
 }
 
-/** One table or index of the layout, as SQLite keeps its definition in `sqlite_master`. */
+/** One table, index or trigger of the layout, as SQLite keeps its definition in `sqlite_master`. */
 export interface SchemaObject {
   readonly name: string;
   /** The CREATE statement without IF NOT EXISTS: the text SQLite stores for it. */
@@ -116,6 +129,9 @@ export interface Layout {
   /** The tables of the types, their lists and generations (not the bookkeeping tables). */
   readonly tables: readonly SchemaObject[];
   readonly indexes: readonly SchemaObject[];
+  readonly triggers: readonly SchemaObject[];
+  /** Of each table that is filled from others (a list's keys): the statement filling it from them. */
+  readonly fills: ReadonlyMap<string, string>;
   /** Changes whenever the table layout or an index changes. */
   readonly fingerprint: string;
 }
@@ -179,10 +195,13 @@ export function buildLayout(): Layout {
   const ddl: string[] = [];
   const tables: SchemaObject[] = [];
   const indexes: SchemaObject[] = [];
+  const triggers: SchemaObject[] = [];
+  const fills = new Map<string, string>();
+  const kept = { TABLE: tables, INDEX: indexes, TRIGGER: triggers };
   /** Adds a CREATE … IF NOT EXISTS statement of the object named. */
-  const create = (kind: 'TABLE' | 'INDEX', name: string, rest: string) => {
+  const create = (kind: 'TABLE' | 'INDEX' | 'TRIGGER', name: string, rest: string) => {
     ddl.push(`CREATE ${kind} IF NOT EXISTS ${name} ${rest}`);
-    (kind === 'TABLE' ? tables : indexes).push({ name: name.slice(1, -1), sql: `CREATE ${kind} ${name} ${rest}` });
+    kept[kind].push({ name: name.slice(1, -1), sql: `CREATE ${kind} ${name} ${rest}` });
   };
 
   for (const typeName of OBJECT_TYPE_NAMES) {
@@ -228,6 +247,7 @@ export function buildLayout(): Layout {
         listInsertHead: '',
         listSelectSql: '',
         listOrphansSql: '',
+        listKey: undefined,
       };
       fields.push(field);
       (info.byName as Map<string, FieldInfo>).set(name, field);
@@ -341,6 +361,13 @@ export function buildLayout(): Layout {
       create('INDEX', quote(`ix_lst_${info.name}_${field.name}`), `ON ${field.listTable} ("child")`);
     }
   }
+  // After every type's table: the triggers name the listed types' tables.
+  for (const info of types.values()) {
+    for (const field of info.lists) {
+      const keyName = LIST_KEYS[info.name]?.[field.name];
+      if (keyName !== undefined) createListKey(field, keyName, create, fills);
+    }
+  }
   ddl.push(`CREATE TABLE IF NOT EXISTS ${LAYOUT_TABLE} ("fingerprint" TEXT NOT NULL)`);
   ddl.push(OUTBOX_DDL);
 
@@ -374,5 +401,59 @@ export function buildLayout(): Layout {
     });
   }
 
-  return { types, ddl, tables, indexes, fingerprint: fingerprintOf(ddl.join(';\n')) };
+  return { types, ddl, tables, indexes, triggers, fills, fingerprint: fingerprintOf(ddl.join(';\n')) };
+}
+
+/**
+ * The key table of a list (see LIST_KEYS): for each element (owner, pos), the value of the
+ * element's field `keyName`. Triggers keep it as the list and the elements change (an element
+ * added, removed or replaced, the field of a listed row changed), so that every writer of the
+ * list, the rollback of a savepoint included, keeps it whole; its index gives the owners
+ * listing a value in row-id order.
+ */
+function createListKey(
+  list: FieldInfo,
+  keyName: string,
+  create: (kind: 'TABLE' | 'INDEX' | 'TRIGGER', name: string, rest: string) => void,
+  fills: Map<string, string>,
+): void {
+  const owner = list.owner.name;
+  const target = list.target!;
+  const key = target.byName.get(keyName);
+  if (!key || !key.required || (key.kind !== 'int' && key.kind !== 'string')) {
+    throw new Error(`Cannot key ${owner}.${list.name} by ${target.name}.${keyName}`);
+  }
+  const base = `${owner}_${list.name}`;
+  const table = quote(`lst_${base}_key`);
+  const lst = list.listTable!;
+  create(
+    'TABLE',
+    table,
+    `("owner" INTEGER NOT NULL, "pos" INTEGER NOT NULL, "key" ${sqlType(key.kind)}, PRIMARY KEY ("owner", "pos")) WITHOUT ROWID`,
+  );
+  create('INDEX', quote(`ix_${base}_key`), `ON ${table} ("key", "owner")`);
+  const added = (element: string) =>
+    `INSERT INTO ${table} ("owner", "pos", "key") SELECT ${element}."owner", ${element}."pos", c.${key.column}` +
+    ` FROM ${target.table} c WHERE c.${ROWID} = ${element}."child";`;
+  const removed = (element: string) =>
+    `DELETE FROM ${table} WHERE "owner" = ${element}."owner" AND "pos" = ${element}."pos";`;
+  create('TRIGGER', quote(`tr_${base}_key_added`), `AFTER INSERT ON ${lst} BEGIN ${added('NEW')} END`);
+  create('TRIGGER', quote(`tr_${base}_key_removed`), `AFTER DELETE ON ${lst} BEGIN ${removed('OLD')} END`);
+  create(
+    'TRIGGER',
+    quote(`tr_${base}_key_replaced`),
+    `AFTER UPDATE ON ${lst} BEGIN ${removed('OLD')} ${added('NEW')} END`,
+  );
+  create(
+    'TRIGGER',
+    quote(`tr_${base}_key_changed`),
+    `AFTER UPDATE OF ${key.column} ON ${target.table} BEGIN UPDATE ${table} SET "key" = NEW.${key.column}` +
+      ` WHERE ("owner", "pos") IN (SELECT "owner", "pos" FROM ${lst} WHERE "child" = NEW.${ROWID}); END`,
+  );
+  fills.set(
+    table.slice(1, -1),
+    `INSERT INTO ${table} ("owner", "pos", "key") SELECT l."owner", l."pos", c.${key.column}` +
+      ` FROM ${lst} l JOIN ${target.table} c ON c.${ROWID} = l."child"`,
+  );
+  Object.assign(list, { listKey: { table, field: key } });
 }

@@ -132,6 +132,13 @@ describe('a file whose layout this one only adds to', () => {
       .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'ix_%' ORDER BY name")
       .all()
       .map((row) => (row as { name: string }).name);
+  const triggers = () =>
+    new Database(file, { readonly: true })
+      .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name")
+      .all();
+  /** The persons' companies as their key table holds them. */
+  const companyKeys = () =>
+    new Database(file, { readonly: true }).prepare('SELECT * FROM "lst_User_company_key" ORDER BY 1, 2').all();
 
   test.each([
     ['lacks indexes of this layout', 'DROP INDEX "ix_User_workspace_id_guid"; DROP INDEX "ix_Company_id"'],
@@ -142,10 +149,23 @@ describe('a file whose layout this one only adds to', () => {
     ],
     ['lacks a table of this layout', 'DROP TABLE "obj_Check"'],
     ['lacks the table of the danger-report outbox', 'DROP TABLE "queue_danger_reports"'],
+    [
+      'lacks the key table of a list and its triggers',
+      ['added', 'removed', 'replaced', 'changed'].map((t) => `DROP TRIGGER "tr_User_company_key_${t}"; `).join('') +
+        'DROP TABLE "lst_User_company_key"',
+    ],
+    [
+      'defines a trigger otherwise',
+      'DROP TRIGGER "tr_User_company_key_added"; ' +
+        'CREATE TRIGGER "tr_User_company_key_added" AFTER INSERT ON "lst_User_company" BEGIN SELECT 1; END',
+    ],
   ])('a file that %s keeps every row and gets this layout, without a reset', (_case, change) => {
     storedFile();
     const expectedIndexes = indexNames();
     const expectedTables = tableNames();
+    const expectedTriggers = triggers();
+    const expectedKeys = companyKeys();
+    expect(expectedKeys).toHaveLength(1);
     db = openObjectDatabase(betterSqliteDriver(file));
     const expectedRows = rowsOf();
     db.close();
@@ -159,6 +179,8 @@ describe('a file whose layout this one only adds to', () => {
     expect(rowsOf()).toEqual(expectedRows);
     expect(indexNames()).toEqual(expectedIndexes);
     expect(tableNames()).toEqual(expectedTables);
+    expect(triggers()).toEqual(expectedTriggers);
+    expect(companyKeys()).toEqual(expectedKeys);
     // Marked with this layout: the next open changes nothing.
     db.close();
     const driver = betterSqliteDriver(file);

@@ -4,8 +4,8 @@
  * layout's, every table of this layer is dropped and created again, empty. The server is the
  * source of truth for everything stored here, so the app simply fetches again.
  *
- * A layout that only adds to the file's (new indexes, new tables, an index no longer wanted)
- * is applied to the file as it is, in one transaction, and every row stays.
+ * A layout that only adds to the file's (new indexes, tables or triggers, an index or a trigger
+ * no longer wanted) is applied to the file as it is, in one transaction, and every row stays.
  *
  * The one thing kept across a recreation is the queue of danger reports not yet sent: its
  * `Dangerous` rows are written back and the outbox table (which is never dropped) is bound to
@@ -67,7 +67,7 @@ function extendIfAdditive(
   inTransaction: (driver: SqlDriver, work: () => void) => void,
 ): boolean {
   const objects = driver.all<{ type: string; name: string; sql: string | null }>(
-    "SELECT type, name, sql FROM sqlite_master WHERE type IN ('table', 'index')",
+    "SELECT type, name, sql FROM sqlite_master WHERE type IN ('table', 'index', 'trigger')",
   );
   const ours = (name: string) => LAYER_TABLE_PREFIXES.some((prefix) => name.startsWith(prefix));
   const wantedTables = new Map(lay.tables.map((t) => [t.name, t.sql]));
@@ -82,9 +82,18 @@ function extendIfAdditive(
     if (!/^[A-Za-z0-9_]+$/.test(index.name)) return false;
     if (wantedIndexes.get(index.name) !== index.sql) statements.push(`DROP INDEX "${index.name}"`);
   }
-  // Every table of the layout that the file lacks, the bookkeeping ones (the outbox…) included.
+  // Every table of the layout that the file lacks, the bookkeeping ones (the outbox…) included;
+  // a table kept from others (a list's keys) is filled from them as it is created.
   for (const sql of lay.ddl) if (sql.startsWith('CREATE TABLE IF NOT EXISTS ')) statements.push(sql);
+  for (const [table, fill] of lay.fills) if (!present.has(table)) statements.push(fill);
   for (const index of lay.indexes) if (present.get(index.name) !== index.sql) statements.push(index.sql);
+  const wantedTriggers = new Map(lay.triggers.map((t) => [t.name, t.sql]));
+  for (const trigger of objects) {
+    if (trigger.type !== 'trigger' || !trigger.name.startsWith('tr_')) continue;
+    if (!/^[A-Za-z0-9_]+$/.test(trigger.name)) return false;
+    if (wantedTriggers.get(trigger.name) !== trigger.sql) statements.push(`DROP TRIGGER "${trigger.name}"`);
+  }
+  for (const trigger of lay.triggers) if (present.get(trigger.name) !== trigger.sql) statements.push(trigger.sql);
   if (!/^[0-9a-f]+$/.test(lay.fingerprint)) throw new Error('The layout fingerprint must be hexadecimal');
   statements.push(
     `DELETE FROM ${LAYOUT_TABLE}`,

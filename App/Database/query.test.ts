@@ -195,6 +195,7 @@ describe('order, aggregates and paging', () => {
     ['slice(1, -1)', (r) => r.slice(1, -1), [2, 3]],
     ['slice(3, 1)', (r) => r.slice(3, 1), []],
     ['slice()', (r) => r.slice(), [1, 2, 3, 4]],
+    ['slice(1, Infinity)', (r) => r.slice(1, Infinity), [2, 3, 4]],
     ['a page of a sorted set', (r) => r.sorted('id', true).slice(1, 3), [3, 2]],
   ])('%s', (_label, take, expected) => {
     expect(take(users()).map((u) => u?.id)).toEqual(expected);

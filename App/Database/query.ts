@@ -158,11 +158,26 @@ function buildCondition(
   }
   if (options?.throughIndex === true) {
     const list = steps[0];
-    if (steps.length !== 1 || list.kind !== 'list' || op !== '==' || !leaf.indexed || options.caseInsensitive) {
+    const keyed = list?.listKey !== undefined && list.listKey.field === leaf;
+    if (
+      steps.length !== 1 ||
+      list.kind !== 'list' ||
+      op !== '==' ||
+      !(leaf.indexed || keyed) ||
+      options.caseInsensitive
+    ) {
       throw new DatabaseUsageError(`throughIndex needs == on an indexed field reached through one list (${where})`);
     }
-    // The owners listing a matching element, from the leaf's index: a set SQLite keeps in
-    // row-id order, so the rows are then visited in their stored order.
+    // The owners listing a matching element, from the list's keys when it is keyed by the
+    // leaf (one index range), else from the leaf's index: a set SQLite keeps in row-id order,
+    // so the rows are then visited in their stored order.
+    if (keyed) {
+      const k = `${tag}_k`;
+      return {
+        sql: `t0."_rid" IN (SELECT ${k}."owner" FROM ${list.listKey!.table} ${k} WHERE ${k}."key" = ?)`,
+        params: [param],
+      };
+    }
     const l = `${tag}_l`;
     const c = `${tag}_c`;
     return {
@@ -361,8 +376,13 @@ export class ResultsImpl<T> implements Results<T> {
 
   private fetchSql(limit: number, offset: number): Record<string, SqlValue>[] {
     const { where, params } = this.whereClause();
-    const sql = `SELECT ${selectList(this.type, 't0')} FROM ${this.type.table} t0${where}${this.orderClause()} LIMIT ? OFFSET ?`;
-    return this.run().all<Record<string, SqlValue>>(sql, [...params, limit, offset]);
+    // The limit is written into the statement: bound, SQLite prepares the statement again at
+    // every run (its plan may depend on it), which costs more than most look-ups themselves.
+    // A slice's limit is a whole number worked out here (-1: to the end), never a caller's text;
+    // one beyond any count (an end of Infinity) is the end.
+    const rows = Number.isSafeInteger(limit) ? limit : -1;
+    const sql = `SELECT ${selectList(this.type, 't0')} FROM ${this.type.table} t0${where}${this.orderClause()} LIMIT ${rows} OFFSET ?`;
+    return this.run().all<Record<string, SqlValue>>(sql, [...params, offset]);
   }
 
   private run(): SqlDriver {

@@ -207,6 +207,15 @@ export const INDEXED_FIELDS: Partial<Record<ObjectTypeName, readonly string[]>> 
 };
 
 /**
+ * Lists whose elements are looked up by one of their fields, by list and field: the owners
+ * listing an element of a value are then read from an index of their own, in row-id order,
+ * rather than gathered through the elements (the persons of a site holding one company).
+ */
+export const LIST_KEYS: Partial<Record<ObjectTypeName, Record<string, string>>> = {
+  User: { company: 'id' },
+};
+
+/**
  * Fields of a type kept in generations that are looked up within one group (a badge text or
  * a tag on one site): indexed after the group and its generation, so that such a look-up is
  * one index step however many rows the group holds.
