@@ -171,7 +171,8 @@ export class ChunkedPersonsSave {
     const began = this.clock();
     let ended = began;
     const end = db.write(() => {
-      const index = db.insertRecordsInGeneration('User', site.generation, (add) => {
+      // The persons' nested rows are written several to a statement (see insertRecords).
+      const next = db.insertRecordsInGeneration('User', site.generation, (add) => {
         let index = from;
         // At least one person a write; no more than the budget allows on a slow device.
         while (index < limit && (index === from || this.clock() - began < budget)) {
@@ -197,7 +198,7 @@ export class ChunkedPersonsSave {
         return index;
       });
       ended = this.clock();
-      return index;
+      return next;
     });
     this.noteCommit(this.clock() - ended);
     this.msPerPerson = Math.max(0, (ended - began) / Math.max(1, end - from));
