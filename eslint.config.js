@@ -122,6 +122,14 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'dist-e2e*/*', 'node_modules/*', 'server/node_modules/*', 'e2e/artifacts/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e*/*',
+      'node_modules/*',
+      'server/node_modules/*',
+      'e2e/artifacts/*',
+      '.expo/*',
+      '.tmp/*',
+    ],
   },
 ]);

@@ -66,7 +66,7 @@ const BASELINE_SOURCES = [
 ];
 
 /** The goals: the app at most this many times the baseline. */
-const GOALS = { paint: 1.3, ready: 2, gzip: 1.6 };
+const GOALS = { paint: 1.3, ready: 1.5, gzip: 1.6 };
 
 /** Page-side marks: the first time (performance.now()) each condition held at a frame. */
 const MARKS = {

@@ -104,6 +104,46 @@ describe('first start', () => {
   });
 });
 
+describe('the texts of the first start', () => {
+  const fr: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'fr.json'), 'utf8'));
+
+  /** The translation files the page asks for, in order. */
+  function translationRequests(page: Page): string[] {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (pathname.startsWith('/translations/')) asked.push(pathname.slice('/translations/'.length));
+    });
+    return asked;
+  }
+
+  test("the page's own early read is the one the set-up screen shows: each file asked for once", async () => {
+    const { context, page, consoleErrors } = await newAppPage(session.browser, { locale: 'fr-FR' });
+    const asked = translationRequests(page);
+    await page.goto(APP_URL);
+    await page.getByTestId('domain-name-screen').getByText(fr.corvane_title).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('domain-input').isEditable(), true);
+    assert.deepEqual(asked, ['index.json', 'fr.json']);
+    await screenshot(page, 'domain-name-fr');
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
+  test('a file the early read could not get is asked for again, and its texts shown', async () => {
+    const { context, page } = await newAppPage(session.browser, { locale: 'fr-FR' });
+    const asked = translationRequests(page);
+    let refused = 0;
+    await page.route('**/translations/fr.json', (route) =>
+      refused++ === 0 ? route.fulfill({ status: 503, body: 'busy' }) : route.fallback(),
+    );
+    await page.goto(APP_URL);
+    await page.getByTestId('domain-name-screen').getByText(fr.corvane_title).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('domain-button').innerText(), fr.connection);
+    assert.deepEqual(asked, ['index.json', 'fr.json', 'fr.json']);
+    await context.close();
+  });
+});
+
 describe('a start while the database is still opening', () => {
   test('the set-up screen is ready at once; what reads the database after it waits for the opening', async () => {
     const { context, page, consoleErrors } = await newAppPage(session.browser);

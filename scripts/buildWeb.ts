@@ -112,8 +112,9 @@ export function databaseWorkerFiles(dist: string): { script: string; wasm: strin
  * Starts the SQLite worker from the page's HTML, before the app's scripts have loaded: a
  * worker only starts once the page's thread is free, and the app's scripts keep it busy from
  * when they arrive until the first render. The page leaves the worker in `__databaseWorker`,
- * where the database driver takes it (App/Database/driver/index.web.ts); the WebAssembly that
- * the worker fetches (with CORS) once the app opens the database is preloaded the same way.
+ * where the database driver takes it (App/Database/driver/index.web.ts). The worker fetches its
+ * WebAssembly as soon as it starts; the page does not preload it, which would slow the arrival
+ * of the app's own scripts, which the first screen waits for, and the database does not.
  */
 export function startDatabaseWorkerEarly(dist: string): void {
   const files = databaseWorkerFiles(dist);
@@ -122,7 +123,6 @@ export function startDatabaseWorkerEarly(dist: string): void {
   const html = readFileSync(page, 'utf8');
   if (html.includes('__databaseWorker')) return;
   const tags =
-    `<link rel="preload" href="${files.wasm}" as="fetch" crossorigin />` +
     '<script>if (self.crossOriginIsolated) try { window.__databaseWorker = new Worker(' +
     `${JSON.stringify(files.script)}); } catch (e) {}</script>`;
   writeFileSync(page, html.replace('</head>', `${tags}</head>`));

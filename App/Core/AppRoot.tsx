@@ -9,7 +9,7 @@ import { Provider } from 'react-redux';
 
 import { setCurrentLanguage } from '../Locale/localeText';
 import { localization } from '../Platform/localization';
-import { firstScreenReady } from './boot';
+import { firstScreenReady, isFirstScreenReady } from './boot';
 import { GestureRoot } from './GestureRoot';
 import { removePageSplash } from './pageSplash';
 import { RootView } from './RootView';
@@ -18,7 +18,9 @@ import { stateStore } from './stateStore';
 
 /** `screens` is the app's screen table, handed down from the entry so that the core never imports a screen. */
 export function AppRoot({ screens }: { screens: ScreenTable }) {
-  const [state, setState] = useState<'booting' | 'ready' | Error>('booting');
+  // By the root's first render the start has mostly come already (the colour is read from the
+  // browser's storage while the scripts end): the first screen is then drawn in that render.
+  const [state, setState] = useState<'booting' | 'ready' | Error>(() => (isFirstScreenReady() ? 'ready' : 'booting'));
 
   useEffect(() => localization.addLanguageListener(setCurrentLanguage), []);
 

@@ -2,13 +2,16 @@
  * What runs at the start: the local database is opened and seeded and, while it opens, the
  * stored application colour is read into the store and the texts are read for the start-up
  * screen to apply. It starts as soon as this module is evaluated, not when the root first
- * renders (a task later), and the database file begins opening even before, when the first
- * import below is evaluated (the entry imports this module first), so that in the browser the
- * database worker loads while the rest of the scripts run. `bootApplication` gives that same
- * boot; `firstScreenReady` what the root waits for: the whole boot on a device, the colour
- * alone in the browser, where the readers of the database wait for its opening instead.
+ * renders (a task later), and where the start wants the database soon the file begins opening
+ * even before, when the first import below is evaluated (the entry imports this module
+ * first), so that in the browser the database worker works while the rest of the scripts run.
+ * A browser start without a stored server opens the file only once a reader asks for it or the
+ * page is idle (see `opensDatabaseAtOnce`). `bootApplication` gives that same boot;
+ * `firstScreenReady` what the root waits for: the whole boot on a device, the colour alone in
+ * the browser, where the readers of the database wait for its opening instead.
  */
-// First: the opening starts before the modules below are evaluated.
+// First: where the file opens at once, the opening starts before the modules below are evaluated.
+import { DATABASE_OPENS_AT_ONCE } from './databaseHeadStart';
 import { deviceDriverOpening } from '../Database/driver/opening';
 import { openAndSeed } from '../Database/AppDatabase';
 import { setAppDatabaseOpening } from '../Database/currentDatabase';
@@ -19,23 +22,36 @@ import { startDangerOutbox } from './dangerOutboxService';
 import { stateStore } from './stateStore';
 
 let booting: { colour: Promise<void>; database: Promise<void>; whole: Promise<void> } | null = null;
+/** Whether what the first screen waits for has come. */
+let firstScreenCame = false;
 
 function boot() {
   if (!booting) {
     const colour = loadAppColor(stateStore.dispatch);
     let ask!: () => void;
     const asked = new Promise<void>((resolve) => (ask = resolve));
+    let idleAsked = false;
+    // Once a reader asks for the database, or once the start is idle.
+    const askedOrIdle = () => {
+      if (!idleAsked) whenStartIsIdle(ask);
+      idleAsked = true;
+      return asked;
+    };
     const database = (async () => {
+      if (!DATABASE_OPENS_AT_ONCE) await askedOrIdle();
       const driver = await deviceDriverOpening();
       // Prepared and seeded when a reader asks for it, or once the start is idle.
-      whenStartIsIdle(ask);
-      await asked;
+      await askedOrIdle();
       openAndSeed(driver);
       // The outbox of danger reports: once, for the whole app, beside the screens.
       void startDangerOutbox(stateStore);
     })();
     setAppDatabaseOpening(database, ask);
     const whole = Promise.all([database, colour]).then(() => undefined);
+    (FIRST_SCREEN_WAITS_FOR_DATABASE ? whole : colour).then(
+      () => (firstScreenCame = true),
+      () => undefined,
+    );
     booting = { colour, database, whole };
   }
   return booting;
@@ -54,6 +70,15 @@ export function firstScreenReady(onDatabaseFailure: (error: unknown) => void): P
   if (FIRST_SCREEN_WAITS_FOR_DATABASE) return whole;
   database.catch(onDatabaseFailure);
   return colour;
+}
+
+/**
+ * Whether what the first screen waits for (see `firstScreenReady`) has already come: the root
+ * then draws the first screen in its first render, rather than a render later.
+ */
+export function isFirstScreenReady(): boolean {
+  boot();
+  return firstScreenCame;
 }
 
 // Its failure is shown by the root, which waits for this same promise.

@@ -6,7 +6,22 @@
  * and every reader of the database that can come before the opening ends waits for it
  * (`whenDatabaseOpen`), which also has the file prepared and seeded at once.
  */
+import { keyValue } from '../Platform/keyValue';
+
 export const FIRST_SCREEN_WAITS_FOR_DATABASE = false;
+
+/**
+ * Whether the database file starts opening as the boot is evaluated. The first statements the
+ * SQLite engine runs have its busiest WebAssembly optimised on background threads, for hundreds
+ * of milliseconds, and the page's own thread runs markedly slower meanwhile, while it evaluates
+ * the app's scripts and draws the first screens. A start with a stored server reads the saved user soon
+ * after its first screen: its database opens at once. A start without one goes to the server
+ * set-up, which reads nothing of it: its database opens when a reader first asks for it, or
+ * once the page is idle (`whenStartIsIdle`). A store that cannot be read opens at once.
+ */
+export function opensDatabaseAtOnce(): boolean {
+  return keyValue.isStoredNow('serverAddress') !== false;
+}
 
 /** Longest wait for an idle moment before the file is prepared and seeded anyway (ms). */
 const IDLE_WAIT_MS = 2_000;

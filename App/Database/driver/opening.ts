@@ -1,7 +1,6 @@
 /**
- * The app database's driver, opening from the moment this module is evaluated. The boot
- * imports it before the object layer and the store, so that in the browser the SQLite worker
- * loads while the rest of the app's code is still being evaluated.
+ * The app database's driver: its one opening, started by the boot (at once, before the object
+ * layer and the store are evaluated, where the start wants the database soon).
  */
 import type { SqlDriver } from '../types';
 import { newFileScript } from '../openFile';
@@ -15,6 +14,3 @@ export function deviceDriverOpening(): Promise<SqlDriver> {
   opening ??= openDeviceDriver(undefined, { whileLoading: newFileScript });
   return opening;
 }
-
-// Its failure reaches whoever waits for the driver (the boot, which the root shows).
-deviceDriverOpening().catch(() => undefined);

@@ -76,4 +76,18 @@ export const keyValue = {
   async remove(name: StoredKeyName): Promise<void> {
     await AsyncStorage.removeItem(STORED_KEYS[name]);
   },
+
+  /**
+   * Whether a key holds a value, known at once where the store is read synchronously (the
+   * browser's localStorage, which the store is there): undefined where it is not (a device)
+   * or when the read fails.
+   */
+  isStoredNow(name: StoredKeyName): boolean | undefined {
+    try {
+      const store = (globalThis as { localStorage?: Pick<Storage, 'getItem'> }).localStorage;
+      return store ? store.getItem(STORED_KEYS[name]) !== null : undefined;
+    } catch {
+      return undefined;
+    }
+  },
 };

@@ -40,3 +40,33 @@ test('a record value is written as JSON', async () => {
   await keyValue.set('dangerQueueServers', { 3: 'http://a.localhost:4010' });
   expect(await AsyncStorage.getItem('@danger_queue_servers')).toBe('{"3":"http://a.localhost:4010"}');
 });
+
+describe('whether a key is stored, known at once', () => {
+  const page = globalThis as { localStorage?: unknown };
+  const before = page.localStorage;
+  afterEach(() => {
+    page.localStorage = before;
+  });
+
+  test.each<[string, unknown, boolean | undefined]>([
+    [
+      'stored in the browser',
+      { getItem: (key: string) => (key === '@domainname' ? 'http://demo.localhost' : null) },
+      true,
+    ],
+    ['not stored in the browser', { getItem: () => null }, false],
+    [
+      'a store that cannot be read',
+      {
+        getItem: () => {
+          throw new Error('SecurityError');
+        },
+      },
+      undefined,
+    ],
+    ['no synchronous store (a device)', undefined, undefined],
+  ])('%s', (_what, store, known) => {
+    page.localStorage = store;
+    expect(keyValue.isStoredNow('serverAddress')).toBe(known);
+  });
+});
