@@ -74,6 +74,17 @@ export abstract class GenerationsDatabase extends DeletingDatabase {
     }
   }
 
+  /** Like `insertRecords`, with the rows created in the given generation of their group. Only inside `write`. */
+  insertRecordsInGeneration<R>(
+    type: ObjectTypeName,
+    generation: number,
+    fill: (add: (record: Record<string, unknown>) => void) => R,
+  ): R {
+    this.generationsOf(type);
+    if (!Number.isSafeInteger(generation)) throw new DatabaseUsageError('A generation must be a whole number');
+    return this.insertBatch(type, generation, fill);
+  }
+
   /** Makes a group show the rows of another generation, in one statement. Only inside `write`. */
   showGeneration(type: ObjectTypeName, group: number, generation: number): void {
     this.requireWrite('showGeneration');

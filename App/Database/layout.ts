@@ -16,6 +16,7 @@
  *
  * All identifiers come from the schema and are checked here; no caller text ever becomes SQL.
  */
+import { foldText } from './fold';
 import {
   DERIVED,
   fieldsOf,
@@ -32,6 +33,8 @@ export interface FieldInfo {
   readonly kind: FieldKind;
   readonly required: boolean;
   readonly defaultValue: string | number | boolean | undefined;
+  /** Of a text field with a default: the default folded, as its shadow column holds it. */
+  readonly defaultFold: string | undefined;
   readonly owner: TypeInfo;
   /** Linked / listed type. */
   target: TypeInfo | undefined;
@@ -45,6 +48,8 @@ export interface FieldInfo {
   readonly indexed: boolean;
   /** Of a list: adds one element (owner, pos, child). */
   readonly listInsertSql: string;
+  /** Of a list: `listInsertSql` up to its VALUES, for a statement adding several elements. */
+  readonly listInsertHead: string;
   /** Of a list: its element rows in order, for an owner. */
   readonly listSelectSql: string;
   /** Of a list: deletes the elements, of owners up to a given `_rid`, whose owner row is no longer stored. */
@@ -92,6 +97,10 @@ export interface TypeInfo {
    * row's group) and the group value again.
    */
   readonly insertSql: string;
+  /** `insertSql` up to its VALUES, and the parenthesised values of one row with their number of parameters. */
+  readonly insertHead: string;
+  readonly insertTuple: string;
+  readonly insertWidth: number;
   readonly generations: GenerationInfo | undefined;
   /** Column names read back for a row (`_rid` first). */
   readonly readColumns: string[];
@@ -211,6 +220,9 @@ export function buildLayout(): Layout {
       incomingLists: [],
       incomingLinks: [],
       insertSql: '',
+      insertHead: '',
+      insertTuple: '',
+      insertWidth: 0,
       generations: undefined,
       readColumns: [],
       byIdSql: '',
@@ -224,6 +236,7 @@ export function buildLayout(): Layout {
         kind: spec.kind,
         required: spec.required,
         defaultValue: 'default' in spec ? spec.default : undefined,
+        defaultFold: spec.kind === 'string' && typeof spec.default === 'string' ? foldText(spec.default) : undefined,
         owner: info,
         target: undefined,
         column: quote(`c_${name}`),
@@ -231,6 +244,7 @@ export function buildLayout(): Layout {
         listTable: spec.kind === 'list' ? quote(`lst_${typeName}_${name}`) : undefined,
         indexed: (INDEXED_FIELDS[typeName] ?? []).includes(name),
         listInsertSql: '',
+        listInsertHead: '',
         listSelectSql: '',
         listOrphansSql: '',
         listKey: undefined,
@@ -294,8 +308,13 @@ export function buildLayout(): Layout {
       values.push(`IFNULL(?, ${shownOf('?')})`);
       Object.assign(info, { generations });
     }
+    const insertHead = `INSERT INTO ${info.table} (${insertColumns.join(', ')}) VALUES `;
+    const insertTuple = `(${values.join(', ')})`;
     Object.assign(info, {
-      insertSql: `INSERT INTO ${info.table} (${insertColumns.join(', ')}) VALUES (${values.join(', ')})`,
+      insertSql: insertHead + insertTuple,
+      insertHead,
+      insertTuple,
+      insertWidth: insertTuple.split('?').length - 1,
       readColumns,
     });
     Object.assign(info, { byIdSql: `SELECT ${selectList(info, 't0')} FROM ${info.table} t0 WHERE t0.${ROWID} = ?` });
@@ -355,8 +374,10 @@ export function buildLayout(): Layout {
   for (const info of types.values()) {
     for (const field of info.lists) {
       const target = field.target!;
+      const listInsertHead = `INSERT INTO ${field.listTable} ("owner", "pos", "child") VALUES `;
       Object.assign(field, {
-        listInsertSql: `INSERT INTO ${field.listTable} ("owner", "pos", "child") VALUES (?, ?, ?)`,
+        listInsertSql: `${listInsertHead}(?, ?, ?)`,
+        listInsertHead,
         listSelectSql:
           `SELECT ${selectList(target, 'c')} FROM ${field.listTable} l JOIN ${target.table} c ON c.${ROWID} = l."child"` +
           ` WHERE l."owner" = ? ORDER BY l."pos"`,

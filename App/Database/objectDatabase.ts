@@ -61,6 +61,12 @@ export interface LocalObjectDatabase extends ObjectDatabase {
   createInGeneration<T = AnyRow>(type: ObjectTypeName, record: Record<string, unknown>, generation: number): T;
   /** Like `createInGeneration`, without making a row object; a refused record writes nothing. Only inside `write`. */
   insertInGeneration(type: ObjectTypeName, record: Record<string, unknown>, generation: number): void;
+  /** Like `insertRecords`, with the rows created in a generation of their group. Only inside `write`. */
+  insertRecordsInGeneration<R>(
+    type: ObjectTypeName,
+    generation: number,
+    fill: (add: (record: Record<string, unknown>) => void) => R,
+  ): R;
   /** Makes a group show another generation, in one statement. Only inside `write`. */
   showGeneration(type: ObjectTypeName, group: number, generation: number): void;
   /**
@@ -76,6 +82,14 @@ export interface LocalObjectDatabase extends ObjectDatabase {
    * record is refused before anything is written. Only inside `write`.
    */
   insertRecord(type: ObjectTypeName, record: Record<string, unknown>): void;
+  /**
+   * Creates the rows of many records, each as `insertRecord` would, with the rows nested in
+   * them written several to a statement. `fill` hands each record to `add`, which throws the
+   * refusal of a refused record (nothing of it is written) and may be called again after it;
+   * every record added is written when this returns, or throws. Any other use of the database
+   * inside `fill` first writes what was added. Only inside `write`.
+   */
+  insertRecords<R>(type: ObjectTypeName, fill: (add: (record: Record<string, unknown>) => void) => R): R;
   /**
    * The SQLite connection, for the few tables that are no object type (the danger-report
    * outbox, dangerOutbox.ts). Statements run in the current write when one is open.

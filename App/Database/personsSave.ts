@@ -171,30 +171,34 @@ export class ChunkedPersonsSave {
     const began = this.clock();
     let ended = began;
     const end = db.write(() => {
-      let index = from;
-      // At least one person a write; no more than the budget allows on a slow device.
-      while (index < limit && (index === from || this.clock() - began < budget)) {
-        const person = pending[index];
-        const position = site.written + (index - from);
-        try {
-          if (!isPlainRecord(person)) {
-            throw new RecordRefusedError('User', '', 'not-a-record', `got ${kindOf(person)}`);
+      // The persons' nested rows are written several to a statement (see insertRecords).
+      const next = db.insertRecordsInGeneration('User', site.generation, (add) => {
+        let index = from;
+        // At least one person a write; no more than the budget allows on a slow device.
+        while (index < limit && (index === from || this.clock() - began < budget)) {
+          const person = pending[index];
+          const position = site.written + (index - from);
+          try {
+            if (!isPlainRecord(person)) {
+              throw new RecordRefusedError('User', '', 'not-a-record', `got ${kindOf(person)}`);
+            }
+            const record = site.prepare ? site.prepare(person) : { ...person };
+            record.workspace_id = site.siteId;
+            // A refused person is refused before anything of his is written: no savepoint needed.
+            add(record);
+          } catch (error) {
+            if (!isRefusal(error)) throw error;
+            leftOut.push({ position, field: error.field, reason: error.reason });
+            console.warn(
+              `UserStore: person at position ${position} left out (${error.field || 'record'}: ${error.reason})`,
+            );
           }
-          const record = site.prepare ? site.prepare(person) : { ...person };
-          record.workspace_id = site.siteId;
-          // A refused person is refused before anything of his is written: no savepoint needed.
-          db.insertInGeneration('User', record, site.generation);
-        } catch (error) {
-          if (!isRefusal(error)) throw error;
-          leftOut.push({ position, field: error.field, reason: error.reason });
-          console.warn(
-            `UserStore: person at position ${position} left out (${error.field || 'record'}: ${error.reason})`,
-          );
+          index++;
         }
-        index++;
-      }
+        return index;
+      });
       ended = this.clock();
-      return index;
+      return next;
     });
     this.noteCommit(this.clock() - ended);
     this.msPerPerson = Math.max(0, (ended - began) / Math.max(1, end - from));

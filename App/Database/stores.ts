@@ -126,18 +126,20 @@ export class UserStore {
     return db.write(() => {
       db.delete(db.objects('User'));
       const leftOut: LeftOutPerson[] = [];
-      for (let position = 0; position < persons.length; position++) {
-        try {
-          // A refused person is refused before anything of his is written: no savepoint needed.
-          db.insertRecord('User', persons[position]);
-        } catch (error) {
-          if (!isRefusal(error)) throw error;
-          leftOut.push({ position, field: error.field, reason: error.reason });
-          console.warn(
-            `UserStore.saveUsers: person at position ${position} left out (${error.field || 'record'}: ${error.reason})`,
-          );
+      db.insertRecords('User', (add) => {
+        for (let position = 0; position < persons.length; position++) {
+          try {
+            // A refused person is refused before anything of his is written: no savepoint needed.
+            add(persons[position]);
+          } catch (error) {
+            if (!isRefusal(error)) throw error;
+            leftOut.push({ position, field: error.field, reason: error.reason });
+            console.warn(
+              `UserStore.saveUsers: person at position ${position} left out (${error.field || 'record'}: ${error.reason})`,
+            );
+          }
         }
-      }
+      });
       db.purgeUnreferenced(PERSON_NESTED_TYPES);
       cb?.();
       return { saved: persons.length - leftOut.length, leftOut };

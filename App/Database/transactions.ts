@@ -23,7 +23,7 @@ function isThenable(value: unknown): boolean {
   return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
 }
 
-function refuseAsync(result: unknown, operation: string): void {
+export function refuseAsync(result: unknown, operation: string): void {
   if (!isThenable(result)) return;
   (result as Promise<unknown>).then(undefined, () => undefined);
   throw new DatabaseUsageError(
@@ -54,6 +54,11 @@ export abstract class TransactionalDatabase {
   private savepointCount = 0;
   /** Restores row objects changed by update() when their change is rolled back. */
   protected undo: (() => void)[] = [];
+  /**
+   * Rows gathered by a bulk insert under way (see `insertRecords`), not yet written: any other
+   * use of the database writes them first, so that it finds them.
+   */
+  protected pendingRows: { flush(): void } | null = null;
 
   constructor(
     readonly driver: SqlDriver,
@@ -73,6 +78,7 @@ export abstract class TransactionalDatabase {
 
   ensureOpen(): void {
     if (this.closed) throw new DatabaseUsageError('The object database is closed');
+    if (this.pendingRows !== null) this.pendingRows.flush();
   }
 
   close(): void {
@@ -158,9 +164,16 @@ export abstract class TransactionalDatabase {
     try {
       const result = fn();
       refuseAsync(result, 'savepoint');
+      this.pendingRows?.flush();
       if (frame.sqlName) this.driver.run(`RELEASE ${frame.sqlName}`);
       return result;
     } catch (error) {
+      try {
+        // What a bulk insert gathered inside is written, to be undone with the rest.
+        this.pendingRows?.flush();
+      } catch {
+        // undone all the same
+      }
       this.undoFrame(frame);
       throw error;
     } finally {

@@ -72,8 +72,10 @@ export function planRecord(host: PlanHost, type: TypeInfo, record: unknown, keep
       throw wrongKind(type, field.name, field, value);
     }
     if (values) values[field.name] = value;
-    if (field.kind === 'string') params.push(value as string, foldText(value as string));
-    else if (field.kind === 'bool') params.push(value ? 1 : 0);
+    if (field.kind === 'string') {
+      // Most texts missing or empty are the default, whose fold is known.
+      params.push(value as string, value === field.defaultValue ? field.defaultFold! : foldText(value as string));
+    } else if (field.kind === 'bool') params.push(value ? 1 : 0);
     else params.push(value as number);
   }
   let links: Plan['links'] = null;

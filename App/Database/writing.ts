@@ -6,8 +6,9 @@ import { DatabaseUsageError, kindOf } from './errors';
 import { foldText } from './fold';
 import type { FieldInfo } from './layout';
 import { ResultsImpl, type QueryHost } from './query';
+import { RowBatch } from './rowBatch';
 import { isRow, newRow, rowState, type RowHost, type RowState, type SchemaModel } from './rows';
-import { TransactionalDatabase } from './transactions';
+import { refuseAsync, TransactionalDatabase } from './transactions';
 import type { AnyRow, ObjectTypeName, Results, SqlValue } from './types';
 import { checkChange, isPlainRecord, planRecord, type Plan } from './validation';
 
@@ -45,12 +46,67 @@ export abstract class WritingDatabase extends TransactionalDatabase implements R
     this.exposed[info.index] = true;
   }
 
-  private insert(plan: Plan): number {
+  /**
+   * Creates the rows of many records, each like `insertRecord` (the same rows, row ids and
+   * list positions as one `insertRecord` after another), the rows nested in them and their
+   * list elements gathered into multi-row statements. `fill` hands the records to `add` one
+   * by one; `add` throws the refusal of a refused record, of which nothing is written, and
+   * `fill` may go on after it. Every record added is written by the time this returns, and
+   * also when `fill` throws. Only inside `write`.
+   */
+  insertRecords<R>(type: ObjectTypeName, fill: (add: (record: Record<string, unknown>) => void) => R): R {
+    return this.insertBatch(type, this.creationGeneration, fill);
+  }
+
+  /** `insertRecords` with the rows of a type kept in generations created in `generation` (null: the shown one). */
+  protected insertBatch<R>(
+    type: ObjectTypeName,
+    generation: number | null,
+    fill: (add: (record: Record<string, unknown>) => void) => R,
+  ): R {
+    if (this.pendingRows !== null) throw new DatabaseUsageError('insertRecords() cannot run inside insertRecords()');
+    this.requireWrite('insertRecords');
+    const info = this.typeInfo(type);
+    const batch = new RowBatch(this.driver);
+    let open = true;
+    const add = (record: Record<string, unknown>): void => {
+      if (!open) throw new DatabaseUsageError('insertRecords(): a record was added after its batch ended');
+      // Checked whole first: a refused record leaves nothing behind.
+      const plan = planRecord(this, info, record, false);
+      this.insert(plan, generation, batch);
+      this.exposed[info.index] = true;
+    };
+    this.pendingRows = batch;
+    try {
+      const result = fill(add);
+      refuseAsync(result, 'insertRecords');
+      batch.flush();
+      return result;
+    } catch (error) {
+      try {
+        // The records added before the failure are written, as one insertRecord each would have been.
+        batch.flush();
+      } catch {
+        // the first failure is the one passed on
+      }
+      throw error;
+    } finally {
+      open = false;
+      this.pendingRows = null;
+    }
+  }
+
+  /**
+   * Inserts the rows of a plan: its links' rows first, then its own, then its lists' rows with
+   * their elements, each row taking the next row id of its type. With a batch, the plan's own
+   * row is written at once and everything under it gathered into the batch.
+   */
+  private insert(plan: Plan, generation = this.creationGeneration, batch?: RowBatch, nested = false): number {
     const { params, values, links, lists } = plan;
     if (links) {
       for (let i = 0; i < links.length; i++) {
         const { slot, field, child } = links[i];
-        const rid = typeof child === 'number' ? child : this.insert(child);
+        const rid = typeof child === 'number' ? child : this.insert(child, generation, batch, true);
         params[slot] = rid;
         if (values) values[field.name] = rid;
       }
@@ -58,14 +114,17 @@ export abstract class WritingDatabase extends TransactionalDatabase implements R
     const rid = this.nextRid(plan.type);
     params[0] = rid;
     const generations = plan.type.generations;
-    if (generations) params.push(this.creationGeneration, params[generations.groupSlot]);
-    this.driver.run(plan.type.insertSql, params);
+    if (generations) params.push(generation, params[generations.groupSlot]);
+    if (batch && nested) batch.add(plan.type.insertHead, plan.type.insertTuple, plan.type.insertWidth, params);
+    else this.driver.run(plan.type.insertSql, params);
     if (lists) {
       for (let i = 0; i < lists.length; i++) {
         const { field, items } = lists[i];
         for (let pos = 0; pos < items.length; pos++) {
           const item = items[pos];
-          this.driver.run(field.listInsertSql, [rid, pos, typeof item === 'number' ? item : this.insert(item)]);
+          const child = typeof item === 'number' ? item : this.insert(item, generation, batch, true);
+          if (batch) batch.addElement(field.listInsertHead, rid, pos, child);
+          else this.driver.run(field.listInsertSql, [rid, pos, child]);
         }
       }
     }
