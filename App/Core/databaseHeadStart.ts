@@ -1,7 +1,7 @@
 /**
  * The head start of the database: where the start wants it soon (see `opensDatabaseAtOnce`),
  * the file starts opening as soon as this module is evaluated (in the browser, as soon as the
- * database's own script has come). The boot imports it first, so that the file opens while the
+ * database's code has come). The boot imports it first, so that the file opens while the
  * rest of the app's code is still being evaluated.
  */
 import { opensDatabaseAtOnce } from './bootGate';
