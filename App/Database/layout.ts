@@ -407,7 +407,8 @@ export function buildLayout(): Layout {
 /**
  * The key table of a list (see LIST_KEYS): for each element (owner, pos), the value of the
  * element's field `keyName`. Triggers keep it as the list and the elements change (an element
- * added, removed or replaced, the field of a listed row changed), so that every writer of the
+ * added, removed or replaced, a listed row written after its element, the field of a listed
+ * row changed), so that every writer of the
  * list, the rollback of a savepoint included, keeps it whole; its index gives the owners
  * listing a value in row-id order.
  */
@@ -438,6 +439,14 @@ function createListKey(
   const removed = (element: string) =>
     `DELETE FROM ${table} WHERE "owner" = ${element}."owner" AND "pos" = ${element}."pos";`;
   create('TRIGGER', quote(`tr_${base}_key_added`), `AFTER INSERT ON ${lst} BEGIN ${added('NEW')} END`);
+  // An element may be written before the row it lists (a batch writes its tables in its own
+  // order): the row's arrival then gives the key.
+  create(
+    'TRIGGER',
+    quote(`tr_${base}_key_arrived`),
+    `AFTER INSERT ON ${target.table} BEGIN INSERT OR REPLACE INTO ${table} ("owner", "pos", "key")` +
+      ` SELECT l."owner", l."pos", NEW.${key.column} FROM ${lst} l WHERE l."child" = NEW.${ROWID}; END`,
+  );
   create('TRIGGER', quote(`tr_${base}_key_removed`), `AFTER DELETE ON ${lst} BEGIN ${removed('OLD')} END`);
   create(
     'TRIGGER',

@@ -62,6 +62,19 @@ const STEPS: [string, () => void | Promise<void>][] = [
       ).toThrow('interrupted');
     },
   ],
+  [
+    'a list element written before the company row it lists',
+    () =>
+      db.write(() => {
+        const owner = driver.get<{ r: number }>('SELECT "_rid" AS r FROM "obj_User" WHERE "c_id" = 4')!.r;
+        const company = driver.get<{ r: number }>('SELECT max("_rid") + 1 AS r FROM "obj_Company"')!.r;
+        driver.run('INSERT INTO "lst_User_company" ("owner", "pos", "child") VALUES (?, 0, ?)', [owner, company]);
+        driver.run(
+          'INSERT INTO "obj_Company" ("_rid", "c_id", "c_name", "f_name", "c_default") VALUES (?, 13, \'\', \'\', 0)',
+          [company],
+        );
+      }),
+  ],
   ['a person deleted', () => db.write(() => db.delete(db.objects('User').filtered('id', '==', 2)))],
   [
     "a listed company's id changed",

@@ -151,8 +151,9 @@ describe('a file whose layout this one only adds to', () => {
     ['lacks the table of the danger-report outbox', 'DROP TABLE "queue_danger_reports"'],
     [
       'lacks the key table of a list and its triggers',
-      ['added', 'removed', 'replaced', 'changed'].map((t) => `DROP TRIGGER "tr_User_company_key_${t}"; `).join('') +
-        'DROP TABLE "lst_User_company_key"',
+      ['added', 'arrived', 'removed', 'replaced', 'changed']
+        .map((t) => `DROP TRIGGER "tr_User_company_key_${t}"; `)
+        .join('') + 'DROP TABLE "lst_User_company_key"',
     ],
     [
       'defines a trigger otherwise',
