@@ -280,6 +280,32 @@ describe('finishing a chunked save', () => {
     expect([count('Company'), count('AdminsCompany')]).toEqual([7, 14]);
   });
 
+  test('deletion steps shrink while slow and grow again once quick, even from a single person', async () => {
+    seed(persons(3, 300, 200));
+    const sizes: number[] = [];
+    const step = db.deleteHiddenStep.bind(db);
+    jest.spyOn(db, 'deleteHiddenStep').mockImplementation((type, group, rows, nested) => {
+      sizes.push(rows);
+      return step(type, group, rows, nested);
+    });
+    // The first six steps take 30 ms each, the others 10 ms, whatever their size: a step's
+    // statements cost the same for one person as for many.
+    let now = 0;
+    const save = new ChunkedPersonsSave({
+      chunkSize: 64,
+      writeBudgetMs: 40,
+      pause: async () => undefined,
+      clock: () => (now += sizes.length <= 6 ? 30 : 10),
+    });
+    await save.finish([]);
+    expect(sizes.slice(0, 6)).toEqual([64, 32, 16, 8, 4, 2]);
+    const after = sizes.slice(6);
+    // Before, a single person per write to the end: 74 writes, a commit each.
+    expect(after.length).toBeLessThan(12);
+    after.slice(1).forEach((size, i) => expect(size).toBeGreaterThan(after[i]));
+    expect(storedPersons()).toBe(0);
+  });
+
   test('purges in bounded steps, each in a write of its own, referrers before what they refer to', async () => {
     seed(persons(3, 300, 6));
     const { save } = chunkedSave();

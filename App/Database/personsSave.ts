@@ -242,17 +242,27 @@ export class ChunkedPersonsSave {
   }
 
   /**
-   * Ends a save: deletes the persons of every site not in `keptSites` (start-up placeholders
-   * and anything an interrupted save left included), then the nested rows nothing refers to
-   * anymore, in chunks.
+   * Hides at once the persons of every site not in `keptSites` (start-up placeholders and
+   * anything an interrupted save left included): no query finds them anymore, and `finish`
+   * deletes them.
    */
-  async finish(keptSites: readonly number[]): Promise<void> {
+  hideSitesNotKept(keptSites: readonly number[]): void {
     const db = getAppDatabase();
     const kept = new Set(keptSites);
     for (const siteId of db.groupsOf('User')) {
       if (!kept.has(siteId)) db.write(() => db.showGeneration('User', siteId, db.newGeneration('User', siteId)));
-      await this.deleteHidden(siteId);
     }
+  }
+
+  /**
+   * Ends a save: deletes the persons of every site not in `keptSites` (see `hideSitesNotKept`)
+   * and every row a replacement left hidden, then the nested rows nothing refers to anymore,
+   * in chunks.
+   */
+  async finish(keptSites: readonly number[]): Promise<void> {
+    const db = getAppDatabase();
+    this.hideSitesNotKept(keptSites);
+    for (const siteId of db.groupsOf('User')) await this.deleteHidden(siteId);
     for (const type of db.purgeOrder(PERSON_NESTED_TYPES)) {
       const step = (from: number) => {
         const rows = this.purgeRows;
@@ -286,11 +296,19 @@ export class ChunkedPersonsSave {
     return { result, tookMs };
   }
 
-  /** A step whose work took more than half the budget is halved next time; a quick one grows back. */
+  /**
+   * A step whose work took more than half the budget is halved next time. A quicker one grows
+   * towards three eighths of the budget, by at least one row and at most to twice its size: a
+   * step's cost is partly fixed (its statements are the same for one row as for a hundred), so
+   * a small step that is slow for its size must still grow, or a slow device would go on
+   * deleting a row per write, and paying a commit for each.
+   */
   private nextStepSize(size: number, tookMs: number, largest: number): number {
     if (tookMs > this.writeBudgetMs / 2) return Math.max(1, Math.floor(size / 2));
-    if (tookMs < this.writeBudgetMs / 8) return Math.min(largest, size * 2);
-    return size;
+    const aim = (this.writeBudgetMs * 3) / 8;
+    if (tookMs >= aim) return size;
+    const scaled = tookMs > 0 ? Math.floor((size * aim) / tookMs) : size * 2;
+    return Math.min(largest, Math.max(size + 1, Math.min(size * 2, scaled)));
   }
 
   /** Deletes the persons of a site outside the generation it shows, with their nested rows, a chunk per write. */

@@ -558,6 +558,54 @@ describe('two runs', () => {
     }
   });
 
+  test('success does not wait for the deletion of the old persons, the next run does', async () => {
+    seedEarlierRun();
+    seed(
+      'User',
+      Array.from({ length: 12 }, (_, i) => person(300 + i, { workspace_id: 3 })),
+    );
+    serve([1]);
+    let successSeen = false;
+    const held = deferred<void>();
+    const run = (name: string) =>
+      new DataSynchronizer({
+        userToken: [{ access_token: 'user-access-1' }],
+        adminToken: [{ access_token: 'admin-access-1' }],
+        start: () => mark(`start ${name}`),
+        success: () => {
+          mark(`success ${name}`);
+          successSeen = true;
+        },
+        error: () => mark(`error ${name}`),
+        // Small steps, and after the success every pause of the clean-up held.
+        personsSave: {
+          chunkSize: 2,
+          nestedRowsPerStep: 2,
+          pause: () => (successSeen ? held.promise : Promise.resolve()),
+        },
+      }).synchronizationAllData();
+    const storedPersons = () => (raw.prepare('SELECT count(*) AS n FROM "obj_User"').get() as { n: number }).n;
+    const first = run('A');
+    const second = run('B');
+    try {
+      for (let i = 0; i < 20 && !successSeen; i++) await settle();
+      expect(marks()).toEqual(['start A', 'success A']);
+      // Searches find the new persons only, while the old rows are still being deleted.
+      expect(pairs('User', 'workspace_id')).toEqual([
+        [1, 1],
+        [2, 1],
+      ]);
+      expect(storedPersons()).toBeGreaterThan(2);
+      await settle();
+      expect(marks()).toEqual(['start A', 'success A']);
+    } finally {
+      held.resolve();
+      await Promise.all([first, second]);
+    }
+    expect(marks()).toEqual(['start A', 'success A', 'start B', 'success B']);
+    expect(storedPersons()).toBe(2);
+  });
+
   test('a run that fails does not hold back the next one', async () => {
     serve([1], { sites: { status: 500, body: {} } });
     await synchronizer('A').synchronizationAllData();

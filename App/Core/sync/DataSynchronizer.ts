@@ -249,7 +249,8 @@ export class DataSynchronizer {
    * replaced all or nothing, so a site whose request fails, breaks off or is not a list keeps
    * the rows saved for it before, without their being read back. An entry of a list that is
    * not a record is left out like a refused person. In the end the persons of sites no
-   * longer listed (and the start-up placeholders) go.
+   * longer listed (and the start-up placeholders) are hidden; `success` comes then, and the
+   * deletion of every row no query shows anymore after it.
    */
   async synchronizationOfUsersBySite(): Promise<void> {
     const ids = this.siteIds();
@@ -279,11 +280,18 @@ export class DataSynchronizer {
       }
     }
     try {
+      save.hideSitesNotKept(ids);
+    } catch (error) {
+      log('persons not cleaned up', error instanceof Error ? error.message : 'error');
+    }
+    // The new persons are what every search finds: the user does not wait for the old rows'
+    // deletion, which goes on in steps beside the danger lists (the next run waits for it).
+    this.startDangerAndSuccess();
+    try {
       await save.finish(ids);
     } catch (error) {
       log('persons not cleaned up', error instanceof Error ? error.message : 'error');
     }
-    this.startDangerAndSuccess();
   }
 
   async synchronizationOfDangerousLocations(): Promise<void> {
