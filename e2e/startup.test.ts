@@ -144,36 +144,50 @@ describe('the texts of the first start', () => {
   });
 });
 
+/**
+ * Holds every answer to the requests matching `pattern` until `release`; `hold` holds the
+ * next ones again. `asked` counts the requests.
+ */
+async function holdRequests(context: BrowserContext, pattern: string) {
+  let open!: () => void;
+  let gate!: Promise<void>;
+  const held = {
+    asked: 0,
+    hold: () => void (gate = new Promise<void>((resolve) => (open = resolve))),
+    release: () => open(),
+  };
+  held.hold();
+  await context.route(pattern, async (route) => {
+    held.asked++;
+    await gate;
+    await route.fallback();
+  });
+  return held;
+}
+
 describe('a start while the database is still opening', () => {
   test('the set-up screen is ready at once; what reads the database after it waits for the opening', async () => {
     const { context, page, consoleErrors } = await newAppPage(session.browser);
     // The page's SQLite worker is held back: the database cannot open until it is let go.
-    let letGo!: () => void;
-    let held = new Promise<void>((resolve) => (letGo = resolve));
-    let workerAsked = 0;
-    await context.route('**/_expo/static/js/web/worker-*.js', async (route) => {
-      workerAsked++;
-      await held;
-      await route.fallback();
-    });
+    const worker = await holdRequests(context, '**/_expo/static/js/web/worker-*.js');
     await page.goto(APP_URL);
     await page.getByTestId('domain-input').waitFor({ timeout: 15_000 });
     assert.equal(await page.getByTestId('domain-input').isEditable(), true);
-    assert.equal(workerAsked, 1, 'the worker was asked for and is still held');
+    assert.equal(worker.asked, 1, 'the worker was asked for and is still held');
     await screenshot(page, 'domain-name-database-opening');
     await page.getByTestId('domain-input').fill('demo');
     await page.getByTestId('domain-button').click();
     // The server is kept; the start-up then reads the saved user, so it waits for the database.
     await page.waitForTimeout(1_500);
     assert.equal(await page.getByTestId('login-screen').count(), 0);
-    letGo();
+    worker.release();
     await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
     await signInOnLoginScreen(page, MANAGER);
     await waitForSites(page);
     await screenshot(page, 'home-after-a-held-opening');
 
     // The next start reads the saved user: it waits for the opening, then goes home, never to the login.
-    held = new Promise<void>((resolve) => (letGo = resolve));
+    worker.hold();
     const screens: string[] = [];
     await page.reload({ waitUntil: 'commit' });
     const seen = setInterval(() => {
@@ -183,9 +197,9 @@ describe('a start while the database is still opening', () => {
         .catch(() => undefined);
     }, 50);
     await page.waitForTimeout(1_500);
-    assert.equal(workerAsked, 2);
+    assert.equal(worker.asked, 2);
     assert.equal(screens.join(), '', 'nothing past the start-up screen while the database opens');
-    letGo();
+    worker.release();
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
     clearInterval(seen);
     assert.equal(screens.includes('login-screen'), false);
@@ -201,23 +215,16 @@ describe('the script of what the first screens do not need', () => {
 
   test('a first start draws the set-up screen while that script is held, and goes on once it comes', async () => {
     const { context, page, consoleErrors } = await newAppPage(session.browser);
-    let letGo!: () => void;
-    const held = new Promise<void>((resolve) => (letGo = resolve));
-    let asked = 0;
-    await context.route(DEFERRED, async (route) => {
-      asked++;
-      await held;
-      await route.fallback();
-    });
+    const script = await holdRequests(context, DEFERRED);
     await page.goto(APP_URL);
     await page.getByTestId('domain-input').waitFor({ timeout: 15_000 });
     assert.equal(await page.getByTestId('domain-input').isEditable(), true);
     await page.getByTestId('domain-input').click();
     await page.keyboard.type('demo');
-    letGo();
+    script.release();
     await page.getByTestId('domain-button').click();
     await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
-    assert.equal(asked, 1, 'fetched once, for the screens, the database and the start-up alike');
+    assert.equal(script.asked, 1, 'fetched once, for the screens, the database and the start-up alike');
     assert.deepEqual(consoleErrors, []);
     await session.standIn.control('/reset');
     await context.close();

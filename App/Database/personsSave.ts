@@ -94,6 +94,8 @@ export class ChunkedPersonsSave {
   private commitMs = 0;
   /** When the event loop last had its turn (as far as this save knows). */
   private turnBegan: number;
+  /** The sites `hideSitesNotKept` has hidden, and none staged since. */
+  private readonly hiddenSites = new Set<number>();
   /** Persons deleted per step of a clean-up, learnt from the steps so far. */
   private deleteRows: number;
   private deleteLearnt = false;
@@ -150,6 +152,7 @@ export class ChunkedPersonsSave {
   ): Promise<SiteReplacement> {
     const db = getAppDatabase();
     checkSite(siteId);
+    this.hiddenSites.delete(siteId);
     await this.deleteHidden(siteId); // what an interrupted save left behind
     return new SiteReplacement(this, siteId, db.newGeneration('User', siteId), prepare);
   }
@@ -249,9 +252,11 @@ export class ChunkedPersonsSave {
   hideSitesNotKept(keptSites: readonly number[]): void {
     const db = getAppDatabase();
     const kept = new Set(keptSites);
-    for (const siteId of db.groupsOf('User')) {
-      if (!kept.has(siteId)) db.write(() => db.showGeneration('User', siteId, db.newGeneration('User', siteId)));
-    }
+    const hide = db.groupsOf('User').filter((siteId) => !kept.has(siteId) && !this.hiddenSites.has(siteId));
+    if (hide.length === 0) return;
+    // One write, and so one commit, for them all.
+    db.write(() => hide.forEach((siteId) => db.showGeneration('User', siteId, db.newGeneration('User', siteId))));
+    hide.forEach((siteId) => this.hiddenSites.add(siteId));
   }
 
   /**
