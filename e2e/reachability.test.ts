@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { APP_URL, newAppPage, screenshot, startSession, type Session } from './harness';
-import { MANAGER, signInOnLoginScreen } from './flows';
+import { MANAGER, signInOnLoginScreen, waitForNoSynchronisation } from './flows';
 
 let session: Session;
 
@@ -74,8 +74,9 @@ describe('an undetermined reachability at start-up', () => {
   test('with a logged user, it leaves the splash for the home screen with the saved sites', async () => {
     await imposeReachability(page, undefined);
     await signInOnLoginScreen(page, MANAGER);
-    // The first login's synchronisation saves the sites; the offline road reads them back.
-    await page.waitForLoadState('networkidle');
+    // The first login's synchronisation saves the sites; the offline road reads them back. Its
+    // requests are over before the reload (the page's load state 'networkidle' was reached long before).
+    await waitForNoSynchronisation(page);
 
     await imposeReachability(page, null);
     serverCalls.length = 0;
