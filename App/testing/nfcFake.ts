@@ -22,8 +22,11 @@ export const fakeNfc: NfcService & {
   /** The registrations in place, oldest first. */
   readonly registrations: readonly Registration[];
   readonly stateListenerCount: number;
-  /** Presents a tag: the newest registration receives it (and ends when it reads once). False when none waits. */
-  presentTag(id: string): boolean;
+  /**
+   * Presents a tag, given by its identifier or as the whole reading (which may lack one): the
+   * newest registration receives it (and ends when it reads once). False when none waits.
+   */
+  presentTag(tag: string | NfcTag): boolean;
   emitState(state: string): void;
   reset(): void;
 } = {
@@ -62,11 +65,11 @@ export const fakeNfc: NfcService & {
   get stateListenerCount() {
     return stateListeners.size;
   },
-  presentTag(id) {
+  presentTag(tag) {
     const current = registrations[registrations.length - 1];
     if (!current) return false;
     if (current.options.invalidateAfterFirstRead) registrations.pop();
-    current.onTag({ id });
+    current.onTag(typeof tag === 'string' ? { id: tag } : tag);
     return true;
   },
   emitState(state) {

@@ -79,9 +79,11 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     throttle: new LoginThrottle(settings, now),
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     bodies: new Map(),
+    roster: { everySiteRoles: false },
     reset: () => {
       standin.faults.clear();
       standin.bodies.clear();
+      standin.roster.everySiteRoles = false;
       standin.throttle.clear();
       clearData(db);
       seedDatabase(db, settings);

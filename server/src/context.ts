@@ -16,8 +16,19 @@ export interface StandIn {
   sleep: (ms: number) => Promise<void>;
   /** Ready-made JSON bodies for large, read-only answers; emptied on reset. */
   bodies: Map<string, string>;
+  /** How the sites' rosters give each person's roles; back to its default on reset. */
+  roster: RosterMode;
   /** Seeds again from scratch and forgets faults, tokens, push registrations and failed logins. */
   reset: () => void;
+}
+
+export interface RosterMode {
+  /**
+   * false (the default): a site's roster gives each person the roles of that site only, as his
+   * detail there does; true: his roles on every site, each with its `workspace`, as some
+   * organisation servers do.
+   */
+  everySiteRoles: boolean;
 }
 
 export type TokenKind = 'admin' | 'user';

@@ -217,6 +217,33 @@ describe('a full run', () => {
     expect((rows('User')[0].toJSON().roles as AnyRecord[]).map((r) => r.id)).toEqual([1, 2]);
   });
 
+  describe("each site's row keeps the roles of that site only", () => {
+    const on = (site: number) => ({ workspace: { id: site } });
+    const r = (id: number, extra: AnyRecord = {}) => ({ ...role(id), ...extra });
+    test.each([
+      ['a list', [r(1, on(1)), r(2, on(2)), r(3, on(1)), r(4, on(2))], [1, 3], [2, 4]],
+      ['a record keyed by position', { 0: r(1, on(2)), 1: r(2, on(1)) }, [2], [1]],
+      [
+        'roles without a site (an older server), kept on both',
+        [r(1), r(2, on(2)), r(3, { workspace: null })],
+        [1, 3],
+        [1, 2, 3],
+      ],
+      ['no role of one of the sites', [r(1, on(2))], [], [1]],
+      ['a workspace that names no site is of no site', [r(1, { workspace: {} }), r(2, on(1))], [2], []],
+      ['a site id given as text is not the site', [r(1, { workspace: { id: '1' } }), r(2, on(1))], [2], []],
+    ])('roles given as %s', async (_case, roles, first, second) => {
+      serve([1, 2], { persons: () => ok([person(7, { roles })]) });
+      await runSync();
+      const saved = (site: number) =>
+        rows('User')
+          .map((row) => row.toJSON())
+          .filter((p) => p.workspace_id === site)
+          .map((p) => (p.roles as AnyRecord[]).map((x) => x.id));
+      expect([saved(1), saved(2)]).toEqual([[first], [second]]);
+    });
+  });
+
   test.each([
     [false, 'false'],
     [true, 'true'],

@@ -17,13 +17,29 @@ export function listValues(body: unknown): AnyRecord[] | null {
   return null;
 }
 
-/** A person as the database keeps him: his site, his roles as a list, his picture as text. */
+/**
+ * Whether a role of a site's roster belongs to that site's row: a roster may give a person's
+ * roles on every site, each with its `workspace`, while his detail on a site gives that site's
+ * roles only. A role without `workspace` (as an older server sends) is taken as the site's.
+ */
+export function isRoleOfSite(role: unknown, siteId: number): boolean {
+  if (!role || typeof role !== 'object' || Array.isArray(role)) return true;
+  const workspace = (role as AnyRecord).workspace;
+  if (workspace === undefined || workspace === null) return true;
+  return typeof workspace === 'object' && (workspace as AnyRecord).id === siteId;
+}
+
+/**
+ * A person as the database keeps him for one site: that site's id, his roles on that site as a
+ * list, his picture as text.
+ */
 export function preparePerson(person: AnyRecord, siteId: number): AnyRecord {
-  const roles = person.roles;
+  const given = person.roles;
+  const roles = Array.isArray(given) ? given : given && typeof given === 'object' ? Object.values(given) : given;
   return {
     ...person,
     workspace_id: siteId,
-    roles: Array.isArray(roles) ? roles : roles && typeof roles === 'object' ? Object.values(roles) : roles,
+    roles: Array.isArray(roles) ? roles.filter((role) => isRoleOfSite(role, siteId)) : roles,
     picture: typeof person.picture === 'boolean' ? String(person.picture) : person.picture,
   };
 }

@@ -6,6 +6,7 @@ import { requireId } from '../ids.ts';
 import { bodyRecord } from '../parsers.ts';
 import { hashPassword } from '../passwords.ts';
 import { organisationOrigin } from '../tenancy.ts';
+import { ROSTER_BODY_PREFIX } from './users.ts';
 
 // Test-only switches: they change passwords and make the server misbehave,
 // so only a test on this machine may use them. Each request must come from
@@ -37,7 +38,7 @@ function hasBody(request: FastifyRequest): boolean {
 }
 
 export async function controlRoutes(app: FastifyInstance): Promise<void> {
-  const { db, faults, settings, throttle } = app.standin;
+  const { db, faults, settings, throttle, roster, bodies } = app.standin;
   const config = { organisation: false } as const;
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -103,6 +104,21 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
   app.post('/__control/reset', { config }, async () => {
     app.standin.reset();
     return { ok: true };
+  });
+
+  app.get('/__control/roster', { config }, async () => ({ ...roster }));
+
+  // How the sites' rosters give a person's roles: those of the site only, or those of every site.
+  app.post('/__control/roster', { config }, async (request, reply) => {
+    const { everySiteRoles } = bodyRecord(request.body);
+    if (typeof everySiteRoles !== 'boolean') {
+      return reply.code(400).send({ error: 'invalid_request', message: 'everySiteRoles (true or false) is required' });
+    }
+    if (everySiteRoles !== roster.everySiteRoles) {
+      roster.everySiteRoles = everySiteRoles;
+      for (const key of [...bodies.keys()]) if (key.startsWith(ROSTER_BODY_PREFIX)) bodies.delete(key);
+    }
+    return { ...roster };
   });
 
   const pushList = db.prepare(

@@ -4,8 +4,11 @@ import { siteReach } from '../reach.ts';
 import { eitherToken, personOnSiteRecord } from './persons.ts';
 import { sitePersonsStatement } from '../sitePersons.ts';
 
+/** The key of every kept roster body begins so (a change of the roster's mode drops them). */
+export const ROSTER_BODY_PREFIX = 'persons:';
+
 export async function userRoutes(app: FastifyInstance): Promise<void> {
-  const { db, bodies } = app.standin;
+  const { db, bodies, roster } = app.standin;
   const connectedUser = db.prepare('SELECT record FROM users WHERE label = ? AND id = ?').pluck();
   const reach = siteReach(db);
   const sitePersons = sitePersonsStatement(db);
@@ -29,13 +32,17 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       if (!reach(request.label!, request.userId).includes(siteId)) {
         return reply.code(404).send({ code: 404, message: 'Unknown site' });
       }
-      const key = `persons:${request.label}:${siteId}`;
+      const key = `${ROSTER_BODY_PREFIX}${request.label}:${siteId}`;
       let body = bodies.get(key);
       if (body === undefined) {
-        // Each person with the roles he holds on this site, as the detail on this site gives him.
-        const persons = (sitePersons.all(request.label, siteId) as string[]).map((record) =>
-          JSON.stringify(personOnSiteRecord(JSON.parse(record) as Record<string, unknown>, siteId, true)),
-        );
+        // Each person with the roles he holds on this site, as the detail on this site gives him,
+        // or, when the roster is set so, as he is stored: with his roles on every site.
+        const records = sitePersons.all(request.label, siteId) as string[];
+        const persons = roster.everySiteRoles
+          ? records
+          : records.map((record) =>
+              JSON.stringify(personOnSiteRecord(JSON.parse(record) as Record<string, unknown>, siteId, true)),
+            );
         body = `[${persons.join(',')}]`;
         bodies.set(key, body);
       }

@@ -22,6 +22,7 @@ import {
 } from '../../../testing/fakes';
 import { fakeNfc } from '../../../testing/nfcFake';
 import { PositionFixError } from '../../../Platform/location/types';
+import type { NfcTag } from '../../../Platform/nfc/types';
 import { PICTURE_PATHS, SERVER_CONFIG, STORED_SERVER } from '../picturePaths.fixture';
 import { ProfileStatusScreen } from './ProfileStatusScreen';
 
@@ -194,7 +195,7 @@ describe('opening', () => {
 });
 
 describe('NFC binding', () => {
-  async function bind(tag: string) {
+  async function bind(tag: string | NfcTag) {
     fireEvent.press(screen.getByTestId('status-card-menu'));
     fireEvent.press(screen.getByTestId('status-menu-change_the_nfc'));
     await act(() => settle(5));
@@ -240,6 +241,46 @@ describe('NFC binding', () => {
     expect(fakeServer.requestsTo('POST', '/api/setusernfc')).toEqual([]);
     expect(db.objects('User').filtered('id', '==', 7).toArray()).toEqual([]);
     expect(alerts()).toEqual(['nfc_bind_not_saved']);
+  });
+
+  describe.each<[string, NfcTag]>([
+    ['no identifier', { ndefMessage: [] }],
+    ['an empty identifier', { id: '' }],
+    ['a blank identifier', { id: ' \t ' }],
+    ['an identifier that is not text', { id: 42 as unknown as string }],
+  ])('a tag read with %s erases nothing', (_what, tag) => {
+    test('online: nothing is sent, the dialog closes and the user is told the tag could not be read', async () => {
+      answerDetails();
+      fakeServer.on('POST', '/api/setusernfc', ok({}));
+      await show();
+      await bind(tag);
+      expect(fakeServer.requestsTo('POST', '/api/setusernfc')).toEqual([]);
+      expect(screen.queryByTestId('status-nfc-dialog')).toBeNull();
+      expect(alerts()).toEqual(['nfc_tag_not_read']);
+    });
+
+    test('online mode off: the saved tag stays, the dialog closes and the user is told the tag could not be read', async () => {
+      answerDetails();
+      store.dispatch({ type: 'FETCH_SETTINGS', payload: { connection: false } });
+      db.write(() =>
+        db.create('User', {
+          id: 7,
+          firstname: 'J',
+          lastName: 'D',
+          workspace_id: SITE,
+          guid: 'g',
+          administrativeCode: '04CD',
+        }),
+      );
+      await show();
+      await bind(tag);
+      expect(fakeServer.requestsTo('POST', '/api/setusernfc')).toEqual([]);
+      expect(db.objects<{ administrativeCode: string }>('User').filtered('id', '==', 7).at(0)?.administrativeCode).toBe(
+        '04CD',
+      );
+      expect(screen.queryByTestId('status-nfc-dialog')).toBeNull();
+      expect(alerts()).toEqual(['nfc_tag_not_read']);
+    });
   });
 
   test('the reader waiting for a tag stops when the screen goes away', async () => {

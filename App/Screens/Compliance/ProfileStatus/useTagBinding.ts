@@ -1,6 +1,8 @@
 /**
  * Binding an NFC tag to the worker: the screen's own reader and the dialog's state. One tag gives
- * one write; the reader stops with the dialog and is released with the screen.
+ * one write; the reader stops with the dialog and is released with the screen. A tag read
+ * without an identifier (none, empty or blank) writes and sends nothing: binding it would erase
+ * the worker's tag.
  */
 import { useEffect, useRef, useState } from 'react';
 
@@ -8,11 +10,17 @@ import { useAppDispatch } from '../../../Core/hooks';
 import { useMounted } from '../../../Core/useMounted';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
-import { NfcDetector } from '../../Identification';
+import { NfcDetector, type NfcTag } from '../../Identification';
 import { COMPLIANCE_TEXTS } from '../fixedTexts';
 import { bindNfcTag } from '../statusActions';
 
 const WAITING_COLOR = '#2d324f';
+
+/** The identifier a tag reading gives, or null when it gives none that can be bound. */
+export function boundTagId(tag: NfcTag | null | undefined): string | null {
+  const id = tag?.id;
+  return typeof id === 'string' && id.trim() !== '' ? id : null;
+}
 
 export function useTagBinding(userId: unknown, color: string) {
   const dispatch = useAppDispatch();
@@ -80,9 +88,15 @@ export function useTagBinding(userId: unknown, color: string) {
       (tag) => {
         void reader._stopDetection();
         if (!alive()) return;
+        const tagId = boundTagId(tag);
+        if (tagId === null) {
+          closeAndReset();
+          alertBox.show({ message: translate('nfc_tag_not_read') });
+          return;
+        }
         setNfcMessage(translate('loading'));
         setLoadingNFc(true);
-        write(String(tag?.id ?? ''));
+        write(tagId);
       },
       () => open(translate('approach_the_camera'), WAITING_COLOR),
       () => undefined,

@@ -152,10 +152,44 @@ describe('the new-worker wizard', () => {
     expect(adds()).toHaveLength(0);
   });
 
-  test('leaving clears the picture just taken', async () => {
+  /** Creates worker 55 by the identity step and moves to the picture step. */
+  async function createWorker55() {
+    await next();
+    await act(async () => adds()[0][1]({ id: 55 }));
+    await next();
+    expect(screen.getByTestId('new-user-content-2')).toBeTruthy();
+  }
+
+  test.each<[string, boolean, unknown]>([
+    ['of the created worker', true, { path: 'file:///p55.jpg', userId: 55 }],
+    ['of the created worker, his id as text', true, { path: 'file:///p55.jpg', userId: '55' }],
+    ['of another worker', false, { path: 'file:///p7.jpg', userId: 7 }],
+    ['of no worker named', false, { path: 'file:///p.jpg' }],
+  ])('a picture just taken %s is shown on the picture step and cleared on leaving: %p', async (_c, own, picture) => {
     const { view, store } = await open();
-    store.dispatch({ type: 'TAKEN_PICTURE', picture: { path: 'file:///p.jpg' } });
+    await act(async () => store.dispatch({ type: 'TAKEN_PICTURE', picture }));
+    await createWorker55();
+    expect(screen.queryByTestId('new-user-picture') !== null).toBe(own);
+    expect(screen.queryByTestId('new-user-take-picture') !== null).toBe(!own);
     view.unmount();
-    expect(store.getState().takenPicture).toBe('');
+    expect(store.getState().takenPicture).toEqual(own ? '' : picture);
+  });
+
+  test("before a worker is created, leaving keeps another worker's picture just taken", async () => {
+    const { view, store } = await open();
+    const picture = { path: 'file:///p7.jpg', userId: 7 };
+    await act(async () => store.dispatch({ type: 'TAKEN_PICTURE', picture }));
+    view.unmount();
+    expect(store.getState().takenPicture).toEqual(picture);
+  });
+
+  test('the camera is opened for the created worker, and his picture taken then is shown', async () => {
+    const { store } = await open();
+    await act(async () => store.dispatch({ type: 'TAKEN_PICTURE', picture: { path: 'file:///p7.jpg', userId: 7 } }));
+    await createWorker55();
+    fireEvent.press(screen.getByTestId('new-user-take-picture'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Camera', { type: 'user', userId: 55, color: '#123456' });
+    await act(async () => store.dispatch({ type: 'TAKEN_PICTURE', picture: { path: 'file:///p55.jpg', userId: 55 } }));
+    expect(screen.getByTestId('new-user-picture').props.source).toEqual({ uri: 'file:///p55.jpg' });
   });
 });

@@ -7,9 +7,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
+import { useAppDispatch } from '../../../Core/hooks';
 import { recordId } from '../../../Core/recordId';
-import { selectTakenPicture } from '../../../Core/selectors';
 import type { AppNavigation, ScreenRoute } from '../../../Core/routes';
 import { translate, type TranslationKey } from '../../../Locale/localeText';
 import { Metrics } from '../../../Style/ThemeIndex';
@@ -31,9 +30,8 @@ interface NewUserProps {
 
 export function NewUserScreen({ navigation, route }: NewUserProps) {
   const dispatch = useAppDispatch();
-  const takenPicture = useAppSelector(selectTakenPicture);
   const color = route?.params?.color ?? '#7565db';
-  const { state, send, sections, next, locked, workerId } = useNewUserWizard();
+  const { state, send, sections, next, locked, workerId, takenPicture } = useNewUserWizard();
   const { step, busy, badge } = state;
 
   return (

@@ -2,17 +2,18 @@
  * The new-worker wizard's flow: the password made at opening, the site's companies and each
  * site's profiles loaded once the opening transition is over, the two creation requests and the
  * badge export. The worker is created once: after a creation, Next moves on without a request.
+ * The picture just taken is the wizard's only when it was taken of the worker it created.
  */
 import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { describeFailure } from '../../../Core/describeFailure';
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { useAfterOpeningTransition } from '../../../Core/openingTransition';
-import { selectServerParams, selectSites } from '../../../Core/selectors';
+import { selectServerParams, selectSites, selectTakenPicture } from '../../../Core/selectors';
 import { useMounted } from '../../../Core/useMounted';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
-import { Printer } from '../../Compliance';
+import { Printer, takenPictureOf } from '../../Compliance';
 import { fetchCompanies } from '../companiesActions';
 import { pictureAddress, serverParamsFrom } from '../ListUsers/pictureAddress';
 import { useStoredServer } from '../ListUsers/useStoredServer';
@@ -49,6 +50,14 @@ export function useNewUserWizard() {
   const password = useRef<string | null>(null);
   const sections = profileSections(sites, state.answered);
   const choice = perSiteChoice(sections ?? [], state.selected);
+  // Only a picture taken of the worker this wizard created: one just taken of another worker
+  // (on a status screen below) is his, neither shown here nor cleared on leaving.
+  const workerId = state.created?.worker.id;
+  const takenPicture = takenPictureOf(useAppSelector(selectTakenPicture), workerId);
+  const ownTaken = useRef(takenPicture);
+  useEffect(() => {
+    ownTaken.current = takenPicture;
+  });
 
   useEffect(() => {
     try {
@@ -77,7 +86,7 @@ export function useNewUserWizard() {
     return () => {
       task.cancel();
       password.current = null;
-      dispatch(saveTakenPicture(''));
+      if (ownTaken.current) dispatch(saveTakenPicture(''));
     };
   }, [dispatch, sites, runAfterOpening]);
 
@@ -149,5 +158,5 @@ export function useNewUserWizard() {
 
   const next = [identityStep, professionalStep, () => send({ type: 'move', step: 3 }), exportBadge][state.step];
 
-  return { state, send, sections, next, locked: state.created !== null, workerId: state.created?.worker.id };
+  return { state, send, sections, next, locked: state.created !== null, workerId, takenPicture };
 }
