@@ -26,8 +26,29 @@ export function describeViolations(violations: readonly Result[]): string {
 
 /** Runs the WCAG 2 A/AA rules on what the page shows now; throws the list of violations found. */
 export async function assertAccessible(page: Page, screen: string): Promise<void> {
+  await settleTransitions(page);
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   if (results.violations.length === 0) return;
   const count = results.violations.reduce((sum, rule) => sum + rule.nodes.length, 0);
   throw new Error(`"${screen}" has ${count} accessibility violation(s):\n${describeViolations(results.violations)}`);
+}
+
+/**
+ * Waits (at most 2 s) until no finite CSS transition or animation is running: a touchable fading
+ * back to full opacity as it is enabled again would otherwise be judged on a colour half-way there.
+ * Endless ones (a spinner) are not waited for.
+ */
+async function settleTransitions(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+          ),
+      undefined,
+      { timeout: 2_000, polling: 50 },
+    )
+    .catch(() => undefined);
 }
