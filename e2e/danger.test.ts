@@ -210,6 +210,10 @@ describe('danger report wizard', () => {
     await page.getByTestId('danger-submit').click();
     await page.getByTestId('danger-confirmation-validation').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('danger-report-notice').first().innerText(), en.report_sent);
+    assert.equal(
+      await page.getByTestId('danger-management-line-validation').innerText(),
+      en.informed_of_the_management_situation,
+    );
     await screenshot(page, 'danger-sent');
     await assertAccessible(page, 'danger-sent');
     assert.equal(requests, 1);
@@ -254,6 +258,8 @@ describe('danger report wizard', () => {
       await notice.getByTestId('danger-report-notice').innerText(),
       en['we will send your  dangerous situation later'],
     );
+    // Nobody is informed yet: the report waits on this device.
+    assert.equal(await notice.getByTestId('danger-management-line-validation').innerText(), en.report_kept_on_device);
     // The photo was left out, and the user is told.
     assert.equal(await notice.getByTestId('danger-photo-left-out').innerText(), en.report_photo_left_out);
     await screenshot(page, 'danger-offline-queued');
