@@ -130,6 +130,7 @@ function startApp(send: OutboxDeps['send'] = sendQueuedReport) {
     send,
     notifySent: () => (notices += 1),
     now: () => clock,
+    steadyNow: () => clock,
     setTimer: (_run, ms) => timers.push(ms),
     clearTimer: () => undefined,
   });
