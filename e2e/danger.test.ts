@@ -496,6 +496,11 @@ describe('danger report wizard', () => {
 
     await page.getByTestId('alert-box').waitFor({ timeout: 20_000 });
     assert.equal(await alertText(page), en.report_failed_keep.replace('{{reason}}', 'Request failed with status 500'));
+    // "suite" fades back from its held look; the contrast check waits for the end of the fade.
+    await page.waitForFunction(() => {
+      const button = document.querySelector('[data-testid="danger-submit"]');
+      return button !== null && getComputedStyle(button).opacity === '1';
+    });
     await screenshot(page, 'danger-refused');
     await assertAccessible(page, 'danger-refused');
     assert.deepEqual(answers, [{ description: 'refused once', status: 500 }], 'one request for one press that counted');
