@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './a11y';
 import { alertText, newAppPage, screenshot, startSession, type Session } from './harness';
-import { dismissAlerts, INSPECTOR, logIn, signInOnLoginScreen } from './flows';
+import { dismissAlerts, INSPECTOR, logIn, loseAnswers, signInOnLoginScreen } from './flows';
 
 const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
 
@@ -210,6 +210,10 @@ describe('danger report wizard', () => {
     await page.getByTestId('danger-submit').click();
     await page.getByTestId('danger-confirmation-validation').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('danger-report-notice').first().innerText(), en.report_sent);
+    assert.equal(
+      await page.getByTestId('danger-management-line-validation').innerText(),
+      en.informed_of_the_management_situation,
+    );
     await screenshot(page, 'danger-sent');
     await assertAccessible(page, 'danger-sent');
     assert.equal(requests, 1);
@@ -254,6 +258,8 @@ describe('danger report wizard', () => {
       await notice.getByTestId('danger-report-notice').innerText(),
       en['we will send your  dangerous situation later'],
     );
+    // Nobody is informed yet: the report waits on this device.
+    assert.equal(await notice.getByTestId('danger-management-line-validation').innerText(), en.report_kept_on_device);
     // The photo was left out, and the user is told.
     assert.equal(await notice.getByTestId('danger-photo-left-out').innerText(), en.report_photo_left_out);
     await screenshot(page, 'danger-offline-queued');
@@ -490,6 +496,11 @@ describe('danger report wizard', () => {
 
     await page.getByTestId('alert-box').waitFor({ timeout: 20_000 });
     assert.equal(await alertText(page), en.report_failed_keep.replace('{{reason}}', 'Request failed with status 500'));
+    // "suite" fades back from its held look; the contrast check waits for the end of the fade.
+    await page.waitForFunction(() => {
+      const button = document.querySelector('[data-testid="danger-submit"]');
+      return button !== null && getComputedStyle(button).opacity === '1';
+    });
     await screenshot(page, 'danger-refused');
     await assertAccessible(page, 'danger-refused');
     assert.deepEqual(answers, [{ description: 'refused once', status: 500 }], 'one request for one press that counted');
@@ -519,6 +530,53 @@ describe('danger report wizard', () => {
     assert.deepEqual(
       (await recorded()).map((r) => [r.description, r.photo]),
       [['refused once', null]],
+    );
+    await context.close();
+  });
+  test('online, answers lost: the same report again is kept once, a corrected report is a new one', async () => {
+    const { context, page } = await newAppPage(session.browser);
+    await logIn(page);
+    await openWizard(page);
+    // The server keeps each of the next two reports, and its answer never reaches the page.
+    await loseAnswers(page, '**/api/danger/report', 2);
+    // What each try sends: its description and its client id (no answer comes back to read).
+    const tries: { description: string; key: string }[] = [];
+    page.on('request', (request) => {
+      if (!request.url().includes('/api/danger/report')) return;
+      const body = request.postDataBuffer()?.toString('utf8') ?? '';
+      const description = /name="description"\r\n\r\n([^\r]*)/.exec(body)?.[1] ?? '?';
+      tries.push({ description, key: request.headers()['idempotency-key'] ?? '' });
+    });
+    const tryAndStay = async () => {
+      await page.getByTestId('danger-submit').click();
+      await page.getByTestId('alert-box').waitFor({ timeout: 20_000 });
+      assert.equal(await page.getByTestId('alert-button-1').innerText(), en.stay_on_report.toUpperCase());
+      await page.getByTestId('alert-button-1').click();
+      await page.getByTestId('alert-box').waitFor({ state: 'detached' });
+    };
+    await makeReport(page, 'Oil on the ramp', false);
+    await page.getByTestId('alert-box').waitFor({ timeout: 20_000 });
+    await page.getByTestId('alert-button-1').click();
+    // Sent again unchanged: the server already has it and keeps nothing more.
+    await tryAndStay();
+    assert.equal((await recorded()).length, 1);
+    // Corrected, it is another report: the server keeps it too, and the wizard says it is sent.
+    await page.getByTestId('danger-description').fill('Oil on the ramp, by the north door');
+    await page.getByTestId('danger-submit').click();
+    await page.getByTestId('danger-confirmation-validation').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('danger-report-notice').first().innerText(), en.report_sent);
+    await screenshot(page, 'danger-corrected-sent');
+    assert.deepEqual(
+      tries.map((t) => t.description),
+      ['Oil on the ramp', 'Oil on the ramp', 'Oil on the ramp, by the north door'],
+    );
+    const [key1, key2, key3] = tries.map((t) => t.key);
+    assert.match(key1, /^[0-9a-f]{32}$/);
+    assert.equal(key2, key1, 'an unchanged report keeps its id');
+    assert.notEqual(key3, key2, 'a corrected report has an id of its own');
+    assert.deepEqual(
+      (await recorded()).map((r) => r.description),
+      ['Oil on the ramp', 'Oil on the ramp, by the north door'],
     );
     await context.close();
   });

@@ -51,6 +51,40 @@ export function standIn(label: string, method: string, path: string, body?: unkn
   });
 }
 
+/**
+ * The answers to the next `count` requests of the page to `pattern` are lost: each request is
+ * handed to the stand-in from here (so the server does its work), and the page sees its
+ * connection reset. A cut the stand-in makes itself would not do for a browser, which sends a
+ * request again by itself when a reused connection closes before any answer.
+ */
+export async function loseAnswers(page: Page, pattern: string, count: number): Promise<void> {
+  let left = count;
+  await page.route(pattern, async (route) => {
+    if (left === 0) return route.continue();
+    left -= 1;
+    const request = route.request();
+    const url = new URL(request.url());
+    await new Promise<void>((resolve, reject) => {
+      const forwarded = httpRequest(
+        {
+          host: '127.0.0.1',
+          port: STANDIN_PORT,
+          method: request.method(),
+          path: url.pathname + url.search,
+          headers: { ...request.headers(), host: url.host },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', resolve);
+        },
+      );
+      forwarded.on('error', reject);
+      forwarded.end(request.postDataBuffer() ?? undefined);
+    });
+    await route.abort('connectionreset');
+  });
+}
+
 /** A list the server may send as an array or as an object keyed by index. */
 export const listOf = <T>(answer: unknown): T[] =>
   (Array.isArray(answer) ? answer : Object.values((answer as object) ?? {})) as T[];

@@ -130,6 +130,7 @@ function startApp(send: OutboxDeps['send'] = sendQueuedReport) {
     send,
     notifySent: () => (notices += 1),
     now: () => clock,
+    steadyNow: () => clock,
     setTimer: (_run, ms) => timers.push(ms),
     clearTimer: () => undefined,
   });
@@ -327,4 +328,15 @@ test('a 400 refusal is kept as refused, with the answer, and holds up none of th
   // It is not sent again.
   expect(await app.outbox.trigger('drawer')).toEqual({ outcome: 'done', sent: 0 });
   expect((await recorded()).length).toBe(N - 1);
+});
+
+test('a description of blanks only, which the wizard takes, is delivered as written, not refused', async () => {
+  session = await logIn(...MANAGER);
+  const app = startApp();
+  await app.outbox.queue({ area: ids.area, description: '   ', danger: ids.danger }, newReportKey());
+  expect(await app.outbox.trigger('drawer')).toEqual({ outcome: 'offline', sent: 0 });
+  online = true;
+  expect(await app.outbox.trigger('drawer')).toEqual({ outcome: 'done', sent: 1 });
+  expect((await recorded()).map((r) => r.description)).toEqual(['   ']);
+  expect(queuedOnDevice()).toEqual([]);
 });

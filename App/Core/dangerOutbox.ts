@@ -10,6 +10,10 @@
  *  - A refusal for good (a 4xx other than 401, 408, 429) is kept as refused, with the answer,
  *    and never holds up the others; a 401 makes the report wait for a login (no navigation);
  *    anything else ends the pass, and the next automatic try waits (30 s, doubling, 15 min).
+ *    The wait is measured on a clock that never goes back (and on the wall clock, for a host
+ *    whose steady clock stops while the device sleeps): setting the wall clock back, as a phone
+ *    does when it takes the network's time on reconnecting, never stretches it; and its timer,
+ *    when it fires, always tries.
  *  - The success notice shows once per pass that sent something, and waits while a form is
  *    being filled (see `holdNotices`).
  */
@@ -40,8 +44,11 @@ export interface OutboxSession {
 
 export type TriggerReason = 'start' | 'reconnection' | 'login' | 'drawer' | 'queued' | 'timer' | 'settings';
 
-/** Tries that come by themselves wait out the back-off; the others are a person's doing and go at once. */
-const AUTOMATIC: ReadonlySet<TriggerReason> = new Set(['start', 'reconnection', 'timer']);
+/**
+ * Tries that come by themselves wait out the back-off; the others are a person's doing and go at
+ * once. The back-off's own timer is its end: it always tries.
+ */
+const AUTOMATIC: ReadonlySet<TriggerReason> = new Set(['start', 'reconnection']);
 
 export interface OutboxDeps {
   database(): LocalObjectDatabase;
@@ -53,7 +60,10 @@ export interface OutboxDeps {
   send(entry: OutboxEntry, server: string, token: string | undefined): Promise<Delivery>;
   /** Tells the user that reports were accepted (once per pass). */
   notifySent(): void;
+  /** The wall clock (ms since the epoch): the time a report was written, and a second measure of the back-off. */
   now(): number;
+  /** A clock that never goes back (ms from any origin), whatever the wall clock is set to. */
+  steadyNow(): number;
   setTimer(run: () => void, ms: number): unknown;
   clearTimer(timer: unknown): void;
 }
@@ -91,7 +101,8 @@ export class DangerOutbox {
   private tail: Promise<unknown> = Promise.resolve();
   private pending: Promise<PassResult> | null = null;
   private failures = 0;
-  private nextTryAt = 0;
+  /** The back-off under way: when it began on both clocks, and how long it lasts. */
+  private backOffSince: { wall: number; steady: number; wait: number } | null = null;
   private timer: unknown = null;
   /** The token a 401 answered: the reports wait until another one is held. */
   private refusedToken: string | undefined;
@@ -186,7 +197,7 @@ export class DangerOutbox {
    * back-off does nothing (the timer tries when it ends).
    */
   trigger(reason: TriggerReason): Promise<PassResult> {
-    if (AUTOMATIC.has(reason) && this.deps.now() < this.nextTryAt) {
+    if (AUTOMATIC.has(reason) && this.backOffLeft() > 0) {
       return Promise.resolve({ outcome: 'backing-off', sent: 0 });
     }
     if (this.pending) return this.pending;
@@ -257,24 +268,35 @@ export class DangerOutbox {
   private backOff(): void {
     const wait = Math.min(FIRST_BACKOFF_MS * 2 ** this.failures, LONGEST_BACKOFF_MS);
     this.failures += 1;
-    this.nextTryAt = this.deps.now() + wait;
+    this.backOffSince = { wall: this.deps.now(), steady: this.deps.steadyNow(), wait };
     if (this.timer !== null) this.deps.clearTimer(this.timer);
-    this.timer = this.deps.setTimer(() => {
+    const timer = this.deps.setTimer(() => {
+      if (this.timer !== timer) return;
       this.timer = null;
+      // The wait is over, whatever either clock reads now.
+      this.backOffSince = null;
       void this.trigger('timer');
     }, wait);
+    this.timer = timer;
   }
 
   private clearBackOff(): void {
     this.failures = 0;
-    this.nextTryAt = 0;
+    this.backOffSince = null;
     if (this.timer !== null) this.deps.clearTimer(this.timer);
     this.timer = null;
   }
 
-  /** The wait before the next automatic try, 0 when none is pending (for tests and the drawer). */
+  /**
+   * The wait before the next automatic try, 0 when none is pending. It has passed once either
+   * clock has run through it: the steady one, whatever is done to the wall clock; the wall one,
+   * for a steady clock that stopped while the device slept.
+   */
   backOffLeft(): number {
-    return Math.max(0, this.nextTryAt - this.deps.now());
+    const since = this.backOffSince;
+    if (!since) return 0;
+    const elapsed = Math.max(this.deps.steadyNow() - since.steady, this.deps.now() - since.wall);
+    return Math.max(0, since.wait - elapsed);
   }
 
   /** Binds rows queued without a record (an earlier version of the app) to their server; see bindUnrecordedRows. */

@@ -76,6 +76,7 @@ export const dangerOutbox = new DangerOutbox({
   send: sendQueuedReport,
   notifySent: () => alertBox.show({ message: translate('Your last dangerous situation is successfully sent') }),
   now: () => Date.now(),
+  steadyNow: () => performance.now(),
   setTimer: (run, ms) => {
     const timer = setTimeout(run, ms);
     // In Node (tests) a waiting retry does not hold the process; a device has no such call.

@@ -91,7 +91,7 @@ describe('the recorded danger reports', () => {
   test('refused reports and those failed by the fault switch are not listed', async () => {
     const refused = await send([
       ['area', String(area)],
-      ['description', '  '],
+      ['description', ''],
       ['danger', String(danger)],
     ]);
     assert.equal(refused.statusCode, 400);

@@ -63,14 +63,26 @@ describe('the danger report', () => {
     assert.deepEqual(storedReports(h.app, 'demo'), []);
   });
 
+  test('a description of blanks only is accepted and kept as sent', async () => {
+    for (const blanks of [' ', '   ', '\t  ']) {
+      const res = await send(reportForm({ area: String(area), description: blanks, danger: String(danger) }));
+      assert.equal(res.statusCode, 200, JSON.stringify(blanks) + res.body);
+    }
+    assert.deepEqual(
+      storedReports(h.app, 'demo').map((r) => r.description),
+      [' ', '   ', '\t  '],
+    );
+  });
+
   test('refusals name their fields and keep nothing', async () => {
     const cases: [string, FormData, string[], number?][] = [
       ['an unknown zone and type', reportForm({ area: '1', description: 'x', danger: '2' }), ['area', 'danger']],
       [
-        'a blank description',
-        reportForm({ area: String(area), description: '  ', danger: String(danger) }),
+        'an empty description',
+        reportForm({ area: String(area), description: '', danger: String(danger) }),
         ['description'],
       ],
+      ['no description', reportForm({ area: String(area), danger: String(danger) }), ['description']],
       ['no fields at all', reportForm({}), ['area', 'danger', 'description'], 400],
       [
         'a photo that is no picture',

@@ -41,6 +41,7 @@ beforeEach(async () => {
     send: sendQueuedReport,
     notifySent: () => (notices += 1),
     now: () => 0,
+    steadyNow: () => 0,
     setTimer: (_run, ms) => timers.push(ms),
     clearTimer: () => undefined,
   });

@@ -59,7 +59,7 @@ export function storedReports(app: FastifyInstance, label: string): StoredReport
 /**
  * The danger report: a multipart form of an optional file part "picture" and the text parts
  * `area`, `danger` (ids of a zone and a danger type of the organisation) and `description`
- * (not blank). Kept with its photo; answered {status: 200, id}. A refused report is 400 with
+ * (present and not empty; blanks only are a description too, kept as sent). Kept with its photo; answered {status: 200, id}. A refused report is 400 with
  * {code: 400, errors} by field (415 {code: 415, errors: {picture}} for a photo that is not a JPEG
  * or a PNG sent as such) and is not kept.
  *
@@ -112,9 +112,10 @@ export async function dangerReportRoutes(app: FastifyInstance): Promise<void> {
     const area = parseId(field('area'));
     const danger = parseId(field('danger'));
     const description = field('description') ?? '';
+    // What the app's wizard accepts the server accepts: any description that is not empty.
     if (area === null || !areaExists.get(label, area)) errors.area = 'Unknown zone.';
     if (danger === null || !typeExists.get(label, danger)) errors.danger = 'Unknown danger type.';
-    if (description.trim() === '') errors.description = 'This value should not be blank.';
+    if (description === '') errors.description = 'This value should not be blank.';
     // A photo is a JPEG or a PNG by its bytes, sent as such; anything else refuses the report.
     const photo = parts.find((p) => p.name === 'picture' && p.filename !== undefined);
     const checked = photo ? checkFile(photo.data, photo.contentType, PICTURE_TYPES) : null;

@@ -1,4 +1,8 @@
-/** The end of a report: thanks, what became of it, and the ways on: leave, or a new report. */
+/**
+ * The end of a report: thanks, what became of it, and the ways on: leave, or a new report. The
+ * site management is said to be informed only once the server has the report; a report kept on
+ * this device says that it goes to them when the connection returns.
+ */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
@@ -54,7 +58,9 @@ export function DangerReportConfirmation({ fate, color, resetTabs, jumpTo, tab }
           <Text style={[styles.buttonText, { color: 'white' }]}>{createNew}</Text>
         </TouchableOpacity>
       </View>
-      <Text style={styles.informed}>{translate('informed_of_the_management_situation')}</Text>
+      <Text style={styles.informed} testID={`danger-management-line-${tab}`}>
+        {translate(fate.kind === 'sent' ? 'informed_of_the_management_situation' : 'report_kept_on_device')}
+      </Text>
     </ScrollView>
   );
 }

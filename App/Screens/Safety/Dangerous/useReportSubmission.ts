@@ -6,7 +6,6 @@
  */
 import { useRef, useState } from 'react';
 
-import { newReportKey } from '../../../Core/dangerReportRequest';
 import { useAppDispatch } from '../../../Core/hooks';
 import { LOGIN_ON_401, resetOnStatus } from '../../../Core/requestRunner';
 import { useMounted } from '../../../Core/useMounted';
@@ -15,17 +14,20 @@ import { alertBox } from '../../../Platform/alert';
 import type { DangerReport } from '../dangerousActions';
 import type { ReportFate } from './OfflineReportNotice';
 import { keepReportOffline, submitDangerReport, type ReportOutcome } from './reportFlow';
+import { nextTry, type ReportTry } from './reportTries';
 
 export const showMessage = (key: TranslationKey, values?: Record<string, unknown>) =>
   alertBox.show({ message: translate(key, values) });
 
 export function useReportSubmission(finish: (fate: ReportFate) => void) {
   const dispatch = useAppDispatch();
-  // The client id of the report being written: kept across its retries, new for the next report.
-  const reportKey = useRef<string | null>(null);
-  const keyOfReport = () => (reportKey.current ??= newReportKey());
+  // The client id of the report being written: kept across its retries while it is unchanged,
+  // new once it is corrected and for the next report.
+  const lastTry = useRef<ReportTry | null>(null);
+  const keyOfReport = (report: DangerReport, photo: string) =>
+    (lastTry.current = nextTry(lastTry.current, report, photo)).key;
   const newReport = () => {
-    reportKey.current = null;
+    lastTry.current = null;
   };
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
@@ -45,7 +47,7 @@ export function useReportSubmission(finish: (fate: ReportFate) => void) {
 
   const keepOffline = (report: DangerReport, photo: string, kept: (fate: ReportFate) => void, tokenRefused = false) =>
     run(
-      (done) => void dispatch(keepReportOffline(report, photo, keyOfReport(), done, tokenRefused)),
+      (done) => void dispatch(keepReportOffline(report, photo, keyOfReport(report, photo), done, tokenRefused)),
       (outcome) => {
         if (outcome.kind === 'queued') kept(outcome);
         else if (outcome.kind === 'queue-failed') showMessage('report_queue_failed', { reason: outcome.reason });
@@ -103,7 +105,7 @@ export function useReportSubmission(finish: (fate: ReportFate) => void) {
   const submit = (report: DangerReport, photo: string) => {
     if (busy.current) return;
     run(
-      (done) => void dispatch(submitDangerReport(report, photo, keyOfReport(), done)),
+      (done) => void dispatch(submitDangerReport(report, photo, keyOfReport(report, photo), done)),
       (outcome) => onOutcome(report, photo, outcome),
     );
   };
