@@ -235,6 +235,12 @@ export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
+/** Lets real timers and pending work run until `done` holds (at most about `limitMs`); the caller then asserts. */
+export async function settleUntil(done: () => boolean, limitMs = 5_000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!done() && Date.now() < end) await new Promise<void>((resolve) => setTimeout(resolve, 2));
+}
+
 /** Returns every fake to its starting state, clears AsyncStorage and stores the server address. */
 export async function resetFakes(): Promise<void> {
   timeline.length = 0;

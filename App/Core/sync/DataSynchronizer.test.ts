@@ -12,6 +12,7 @@ import {
   requests,
   resetFakes,
   settle,
+  settleUntil,
   site,
   timeline,
   type Handler,
@@ -358,7 +359,7 @@ describe('failures', () => {
     });
     const done = runSync();
     try {
-      await settle();
+      await settleUntil(() => marks().includes('success'));
       // The third profile request is still unanswered: the persons were requested and saved already.
       expect(fakeServer.paths()).toEqual(expect.arrayContaining([`GET ${profilesOf(3)}`, `GET ${personsOf(3)}`]));
       expect(marks()).toEqual(['start', 'success']);
