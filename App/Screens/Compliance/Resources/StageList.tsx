@@ -10,7 +10,8 @@ import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react
 import { useAppDispatch } from '../../../Core/hooks';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
-import { network } from '../../../Platform/network';
+import { reachability } from '../../../Core/connectionActions';
+import { useMounted } from '../../../Core/useMounted';
 import { moderateScale } from '../../../Style/Fonts';
 import { Metrics } from '../../../Style/ThemeIndex';
 import { Popup } from '../../../Ui/Popup';
@@ -46,10 +47,13 @@ export function StageItem({ data, showDialog, showOffline }: StageItemProps) {
     dispatch(updateStage(writeTrackingScore(data, value)));
   };
 
+  const mounted = useMounted();
   const open = () =>
-    void network
-      .fetchConnected()
-      .then((connected) => (connected === true ? showDialog(data, updateStatus) : showOffline()));
+    void reachability().then((connected) => {
+      if (!mounted()) return;
+      if (connected === true) showDialog(data, updateStatus);
+      else showOffline();
+    });
 
   return (
     <View style={rowStyles.row} testID={`stage-${String(data.id)}`}>
