@@ -45,6 +45,23 @@ const KEY_VALUE_STORE = {
 };
 const KEY_VALUE_MODULE = 'App/Platform/keyValue/**';
 
+/** The OS the app runs as is the platform layer's to tell (the browser build presents itself as a device). */
+const PLATFORM_OS = {
+  selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select|Version)$/]",
+  message: 'Ask App/Platform/os which OS the app runs as; Platform.OS stays inside App/Platform.',
+};
+
+/**
+ * The device's network service may never answer: it is read in one place, which waits a bounded
+ * time and then tells "undetermined". Everything else asks that place.
+ */
+const REACHABILITY_MODULE = 'App/Core/connectionActions.ts';
+const NETWORK_SERVICE_READ = {
+  selector: "MemberExpression[property.name='fetchConnected']",
+  message:
+    "Ask reachability() of App/Core/connectionActions: the network service's answer is waited for there alone, for a bounded time.",
+};
+
 const layerPatterns = (folder, above) =>
   above.map((name) => ({
     group: [`**/${name}/**`, `**/${name}`],
@@ -108,18 +125,19 @@ module.exports = defineConfig([
     },
   ]),
   {
-    // The OS the app runs as is the platform layer's to tell (the browser build presents itself as a device).
     files: ['App/**/*.{ts,tsx}'],
+    ignores: ['App/Platform/**', REACHABILITY_MODULE],
+    rules: { 'no-restricted-syntax': ['error', PLATFORM_OS, NETWORK_SERVICE_READ] },
+  },
+  {
+    files: [REACHABILITY_MODULE],
+    rules: { 'no-restricted-syntax': ['error', PLATFORM_OS] },
+  },
+  {
+    // The fakes and the tests hand the service its answers; they read nothing through it.
+    files: ['App/**/*.test.{ts,tsx}', 'App/testing/**'],
     ignores: ['App/Platform/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select|Version)$/]",
-          message: 'Ask App/Platform/os which OS the app runs as; Platform.OS stays inside App/Platform.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', PLATFORM_OS] },
   },
   {
     ignores: [

@@ -159,6 +159,12 @@ export const selectResourcesOfProfile = (state: RootState): readonly unknown[] |
   return resourcesList;
 };
 
+/** The owner key of the resources of worker `userId` for role `roleId`, as their answer carries it. */
+export const resourcesOwnerKey = (userId: unknown, roleId: unknown): string => `${String(userId)}/${String(roleId)}`;
+
+/** Whose resources the store holds (see `resourcesOwnerKey`), or null before any answer. */
+export const selectResourcesOwner = (state: RootState): unknown => state.resourceByProfileOwner;
+
 export const selectLoadingResourcesOfProfile = (state: RootState): boolean => state.loadingResourceByProfile;
 
 /** The admin token answer (first element of `getAccessToken`), handed to the resource tabs. */

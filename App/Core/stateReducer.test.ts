@@ -4,7 +4,7 @@ import { stateReducer } from './stateReducer';
 
 const KEYS = `config color settings routerReducer getAccessToken getCurrentUserToken reconnection workspaces
 currentWorkspace failedWorkspaces loadingWorkspaces resources resourcesLoading resourcesHasError resourceByProfile
-loadingResourceByProfile failedResourcesHasError profilesBySite getConnectedUser searchedUserByQrCode
+resourceByProfileOwner loadingResourceByProfile failedResourcesHasError profilesBySite getConnectedUser searchedUserByQrCode
 searchedUserByQrCodeFail searchedUserByQrCodeLoading searchGlobal users usersLoading usersFailed takenPicture userDetail
 granted grantedLoading grantedFailed connectionStatus companiesLists synch locations locationsHasError locationsLoading
 dangerous dangerousHasError dangerousLoading areasByLocations areasByLocationsHasError areasByLocationsLoading
@@ -17,10 +17,10 @@ const initial = () => stateReducer(undefined, { type: '@@init' });
 const apply = (...actions: { type: string; [k: string]: unknown }[]) => actions.reduce(stateReducer, initial());
 
 describe('the state tree', () => {
-  test('holds the 68 keys in their order with their initial values', () => {
+  test('holds the 69 keys in their order with their initial values', () => {
     const state = initial();
     expect(Object.keys(state)).toEqual(KEYS);
-    expect(KEYS).toHaveLength(68);
+    expect(KEYS).toHaveLength(69);
     expect(state).toMatchObject({
       config: { loading: false, failed: false, payload: [] },
       settings: [],

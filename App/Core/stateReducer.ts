@@ -47,6 +47,7 @@ export const keyReducers = {
   loadingWorkspaces: valueKey(false, T.LOADING_WORKSPACE, 'loading'),
   ...complianceReducers,
   resourceByProfile: id.resourceByProfile,
+  resourceByProfileOwner: id.resourceByProfileOwner,
   loadingResourceByProfile: id.loadingResourceByProfile,
   failedResourcesHasError: id.failedResourcesHasError,
   profilesBySite: id.profilesBySite,

@@ -33,16 +33,23 @@ export const mark = (what: string) => timeline.push(what);
 // ---- device services ------------------------------------------------------------------------
 
 type Listener = (connected: Reachability) => void;
+
+/** The fake service's own answer: what `connected` says, or none at all for 'never'. */
+export const fakeReachability = (): Promise<Reachability> =>
+  fakeNetwork.connected === 'never'
+    ? new Promise<Reachability>(() => undefined)
+    : Promise.resolve(fakeNetwork.connected);
 const listeners = new Set<Listener>();
 
 export const fakeNetwork: NetworkService & {
-  connected: Reachability;
+  /** What the service answers; 'never': it never answers at all. */
+  connected: Reachability | 'never';
   /** Delivers a reachability change to every listener (and makes it the current state). */
   emit(connected: Reachability): void;
   readonly listenerCount: number;
 } = {
   connected: true,
-  fetchConnected: jest.fn(async () => fakeNetwork.connected),
+  fetchConnected: jest.fn(() => fakeReachability()),
   addListener: jest.fn((listener: Listener) => {
     listeners.add(listener);
     return () => {

@@ -11,20 +11,24 @@ const POLL_MS = 5000;
 /**
  * Test builds only (EXPO_PUBLIC_TEST_HOOKS=1): a reachability the browser tests impose through
  * `window.__corvaneReachability(value)`: true, false or null (undetermined, which no probe
- * gives), or undefined to probe again. It is kept in the tab's session storage, so it holds
+ * gives), 'never' (the service never answers), or undefined to probe again. It is kept in the tab's session storage, so it holds
  * over a reload and the start-up that follows.
  */
 const TEST_HOOKS = process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
 const IMPOSED_KEY = 'corvane.test.reachability';
 
-function imposed(): Reachability | undefined {
+type Imposed = Reachability | 'never';
+
+function imposed(): Imposed | undefined {
   if (!TEST_HOOKS || typeof sessionStorage === 'undefined') return undefined;
   const value = sessionStorage.getItem(IMPOSED_KEY);
+  if (value === 'never') return 'never';
   return value === 'null' ? null : value === 'true' ? true : value === 'false' ? false : undefined;
 }
 
 async function probe(): Promise<Reachability> {
   const forced = imposed();
+  if (forced === 'never') return new Promise<Reachability>(() => undefined);
   if (forced !== undefined) return forced;
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
   const controller = new AbortController();
@@ -70,7 +74,7 @@ function stopWatching(): void {
 }
 
 if (TEST_HOOKS && typeof window !== 'undefined') {
-  (window as unknown as { __corvaneReachability?: (value?: Reachability) => void }).__corvaneReachability = (value) => {
+  (window as unknown as { __corvaneReachability?: (value?: Imposed) => void }).__corvaneReachability = (value) => {
     if (value === undefined) sessionStorage.removeItem(IMPOSED_KEY);
     else sessionStorage.setItem(IMPOSED_KEY, String(value));
     if (listeners.size > 0) void check();

@@ -5,6 +5,8 @@
 import '../../testing/platformFakes';
 
 import {
+  deferred,
+  fakeAlert,
   fakeNetwork,
   fakeServer,
   freshDatabase,
@@ -12,6 +14,8 @@ import {
   ok,
   recordingStore,
   resetFakes,
+  settle,
+  type Reply,
 } from '../../testing/fakes';
 import { fetchResource, listValidation, loadResourcesOfRole, updateResources, updateStage } from './resourcesActions';
 import { bindNfcTag, fetchCompanyAdministrator, sendStageScore } from './statusActions';
@@ -250,5 +254,29 @@ describe('loadResourcesOfRole', () => {
     expect(store.actions[0]).toEqual({ type: 'LOADING_REOUSRCE_BY_PROFILE', loading: true });
     expect(store.getState().loadingResourceByProfile).toBe(false);
     expect(store.getState().resourceByProfile).toEqual(held);
+  });
+
+  // Role 3 asked, then role 4 before role 3 answered; the answers come in either order.
+  test.each([
+    ['the later first', ['4', '3']],
+    ['the earlier first', ['3', '4']],
+  ])('an overtaken request applies nothing when its answer comes, %s', async (_order, answers) => {
+    const replies = { '3': deferred<Reply>(), '4': deferred<Reply>() };
+    fakeServer.on('GET', '/api/resourcesbyprofile/7/3', () => replies['3'].promise);
+    fakeServer.on('GET', '/api/resourcesbyprofile/7/4', () => replies['4'].promise);
+    const first = store.dispatch(loadResourcesOfRole({ userId: 7, idProfile: 3 }));
+    const second = store.dispatch(loadResourcesOfRole({ userId: 7, idProfile: 4 }));
+    await settle();
+    for (const role of answers) {
+      replies[role as '3' | '4'].resolve(ok([{ id: Number(role), type: 'Stage' }]));
+      await settle();
+      // Until role 4 has its answer, the loading key stays on: it is role 4's.
+      if (role === '3' && answers[0] === '3') expect(store.getState().loadingResourceByProfile).toBe(true);
+    }
+    await Promise.all([first, second]);
+    expect(store.getState().resourceByProfile).toEqual([[{ id: 4, type: 'Stage' }]]);
+    expect(store.getState().resourceByProfileOwner).toBe('7/4');
+    expect(store.getState().loadingResourceByProfile).toBe(false);
+    expect(fakeAlert.show).not.toHaveBeenCalled();
   });
 });

@@ -127,21 +127,28 @@ export function validateDoc(
     );
 }
 
+/** The last request of `loadResourcesOfRole`: only its answer is applied. */
+let lastResourcesAsked = 0;
+
 /**
  * The resources of one role, as the resources screen asks for them: the loading key set, the
  * request, and the loading key false again on every path, also when nothing could be asked
  * (no connection), so that the screen never waits on a spinner for an answer that will not come.
+ * A request overtaken by a later one (another worker or role asked meanwhile) applies nothing
+ * when it ends, neither its answer nor the loading key: those are the later request's.
  */
 export function loadResourcesOfRole(request: {
   userId: number | string;
   idProfile: number | string;
 }): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
+    const asked = ++lastResourcesAsked;
+    const current = () => asked === lastResourcesAsked;
     dispatch(loadingResourcByProfile(true));
     try {
-      await dispatch(fetchResourcByProfile(request));
+      await dispatch(fetchResourcByProfile({ ...request, current }));
     } finally {
-      if (getState().loadingResourceByProfile) dispatch(loadingResourcByProfile(false));
+      if (current() && getState().loadingResourceByProfile) dispatch(loadingResourcByProfile(false));
     }
   };
 }

@@ -7,7 +7,7 @@ import { accessTokenOf, asHttpError, isRecord, selectedSite, type AppThunk } fro
 import { readSaved, roadOf, runRequest } from '../../Core/requestRunner';
 import { savedPersonDetail } from '../../Database/personQueries';
 import { fetchUserDetailByWorkspace, type WorkerRecord } from '../Identification';
-import { bearer, HttpError, plainHttpClient } from '../../Server/httpClient';
+import { bearer, HttpError, plainHttpClient, sharedHttpClient } from '../../Server/httpClient';
 import { bindSavedPersonTag } from './savedTags';
 
 /** Where a bound tag was kept: on the server, in this device's rows, or nowhere (no saved row of the person). */
@@ -59,7 +59,8 @@ export function bindNfcTag({
 }
 
 /**
- * Records the score of training `stageId` for person `userId` (admin token, no time-out). Status
+ * Records the score of training `stageId` for person `userId` (admin token, the shared client's
+ * time-out, so the request always ends). Status
  * 200 reaches `success`, another success status `otherStatus`, any failure `errorCb`.
  */
 export function sendStageScore({
@@ -86,7 +87,8 @@ export function sendStageScore({
       {
         endpoint: 'UPDATE_SCORE_STAGE',
         // The tab's own copy of the admin token, not the store's.
-        send: (url) => plainHttpClient.post(url, { stageId, score, userId }, { headers: bearer(accessTokenOf(token)) }),
+        send: (url) =>
+          sharedHttpClient.post(url, { stageId, score, userId }, { headers: bearer(accessTokenOf(token)) }),
         status: 'any',
         what: 'the recorded score',
       },

@@ -3,6 +3,7 @@ import '../../testing/platformFakes';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { REACHABILITY_WAIT_MS } from '../../Core/connectionActions';
 import { createStateStore } from '../../Core/stateStore';
 import { alertBox } from '../../Platform/alert';
 import type { Reachability } from '../../Platform/network/types';
@@ -40,18 +41,25 @@ beforeEach(() => {
 });
 
 describe('company tab', () => {
-  test.each<[string, Reachability, number, string]>([
+  test.each<[string, Reachability | 'never', number, string]>([
     ['offline with a site', false, 101, 'you_are_offline'],
     ['offline without a site', false, 0, 'you_are_offline'],
     ['undetermined', null, 101, 'you_are_offline'],
+    ['a network service that never answers', 'never', 101, 'you_are_offline'],
     ['online without a site', true, 0, 'select_location'],
   ])('%s: both cards tell why not', async (_name, connected, site, message) => {
     fakeNetwork.connected = connected;
-    for (const card of ['company-qr-card', 'company-manual-card']) {
-      show(IdentifyCompany, site);
-      await press(card);
-      expect(notice()).toBe(message);
-      screen.unmount();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      for (const card of ['company-qr-card', 'company-manual-card']) {
+        show(IdentifyCompany, site);
+        await press(card);
+        await act(() => jest.advanceTimersByTimeAsync(REACHABILITY_WAIT_MS));
+        expect(notice()).toBe(message);
+        screen.unmount();
+      }
+    } finally {
+      jest.useRealTimers();
     }
     expect(navigate).not.toHaveBeenCalled();
   });

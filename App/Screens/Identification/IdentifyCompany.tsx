@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { I18nManager, Keyboard, StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
 
 import { translate } from '../../Locale/localeText';
-import { network } from '../../Platform/network';
+import { reachability } from '../../Core/connectionActions';
 import { FIXED_TEXTS } from '../Start';
 import { openRoute } from '../../Core/openRoute';
 import { useMounted } from '../../Core/useMounted';
@@ -33,7 +33,7 @@ export function IdentifyCompany(tab: TabProps) {
   const whenReady = (then: () => void) => {
     // The site selected at the moment of the press.
     const site = currentWorkspace;
-    void network.fetchConnected().then((connected) => {
+    void reachability().then((connected) => {
       if (!mounted()) return;
       if (connected !== true) showMessage(translate('you_are_offline'));
       else if (site === 0) showMessage(translate('select_location'));

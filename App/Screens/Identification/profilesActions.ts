@@ -6,6 +6,7 @@ import { alertBox } from '../../Platform/alert';
 import type { HttpError } from '../../Server/httpClient';
 import { recordValues, type AppThunk } from '../../Core/requestKit';
 import { roadOf, runRequest, siteList } from '../../Core/requestRunner';
+import { resourcesOwnerKey } from '../../Core/selectors';
 
 export {
   FAIL_PROFILES_BY_SITE,
@@ -48,18 +49,22 @@ export function fetchProfilesBySite(
 }
 
 /**
- * The resources of person `userId` for profile `idProfile` into `resourceByProfile` (user token).
- * Only when connected: there is no saved copy of resources.
+ * The resources of person `userId` for profile `idProfile` into `resourceByProfile` (user token),
+ * with the worker and role they belong to (`resourcesOwnerKey`). Only when connected: there is no
+ * saved copy of resources. An answer that comes once `current` says false (a later request took
+ * its place) changes nothing and tells nothing.
  */
 export function fetchResourcByProfile({
   userId,
   idProfile,
+  current = () => true,
 }: {
   userId: number | string;
   idProfile: number | string;
+  current?: () => boolean;
 }): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    if ((await roadOf('failed')) !== 'online') return;
+    if ((await roadOf('failed')) !== 'online' || !current()) return;
     dispatch(loadingResourcByProfile(true));
     await runRequest(
       getState,
@@ -72,10 +77,16 @@ export function fetchResourcByProfile({
       },
       {
         onSuccess: (resources) => {
-          dispatch({ type: T.FETCH_REOUSRCE_BY_PROFILE, payload: resources });
+          if (!current()) return;
+          dispatch({
+            type: T.FETCH_REOUSRCE_BY_PROFILE,
+            payload: resources,
+            owner: resourcesOwnerKey(userId, idProfile),
+          });
           dispatch(loadingResourcByProfile(false));
         },
         onFailure: (error) => {
+          if (!current()) return;
           alertBox.show({ message: `profil ${describeFailure(error)}` });
           dispatch(loadingResourcByProfile(false));
           dispatch(failResourcByProfile(true));

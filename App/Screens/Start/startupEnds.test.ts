@@ -10,6 +10,7 @@ import { firstCurrentUser } from '../../Core/session';
 import { CurrentUserStore, TokenStore, WorkSpaceStore } from '../../Database/stores';
 import {
   fakeNetwork,
+  fakeReachability,
   fakeSecureStore,
   fakeServer,
   freshDatabase,
@@ -42,7 +43,7 @@ beforeEach(async () => {
 afterEach(() => {
   jest.restoreAllMocks();
   // The fake's own answer comes back (it is a mock function of the shared fakes).
-  jest.mocked(fakeNetwork.fetchConnected).mockImplementation(async () => fakeNetwork.connected);
+  jest.mocked(fakeNetwork.fetchConnected).mockImplementation(fakeReachability);
 });
 afterAll(() => stopRenewalTimerForTests());
 

@@ -39,6 +39,7 @@ test.each<[Keys, unknown, Record<string, unknown>, unknown]>([
     { loading: false, fail: true, payload: [] },
   ],
   ['resourceByProfile', [], { type: 'FETCH_REOUSRCE_BY_PROFILE', payload: [3] }, [[3]]],
+  ['resourceByProfileOwner', null, { type: 'FETCH_REOUSRCE_BY_PROFILE', payload: [3], owner: '7/3' }, '7/3'],
   ['loadingResourceByProfile', false, { type: 'LOADING_REOUSRCE_BY_PROFILE', loading: true }, true],
   ['failedResourcesHasError', false, { type: 'FAIL_REOUSRCE_BY_PROFILE', fail: true }, true],
   [

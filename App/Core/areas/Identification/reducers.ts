@@ -10,6 +10,9 @@ const fetchRecord = (fetch: string, loading: string, fail: string, failField: st
 
 export const identificationReducers = {
   resourceByProfile: singletonListKey(T.FETCH_REOUSRCE_BY_PROFILE),
+  /** Whose resources `resourceByProfile` holds: the worker and role its answer was asked for. */
+  resourceByProfileOwner: (state: unknown = null, action: { type: string; owner?: unknown }): unknown =>
+    action.type === T.FETCH_REOUSRCE_BY_PROFILE ? (action.owner ?? null) : state,
   loadingResourceByProfile: valueKey(false, T.LOADING_REOUSRCE_BY_PROFILE, 'loading'),
   failedResourcesHasError: valueKey(false, T.FAIL_REOUSRCE_BY_PROFILE, 'fail'),
   profilesBySite: fetchRecord(T.FETCH_PROFILES_BY_SITE, T.LOADING_PROFILES_BY_SITE, T.FAIL_PROFILES_BY_SITE, 'failed'),

@@ -11,12 +11,13 @@ import { useAppDispatch } from '../../../Core/hooks';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
 import { files } from '../../../Platform/files';
-import { network } from '../../../Platform/network';
 import { moderateScale } from '../../../Style/Fonts';
 import { Metrics } from '../../../Style/ThemeIndex';
 import { Popup } from '../../../Ui/Popup';
 import type { RouteOpener } from '../../../Core/openRoute';
 import { recordId } from '../../../Core/recordId';
+import { reachability } from '../../../Core/connectionActions';
+import { useMounted } from '../../../Core/useMounted';
 import { renderStatusOfEachRole } from '../complianceStatus';
 import { updateResources } from '../resourcesActions';
 import { PictureViewer } from '../../../Ui/PictureViewer';
@@ -121,10 +122,12 @@ function DocumentItemRow({
     );
   };
 
+  const mounted = useMounted();
   const choose = (entry: MenuEntry) => {
     setMenu(false);
     const step = actingStep(steps, justUploaded);
-    void network.fetchConnected().then((connected) => {
+    void reachability().then((connected) => {
+      if (!mounted()) return;
       if (connected !== true) {
         showOffline();
         return;

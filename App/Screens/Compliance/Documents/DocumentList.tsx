@@ -21,6 +21,7 @@ import { Hr } from '../Resources/Hr';
 import { resourcesOfType } from '../Resources/resourceRows';
 import { listValidation } from '../resourcesActions';
 import type { WorkerRecord } from '../workerCard';
+import { useDialogSending } from '../Shared/useDialogSending';
 import { DateField } from './DateField';
 import { sendDocumentValidation } from './documentActions';
 import { DocumentItem, type DialogRequest, type UpdateDocument } from './DocumentItem';
@@ -50,7 +51,8 @@ export function DocumentList({ navigation, user, profileId, showOffline, tokenAd
   const [date, setDate] = useState('');
   const [documentId, setDocumentId] = useState<unknown>(0);
   const [modalVisible, setModalVisible] = useState(false);
-  const [sending, setSending] = useState(false);
+  const dialog = useDialogSending();
+  const sending = dialog.sending;
   const updateDocument = useRef<UpdateDocument | null>(null);
 
   const requestTypes = useCallback(() => {
@@ -74,13 +76,20 @@ export function DocumentList({ navigation, user, profileId, showOffline, tokenAd
     requestTypes();
   };
 
-  const showDialogEvent = useCallback((request: DialogRequest) => {
-    setDocumentId(request.currentStep.DocId);
-    updateDocument.current = request.updateDocument;
-    setModalVisible(true);
-  }, []);
+  const showDialogEvent = useCallback(
+    (request: DialogRequest) => {
+      setDocumentId(request.currentStep.DocId);
+      updateDocument.current = request.updateDocument;
+      dialog.opened();
+      setModalVisible(true);
+    },
+    [dialog],
+  );
 
-  const close = () => setModalVisible(false);
+  const close = () => {
+    dialog.closed();
+    setModalVisible(false);
+  };
 
   const updateStatusOfDocument = () => {
     if (sending) return;
@@ -90,20 +99,22 @@ export function DocumentList({ navigation, user, profileId, showOffline, tokenAd
     }
     // Without a type there is nothing to send: the dialog says so and offers to load them again.
     if (value === 0) return;
+    const ticket = dialog.start();
+    if (ticket === null) return;
     const onAnswer = updateDocument.current;
-    setSending(true);
     void dispatch(
       sendDocumentValidation({
         validation: { documentId, validateId: value, validateDate: validationDay(date), managerId: manager?.id },
         token: tokenAdmin,
+        // The row takes its new tracking even when its dialog has closed meanwhile.
         success: (tracking) => {
-          setSending(false);
-          setModalVisible(false);
+          dialog.ended(ticket);
           onAnswer?.(tracking);
+          if (dialog.stillOpen(ticket)) close();
         },
         failed: () => {
-          setSending(false);
-          alertBox.show({ message: COMPLIANCE_TEXTS.errorServer });
+          dialog.ended(ticket);
+          if (dialog.stillOpen(ticket)) alertBox.show({ message: COMPLIANCE_TEXTS.errorServer });
         },
       }),
     );
@@ -121,7 +132,8 @@ export function DocumentList({ navigation, user, profileId, showOffline, tokenAd
       </View>
       <FlatList
         data={documents}
-        keyExtractor={(_item, index) => String(index)}
+        // Keyed by the document's id: a row never keeps another document's status.
+        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
         renderItem={({ item }) => (
           <DocumentItem
             data={item}

@@ -5,7 +5,7 @@
  */
 import { files } from '../../../Platform/files';
 import type { CachedFile } from '../../../Platform/files/types';
-import { bearer, HttpError, plainHttpClient } from '../../../Server/httpClient';
+import { bearer, HttpError, sharedHttpClient } from '../../../Server/httpClient';
 import { storedServerAddress } from '../../../Server/serverAddress';
 import { isLocalPicture } from '../../Identification';
 import { accessTokenOf, asHttpError, isRecord, platformFailure, type AppThunk } from '../../../Core/requestKit';
@@ -130,7 +130,8 @@ export interface DocumentValidation {
 }
 
 /**
- * A document validation with the admin token answer handed to the tab, without time-out.
+ * A document validation with the admin token answer handed to the tab, within the shared
+ * client's time-out.
  * Status 200 with the new tracking in `data`: `success`; any other outcome: `failed`.
  */
 export function sendDocumentValidation({
@@ -149,8 +150,8 @@ export function sendDocumentValidation({
       getState,
       {
         endpoint: 'VALIDATE_DOC',
-        // The tab's own copy of the admin token, without time-out.
-        send: (url) => plainHttpClient.post(url, validation, { headers: bearer(accessTokenOf(token)) }),
+        // The tab's own copy of the admin token.
+        send: (url) => sharedHttpClient.post(url, validation, { headers: bearer(accessTokenOf(token)) }),
         decode: (data) => (isRecord(data) && isRecord(data.data) ? data.data : undefined),
         what: 'a validated document',
       },

@@ -23,6 +23,8 @@ import {
 import { fakeNfc } from '../../../testing/nfcFake';
 import { PositionFixError } from '../../../Platform/location/types';
 import type { NfcTag } from '../../../Platform/nfc/types';
+import type { Reachability } from '../../../Platform/network/types';
+import { REACHABILITY_WAIT_MS } from '../../../Core/connectionActions';
 import { PICTURE_PATHS, SERVER_CONFIG, STORED_SERVER } from '../picturePaths.fixture';
 import { ProfileStatusScreen } from './ProfileStatusScreen';
 
@@ -396,6 +398,27 @@ test('a role opens its resources with the record the resources screen reads', as
   await act(() => settle(5));
   expect(navigate).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('compliance-offline')).toBeTruthy();
+});
+
+// What the network service answers when a role is pressed, and how long it may take.
+test.each<[string, Reachability | 'never', number]>([
+  ['not connected', false, 0],
+  ['undetermined', null, 0],
+  ['a service that never answers', 'never', REACHABILITY_WAIT_MS],
+])('%s: a role opens the offline dialog and not its resources', async (_what, connected, wait) => {
+  answerDetails();
+  await show();
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  try {
+    fakeNetwork.connected = connected;
+    fireEvent.press(screen.getByTestId('status-role-12'));
+    await act(() => settle(5));
+    await act(() => jest.advanceTimersByTimeAsync(wait));
+  } finally {
+    jest.useRealTimers();
+  }
+  expect(screen.getByTestId('compliance-offline')).toBeTruthy();
+  expect(navigate).not.toHaveBeenCalled();
 });
 
 describe('accepting an intervention participant', () => {

@@ -6,7 +6,8 @@
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { translate } from '../../../Locale/localeText';
-import { network } from '../../../Platform/network';
+import { reachability } from '../../../Core/connectionActions';
+import { useMounted } from '../../../Core/useMounted';
 import { moderateScale } from '../../../Style/Fonts';
 import { openRoute, type RouteOpener } from '../../../Core/openRoute';
 import { changeColor, renderStatusOfEachRole, rolesOf } from '../complianceStatus';
@@ -37,8 +38,10 @@ export function Status({
   const general = renderStatusOfEachRole(status);
   const roles = rolesOf(user);
 
+  const mounted = useMounted();
   const openRole = (role: Record<string, unknown>) => {
-    void network.fetchConnected().then((connected) => {
+    void reachability().then((connected) => {
+      if (!mounted()) return;
       if (connected !== true) {
         showOffline();
         return;

@@ -1,9 +1,11 @@
 /**
  * The resources of one worker for one of his roles: a band with his picture, name and company,
  * then the tabs of what the answer holds (e-learning, trainings, documents, in that order).
+ * Only the answer asked for this worker and role is shown, and only one that came after it was
+ * asked: a list left by an earlier opening, or by another role the screen showed before, is not.
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -21,7 +23,9 @@ import {
   selectColor,
   selectConnectionStatus,
   selectLoadingResourcesOfProfile,
+  resourcesOwnerKey,
   selectResourcesOfProfile,
+  selectResourcesOwner,
   selectServerParams,
   selectSessionTokens,
   selectTakenPicture,
@@ -80,25 +84,29 @@ export function ResourcesScreen({
   const connected = useAppSelector(selectConnectionStatus);
   // Only a picture taken of this worker.
   const taken = takenPictureOf(useAppSelector(selectTakenPicture), worker.id ?? userInfo.userId);
-  const list = useAppSelector(selectResourcesOfProfile);
+  const held = useAppSelector(selectResourcesOfProfile);
+  const heldOwner = useAppSelector(selectResourcesOwner);
   const loading = useAppSelector(selectLoadingResourcesOfProfile);
   const tokenAdmin = useAppSelector(selectAdminTokenAnswer);
   const tokens = useAppSelector(selectSessionTokens);
   const storeConfig = useAppSelector(selectServerParams);
   const config = route.params.config ?? storeConfig;
 
-  const [routes, setRoutes] = useState<TabRoute[]>([]);
+  const owner = resourcesOwnerKey(userInfo.userId, userInfo.roleId);
   const [index, setIndex] = useState(0);
-  const [seen, setSeen] = useState(list);
+  // The worker and role asked for, and what the store held then (not their answer).
+  const [asked, setAsked] = useState({ owner, before: held });
+  if (asked.owner !== owner) {
+    setAsked({ owner, before: held });
+    setIndex(0);
+  }
+  const list = heldOwner === owner && held !== asked.before ? held : null;
+  // The tabs of this answer, each kind once.
+  const routes = useMemo<TabRoute[]>(() => (list ? appendTabs([], list) : []), [list]);
+  const shownIndex = Math.min(index, Math.max(0, routes.length - 1));
   const [offline, setOffline] = useState(false);
   const [viewer, setViewer] = useState<string | null>(null);
   const [open, setOpen] = useState(false);
-
-  // Tabs are appended when the list is replaced while the screen is shown (its own answer).
-  if (list !== seen) {
-    setSeen(list);
-    if (list) setRoutes((current) => appendTabs(current, list));
-  }
 
   useEffect(() => {
     void dispatch(loadResourcesOfRole({ userId: userInfo.userId as number, idProfile: userInfo.roleId as number }));
@@ -213,7 +221,7 @@ export function ResourcesScreen({
             <View style={[styles.tabs, { borderTopColor: color }]} role="tablist">
               {routes.map((tab, position) => {
                 const label = tabLabel(tab.title);
-                const active = position === index;
+                const active = position === shownIndex;
                 return (
                   <TouchableOpacity
                     key={tab.key}
@@ -237,10 +245,11 @@ export function ResourcesScreen({
                 documents tab's validation types survive a tab switch. */}
             {routes.map((tab, position) => (
               <View
-                key={tab.key}
-                style={[styles.fill, position === index ? null : styles.hidden]}
+                // A scene, and the rows in it, belong to one worker and role.
+                key={`${owner}:${tab.key}`}
+                style={[styles.fill, position === shownIndex ? null : styles.hidden]}
                 role="tabpanel"
-                aria-hidden={position !== index}
+                aria-hidden={position !== shownIndex}
                 testID={`resources-scene-${tab.key}`}
                 {...swiper.panHandlers}
               >

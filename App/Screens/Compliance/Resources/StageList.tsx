@@ -1,7 +1,8 @@
 /**
  * The training tab: one row per training, whose status picture opens the score dialog (connected)
  * or the offline dialog. The chosen score is sent to the server; the row then shows it with
- * "passed" from 50 % up, else "failed", and hands the edited training back to the list.
+ * "passed" from 50 % up, else "failed", and hands the edited training back to the list. A score
+ * answered after its dialog closed still updates its row, and says nothing.
  */
 import { describeFailure } from '../../../Core/describeFailure';
 import { useState } from 'react';
@@ -10,7 +11,8 @@ import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react
 import { useAppDispatch } from '../../../Core/hooks';
 import { translate } from '../../../Locale/localeText';
 import { alertBox } from '../../../Platform/alert';
-import { network } from '../../../Platform/network';
+import { reachability } from '../../../Core/connectionActions';
+import { useMounted } from '../../../Core/useMounted';
 import { moderateScale } from '../../../Style/Fonts';
 import { Metrics } from '../../../Style/ThemeIndex';
 import { Popup } from '../../../Ui/Popup';
@@ -18,6 +20,7 @@ import { rowStatusPicture } from '../complianceStatus';
 import { COMPLIANCE_TEXTS } from '../fixedTexts';
 import { updateStage } from '../resourcesActions';
 import { sendStageScore } from '../statusActions';
+import { useDialogSending } from '../Shared/useDialogSending';
 import { capitalised, type WorkerRecord } from '../workerCard';
 import { rowStyles } from './ElearningList';
 import { Hr } from './Hr';
@@ -46,10 +49,13 @@ export function StageItem({ data, showDialog, showOffline }: StageItemProps) {
     dispatch(updateStage(writeTrackingScore(data, value)));
   };
 
+  const mounted = useMounted();
   const open = () =>
-    void network
-      .fetchConnected()
-      .then((connected) => (connected === true ? showDialog(data, updateStatus) : showOffline()));
+    void reachability().then((connected) => {
+      if (!mounted()) return;
+      if (connected === true) showDialog(data, updateStatus);
+      else showOffline();
+    });
 
   return (
     <View style={rowStyles.row} testID={`stage-${String(data.id)}`}>
@@ -93,17 +99,24 @@ export function StageList({ data, tokenAdmin, user, showOffline, color }: StageL
   const dispatch = useAppDispatch();
   const [dialog, setDialog] = useState<{ stageId: unknown; title: string; onScore: OnScore } | null>(null);
   const [value, setValue] = useState(100);
-  const [sending, setSending] = useState(false);
+  const sending = useDialogSending();
 
   const showDialogEvent = (resource: Resource, onScore: OnScore) => {
+    sending.opened();
     setValue(100);
     setDialog({ stageId: resource.id, title: String(resource.name ?? '').toLocaleUpperCase(), onScore });
   };
 
+  const closeDialog = () => {
+    sending.closed();
+    setDialog(null);
+  };
+
   const updateStatusOfStage = () => {
-    if (!dialog || sending) return;
+    if (!dialog) return;
+    const ticket = sending.start();
+    if (ticket === null) return;
     const chosen = value;
-    setSending(true);
     void dispatch(
       sendStageScore({
         stageId: dialog.stageId,
@@ -111,17 +124,18 @@ export function StageList({ data, tokenAdmin, user, showOffline, color }: StageL
         userId: user?.id,
         token: tokenAdmin,
         success: () => {
-          setSending(false);
-          setDialog(null);
+          sending.ended(ticket);
           dialog.onScore(chosen);
+          if (sending.stillOpen(ticket)) closeDialog();
         },
         otherStatus: () => {
-          setSending(false);
-          alertBox.show({ message: COMPLIANCE_TEXTS.errorServer });
+          sending.ended(ticket);
+          if (sending.stillOpen(ticket)) alertBox.show({ message: COMPLIANCE_TEXTS.errorServer });
         },
         errorCb: (error) => {
-          setSending(false);
-          setDialog(null);
+          sending.ended(ticket);
+          if (!sending.stillOpen(ticket)) return;
+          closeDialog();
           alertBox.show({ message: describeFailure(error) });
         },
       }),
@@ -139,7 +153,7 @@ export function StageList({ data, tokenAdmin, user, showOffline, color }: StageL
         renderItem={({ item }) => <StageItem data={item} showDialog={showDialogEvent} showOffline={showOffline} />}
         ItemSeparatorComponent={() => <Hr size={3} color="#f6f6f6" />}
       />
-      <Popup visible={dialog !== null} onOutside={() => setDialog(null)} testID="stage-dialog">
+      <Popup visible={dialog !== null} onOutside={closeDialog} testID="stage-dialog">
         <Text style={styles.title}>{dialog?.title}</Text>
         <View style={styles.choices} role="radiogroup">
           {CHOICES.map((choice) => (
@@ -160,7 +174,7 @@ export function StageList({ data, tokenAdmin, user, showOffline, color }: StageL
         </View>
         <View style={styles.buttons}>
           {[
-            [cancel, () => setDialog(null), 'stage-dialog-cancel'],
+            [cancel, closeDialog, 'stage-dialog-cancel'],
             [ok, updateStatusOfStage, 'stage-dialog-ok'],
           ].map(([label, press, id]) => (
             <TouchableOpacity

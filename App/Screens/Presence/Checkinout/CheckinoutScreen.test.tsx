@@ -358,6 +358,44 @@ describe('focus and the company', () => {
     },
   );
 
+  // A check-out of an open check-in, its answer and the screen leaving and coming back, in each
+  // order: the screen ends checked out (the look-up asked again finds no open check-in), without
+  // a clock, and a second tap on check-out sends nothing.
+  test.each(['answer blur focus', 'blur answer focus', 'blur focus answer'])(
+    'a check-out answered in the order %s ends checked out, without a clock',
+    async (order) => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+      const answer = deferred<void>();
+      let openCheckins: unknown[] = [{ id: 903, date_check_in: 1 }];
+      serve({
+        lookup: () => ({ status: 200, body: openCheckins }),
+        stop: async () => {
+          await answer.promise;
+          openCheckins = [];
+          return { status: 200, body: { status: 200 } };
+        },
+      });
+      await open();
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(screen.getByTestId('checkinout-clock')).toBeTruthy();
+      await press('checkinout-checkout');
+      const events: Record<string, () => void> = {
+        answer: () => answer.resolve(),
+        blur: () => navigation.emit('blur'),
+        focus: () => navigation.emit('focus'),
+      };
+      await play(order, events);
+      await act(() => jest.advanceTimersByTimeAsync(2_000));
+      expect(screen.queryByTestId('checkinout-spinner')).toBeNull();
+      expect(screen.queryByTestId('checkinout-clock')).toBeNull();
+      await press('checkinout-checkout');
+      await act(() => settle(10));
+      expect(fakeServer.requestsTo('POST', '/api/stop/cico').map((r) => r.body)).toEqual([
+        { cico: 903, lat: 45.764, lon: 4.8357 },
+      ]);
+    },
+  );
+
   test('opened for another company it starts afresh', async () => {
     serve({ lookup: { status: 200, body: [{ id: 3, date_check_in: 1 }] } });
     await open();

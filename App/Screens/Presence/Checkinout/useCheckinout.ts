@@ -132,6 +132,15 @@ export function useCheckinout(
     startClock();
   };
 
+  /** The look-up found no open check-in: the company is checked out, without a clock. */
+  const noOpenCheckin = () => {
+    held.current = null;
+    setCheckingBoth(false);
+    stopClock();
+    setClock(null);
+    setLoadingCheckin(false);
+  };
+
   const fetchStatusCompany = useCallback(
     (fix: { latitude: number; longitude: number } | null) => {
       const id = managerIdOf(company);
@@ -199,7 +208,7 @@ export function useCheckinout(
         fetchOpenCheckin({
           company: company.id,
           position: coords,
-          success: current((record) => (record ? initCheckin(record) : setLoadingCheckin(false))),
+          success: current((record) => (record ? initCheckin(record) : noOpenCheckin())),
           failure: current((why) => {
             setLoadingCheckin(false);
             // An error status leaves the company not checked in, silently; the rest is told.

@@ -2,6 +2,8 @@ import '../../../testing/platformFakes';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { REACHABILITY_WAIT_MS } from '../../../Core/connectionActions';
+import type { Reachability } from '../../../Platform/network/types';
 import { DOMAINNAME_KEY } from '../../../Server/serverAddress';
 import {
   fakeNetwork,
@@ -12,6 +14,7 @@ import {
   recordingStore,
   requests,
   resetFakes,
+  settle,
   type Reply,
 } from '../../../testing/fakes';
 import { outboxEntries } from '../../../Database/dangerOutbox';
@@ -101,9 +104,27 @@ describe('not connected', () => {
   });
 });
 
-test('an undetermined reachability sends and queues nothing, and says so', async () => {
-  fakeNetwork.connected = null;
-  expect(await submit()).toEqual([{ kind: 'undetermined' }]);
-  expect(requests).toHaveLength(0);
-  expect(queued()).toEqual([]);
+describe('an undetermined reachability', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // What the network service answers, and when the submission gives up waiting for it.
+  test.each<[string, Reachability | 'never', number]>([
+    ['answered undetermined', null, 0],
+    ['a service that never answers', 'never', REACHABILITY_WAIT_MS],
+  ])('%s: sends and queues nothing, and says so once', async (_what, connected, wait) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    fakeNetwork.connected = connected;
+    const outcomes: ReportOutcome[] = [];
+    const submission = store.dispatch(submitDangerReport(report, '', 'report-key-1', (o) => outcomes.push(o), 500));
+    await settle();
+    if (wait > 0) {
+      await jest.advanceTimersByTimeAsync(wait - 1);
+      expect(outcomes).toEqual([]);
+    }
+    await jest.advanceTimersByTimeAsync(1);
+    await submission;
+    expect(outcomes).toEqual([{ kind: 'undetermined' }]);
+    expect(requests).toHaveLength(0);
+    expect(queued()).toEqual([]);
+  });
 });

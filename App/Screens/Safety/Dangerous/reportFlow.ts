@@ -5,7 +5,7 @@
  * confirmation or a question: a refusal or no answer (keep it in the queue?), a 401 (keep it
  * before logging in again?), a failed queue write, an undetermined reachability.
  */
-import { network } from '../../../Platform/network';
+import { reachability } from '../../../Core/connectionActions';
 import { HttpError, statusOf } from '../../../Server/httpClient';
 import type { AppThunk } from '../../../Core/requestKit';
 import { queueDangerReport } from '../dangerQueue';
@@ -55,12 +55,7 @@ export function submitDangerReport(
   timeoutMs: number = REPORT_TIMEOUT_MS,
 ): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    let connected: boolean | null;
-    try {
-      connected = await network.fetchConnected();
-    } catch {
-      connected = null;
-    }
+    const connected = await reachability();
     if (connected === false) return dispatch(keepReportOffline(report, picture, key, done));
     if (connected !== true) return done({ kind: 'undetermined' });
     let outcome: ReportOutcome = { kind: 'failed', reason: 'no outcome' };

@@ -5,11 +5,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { reachability } from '../../../Core/connectionActions';
 import { useAppSelector } from '../../../Core/hooks';
 import { selectCurrentWorkspace } from '../../../Core/selectors';
 import type { ScreenRoute } from '../../../Core/routes';
+import { useMounted } from '../../../Core/useMounted';
 import { translate } from '../../../Locale/localeText';
-import { network } from '../../../Platform/network';
 import { NoticePopup } from '../../../Ui/Popup';
 import { WideButton } from '../InterventionScreen/InterventionScreen';
 import { ZERO_FATALITY_TEXTS } from '../zeroFatalityTexts';
@@ -29,15 +30,14 @@ export function IdentificationOutilScreen({ navigation, route }: OutilProps) {
   const [message, setMessage] = useState('');
   const [searching, setSearching] = useState(false);
 
+  const mounted = useMounted();
   const whenReady = (then: () => void) => {
-    void network
-      .fetchConnected()
-      .catch(() => null)
-      .then((connected) => {
-        if (connected !== true) setMessage(translate('you_are_offline'));
-        else if (!site) setMessage(translate('select_location'));
-        else then();
-      });
+    void reachability().then((connected) => {
+      if (!mounted()) return;
+      if (connected !== true) setMessage(translate('you_are_offline'));
+      else if (!site) setMessage(translate('select_location'));
+      else then();
+    });
   };
 
   return (

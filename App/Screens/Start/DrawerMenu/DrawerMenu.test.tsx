@@ -1,13 +1,15 @@
 import '../../../testing/platformFakes';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { REACHABILITY_WAIT_MS } from '../../../Core/connectionActions';
 import { dangerOutbox, setDangerOutboxStore } from '../../../Core/dangerOutboxService';
 import { createStateStore, type AppStore } from '../../../Core/stateStore';
 import { DOMAINNAME_KEY } from '../../../Server/serverAddress';
+import type { Reachability } from '../../../Platform/network/types';
 import {
   fakeNetwork,
   fakeServer,
@@ -94,4 +96,32 @@ test('a 401 to a queued report is told in the menu as a login needed, and the sc
   await act(() => settle(10));
   expect(screen.getByTestId('drawer-queue-login')).toBeTruthy();
   expect(navigations()).toEqual([]);
+});
+
+describe('the synchronisation entry without a known connection', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // What the network service answers, and how long it takes the entry to tell the offline notice.
+  test.each<[string, Reachability | 'never', number]>([
+    ['not connected', false, 0],
+    ['undetermined', null, 0],
+    ['a service that never answers', 'never', REACHABILITY_WAIT_MS],
+  ])('%s: the offline notice, and no synchronisation runs', async (_what, connected, wait) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    render(<Host open typed="" />);
+    await act(() => settle());
+    fakeNetwork.connected = connected;
+    fireEvent.press(screen.getByTestId('drawer-synchronization'));
+    await act(() => settle());
+    if (wait > 0) {
+      await act(() => jest.advanceTimersByTimeAsync(wait - 1));
+      expect(screen.queryByTestId('offline-notice')).toBeNull();
+    }
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByTestId('offline-notice')).toBeTruthy();
+    expect(screen.queryByTestId('sync-dialog')).toBeNull();
+    expect(store.getState().synch).not.toBe(true);
+    fireEvent.press(screen.getByTestId('offline-notice-ok'));
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+  });
 });

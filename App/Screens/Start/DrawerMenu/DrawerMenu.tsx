@@ -16,11 +16,11 @@ import { dangerOutbox, useDangerOutboxStatus } from '../../../Core/dangerOutboxS
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectColor, selectCurrentWorkspace, selectSynch, selectUserTokenUsable } from '../../../Core/selectors';
 import { localeDefaults, translate } from '../../../Locale/localeText';
-import { network } from '../../../Platform/network';
 import { os } from '../../../Platform/os';
 import { NoticePopup, Popup } from '../../../Ui/Popup';
 import { getGrantedUser } from '../../Identification';
 import { FIXED_TEXTS } from '../Home/fixedTexts';
+import { reachability } from '../../../Core/connectionActions';
 import { openRoute, type RouteOpener } from '../../../Core/openRoute';
 import { useMounted } from '../../../Core/useMounted';
 import { DrawerOpenContext } from '../Home/SideDrawer';
@@ -71,7 +71,7 @@ export function DrawerMenu({ navigation, tokens, closeDrawer }: DrawerMenuProps)
   }, [open, mounted]);
 
   const synchronization = () => {
-    void network.fetchConnected().then((connected) => {
+    void reachability().then((connected) => {
       if (!mounted()) return;
       if (connected === true) dispatch(synchronizationDataBase(tokens));
       else setOfflineVisible(true);

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { REACHABILITY_WAIT_MS } from '../../../Core/connectionActions';
 import { dangerOutbox, setDangerOutboxStore } from '../../../Core/dangerOutboxService';
 import { selectIdentificationSwitches } from '../../../Core/selectors';
 import { fetchSettings } from '../../../Core/settingsActions';
@@ -187,19 +188,31 @@ describe('danger reports waiting for this server', () => {
     ).toEqual(['elsewhere']);
   });
 
-  test.each([
-    ['a refusal', () => fakeServer.on('POST', '/api/danger/report', { status: 500, body: {} })],
-    ['no connection', () => (fakeNetwork.connected = false)],
-  ])('%s: a message, the reports stay, no change of server', async (_case, arrange) => {
+  // What goes wrong, and how long the network service takes to answer (never: the bounded wait).
+  test.each<[string, () => void, number]>([
+    ['a refusal', () => fakeServer.on('POST', '/api/danger/report', { status: 500, body: {} }), 0],
+    ['no connection', () => (fakeNetwork.connected = false), 0],
+    ['a network service that never answers', () => (fakeNetwork.connected = 'never'), REACHABILITY_WAIT_MS],
+  ])('%s: a message, the reports stay, no change of server, and the dialog closes', async (_case, arrange, wait) => {
     await queueTwo();
     arrange();
     await showSettings();
     await typeCode('demo');
-    fireEvent.press(screen.getByTestId('queue-dialog-send'));
-    await act(() => settle(20));
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      fireEvent.press(screen.getByTestId('queue-dialog-send'));
+      await act(() => settle(20));
+      await act(() => jest.advanceTimersByTimeAsync(wait));
+      await act(() => settle(20));
+    } finally {
+      jest.useRealTimers();
+    }
     expect(screen.getByTestId('queue-dialog-failed')).toBeTruthy();
     expect(mockNavigate).not.toHaveBeenCalled();
     expect(db.objects('Dangerous').length).toBe(3);
+    fireEvent.press(screen.getByTestId('queue-dialog-stay'));
+    expect(screen.queryByTestId('queue-dialog')).toBeNull();
+    expect(mockNavigate).not.toHaveBeenCalled();
   });
 });
 

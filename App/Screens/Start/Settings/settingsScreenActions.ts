@@ -7,7 +7,7 @@
  */
 import { selectUserTokenUsable } from '../../../Core/selectors';
 import type { AppThunk } from '../../../Core/stateStore';
-import { network } from '../../../Platform/network';
+import { reachability } from '../../../Core/connectionActions';
 import { keyValue } from '../../../Platform/keyValue';
 import { storedServerAddress } from '../../../Server/serverAddress';
 import type { OutboxSummary } from '../../../Core/dangerOutbox';
@@ -50,7 +50,7 @@ export type SendQueuedOutcome = 'sent' | 'offline' | 'failed';
 export function sendQueuedReports(): AppThunk<Promise<SendQueuedOutcome>> {
   return async (_dispatch, getState) => {
     try {
-      if ((await network.fetchConnected()) !== true || !selectUserTokenUsable(getState())) return 'offline';
+      if ((await reachability()) !== true || !selectUserTokenUsable(getState())) return 'offline';
       const { outcome } = await dangerOutbox.trigger('settings');
       if (outcome === 'offline' || outcome === 'waiting-login') return 'offline';
       return (await queueSummary()).sendable === 0 ? 'sent' : 'failed';

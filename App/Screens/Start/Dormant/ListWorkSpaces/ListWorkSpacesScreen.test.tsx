@@ -13,6 +13,8 @@ import {
   settle,
   site,
 } from '../../../../testing/fakes';
+import { REACHABILITY_WAIT_MS } from '../../../../Core/connectionActions';
+import type { Reachability } from '../../../../Platform/network/types';
 import { EARLY_TEXTS, ListWorkSpacesScreen } from './ListWorkSpacesScreen';
 import { StoredLoginKeys } from './storedLoginKeys';
 
@@ -58,11 +60,22 @@ test('offline without saved sites: the empty box', async () => {
   expect(requests).toHaveLength(0);
 });
 
-test('offline: the saved sites', async () => {
-  fakeNetwork.connected = false;
+// What the network service answers, and how long it may take: each is the offline road.
+test.each<[string, Reachability | 'never', number]>([
+  ['not connected', false, 0],
+  ['a network service that never answers', 'never', REACHABILITY_WAIT_MS],
+])('%s: the saved sites, nothing asked', async (_what, connected, wait) => {
+  fakeNetwork.connected = connected;
   db.write(() => db.create('WorkSpace', site(5, 'Eastfield')));
-  await show();
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  try {
+    await show();
+    await act(() => jest.advanceTimersByTimeAsync(wait));
+  } finally {
+    jest.useRealTimers();
+  }
   expect(screen.getByText('EASTFIELD')).toBeTruthy();
+  expect(requests).toHaveLength(0);
 });
 
 test.each([

@@ -3,7 +3,7 @@
  * and an access token under "accessToken" (protected credential storage, never the plain
  * store, never logged); and its reachability probe.
  */
-import { network } from '../../../../Platform/network';
+import { reachability } from '../../../../Core/connectionActions';
 import { secureStore } from '../../../../Platform/secureStore';
 import { keyValue, STORED_KEYS } from '../../../../Platform/keyValue';
 
@@ -30,6 +30,6 @@ export class StoredLoginKeys {
 export class ConnectionProbe {
   /** Whether the device can reach the network (an undetermined answer counts as not). */
   async getConnectionStatus(): Promise<boolean> {
-    return (await network.fetchConnected()) === true;
+    return (await reachability()) === true;
   }
 }
