@@ -1,4 +1,5 @@
 // The bundler settings of this repository's builds, shared by the app and the benchmark's baseline app.
+const fs = require('fs');
 const path = require('path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -23,7 +24,9 @@ function appMetroConfig(projectRoot, env = process.env) {
   config.resolver.assetExts.push('wasm');
   const cache = metroCacheFolder(env);
   config.cacheStores = [new FileStore({ root: path.join(cache, 'transforms') })];
+  // The file map's cache is written there without its folder being made.
   config.fileMapCacheDirectory = path.join(cache, 'file-map');
+  fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true });
   return config;
 }
 
