@@ -6,11 +6,11 @@
  * even before, when the first import below is evaluated (the entry imports this module
  * first), so that in the browser the database worker works while the rest of the scripts run.
  * A browser start without a stored server fetches and opens the database only once the set-up
- * screen has been drawn or a reader asks for it (see `opensDatabaseAtOnce`). In the browser the database's code itself is a
- * script of its own, fetched then (`loadDatabaseParts`); one that cannot be fetched fails the
- * opening, which the root shows. `bootApplication` gives that same boot;
- * `firstScreenReady` what the root waits for: the whole boot on a device, the colour alone in
- * the browser, where the readers of the database wait for its opening instead.
+ * screen has been drawn or a reader asks for it (see `opensDatabaseAtOnce`). In the browser the
+ * database's code itself is a script of its own, fetched then (`loadDatabaseParts`); one that
+ * cannot be fetched fails the opening, which the root shows. `bootApplication` gives that same
+ * boot; `firstScreenReady` what the root waits for: the whole boot on a device, the colour alone
+ * in the browser, where the readers of the database wait for its opening instead.
  */
 // First: where the file opens at once, the opening starts before the modules below are evaluated.
 import { DATABASE_OPENS_AT_ONCE } from './databaseHeadStart';
