@@ -3,7 +3,7 @@
  * itself, the page server, and Debian's Chromium driven by playwright-core. Nothing leaves
  * the loopback: every other request is aborted.
  */
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { ROOT, copyTranslationsTo, startDatabaseWorkerEarly } from '../scripts/buildWeb';
+import { ROOT, copyTranslationsTo, exportWeb, startDatabaseWorkerEarly } from '../scripts/buildWeb';
 import { serveWeb } from '../scripts/webServer';
 
 export const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 4110);
@@ -31,18 +31,7 @@ const RUN_ID = `${process.ppid}:${STANDIN_PORT}`;
 export function buildForTests(): void {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(DIST_E2E, 'index.html'))) return;
   if (existsSync(BUILT_FOR) && readFileSync(BUILT_FOR, 'utf8') === RUN_ID) return;
-  // --clear: the bundler caches inlined EXPO_PUBLIC_* values with the transformed modules.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', DIST_E2E], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_PLATFORM_DOMAIN: `localhost:${STANDIN_PORT}`,
-      EXPO_PUBLIC_TEST_HOOKS: '1',
-    },
-  });
+  exportWeb(ROOT, DIST_E2E, { EXPO_PUBLIC_PLATFORM_DOMAIN: `localhost:${STANDIN_PORT}`, EXPO_PUBLIC_TEST_HOOKS: '1' });
   copyTranslationsTo(DIST_E2E);
   startDatabaseWorkerEarly(DIST_E2E);
   writeFileSync(BUILT_FOR, RUN_ID);

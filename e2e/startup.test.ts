@@ -165,6 +165,15 @@ async function holdRequests(context: BrowserContext, pattern: string) {
   return held;
 }
 
+/** Waits, up to 15 s, for `check` to hold. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!check()) {
+    if (Date.now() > deadline) assert.fail(`not so within 15 s: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 describe('a start while the database is still opening', () => {
   test('the set-up screen is ready at once; what reads the database after it waits for the opening', async () => {
     const { context, page, consoleErrors } = await newAppPage(session.browser);
@@ -173,7 +182,9 @@ describe('a start while the database is still opening', () => {
     await page.goto(APP_URL);
     await page.getByTestId('domain-input').waitFor({ timeout: 15_000 });
     assert.equal(await page.getByTestId('domain-input').isEditable(), true);
-    assert.equal(worker.asked, 1, 'the worker was asked for and is still held');
+    // A first start asks for the worker once the set-up screen is drawn.
+    await until(() => worker.asked === 1, 'the worker was asked for and is still held');
+    assert.equal(await page.getByTestId('domain-input').isEditable(), true);
     await screenshot(page, 'domain-name-database-opening');
     await page.getByTestId('domain-input').fill('demo');
     await page.getByTestId('domain-button').click();

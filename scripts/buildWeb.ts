@@ -7,7 +7,9 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { basename, join, relative, sep } from 'node:path';
+
+import { STORED_KEYS } from '../App/Platform/keyValue/storedKeys';
 
 export const ROOT = join(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -76,12 +78,19 @@ export function copyTranslationsTo(dist: string): void {
 
 export const copyTranslations = () => copyTranslationsTo(DIST);
 
-/** `expo export --platform web` of the app whose package.json is in `projectRoot`. */
+/** The bundler's cache of the build made into `dist`: a folder of its own in the repository's `.tmp`. */
+export const metroCacheFor = (dist: string): string => join(ROOT, '.tmp', 'metro-cache', basename(dist));
+
+/**
+ * `expo export --platform web` of the app whose package.json is in `projectRoot`. The bundler's
+ * cache is emptied first (`--clear`: it keeps the inlined EXPO_PUBLIC_* values with the
+ * transformed modules), and it is the build's own (see `metroCacheFor`), not the system's.
+ */
 export function exportWeb(projectRoot: string, dist: string, env: Record<string, string> = {}): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
     cwd: projectRoot,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', METRO_CACHE_DIR: metroCacheFor(dist), ...env },
   });
 }
 
@@ -109,23 +118,34 @@ export function databaseWorkerFiles(dist: string): { script: string; wasm: strin
 }
 
 /**
- * Starts the SQLite worker from the page's HTML, before the app's scripts have loaded: a
- * worker only starts once the page's thread is free, and the app's scripts keep it busy from
- * when they arrive until the first render. The page leaves the worker in `__databaseWorker`,
- * where the database driver takes it (App/Database/driver/index.web.ts). The worker fetches its
- * WebAssembly as soon as it starts; the page does not preload it, which would slow the arrival
- * of the app's own scripts, which the first screen waits for, and the database does not.
+ * The page's head script that starts the SQLite worker before the app's scripts have loaded,
+ * where the start soon wants the database: with a stored server (or a store that cannot be
+ * read), as `opensDatabaseAtOnce` decides in the app. A worker only starts once the page's
+ * thread is free, and the app's scripts keep it busy from when they arrive until the first
+ * render. The page leaves the worker in `__databaseWorker`, where the database driver takes it
+ * (App/Database/driver/index.web.ts). The worker fetches its WebAssembly as soon as it starts;
+ * the page does not preload it, which would slow the arrival of the app's own scripts, which the
+ * first screen waits for, and the database does not. A first start (no stored server) fetches
+ * neither: the app starts the worker once the set-up screen is drawn, or a reader asks.
  */
+export function databaseWorkerHeadScript(workerScript: string): string {
+  const stored = `localStorage.getItem(${JSON.stringify(STORED_KEYS.serverAddress)}) !== null`;
+  return (
+    '<script>(function () { var stored = true; ' +
+    `try { stored = ${stored}; } catch (e) {} ` +
+    'if (stored && self.crossOriginIsolated) try { window.__databaseWorker = new Worker(' +
+    `${JSON.stringify(workerScript)}); } catch (e) {} })();</script>`
+  );
+}
+
+/** Adds `databaseWorkerHeadScript` to the page built in `dist`. */
 export function startDatabaseWorkerEarly(dist: string): void {
   const files = databaseWorkerFiles(dist);
   const page = join(dist, 'index.html');
   if (!files) throw new Error(`No SQLite worker script and WebAssembly found in ${dist}`);
   const html = readFileSync(page, 'utf8');
   if (html.includes('__databaseWorker')) return;
-  const tags =
-    '<script>if (self.crossOriginIsolated) try { window.__databaseWorker = new Worker(' +
-    `${JSON.stringify(files.script)}); } catch (e) {}</script>`;
-  writeFileSync(page, html.replace('</head>', `${tags}</head>`));
+  writeFileSync(page, html.replace('</head>', `${databaseWorkerHeadScript(files.script)}</head>`));
 }
 
 export function buildWeb(env: Record<string, string> = {}): void {

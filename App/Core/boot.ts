@@ -5,12 +5,12 @@
  * renders (a task later), and where the start wants the database soon the file begins opening
  * even before, when the first import below is evaluated (the entry imports this module
  * first), so that in the browser the database worker works while the rest of the scripts run.
- * A browser start without a stored server opens the file only once a reader asks for it or the
- * page is idle (see `opensDatabaseAtOnce`). In the browser the database's code itself is a
- * script of its own, fetched then (`loadDatabaseParts`); one that cannot be fetched fails the
- * opening, which the root shows. `bootApplication` gives that same boot;
- * `firstScreenReady` what the root waits for: the whole boot on a device, the colour alone in
- * the browser, where the readers of the database wait for its opening instead.
+ * A browser start without a stored server fetches and opens the database only once the set-up
+ * screen has been drawn or a reader asks for it (see `opensDatabaseAtOnce`). In the browser the
+ * database's code itself is a script of its own, fetched then (`loadDatabaseParts`); one that
+ * cannot be fetched fails the opening, which the root shows. `bootApplication` gives that same
+ * boot; `firstScreenReady` what the root waits for: the whole boot on a device, the colour alone
+ * in the browser, where the readers of the database wait for its opening instead.
  */
 // First: where the file opens at once, the opening starts before the modules below are evaluated.
 import { DATABASE_OPENS_AT_ONCE } from './databaseHeadStart';
@@ -19,6 +19,7 @@ import { readTextsAhead } from '../Locale/localeText';
 import { loadAppColor } from './appColor';
 import { FIRST_SCREEN_WAITS_FOR_DATABASE, whenStartIsIdle } from './bootGate';
 import { loadDatabaseParts } from './databaseLoader';
+import { whenSetUpScreenDrawn } from './setUpScreenDrawn';
 import { stateStore } from './stateStore';
 
 let booting: { colour: Promise<void>; database: Promise<void>; whole: Promise<void> } | null = null;
@@ -38,7 +39,8 @@ function boot() {
       return asked;
     };
     const database = (async () => {
-      if (!DATABASE_OPENS_AT_ONCE) await askedOrIdle();
+      // Nothing of the database comes before the set-up screen, unless a reader asks first.
+      if (!DATABASE_OPENS_AT_ONCE) await Promise.race([asked, whenSetUpScreenDrawn()]);
       const parts = await loadDatabaseParts();
       const driver = await parts.deviceDriverOpening();
       // Prepared and seeded when a reader asks for it, or once the start is idle.

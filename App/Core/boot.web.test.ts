@@ -1,7 +1,7 @@
 /**
  * The browser's boot: the database file starts opening as the boot is evaluated only when a
  * server is stored (the start will read the saved user); a first start opens it when a reader
- * asks for it or once the page is idle. The first screen waits for the colour alone.
+ * asks for it or once the set-up screen has been drawn. The first screen waits for the colour alone.
  */
 const mockOpening = jest.fn();
 const mockSeed = jest.fn();
@@ -17,18 +17,20 @@ jest.mock('./stateStore', () => ({ stateStore: { dispatch: () => undefined } }))
 
 type Boot = typeof import('./boot');
 type CurrentDatabase = typeof import('../Database/currentDatabase');
+type SetUpScreen = typeof import('./setUpScreenDrawn');
 
 const page = globalThis as { localStorage?: unknown; requestIdleCallback?: unknown };
 const idle: (() => void)[] = [];
 const driver = { name: 'driver' };
 
-function bootWith(stored: Record<string, string>): { boot: Boot; current: CurrentDatabase } {
+function bootWith(stored: Record<string, string>): { boot: Boot; current: CurrentDatabase; setUp: SetUpScreen } {
   page.localStorage = { getItem: (key: string) => stored[key] ?? null };
-  let loaded!: { boot: Boot; current: CurrentDatabase };
+  let loaded!: { boot: Boot; current: CurrentDatabase; setUp: SetUpScreen };
   jest.isolateModules(() => {
     loaded = {
       boot: jest.requireActual<Boot>('./boot'),
       current: jest.requireActual<CurrentDatabase>('../Database/currentDatabase'),
+      setUp: jest.requireActual<SetUpScreen>('./setUpScreenDrawn'),
     };
   });
   return loaded;
@@ -75,15 +77,24 @@ describe('a first start (no server stored)', () => {
     expect(open).toBe(true);
   });
 
-  test('opens and seeds the file once the page is idle, when no reader asked first', async () => {
-    bootWith({});
+  test('opens nothing while the page is idle before the set-up screen is drawn; then opens, and seeds once idle', async () => {
+    const { setUp } = bootWith({});
+    await settle();
+    idle.splice(0).forEach((run) => run());
     await settle();
     expect(mockOpening).not.toHaveBeenCalled();
-    expect(idle).toHaveLength(1);
-    idle[0]();
+
+    setUp.tellSetUpScreenDrawn();
     await settle();
     expect(mockOpening).toHaveBeenCalledTimes(1);
+    expect(mockSeed).not.toHaveBeenCalled();
+    idle.forEach((run) => run());
+    await settle();
     expect(mockSeed).toHaveBeenCalledTimes(1);
+    // Told again (the screen drawn anew): nothing more.
+    setUp.tellSetUpScreenDrawn();
+    await settle();
+    expect(mockOpening).toHaveBeenCalledTimes(1);
   });
 
   test('a failed opening reaches the reader and the root', async () => {

@@ -15,9 +15,10 @@ export const FIRST_SCREEN_WAITS_FOR_DATABASE = false;
  * SQLite engine runs have its busiest WebAssembly optimised on background threads, for hundreds
  * of milliseconds, and the page's own thread runs markedly slower meanwhile, while it evaluates
  * the app's scripts and draws the first screens. A start with a stored server reads the saved user soon
- * after its first screen: its database opens at once. A start without one goes to the server
- * set-up, which reads nothing of it: its database opens when a reader first asks for it, or
- * once the page is idle (`whenStartIsIdle`). A store that cannot be read opens at once.
+ * after its first screen: its database opens at once (the page's head has started its worker,
+ * see scripts/buildWeb.ts). A start without one goes to the server set-up, which reads nothing
+ * of it: its database is fetched and opens once that screen has been drawn, or when a reader
+ * first asks for it. A store that cannot be read opens at once.
  */
 export function opensDatabaseAtOnce(): boolean {
   return keyValue.isStoredNow('serverAddress') !== false;
@@ -27,8 +28,8 @@ export function opensDatabaseAtOnce(): boolean {
 const IDLE_WAIT_MS = 2_000;
 
 /**
- * Where no reader asks for the database first (the server set-up, say), the file is prepared
- * and seeded once the page is idle, so as not to hold the thread while the first screen comes.
+ * Where no reader asks for the database first, the opened file is prepared and seeded once the
+ * page is idle, so as not to hold the thread while the first screen comes.
  */
 export function whenStartIsIdle(run: () => void): void {
   const page = globalThis as { requestIdleCallback?: (fn: () => void, options: { timeout: number }) => number };

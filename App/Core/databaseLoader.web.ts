@@ -1,7 +1,7 @@
 /**
  * The database's parts in the browser: in the script of what the first screens do not need
  * (../deferred, the later screens' script), fetched when the start first wants the database
- * (at once with a stored server, else when a reader asks or the page is idle), so that the
+ * (at once with a stored server, else once the set-up screen is drawn or a reader asks), so that the
  * start bundle holds only what the first screens draw. A failed fetch rejects, and is fetched
  * again by the next call.
  */

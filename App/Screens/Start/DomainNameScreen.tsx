@@ -15,6 +15,7 @@ import {
 
 import { readStoredColor } from '../../Core/appColor';
 import { storeServerLabel } from '../../Core/serverChangeActions';
+import { afterNextPaint, tellSetUpScreenDrawn } from '../../Core/setUpScreenDrawn';
 import type { AppRouteParams } from '../routeParams';
 import { translate } from '../../Locale/localeText';
 import { os } from '../../Platform/os';
@@ -34,6 +35,9 @@ export function DomainNameScreen() {
   const [domainname, setDomainname] = useState('');
   const [color, setColor] = useState<string>(Colors.purple);
   const back = useBackBlock();
+
+  // Once drawn, the start goes on with what this screen does not need (the database).
+  useEffect(() => afterNextPaint(tellSetUpScreenDrawn), []);
 
   useEffect(() => {
     let mounted = true;
