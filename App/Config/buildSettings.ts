@@ -50,6 +50,8 @@ export function checkedUrlScheme(scheme: string, domain: string): 'https' | 'htt
 const platformDomain = checkedPlatformDomain(pick(process.env.EXPO_PUBLIC_PLATFORM_DOMAIN, defaults.platformDomain));
 
 export const buildSettings = {
+  /** The application's name: the browser tab's title on every screen. */
+  appName: defaults.appName,
   platformDomain,
   urlScheme: checkedUrlScheme(pick(process.env.EXPO_PUBLIC_URL_SCHEME, defaults.urlScheme ?? ''), platformDomain),
   appClientId: pick(process.env.EXPO_PUBLIC_APP_CLIENT_ID, defaults.appClientId),
