@@ -70,10 +70,13 @@ describe('the camera view on Android', () => {
       }),
     ]);
     expect(mockRequest).not.toHaveBeenCalled();
+    // Nothing tells the camera is unusable while the user decides.
+    expect(screen.queryByText('no camera')).toBeNull();
     await press('Ok');
     expect(mockRequest).toHaveBeenCalledTimes(1);
     // Stills only: no sound, and no microphone permission asked.
     expect(mockCameraProps.at(-1)).toMatchObject({ facing: 'back', flash: 'auto', mode: 'picture', mute: true });
+    expect(screen.queryByText('no camera')).toBeNull();
     expect(mockMicrophone).not.toHaveBeenCalled();
     expect(shownPrompts()).toHaveLength(1);
   });
@@ -102,6 +105,16 @@ test.each([
   await show(prompt);
   expect(shownPrompts()).toHaveLength(prompts);
   expect(mockRequest).toHaveBeenCalledTimes(permission.canAskAgain && !permission.granted ? 1 : 0);
+});
+
+test('a camera the user refuses at the request is told unusable', async () => {
+  fakeOs.os = 'ios';
+  mockPermission = UNDECIDED;
+  mockRequest.mockResolvedValueOnce({ granted: false, canAskAgain: true });
+  await show();
+  expect(mockRequest).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('no camera')).toBeTruthy();
+  expect(mockCameraProps).toHaveLength(0);
 });
 
 test('in the browser the prompt comes first whatever OS the build presents', () => {

@@ -17,6 +17,7 @@ export const SnapshotCamera = forwardRef<SnapshotCameraHandle, SnapshotCameraPro
 ) {
   const [permission, requestPermission] = useCameraPermissions();
   const [failed, setFailed] = useState(false);
+  const [answered, setAnswered] = useState(false);
   const camera = useRef<CameraView | null>(null);
   const asked = useRef(false);
   const shown = useRef(true);
@@ -34,7 +35,10 @@ export const SnapshotCamera = forwardRef<SnapshotCameraHandle, SnapshotCameraPro
     const decline = () => {
       if (shown.current) setFailed(true);
     };
-    const ask = () => void requestPermission().catch(decline);
+    const ask = () =>
+      void requestPermission().then(() => {
+        if (shown.current) setAnswered(true);
+      }, decline);
     if (permissionPrompt && promptsBeforeAsking()) {
       alertBox.show({
         title: permissionPrompt.title,
@@ -60,6 +64,8 @@ export const SnapshotCamera = forwardRef<SnapshotCameraHandle, SnapshotCameraPro
   }));
 
   const usable = !!permission?.granted && !failed;
+  // While the permission is being asked, neither the camera nor the message shows.
+  const asking = !!permission && !permission.granted && permission.canAskAgain && !answered && !failed;
   return (
     <View style={[styles.fill, style]} testID={testID}>
       {usable ? (
@@ -72,7 +78,7 @@ export const SnapshotCamera = forwardRef<SnapshotCameraHandle, SnapshotCameraPro
           mute
           onMountError={() => setFailed(true)}
         />
-      ) : permission ? (
+      ) : permission && !asking ? (
         <Text style={styles.unavailable}>{unavailableText}</Text>
       ) : null}
     </View>
