@@ -1,7 +1,7 @@
 import '../../../testing/platformFakes';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -94,4 +94,40 @@ test('a 401 to a queued report is told in the menu as a login needed, and the sc
   await act(() => settle(10));
   expect(screen.getByTestId('drawer-queue-login')).toBeTruthy();
   expect(navigations()).toEqual([]);
+});
+
+describe('an entry that opens a screen', () => {
+  const ROUTES = ['WorkSpaces', 'Profile', 'Settings', 'Dangerous', 'NewUser', 'ListStations'];
+
+  function renderMenu(routeNames: string[]) {
+    const navigation = { navigate: jest.fn(), getState: () => ({ routeNames }) };
+    const closeDrawer = jest.fn();
+    render(
+      <Provider store={store}>
+        <DrawerMenu navigation={navigation} tokens={{} as never} closeDrawer={closeDrawer} />
+      </Provider>,
+    );
+    return { navigation, closeDrawer };
+  }
+
+  test.each([
+    ['drawer-sites', 'WorkSpaces'],
+    ['drawer-profile', 'Profile'],
+    ['drawer-settings', 'Settings'],
+    ['drawer-dangerous', 'Dangerous'],
+  ])('%s opens %s and closes the drawer', async (entry, route) => {
+    const { navigation, closeDrawer } = renderMenu(ROUTES);
+    await act(() => settle());
+    fireEvent.press(screen.getByTestId(entry));
+    expect(navigation.navigate).toHaveBeenCalledWith(route, expect.anything());
+    expect(closeDrawer).toHaveBeenCalledTimes(1);
+  });
+
+  test('a screen not built yet opens nothing and leaves the drawer open', async () => {
+    const { navigation, closeDrawer } = renderMenu([]);
+    await act(() => settle());
+    fireEvent.press(screen.getByTestId('drawer-profile'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(closeDrawer).not.toHaveBeenCalled();
+  });
 });
