@@ -14,7 +14,7 @@ const { buildSettings } = tsxRequire('./App/Config/buildSettings.ts', __filename
 
 /** The build settings (app.settings.json, overridable with EXPO_PUBLIC_* variables) also travel as `extra`. */
 const config: ExpoConfig = {
-  name: 'Corvane',
+  name: settings.appName,
   slug: 'corvane',
   version: '1.0.0',
   orientation: 'portrait',

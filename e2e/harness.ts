@@ -151,10 +151,10 @@ const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\]|[a-z0-9-]+\.localhost)$
 /** A fresh context (its own storage, so a first start) with the page's requests kept on loopback. */
 export async function newAppPage(
   browser: Browser,
-  options: { geolocation?: boolean; locale?: string } = {},
+  options: { geolocation?: boolean; locale?: string; viewport?: { width: number; height: number } } = {},
 ): Promise<{ context: BrowserContext; page: Page; outside: string[]; consoleErrors: string[] }> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: options.viewport ?? { width: 412, height: 860 },
     locale: options.locale ?? 'en-US',
     permissions: options.geolocation === false ? [] : ['geolocation'],
     geolocation: { latitude: 45.76, longitude: 4.84 },

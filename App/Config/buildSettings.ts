@@ -50,6 +50,8 @@ export function checkedUrlScheme(scheme: string, domain: string): 'https' | 'htt
 const platformDomain = checkedPlatformDomain(pick(process.env.EXPO_PUBLIC_PLATFORM_DOMAIN, defaults.platformDomain));
 
 export const buildSettings = {
+  /** The application's name: the browser tab's title on every screen. */
+  appName: defaults.appName,
   platformDomain,
   urlScheme: checkedUrlScheme(pick(process.env.EXPO_PUBLIC_URL_SCHEME, defaults.urlScheme ?? ''), platformDomain),
   appClientId: pick(process.env.EXPO_PUBLIC_APP_CLIENT_ID, defaults.appClientId),
@@ -76,6 +78,11 @@ export const buildSettings = {
     defaults.clientEditionAppStoreUrl,
   ),
   bundleId: pick(process.env.EXPO_PUBLIC_BUNDLE_ID, defaults.bundleId),
+  /** The sample PDF document the printer's trial screen prints; "{platformDomain}" stands for the platform domain. */
+  samplePdfUrl: pick(process.env.EXPO_PUBLIC_SAMPLE_PDF_URL, defaults.samplePdfUrl).replace(
+    '{platformDomain}',
+    platformDomain,
+  ),
   /** The outside chat service (dormant chat screen): its address and its own access token, no default. */
   chatServiceUrl: pick(process.env.EXPO_PUBLIC_CHAT_SERVICE_URL, defaults.chatServiceUrl),
   chatServiceToken: pick(process.env.EXPO_PUBLIC_CHAT_SERVICE_TOKEN, defaults.chatServiceToken),

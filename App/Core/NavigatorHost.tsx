@@ -2,6 +2,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { useEffect } from 'react';
 
+import { buildSettings } from '../Config/buildSettings';
 import { backFallback } from '../Platform/backFallback';
 import { ScreenStack, type ScreenTable } from './ScreenStack';
 import { installTestHooks } from './testHooks';
@@ -21,6 +22,8 @@ export function NavigatorHost({ screens }: { screens: ScreenTable }) {
   return (
     <NavigationContainer
       ref={navigationRef}
+      // The browser tab names the application, whichever screen shows (not the route's name).
+      documentTitle={{ formatter: () => buildSettings.appName }}
       onReady={() => {
         setTopLevelNavigator(navigationRef);
         installTestHooks();

@@ -1,4 +1,7 @@
-/** The red bar at the bottom of the home screen while the device is offline. */
+/**
+ * The red bar at the bottom of the home screen while the device is offline. It takes its own
+ * room below the content (never laid over it), so the content above it ends, or scrolls, above it.
+ */
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -38,16 +41,12 @@ export function NoConnectionBanner() {
 
 const styles = StyleSheet.create({
   bar: {
-    position: 'absolute',
-    bottom: 0,
     width: Metrics.WIDTH,
-    left: 0,
-    right: 0,
-    height: moderateScale(50),
+    minHeight: moderateScale(50),
+    paddingHorizontal: 8,
     backgroundColor: '#b52424',
     justifyContent: 'center',
     alignItems: 'center',
-    zIndex: 10,
   },
   text: { color: 'white', textAlign: 'center' },
 });

@@ -16,7 +16,7 @@ jest.mock('../Platform/localization', () => ({
   localization: {
     preferredLanguages: () => ['en'],
     addLanguageListener: () => () => undefined,
-    setRightToLeft: jest.fn(),
+    showLanguage: jest.fn(),
   },
 }));
 
@@ -35,7 +35,7 @@ const packaged = files({
   'notes.txt': 'not a translation',
 });
 
-beforeEach(() => jest.mocked(localization.setRightToLeft).mockClear());
+beforeEach(() => jest.mocked(localization.showLanguage).mockClear());
 
 describe('loading the translations', () => {
   test('before any load, "loading" is the built-in text', () => {
@@ -49,18 +49,18 @@ describe('loading the translations', () => {
   ])('device $device → $language', async ({ device, language, rtl, hello }) => {
     await setI18nConfig(packaged, device);
     expect(localeDefaults.locale).toBe(language);
-    expect(localization.setRightToLeft).toHaveBeenLastCalledWith(rtl);
+    expect(localization.showLanguage).toHaveBeenLastCalledWith(language, rtl);
     expect(translate('hello')).toBe(hello);
   });
 
   test('a broken file fails the load and leaves the language, texts and direction as they were', async () => {
     await setI18nConfig(packaged, ['fr']);
-    jest.mocked(localization.setRightToLeft).mockClear();
+    jest.mocked(localization.showLanguage).mockClear();
     const broken = files({ 'en.json': '{}', 'ar.json': '{"hello": "مر' });
     await expect(setI18nConfig(broken, ['ar'])).rejects.toThrow();
     expect(localeDefaults.locale).toBe('fr');
     expect(translate('hello')).toBe('Bonjour');
-    expect(localization.setRightToLeft).not.toHaveBeenCalled();
+    expect(localization.showLanguage).not.toHaveBeenCalled();
   });
 
   test('no matching language and no en.json: the load fails', async () => {

@@ -108,7 +108,7 @@ export async function setI18nConfig(source?: TranslationSource, preferred?: stri
   const texts = await reading;
   memo.clear();
   serverMemo.clear();
-  localization.setRightToLeft(texts.isRTL);
+  localization.showLanguage(texts.languageTag, texts.isRTL);
   localeDefaults.translations = { [texts.languageTag]: texts.content };
   localeDefaults.locale = texts.languageTag;
 }

@@ -13,7 +13,7 @@ jest.mock('../Platform/localization', () => ({
   localization: {
     preferredLanguages: () => ['fr-FR'],
     addLanguageListener: () => () => undefined,
-    setRightToLeft: jest.fn(),
+    showLanguage: jest.fn(),
   },
 }));
 

@@ -25,6 +25,7 @@ import { pushRoutes } from './routes/push.ts';
 import { siteRoutes } from './routes/sites.ts';
 import { stationRoutes } from './routes/stations.ts';
 import { geocoderRoutes } from './routes/geocoder.ts';
+import { sampleRoutes } from './routes/samples.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { userRoutes } from './routes/users.ts';
 import { zeroFatalityRoutes } from './routes/zeroFatality.ts';
@@ -126,6 +127,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(documentRoutes);
   app.register(stationRoutes);
   app.register(geocoderRoutes);
+  app.register(sampleRoutes);
   app.register(legacyProfileRoutes);
   app.register(notificationRoutes);
   registerZeroFatalityReports(app);

@@ -20,7 +20,7 @@ export const localization: LocalizationService = {
     });
     return () => subscription.remove();
   },
-  setRightToLeft(rtl) {
+  showLanguage(_language, rtl) {
     I18nManager.allowRTL(rtl);
     I18nManager.forceRTL(rtl);
   },

@@ -7,7 +7,9 @@ export const localization: LocalizationService = {
     window.addEventListener('languagechange', onChange);
     return () => window.removeEventListener('languagechange', onChange);
   },
-  setRightToLeft(rtl) {
+  showLanguage(language, rtl) {
+    // The page's own language, for assistive technologies, hyphenation and the browser's translation offer.
+    document.documentElement.lang = language;
     document.documentElement.dir = rtl ? 'rtl' : 'ltr';
   },
 };

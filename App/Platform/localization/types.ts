@@ -3,5 +3,6 @@ export interface LocalizationService {
   preferredLanguages(): string[];
   /** Calls the listener with the new first language whenever the device language changes. */
   addLanguageListener(listener: (language: string) => void): () => void;
-  setRightToLeft(rtl: boolean): void;
+  /** The texts are now shown in `language` (a language tag), written right to left or not. */
+  showLanguage(language: string, rtl: boolean): void;
 }

@@ -28,4 +28,26 @@ export const print: PrintService = {
     const { uri } = await Print.printToFileAsync({ html, base64: true, margins: NO_MARGINS });
     await Print.printAsync({ uri: renamed(uri, fileName) });
   },
+  async printPage({ html, orientation, printerUrl }) {
+    await Print.printAsync({
+      html,
+      printerUrl,
+      orientation: orientation === 'landscape' ? Print.Orientation.landscape : undefined,
+    });
+  },
+  async printDocument(address) {
+    await Print.printAsync({ uri: address });
+  },
+  async selectPrinter() {
+    try {
+      const picked = await Print.selectPrinterAsync();
+      return picked ? { name: picked.name, url: picked.url } : null;
+    } catch {
+      // The picker was closed without a printer (or there is none on this device).
+      return null;
+    }
+  },
 };
+
+export { DocumentNotOpened } from './types';
+export type { PageRequest, PickedPrinter, PrintRequest, PrintService } from './types';

@@ -3,10 +3,13 @@
  * PDF): it is written into a hidden, sandboxed frame that runs no script, and that frame is
  * printed. In test builds (EXPO_PUBLIC_TEST_HOOKS=1) the pages are also kept in
  * `window.__corvanePrinted`, newest last, so that a browser test can read what was printed.
+ * A PDF document at an address is fetched and opened in a tab of its own (see `openDocument`).
  */
+import { openDocument } from './openDocument.web';
 import type { PrintService } from './types';
 
 const FRAME_ID = 'corvane-print-frame';
+const LANDSCAPE = '<style>@page { size: landscape; }</style>';
 
 type PrintedPages = { html: string; fileName: string }[];
 
@@ -33,24 +36,39 @@ function freshFrame(): HTMLIFrameElement {
   return frame;
 }
 
+function printInFrame(html: string, title: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const frame = freshFrame();
+    frame.onload = () => {
+      try {
+        const view = frame.contentWindow;
+        if (!view) throw new Error('The print frame has no window');
+        if (view.document && title) view.document.title = title;
+        view.focus();
+        view.print();
+        resolve();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    };
+    frame.srcdoc = html;
+  });
+}
+
 export const print: PrintService = {
   printHtml({ html, fileName }) {
     remember(html, fileName);
-    return new Promise<void>((resolve, reject) => {
-      const frame = freshFrame();
-      frame.onload = () => {
-        try {
-          const view = frame.contentWindow;
-          if (!view) throw new Error('The print frame has no window');
-          if (view.document) view.document.title = fileName;
-          view.focus();
-          view.print();
-          resolve();
-        } catch (error) {
-          reject(error instanceof Error ? error : new Error(String(error)));
-        }
-      };
-      frame.srcdoc = html;
-    });
+    return printInFrame(html, fileName);
   },
+  printPage({ html, orientation }) {
+    const page = orientation === 'landscape' ? LANDSCAPE + html : html;
+    remember(page, '');
+    return printInFrame(page, '');
+  },
+  printDocument: openDocument,
+  // The browser has no printer picker: its print dialog chooses the printer.
+  selectPrinter: async () => null,
 };
+
+export { DocumentNotOpened } from './types';
+export type { PageRequest, PickedPrinter, PrintRequest, PrintService } from './types';

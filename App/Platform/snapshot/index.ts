@@ -1,3 +1,3 @@
 /** The live camera view with still capture, on the device: expo-camera. */
 export { SnapshotCamera } from './SnapshotCamera';
-export type { Snapshot, SnapshotCameraHandle, SnapshotCameraProps, SnapshotSettings } from './types';
+export type { PermissionPrompt, Snapshot, SnapshotCameraHandle, SnapshotCameraProps, SnapshotSettings } from './types';

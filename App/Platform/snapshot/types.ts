@@ -19,9 +19,22 @@ export interface SnapshotCameraHandle {
   takePicture(settings: SnapshotSettings): Promise<Snapshot | undefined>;
 }
 
+/** The view's own prompt before the camera permission request: its title, message and two buttons. */
+export interface PermissionPrompt {
+  title: string;
+  message: string;
+  ok: string;
+  cancel: string;
+}
+
 export interface SnapshotCameraProps {
   style?: StyleProp<ViewStyle>;
   /** Shown when the camera cannot be used (permission refused, no camera). */
   unavailableText: string;
+  /**
+   * Shown before the camera permission is asked (on Android and in the browser): "Ok" asks it,
+   * "Cancel" (or closing the prompt) asks nothing and the view shows `unavailableText`.
+   */
+  permissionPrompt?: PermissionPrompt;
   testID?: string;
 }

@@ -1,8 +1,16 @@
 /** A text field with a list of suggestions under it; picking one hands it to `onPick`. */
-import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { Metrics } from '../../Style/ThemeIndex';
-import type { HomeStyles } from '../../Ui/homeStyles';
 
 interface AutocompleteProps<T> {
   label: string;
@@ -13,10 +21,13 @@ interface AutocompleteProps<T> {
   textOf: (entry: T) => string;
   keyOf: (entry: T) => string;
   onPick: (entry: T) => void;
-  styles: HomeStyles;
+  /** The field's look and its suggestions' text. */
+  styles: { autoComplete: StyleProp<TextStyle>; itemAutoComplete: StyleProp<TextStyle> };
   testID: string;
   /** The company list is drawn above every other field. */
   zIndex: number;
+  placeholder?: string;
+  placeholderTextColor?: string;
 }
 
 export function AutocompleteField<T>({
@@ -31,6 +42,8 @@ export function AutocompleteField<T>({
   styles,
   testID,
   zIndex,
+  placeholder,
+  placeholderTextColor,
 }: AutocompleteProps<T>) {
   const open = showSuggestions && suggestions.length > 0;
   return (
@@ -41,6 +54,8 @@ export function AutocompleteField<T>({
         style={styles.autoComplete}
         value={value}
         onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={placeholderTextColor}
         autoCorrect={false}
         autoCapitalize="none"
       />

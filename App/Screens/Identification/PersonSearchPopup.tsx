@@ -59,9 +59,26 @@ interface PopupProps {
   onOutside: () => void;
 }
 
-const companyText = (entry: NamedEntry) => String(entry.name ?? '');
-const profileText = (entry: NamedEntry) => String(entry.translation_key ?? '');
-const keyOf = (entry: NamedEntry) => String(entry.id);
+export const companyText = (entry: NamedEntry) => String(entry.name ?? '');
+export const profileText = (entry: NamedEntry) => String(entry.translation_key ?? '');
+export const keyOf = (entry: NamedEntry) => String(entry.id);
+
+export type SuggestionField = 'queryCompanies' | 'query';
+
+/**
+ * The change a text typed into the company or profile field makes: the text, its suggestions
+ * shown, and the chosen id kept only while the trimmed text is the same.
+ */
+export const typedInto =
+  (field: SuggestionField, text: string) =>
+  (state: PersonSearchState): Partial<PersonSearchState> =>
+    field === 'queryCompanies'
+      ? {
+          queryCompanies: text,
+          companyId: choiceAfterTyping(state.queryCompanies, text, state.companyId, ''),
+          hideResultsCompanies: false,
+        }
+      : { query: text, role: choiceAfterTyping(state.query, text, state.role, ''), hideResults: false };
 
 export function PersonSearchPopup({
   visible,
@@ -80,16 +97,7 @@ export function PersonSearchPopup({
     const text = translate('search');
     return text.charAt(0).toUpperCase() + text.slice(1);
   })();
-  const typed = (field: 'queryCompanies' | 'query', text: string) =>
-    onChange((state) =>
-      field === 'queryCompanies'
-        ? {
-            queryCompanies: text,
-            companyId: choiceAfterTyping(state.queryCompanies, text, state.companyId, ''),
-            hideResultsCompanies: false,
-          }
-        : { query: text, role: choiceAfterTyping(state.query, text, state.role, ''), hideResults: false },
-    );
+  const typed = (field: SuggestionField, text: string) => onChange(typedInto(field, text));
 
   return (
     <Popup visible={visible} dim={0.9} onOutside={onOutside} testID="person-search-popup">

@@ -125,3 +125,39 @@ describe('the synchronisation entry without a known connection', () => {
     expect(screen.queryByTestId('offline-notice')).toBeNull();
   });
 });
+
+describe('an entry that opens a screen', () => {
+  const ROUTES = ['WorkSpaces', 'Profile', 'Settings', 'Dangerous', 'NewUser', 'ListStations'];
+
+  function renderMenu(routeNames: string[]) {
+    const navigation = { navigate: jest.fn(), getState: () => ({ routeNames }) };
+    const closeDrawer = jest.fn();
+    render(
+      <Provider store={store}>
+        <DrawerMenu navigation={navigation} tokens={{} as never} closeDrawer={closeDrawer} />
+      </Provider>,
+    );
+    return { navigation, closeDrawer };
+  }
+
+  test.each([
+    ['drawer-sites', 'WorkSpaces'],
+    ['drawer-profile', 'Profile'],
+    ['drawer-settings', 'Settings'],
+    ['drawer-dangerous', 'Dangerous'],
+  ])('%s opens %s and closes the drawer', async (entry, route) => {
+    const { navigation, closeDrawer } = renderMenu(ROUTES);
+    await act(() => settle());
+    fireEvent.press(screen.getByTestId(entry));
+    expect(navigation.navigate).toHaveBeenCalledWith(route, expect.anything());
+    expect(closeDrawer).toHaveBeenCalledTimes(1);
+  });
+
+  test('a screen not built yet opens nothing and leaves the drawer open', async () => {
+    const { navigation, closeDrawer } = renderMenu([]);
+    await act(() => settle());
+    fireEvent.press(screen.getByTestId('drawer-profile'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(closeDrawer).not.toHaveBeenCalled();
+  });
+});

@@ -22,6 +22,7 @@ import { getGrantedUser } from '../../Identification';
 import { FIXED_TEXTS } from '../Home/fixedTexts';
 import { reachability } from '../../../Core/connectionActions';
 import { openRoute, type RouteOpener } from '../../../Core/openRoute';
+import type { NavigateArgs, RouteName } from '../../../Core/routes';
 import { useMounted } from '../../../Core/useMounted';
 import { DrawerOpenContext } from '../Home/SideDrawer';
 import { logoutUser } from '../logoutFlow';
@@ -78,9 +79,17 @@ export function DrawerMenu({ navigation, tokens, closeDrawer }: DrawerMenuProps)
     });
   };
 
+  /**
+   * An entry that opens a screen closes the drawer first, so that coming back finds the host's
+   * content, not the menu under the next tap.
+   */
+  const openScreen = <R extends RouteName>(...args: NavigateArgs<R>) => {
+    if (openRoute<R>(navigation, ...args)) closeDrawer();
+  };
+
   const goToUser = () => {
     if (currentWorkspace === 0) setSiteNotice(translate('select_a_site'));
-    else openRoute(navigation, 'NewUser', { color });
+    else openScreen('NewUser', { color });
   };
 
   const stationsManager = granted?.stationsManager;
@@ -93,13 +102,13 @@ export function DrawerMenu({ navigation, tokens, closeDrawer }: DrawerMenuProps)
           label={translate('my_sites')}
           testID="drawer-sites"
           icon={<FontAwesome name="building" {...ICON} />}
-          onPress={() => openRoute(navigation, 'WorkSpaces', { color })}
+          onPress={() => openScreen('WorkSpaces', { color })}
         />
         <DrawerEntry
           label={translate('profile')}
           testID="drawer-profile"
           icon={<FontAwesome name="user-circle" {...ICON} />}
-          onPress={() => openRoute(navigation, 'Profile', { color })}
+          onPress={() => openScreen('Profile', { color })}
         />
         <DrawerEntry
           label={translate('synchronization')}
@@ -112,7 +121,7 @@ export function DrawerMenu({ navigation, tokens, closeDrawer }: DrawerMenuProps)
             label={FIXED_TEXTS.stations}
             testID="drawer-stations"
             icon={<MaterialCommunityIcons name="map-marker-radius" {...ICON} />}
-            onPress={() => openRoute(navigation, 'ListStations', { color, stationsManager })}
+            onPress={() => openScreen('ListStations', { color, stationsManager })}
           />
         ) : null}
         {showsUsers(granted) ? (
@@ -128,11 +137,8 @@ export function DrawerMenu({ navigation, tokens, closeDrawer }: DrawerMenuProps)
           testID="drawer-dangerous"
           style={styles.dangerEntry}
           icon={<FontAwesome name="warning" {...ICON} />}
-          onPress={() => {
-            // From the danger report's own drawer this leads back to it: the drawer closes.
-            closeDrawer();
-            openRoute(navigation, 'Dangerous', { color });
-          }}
+          // From the danger report's own drawer this leads back to it, with the drawer closed.
+          onPress={() => openScreen('Dangerous', { color })}
         />
         {waitingHere && outbox.loginNeeded ? (
           <Text style={styles.waiting} testID="drawer-queue-login">
@@ -149,7 +155,7 @@ export function DrawerMenu({ navigation, tokens, closeDrawer }: DrawerMenuProps)
           label={translate('settings')}
           testID="drawer-settings"
           icon={<FontAwesome name="cog" {...ICON} />}
-          onPress={() => openRoute(navigation, 'Settings', { color, updateColorApp: setColorRecord })}
+          onPress={() => openScreen('Settings', { color, updateColorApp: setColorRecord })}
         />
         <DrawerEntry
           label={translate('logout')}

@@ -5,7 +5,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
-import { AppState, Image, StatusBar, TouchableOpacity, View } from 'react-native';
+import { AppState, Image, StatusBar, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { useAppSelector } from '../../../Core/hooks';
 import { NoConnectionBanner } from '../../../Core/NoConnectionBanner';
@@ -57,6 +57,7 @@ export function LaunchScreen({ navigation, route }: LaunchScreenProps) {
   const [message, setMessage] = useState('');
   const [tabs, setTabs] = useState<TabKey[]>(['personnel', 'company', 'material']);
   const [selected, setSelected] = useState(0);
+  const { height } = useWindowDimensions();
   useExitQuestion();
 
   useEffect(() => {
@@ -89,7 +90,9 @@ export function LaunchScreen({ navigation, route }: LaunchScreenProps) {
   const drawer = <DrawerMenu navigation={navigation} tokens={tokens} closeDrawer={closeDrawer} />;
 
   return (
-    <View style={styles.main} testID="home-screen">
+    // No taller than the window, so that the tabs shrink and scroll above the offline bar (in the browser
+    // the stack's page would otherwise grow past the window's bottom edge, where nothing shows).
+    <View style={[styles.main, { maxHeight: height }]} testID="home-screen">
       <StatusBar barStyle="light-content" backgroundColor={color} animated translucent={os.current() === 'android'} />
       <SideDrawer open={drawerOpen} onClose={closeDrawer} drawer={drawer} closeLabel={translate('close_menu')}>
         {showHarvenMessage ? <HarvenAlert close={() => setShowHarvenMessage(false)} /> : null}
@@ -129,17 +132,22 @@ export function LaunchScreen({ navigation, route }: LaunchScreenProps) {
         </View>
         <View style={{ height: 25, backgroundColor: color }} />
         <TabBar tabs={tabs} selected={selected} color={color} onSelect={setSelected} />
-        <View style={{ flex: 1, backgroundColor: '#F2F2F2' }}>
+        {/* It may shrink below its content's height (which then scrolls), so the bar below keeps its room. */}
+        <View style={{ flex: 1, minHeight: 0, backgroundColor: '#F2F2F2' }}>
           {tabs.map((tab, index) => {
             const Content = TAB_CONTENT[tab];
             return (
-              <View key={tab} style={{ flex: 1, display: index === selected ? 'flex' : 'none' }} role="tabpanel">
+              <View
+                key={tab}
+                style={{ flex: 1, minHeight: 0, display: index === selected ? 'flex' : 'none' }}
+                role="tabpanel"
+              >
                 <Content {...tabProps} />
               </View>
             );
           })}
         </View>
-        {/* In the content, so that it moves aside with it and never covers the drawer's entries. */}
+        {/* In the content, so that it moves aside with it and never covers the drawer's entries; below the tabs, not over them. */}
         <NoConnectionBanner />
       </SideDrawer>
       <NoticePopup message={message} color={color} onClose={() => setMessage('')} testID="home-notice" />

@@ -1,8 +1,11 @@
 import '../../../../testing/platformFakes';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createStateStore } from '../../../../Core/stateStore';
+import { moderateScale } from '../../../../Style/Fonts';
+import { Metrics } from '../../../../Style/ThemeIndex';
 import { resetFakes, settle } from '../../../../testing/fakes';
 import { LegacySearchForm } from '../LegacySearchForm/LegacySearchForm';
 import { SearchScreen } from './SearchScreen';
@@ -57,6 +60,34 @@ describe('"SearchScreen"', () => {
       'ListUsers',
       expect.objectContaining({ firstName: 'Ada', company: '', profile: 7, idSite: 101, color: '#AA0000' }),
     );
+  });
+
+  test.each([
+    ['person-search-first-name', 'enter_the_first_name'],
+    ['person-search-last-name', 'enter_the_last_name'],
+    ['person-search-company', 'enter_company'],
+    ['person-search-profile', 'enter_the_profile'],
+  ])('the field %s: its own placeholder %s in grey, 90 %% of the screen wide, a 1-point border', async (id, key) => {
+    mockParams = { visible: true, idSite: 101 };
+    await show();
+    const field = screen.getByTestId(id);
+    expect(field.props.placeholder).toBe(key);
+    expect(field.props.placeholderTextColor).toBe('#A5A0A0');
+    expect(StyleSheet.flatten(field.props.style)).toMatchObject({
+      width: Metrics.WIDTH * 0.9,
+      borderWidth: 1,
+      borderColor: '#CCCCCC',
+    });
+  });
+
+  test('the search button reads "search" wholly in capitals, at the scaled 18 points', async () => {
+    mockParams = { visible: true, idSite: 101, color: '#AA0000' };
+    await show();
+    const text = screen.getByText('SEARCH');
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: 'white', fontSize: moderateScale(18) });
+    expect(StyleSheet.flatten(screen.getByTestId('person-search-button').props.style)).toMatchObject({
+      backgroundColor: '#AA0000',
+    });
   });
 
   test('opened without `visible`: no form', async () => {

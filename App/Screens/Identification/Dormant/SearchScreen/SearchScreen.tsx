@@ -1,6 +1,6 @@
 /**
- * "SearchScreen": the manual person search as a screen of its own. Its form is the personnel
- * tab's search popup, shown while the parameter `visible` is true; the site's profiles, then its
+ * "SearchScreen": the manual person search as a screen of its own. Its form (a popup of its
+ * own, not the personnel tab's) shows while the parameter `visible` is true; the site's profiles, then its
  * companies, are loaded once the opening transition has ended (a failure leaves a list empty).
  * The search opens "ListUsers" with the chosen ids.
  */
@@ -15,10 +15,10 @@ import { useAfterOpeningTransition } from '../../../../Core/openingTransition';
 import type { AppRouteParams } from '../../../routeParams';
 import { os } from '../../../../Platform/os';
 import { Colors } from '../../../../Style/ThemeIndex';
-import { HomeScreenStyles } from '../../../../Ui/homeStyles';
 import { fetchCompanies } from '../../companiesActions';
-import { EMPTY_SEARCH, PersonSearchPopup, type NamedEntry, type PersonSearchState } from '../../PersonSearchPopup';
+import { EMPTY_SEARCH, type NamedEntry, type PersonSearchState } from '../../PersonSearchPopup';
 import { fetchProfilesBySite } from '../../profilesActions';
+import { SearchForm } from './SearchForm';
 
 export function SearchScreen() {
   const runAfterOpening = useAfterOpeningTransition();
@@ -78,13 +78,12 @@ export function SearchScreen() {
   return (
     <View style={styles.screen} testID="search-screen">
       <StatusBar backgroundColor={color} translucent={os.current() === 'android'} barStyle="light-content" />
-      <PersonSearchPopup
+      <SearchForm
         visible={visible}
         search={search}
         companies={companies}
         roles={roles}
         color={color}
-        styles={HomeScreenStyles}
         onChange={change}
         onSearch={onSearch}
         onOutside={() => setVisible(false)}

@@ -4,12 +4,14 @@ import { createRef } from 'react';
 import { SnapshotCameraView, TikePictureScreen, type SnapshotCameraViewHandle } from './TikePictureScreen';
 
 const mockTaken: unknown[] = [];
+const mockCameraProps: object[] = [];
 let mockFailNext = false;
 jest.mock('../../../../Locale/localeText', () => ({ translate: (key: string) => key }));
 jest.mock('../../../../Platform/snapshot', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   return {
-    SnapshotCamera: forwardRef(function FakeCamera(_props: object, ref) {
+    SnapshotCamera: forwardRef(function FakeCamera(props: object, ref) {
+      mockCameraProps.push(props);
       useImperativeHandle(ref, () => ({
         async takePicture(settings: unknown) {
           if (mockFailNext) {
@@ -27,6 +29,19 @@ jest.mock('../../../../Platform/snapshot', () => {
 
 beforeEach(() => {
   mockTaken.length = 0;
+  mockCameraProps.length = 0;
+});
+
+test('the camera view gets the English prompt it shows before asking the camera permission', () => {
+  render(<TikePictureScreen />);
+  expect(mockCameraProps.at(-1)).toMatchObject({
+    permissionPrompt: {
+      title: 'Permission to use camera',
+      message: 'We need your permission to use your camera',
+      ok: 'Ok',
+      cancel: 'Cancel',
+    },
+  });
 });
 
 test('both buttons take a picture with the capture settings, each its own file', async () => {

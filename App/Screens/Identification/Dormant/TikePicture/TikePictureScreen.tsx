@@ -10,6 +10,13 @@ import { SnapshotCamera, type Snapshot, type SnapshotCameraHandle } from '../../
 
 export const CAPTURE_SETTINGS = { quality: 0.5, base64: true } as const;
 const CAPTION = ' Smile!! and Click :)  ';
+/** Shown before the camera permission is asked (Android, the browser). The view takes stills: no sound is asked. */
+export const CAMERA_PROMPT = {
+  title: 'Permission to use camera',
+  message: 'We need your permission to use your camera',
+  ok: 'Ok',
+  cancel: 'Cancel',
+} as const;
 
 export interface SnapshotCameraViewHandle {
   /** One picture's address once it is taken; nothing while the camera view is not shown yet. */
@@ -49,6 +56,7 @@ export const SnapshotCameraView = forwardRef<SnapshotCameraViewHandle>(function 
         ref={camera}
         style={styles.preview}
         unavailableText={translate('camera_unavailable')}
+        permissionPrompt={CAMERA_PROMPT}
         testID="snapshot-camera"
       />
       <CaptureButton testID="snapshot-capture" onPress={() => void takePicture()} />

@@ -17,7 +17,7 @@ jest.mock('../../../../Platform/localization', () => ({
       mockListeners.add(listener);
       return () => mockListeners.delete(listener);
     },
-    setRightToLeft: () => undefined,
+    showLanguage: () => undefined,
   },
 }));
 jest.mock('../../../../Platform/localization/facts', () => ({
