@@ -16,6 +16,8 @@ export interface StandIn {
   sleep: (ms: number) => Promise<void>;
   /** Ready-made JSON bodies for large, read-only answers; emptied on reset. */
   bodies: Map<string, string>;
+  /** True when the database was seeded at this start; false when a kept file holds an earlier start's data. */
+  fresh: boolean;
   /** Seeds again from scratch and forgets faults, tokens, push registrations and failed logins. */
   reset: () => void;
 }

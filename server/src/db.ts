@@ -166,11 +166,18 @@ const TABLES = [
   'push_registrations',
 ];
 
-export function openDatabase(file: string): Db {
+/** Opens (or creates) the database as it is, its folder made when missing. */
+export function openFile(file: string): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = OFF');
+  return db;
+}
+
+/** Opens the database with every table created again, empty. */
+export function openDatabase(file: string): Db {
+  const db = openFile(file);
   createSchema(db);
   return db;
 }

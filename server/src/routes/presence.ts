@@ -108,7 +108,7 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
       }
     })();
   };
-  seed();
+  if (app.standin.fresh) seed();
   const reset = app.standin.reset;
   app.standin.reset = () => {
     reset();
