@@ -74,8 +74,7 @@ describe('a database file kept across starts', () => {
     test(`is seeded anew, without what was sent, when started with ${what}`, async () => {
       const file = path.join(freshFolder(), 'demo.sqlite');
       const first = await start(file, {}, true);
-      const login = change.demoPassword ? { demoPassword: change.demoPassword } : {};
-      const h = harness({ dbPath: file, ...change, ...login });
+      const h = harness({ dbPath: file, ...change });
       try {
         await h.userLogin('demo.localhost:4010', 'manager', change.demoPassword ?? SETTINGS.demoPassword);
         assert.equal(h.app.standin.fresh, true);
