@@ -17,6 +17,7 @@
  *    answer cannot fill the memory.
  */
 import { buildSettings } from '../Config/buildSettings';
+import { ConsumerFailed, readBody, TooLarge, WholeBody, type BodySink } from './bodyReading';
 import { JsonListParser } from './jsonList';
 import { RequestWatch, type LimitReached, type ProgressFloor } from './requestLimits';
 
@@ -87,11 +88,6 @@ export interface AnswerHead {
   contentType: string;
 }
 
-/** An error of a `listItems` consumer, carried through the reading of the body. */
-class ConsumerFailed {
-  constructor(readonly error: unknown) {}
-}
-
 export interface HttpClient {
   get<T = unknown>(url: string, options?: RequestOptions): Promise<HttpAnswer<T>>;
   post<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<HttpAnswer<T>>;
@@ -109,105 +105,6 @@ export interface HttpClientOptions {
 
 /** 256 MiB: far above the largest answer the app expects (a 100,000-person site is about 100 MB). */
 export const MAX_BODY_BYTES = 256 * 1024 * 1024;
-
-class TooLarge extends Error {}
-
-/** Where the body text goes, piece by piece. */
-interface BodySink {
-  push(text: string): void;
-  /** Hands over what the pieces so far completed; the next piece is read once it settles. */
-  drain?(): Promise<void>;
-  finish(): unknown;
-}
-
-/** Collects the text and parses it whole: JSON when it parses, else the text itself. */
-class WholeBody implements BodySink {
-  private readonly parts: string[] = [];
-  push(text: string): void {
-    this.parts.push(text);
-  }
-  finish(): unknown {
-    const text = this.parts.join('');
-    if (text === '') return '';
-    try {
-      return JSON.parse(text);
-    } catch {
-      return text;
-    }
-  }
-}
-
-/**
- * Reads the body into the sink, counted against the limit; `watch` is told of every chunk that
- * arrives and of the time the sink takes to store what came (which is not time spent on the
- * network), and `halted` (a limit reached) ends the wait even when the transport ignores the
- * abort.
- */
-async function readBody(
-  response: Response,
-  sink: BodySink,
-  limit: number,
-  watch: RequestWatch,
-  halted: Promise<never>,
-): Promise<void> {
-  const declared = Number(response.headers?.get?.('content-length') ?? NaN);
-  if (Number.isFinite(declared) && declared > limit) throw new TooLarge();
-  const reader = response.body?.getReader?.();
-  if (!reader) {
-    // A transport without a readable stream hands the whole text at once.
-    const text = await Promise.race([response.text(), halted]);
-    watch.received(text.length);
-    if (text.length > limit) throw new TooLarge();
-    sink.push(text);
-    await drained(sink, watch);
-    return;
-  }
-  // One reaction to `halted` for the whole body: a reaction added per read (a race each time)
-  // would stay on that never-settling promise, each keeping its chunk, the whole body.
-  let waiting: ((error: unknown) => void) | undefined;
-  let haltedWith: { error: unknown } | undefined;
-  halted.catch((error: unknown) => {
-    haltedWith = { error };
-    waiting?.(error);
-  });
-  const nextPiece = () =>
-    new Promise<ReadableStreamReadResult<Uint8Array>>((resolve, reject) => {
-      if (haltedWith) return reject(haltedWith.error);
-      waiting = reject;
-      reader.read().then(resolve, reject);
-    }).finally(() => (waiting = undefined));
-  const decoder = new TextDecoder();
-  let received = 0;
-  try {
-    for (;;) {
-      const { done, value } = await nextPiece();
-      if (done) break;
-      watch.received(value.byteLength);
-      received += value.byteLength;
-      if (received > limit) throw new TooLarge();
-      sink.push(decoder.decode(value, { stream: true }));
-      await drained(sink, watch);
-      if (haltedWith) throw haltedWith.error;
-    }
-  } catch (error) {
-    reader.cancel().catch(() => undefined);
-    throw error;
-  }
-  sink.push(decoder.decode());
-  await drained(sink, watch);
-}
-
-async function drained(sink: BodySink, watch: RequestWatch): Promise<void> {
-  if (!sink.drain) return;
-  watch.pause();
-  try {
-    await sink.drain();
-  } catch (error) {
-    throw new ConsumerFailed(error);
-  } finally {
-    watch.resume();
-  }
-}
 
 export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
   const { timeoutMs, silenceMs, progressFloor } = options;
