@@ -1,7 +1,8 @@
 /**
  * A few demo workers to try, read from the running stand-in: persons of the first site of the
  * first organisation who administer no company (those are left out of every search and badge
- * look-up), each with a badge text and an NFC tag.
+ * look-up), each with a badge text and an NFC tag; and a check-in station of that
+ * organisation, with the point and perimeter a check-in must be made within.
  */
 import http from 'node:http';
 
@@ -9,6 +10,15 @@ export interface DemoWorker {
   name: string;
   badge: string;
   tag: string;
+}
+
+export interface DemoStation {
+  name: string;
+  city: string;
+  latitude: number;
+  longitude: number;
+  /** Metres around the point. */
+  perimeter: number;
 }
 
 type Json = Record<string, unknown>;
@@ -28,7 +38,7 @@ export function pickDemoWorkers(persons: readonly Json[], count = 3): DemoWorker
 }
 
 /** One JSON request to the stand-in on the loopback, with the Host header of an organisation. */
-function request(
+export function standInRequest(
   port: number,
   host: string,
   method: string,
@@ -76,14 +86,16 @@ export async function demoWorkers(options: {
   controlSecret: string;
   adminClientId: string;
   adminClientSecret: string;
-}): Promise<{ label: string; site: string; workers: DemoWorker[] }> {
+}): Promise<{ label: string; site: string; workers: DemoWorker[]; station?: DemoStation }> {
   const { port, controlSecret } = options;
-  const summary = (await request(port, `127.0.0.1:${port}`, 'GET', '/__control/summary', {
+  const summary = (await standInRequest(port, `127.0.0.1:${port}`, 'GET', '/__control/summary', {
     'x-control-secret': controlSecret,
-  })) as { organisations: { label: string; origin: string; sites: { id: number; name: string }[] }[] };
+  })) as {
+    organisations: { label: string; origin: string; sites: { id: number; name: string }[]; stations: DemoStation[] }[];
+  };
   const organisation = summary.organisations[0];
   const host = new URL(organisation.origin).host;
-  const token = (await request(
+  const token = (await standInRequest(
     port,
     host,
     'POST',
@@ -96,8 +108,20 @@ export async function demoWorkers(options: {
     },
   )) as { access_token: string };
   const site = organisation.sites[0];
-  const persons = (await request(port, host, 'GET', `/api/users/site/${site.id}`, {
+  const persons = (await standInRequest(port, host, 'GET', `/api/users/site/${site.id}`, {
     authorization: `Bearer ${token.access_token}`,
   })) as Json[];
-  return { label: organisation.label, site: site.name, workers: pickDemoWorkers(persons) };
+  const [station] = organisation.stations ?? [];
+  return {
+    label: organisation.label,
+    site: site.name,
+    workers: pickDemoWorkers(persons),
+    station: station && {
+      name: station.name,
+      city: station.city,
+      latitude: station.latitude,
+      longitude: station.longitude,
+      perimeter: station.perimeter,
+    },
+  };
 }

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 
-import { checkedPlatformDomain, checkedUrlScheme, isLocalDomain } from './buildSettings';
+import { buildSettings, checkedPlatformDomain, checkedUrlScheme, isLocalDomain, positiveWhole } from './buildSettings';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -56,6 +56,25 @@ describe('the platform domain', () => {
     ['example.com', false],
   ])('%p is local: %p', (domain, local) => {
     expect(isLocalDomain(domain)).toBe(local);
+  });
+});
+
+describe('a whole-number setting', () => {
+  test.each<[string | undefined, number]>([
+    [undefined, 16_384],
+    ['', 16_384],
+    ['4096', 4_096],
+    [' 1 ', 1],
+    ['0', 16_384],
+    ['-5', 16_384],
+    ['2.5', 16_384],
+    ['16k', 16_384],
+  ])('%p gives %p', (value, expected) => {
+    expect(positiveWhole(value, 16_384)).toBe(expected);
+  });
+
+  test('the progress floor of the synchronisation is 16 KiB unless a build says otherwise', () => {
+    expect(buildSettings.syncProgressFloorBytes).toBe(16_384);
   });
 });
 

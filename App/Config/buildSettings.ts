@@ -49,6 +49,12 @@ export function checkedUrlScheme(scheme: string, domain: string): 'https' | 'htt
 
 const platformDomain = checkedPlatformDomain(pick(process.env.EXPO_PUBLIC_PLATFORM_DOMAIN, defaults.platformDomain));
 
+/** A whole number of at least 1 from a variable, else the default (a malformed value does not stop the app). */
+export function positiveWhole(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isSafeInteger(n) && n >= 1 ? n : fallback;
+}
+
 export const buildSettings = {
   /** The application's name: the browser tab's title on every screen. */
   appName: defaults.appName,
@@ -88,6 +94,11 @@ export const buildSettings = {
   chatServiceToken: pick(process.env.EXPO_PUBLIC_CHAT_SERVICE_TOKEN, defaults.chatServiceToken),
   /** The installed version the browser build reports (a device reads its own). */
   webAppVersion: pick(process.env.EXPO_PUBLIC_APP_VERSION, '1.0.0'),
+  /** The least number of bytes a synchronisation answer must bring in any 30 s spent waiting on the network. */
+  syncProgressFloorBytes: positiveWhole(
+    process.env.EXPO_PUBLIC_SYNC_PROGRESS_FLOOR_BYTES,
+    defaults.syncProgressFloorBytes,
+  ),
 };
 
 export type BuildSettings = typeof buildSettings;

@@ -28,7 +28,7 @@ export function failureKind(error: unknown): FailureKind {
     return 'unexpected';
   }
   if (error.notSent) return 'storage';
-  if (error.reason === 'time-out' || error.reason === 'silence') return 'time-out';
+  if (error.reason === 'time-out' || error.reason === 'silence' || error.reason === 'too-slow') return 'time-out';
   if (error.reason === 'too-large') return 'unexpected';
   return 'no-connection';
 }

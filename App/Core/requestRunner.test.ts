@@ -199,6 +199,7 @@ describe('describeFailure', () => {
     ['no answer', new HttpError('No answer: x'), 'no-connection', 'failure_no_connection'],
     ['a time-out', new HttpError('late', undefined, false, 'time-out'), 'time-out', 'failure_timeout'],
     ['a silent server', new HttpError('late', undefined, false, 'silence'), 'time-out', 'failure_timeout'],
+    ['an answer that trickles', new HttpError('slow', undefined, false, 'too-slow'), 'time-out', 'failure_timeout'],
     ['a refusal', new HttpError('x', { status: 403, data: {} }), 'refused', 'failure_refused (403)'],
     ['a server error', new HttpError('x', { status: 500, data: {} }), 'server-error', 'failure_server (500)'],
     ['another 2xx', new HttpError('x', { status: 204, data: '' }), 'unexpected', 'failure_unexpected'],

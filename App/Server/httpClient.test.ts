@@ -5,9 +5,10 @@ import {
   SHARED_TIMEOUT_MS,
   statusOf,
   StreamedList,
+  SYNC_PROGRESS_FLOOR,
   SYNC_SILENCE_MS,
-  SYNC_TOTAL_MS,
 } from './httpClient';
+import { silentFetch, streamingFetch } from '../testing/streamingFetch';
 
 type Answer = { status: number; text: string } | 'refused' | 'hang';
 
@@ -125,43 +126,6 @@ describe('the HTTP client', () => {
   });
 });
 
-/** A transport whose answer body is a real stream fed by the test: bytes go out when `send` is called. */
-function streamingFetch(head: { status?: number; contentLength?: number } = {}) {
-  let controller!: ReadableStreamDefaultController<Uint8Array>;
-  let cancelled = false;
-  const body = new ReadableStream<Uint8Array>({
-    start: (c) => void (controller = c),
-    cancel: () => void (cancelled = true),
-  });
-  const headers = new Map<string, string>();
-  if (head.contentLength !== undefined) headers.set('content-length', String(head.contentLength));
-  const fetchImpl = jest.fn(
-    async () =>
-      ({
-        status: head.status ?? 200,
-        headers: { get: (name: string) => headers.get(name.toLowerCase()) ?? null },
-        body,
-        text: async () => {
-          throw new Error('the body is read as a stream');
-        },
-      }) as unknown as Response,
-  );
-  return {
-    fetchImpl,
-    send: (text: string) => {
-      if (!cancelled) controller.enqueue(new TextEncoder().encode(text));
-    },
-    end: () => controller.close(),
-    fail: (error: Error) => controller.error(error),
-    get cancelled() {
-      return cancelled;
-    },
-  };
-}
-
-/** A transport that never answers and ignores the abort signal too. */
-const silentFetch = () => jest.fn(() => new Promise<Response>(() => undefined));
-
 describe('the limits of a request', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -176,8 +140,8 @@ describe('the limits of a request', () => {
     return outcome;
   }
 
-  test('the synchronisation limits are 60 s of silence and 15 minutes for the whole exchange', () => {
-    expect([SYNC_SILENCE_MS, SYNC_TOTAL_MS]).toEqual([60_000, 900_000]);
+  test('the synchronisation limits are 60 s of silence and 16 KiB in any 30 s, none on the whole exchange', () => {
+    expect([SYNC_SILENCE_MS, SYNC_PROGRESS_FLOOR]).toEqual([60_000, { bytes: 16_384, windowMs: 30_000 }]);
   });
 
   test.each([
@@ -186,7 +150,7 @@ describe('the limits of a request', () => {
   ])('%s fails without an answer after the silence limit, not before', async (_case, kind) => {
     const stream = streamingFetch();
     const fetchImpl = kind === 'silent' ? silentFetch() : stream.fetchImpl;
-    const client = createHttpClient({ fetchImpl, silenceMs: SYNC_SILENCE_MS, timeoutMs: SYNC_TOTAL_MS });
+    const client = createHttpClient({ fetchImpl, silenceMs: SYNC_SILENCE_MS });
     const outcome = watch(client.get(URL_));
     if (kind === 'stalled') {
       await jest.advanceTimersByTimeAsync(30_000);
@@ -203,31 +167,9 @@ describe('the limits of a request', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('a body that trickles a byte a second ends at the whole-exchange limit', async () => {
-    const stream = streamingFetch();
-    const client = createHttpClient({
-      fetchImpl: stream.fetchImpl,
-      silenceMs: SYNC_SILENCE_MS,
-      timeoutMs: SYNC_TOTAL_MS,
-    });
-    const outcome = watch(client.get(URL_));
-    const trickle = setInterval(() => stream.send(' '), 1_000);
-    await jest.advanceTimersByTimeAsync(SYNC_TOTAL_MS - 1);
-    expect(outcome).toEqual({});
-    await jest.advanceTimersByTimeAsync(1);
-    clearInterval(trickle);
-    expect(outcome.error?.reason).toBe('time-out');
-    expect(outcome.error?.response).toBeUndefined();
-    expect(stream.cancelled).toBe(true);
-  });
-
   test('a large body on a slow link gets through: each chunk restarts the silence wait', async () => {
     const stream = streamingFetch();
-    const client = createHttpClient({
-      fetchImpl: stream.fetchImpl,
-      silenceMs: SYNC_SILENCE_MS,
-      timeoutMs: SYNC_TOTAL_MS,
-    });
+    const client = createHttpClient({ fetchImpl: stream.fetchImpl, silenceMs: SYNC_SILENCE_MS });
     const outcome = watch(client.get(URL_));
     stream.send('[');
     for (let i = 0; i < 10; i++) {

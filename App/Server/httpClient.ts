@@ -4,16 +4,22 @@
  * host not found, time-out, an answer cut short) fails with an error whose `response` is
  * undefined.
  *
- * Limits of a client, each optional:
+ * Limits of a client, each optional (see RequestWatch):
  *  - `timeoutMs`: the whole exchange, from sending to the last byte of the body;
- *  - `silenceMs`: the longest wait for the next byte (before the head and between body bytes),
- *    so a dead connection ends soon while a large body on a slow link still gets through;
+ *  - `silenceMs`: the longest wait on the network for the next byte (before the head and
+ *    between body bytes), so a dead connection ends soon while a large body on a slow link
+ *    still gets through;
+ *  - `progressFloor`: the least number of bytes to arrive in any window of network time once
+ *    the head has come, so an answer that trickles ends too;
  *  - `maxBodyBytes`: the largest body read (every client has one: MAX_BODY_BYTES by default).
  *    A larger declared Content-Length fails at once; otherwise the body is read as a stream
  *    and counted, and the request fails as soon as the count passes the limit, so an endless
  *    answer cannot fill the memory.
  */
+import { buildSettings } from '../Config/buildSettings';
+import { ConsumerFailed, readBody, TooLarge, WholeBody, type BodySink } from './bodyReading';
 import { JsonListParser } from './jsonList';
+import { RequestWatch, type LimitReached, type ProgressFloor } from './requestLimits';
 
 export { StreamedList } from './jsonList';
 
@@ -23,7 +29,7 @@ export interface HttpAnswer<T = unknown> {
 }
 
 /** Why a request got no usable answer. */
-export type NoAnswerReason = 'network' | 'time-out' | 'silence' | 'too-large';
+export type NoAnswerReason = 'network' | LimitReached | 'too-large';
 
 export class HttpError extends Error {
   /** Present when the server answered; absent when no answer came. */
@@ -82,11 +88,6 @@ export interface AnswerHead {
   contentType: string;
 }
 
-/** An error of a `listItems` consumer, carried through the reading of the body. */
-class ConsumerFailed {
-  constructor(readonly error: unknown) {}
-}
-
 export interface HttpClient {
   get<T = unknown>(url: string, options?: RequestOptions): Promise<HttpAnswer<T>>;
   post<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<HttpAnswer<T>>;
@@ -97,6 +98,7 @@ type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 export interface HttpClientOptions {
   timeoutMs?: number;
   silenceMs?: number;
+  progressFloor?: ProgressFloor;
   maxBodyBytes?: number;
   fetchImpl?: FetchLike;
 }
@@ -104,102 +106,8 @@ export interface HttpClientOptions {
 /** 256 MiB: far above the largest answer the app expects (a 100,000-person site is about 100 MB). */
 export const MAX_BODY_BYTES = 256 * 1024 * 1024;
 
-class TooLarge extends Error {}
-
-/** Where the body text goes, piece by piece. */
-interface BodySink {
-  push(text: string): void;
-  /** Hands over what the pieces so far completed; the next piece is read once it settles. */
-  drain?(): Promise<void>;
-  finish(): unknown;
-}
-
-/** Collects the text and parses it whole: JSON when it parses, else the text itself. */
-class WholeBody implements BodySink {
-  private readonly parts: string[] = [];
-  push(text: string): void {
-    this.parts.push(text);
-  }
-  finish(): unknown {
-    const text = this.parts.join('');
-    if (text === '') return '';
-    try {
-      return JSON.parse(text);
-    } catch {
-      return text;
-    }
-  }
-}
-
-/**
- * Reads the body into the sink, counted against the limit; `alive` is told of every chunk
- * that arrives, and `halted` (a limit reached) ends the wait even when the transport ignores
- * the abort.
- */
-async function readBody(
-  response: Response,
-  sink: BodySink,
-  limit: number,
-  alive: () => void,
-  halted: Promise<never>,
-): Promise<void> {
-  const declared = Number(response.headers?.get?.('content-length') ?? NaN);
-  if (Number.isFinite(declared) && declared > limit) throw new TooLarge();
-  const reader = response.body?.getReader?.();
-  if (!reader) {
-    // A transport without a readable stream hands the whole text at once.
-    const text = await Promise.race([response.text(), halted]);
-    if (text.length > limit) throw new TooLarge();
-    sink.push(text);
-    await drained(sink);
-    return;
-  }
-  // One reaction to `halted` for the whole body: a reaction added per read (a race each time)
-  // would stay on that never-settling promise, each keeping its chunk, the whole body.
-  let waiting: ((error: unknown) => void) | undefined;
-  let haltedWith: { error: unknown } | undefined;
-  halted.catch((error: unknown) => {
-    haltedWith = { error };
-    waiting?.(error);
-  });
-  const nextPiece = () =>
-    new Promise<ReadableStreamReadResult<Uint8Array>>((resolve, reject) => {
-      if (haltedWith) return reject(haltedWith.error);
-      waiting = reject;
-      reader.read().then(resolve, reject);
-    }).finally(() => (waiting = undefined));
-  const decoder = new TextDecoder();
-  let received = 0;
-  try {
-    for (;;) {
-      const { done, value } = await nextPiece();
-      if (done) break;
-      alive();
-      received += value.byteLength;
-      if (received > limit) throw new TooLarge();
-      sink.push(decoder.decode(value, { stream: true }));
-      await drained(sink);
-      if (haltedWith) throw haltedWith.error;
-    }
-  } catch (error) {
-    reader.cancel().catch(() => undefined);
-    throw error;
-  }
-  sink.push(decoder.decode());
-  await drained(sink);
-}
-
-async function drained(sink: BodySink): Promise<void> {
-  if (!sink.drain) return;
-  try {
-    await sink.drain();
-  } catch (error) {
-    throw new ConsumerFailed(error);
-  }
-}
-
 export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
-  const { timeoutMs, silenceMs } = options;
+  const { timeoutMs, silenceMs, progressFloor } = options;
   const maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
 
   async function request<T>(method: string, url: string, body: unknown, requestOptions?: RequestOptions) {
@@ -227,29 +135,21 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
       throw new HttpError(`Request could not be prepared: ${(error as Error).message}`, undefined, true);
     }
     const controller = new AbortController();
-    let stopped: 'time-out' | 'silence' | undefined;
+    let stopped: LimitReached | undefined;
     let halt!: (error: Error) => void;
     const halted = new Promise<never>((_resolve, reject) => (halt = reject));
     halted.catch(() => undefined);
-    const stop = (why: 'time-out' | 'silence') => {
+    const watch = new RequestWatch({ timeoutMs, silenceMs, floor: progressFloor }, (why) => {
       stopped ??= why;
       controller.abort();
       halt(new Error(why));
-    };
-    const whole = timeoutMs ? setTimeout(() => stop('time-out'), timeoutMs) : undefined;
-    let quiet: ReturnType<typeof setTimeout> | undefined;
-    const alive = () => {
-      if (!silenceMs) return;
-      if (quiet) clearTimeout(quiet);
-      quiet = setTimeout(() => stop('silence'), silenceMs);
-    };
-    alive();
+    });
     let response: Response;
     // A malformed body still reaches the caller, as its text.
     let sink: BodySink = new WholeBody();
     try {
       response = await Promise.race([fetchImpl(url, { ...init, signal: controller.signal }), halted]);
-      alive();
+      watch.head();
       requestOptions?.onHead?.({
         status: response.status,
         url: typeof response.url === 'string' ? response.url : '',
@@ -260,7 +160,7 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
       if (listItems && response.status >= 200 && response.status <= 299) {
         sink = new JsonListParser((items) => listItems(items));
       } else if (requestOptions?.listBody || listItems) sink = new JsonListParser();
-      await readBody(response, sink, maxBodyBytes, alive, halted);
+      await readBody(response, sink, maxBodyBytes, watch, halted);
     } catch (error) {
       if (error instanceof ConsumerFailed) {
         controller.abort();
@@ -274,10 +174,13 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
       if (stopped === 'silence') {
         throw new HttpError(`The server sent nothing for ${silenceMs} ms`, undefined, false, 'silence');
       }
+      if (stopped === 'too-slow') {
+        const { bytes, windowMs } = progressFloor!;
+        throw new HttpError(`Fewer than ${bytes} bytes came in ${windowMs} ms`, undefined, false, 'too-slow');
+      }
       throw new HttpError(`No answer: ${(error as Error).message}`);
     } finally {
-      if (whole) clearTimeout(whole);
-      if (quiet) clearTimeout(quiet);
+      watch.end();
     }
     const answer = { status: response.status, data: sink.finish() as T };
     if (response.status < 200 || response.status > 299) {
@@ -300,11 +203,20 @@ export const sharedHttpClient = createHttpClient({ timeoutMs: SHARED_TIMEOUT_MS 
 /** The client of the change-of-server probe and the version check: no time-out. */
 export const plainHttpClient = createHttpClient();
 
-/** Limits of each synchronisation request: silence of 60 s, the whole exchange 15 minutes. */
+/**
+ * Limits of each synchronisation request: 60 s of silence before the head; then, in any 30 s
+ * spent waiting on the network, at least the progress floor of the build settings (16 KiB by
+ * default). No limit on the whole exchange: a large list on a slow but steady link, stored by a
+ * slow device, takes what it takes, while a dead or trickling answer ends within a window.
+ */
 export const SYNC_SILENCE_MS = 60_000;
-export const SYNC_TOTAL_MS = 15 * 60_000;
+export const SYNC_FLOOR_WINDOW_MS = 30_000;
+export const SYNC_PROGRESS_FLOOR: ProgressFloor = {
+  bytes: buildSettings.syncProgressFloorBytes,
+  windowMs: SYNC_FLOOR_WINDOW_MS,
+};
 
-/** The client of the synchronisation: a dead request ends, so the next runs are not held back. */
-export const syncHttpClient = createHttpClient({ silenceMs: SYNC_SILENCE_MS, timeoutMs: SYNC_TOTAL_MS });
+/** The client of the synchronisation: a dead or trickling request ends, so the next runs are not held back. */
+export const syncHttpClient = createHttpClient({ silenceMs: SYNC_SILENCE_MS, progressFloor: SYNC_PROGRESS_FLOOR });
 
 export const bearer = (token: string | undefined) => ({ Authorization: `Bearer ${token ?? ''}` });

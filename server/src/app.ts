@@ -2,7 +2,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerBearerGuard } from './auth.ts';
 import type { StandIn } from './context.ts';
 import { registerCors } from './cors.ts';
-import { clearData, openDatabase } from './db.ts';
+import { clearData } from './db.ts';
+import { markSeeded, openStandInDatabase, seedKeyOf } from './keptDatabase.ts';
 import { FaultStore, registerFaults } from './faults.ts';
 import { registerBodyParsers } from './parsers.ts';
 import { controlRoutes } from './routes/control.ts';
@@ -51,8 +52,10 @@ export interface BuildOptions {
 
 export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const settings: Settings = { ...loadSettings(), ...options.settings };
-  const db = openDatabase(settings.dbPath);
-  seedDatabase(db, settings);
+  let seedKey: string | undefined;
+  const seedKeyNow = () => (seedKey ??= seedKeyOf(settings));
+  const { db, fresh } = openStandInDatabase(settings.dbPath, seedKeyNow);
+  if (fresh) seedDatabase(db, settings);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -81,6 +84,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     bodies: new Map(),
     roster: { everySiteRoles: false },
+    fresh,
     reset: () => {
       standin.faults.clear();
       standin.bodies.clear();
@@ -92,6 +96,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   };
   app.decorate('standin', standin);
   app.addHook('onClose', async () => db.close());
+  // Once every area has seeded its tables, a kept file is marked as seeded: the next start keeps it.
+  if (fresh && settings.dbPath !== ':memory:') app.addHook('onReady', async () => markSeeded(db, seedKeyNow()));
 
   // No answer is read as another type than the one it is sent with (an uploaded file least of all).
   app.addHook('onSend', async (_request, reply, payload) => {

@@ -18,6 +18,8 @@ export interface StandIn {
   bodies: Map<string, string>;
   /** How the sites' rosters give each person's roles; back to its default on reset. */
   roster: RosterMode;
+  /** True when the database was seeded at this start; false when a kept file holds an earlier start's data. */
+  fresh: boolean;
   /** Seeds again from scratch and forgets faults, tokens, push registrations and failed logins. */
   reset: () => void;
 }

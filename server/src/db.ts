@@ -101,15 +101,15 @@ CREATE TABLE stations (
   PRIMARY KEY (label, id)
 );
 CREATE INDEX stations_by_position ON stations (label, position);
--- Accepted submissions: the body as received, and for the verifications the same without its
--- pictures' data (what the reports are made from).
+-- Accepted submissions, each kept once, in two parts: the body without its pictures' data
+-- (what the reports are made from), and that data with its places in the body.
 CREATE TABLE zero_fatality_plays (
   id INTEGER PRIMARY KEY,
   label TEXT NOT NULL,
   verification_id INTEGER NOT NULL,
   user_id INTEGER,
-  body TEXT NOT NULL,
   summary TEXT NOT NULL,
+  pictures TEXT NOT NULL,
   received_at TEXT NOT NULL
 );
 CREATE INDEX zero_fatality_plays_by_verification ON zero_fatality_plays (label, verification_id, id);
@@ -166,11 +166,18 @@ const TABLES = [
   'push_registrations',
 ];
 
-export function openDatabase(file: string): Db {
+/** Opens (or creates) the database as it is, its folder made when missing. */
+export function openFile(file: string): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = OFF');
+  return db;
+}
+
+/** Opens the database with every table created again, empty. */
+export function openDatabase(file: string): Db {
+  const db = openFile(file);
   createSchema(db);
   return db;
 }

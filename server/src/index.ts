@@ -28,7 +28,9 @@ console.log(
 );
 console.log(`  with the header X-Control-Secret: ${settings.controlSecret}  (JSON bodies only, no Origin)`);
 console.log(
-  `Seeded ${settings.sites} sites x ${settings.personsPerSite} persons per organisation (database: ${settings.dbPath})`,
+  app.standin.fresh
+    ? `Seeded ${settings.sites} sites x ${settings.personsPerSite} persons per organisation (database: ${settings.dbPath})`
+    : `Kept the data of an earlier start (database: ${settings.dbPath}; delete it, or \`npm start -- --fresh\`, to seed anew)`,
 );
 
 let stopping = false;

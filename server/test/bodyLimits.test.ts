@@ -68,12 +68,15 @@ describe('the zero-fatality submission', () => {
     const res = await play(text);
     assert.equal(res.statusCode, 201, res.body);
     assert.equal(kept('zero_fatality_plays'), 1);
-    const row = h.app.standin.db.prepare('SELECT body, summary FROM zero_fatality_plays').get() as {
-      body: string;
+    const row = h.app.standin.db.prepare('SELECT summary, pictures FROM zero_fatality_plays').get() as {
       summary: string;
+      pictures: string;
     };
-    assert.deepEqual(JSON.parse(row.body), JSON.parse(text), 'kept as received');
+    // Kept once: its two parts together are no larger than the body (and a few bytes a picture).
+    assert.ok(row.summary.length + row.pictures.length < text.length + 50 * 16, 'kept once');
     assert.ok(row.summary.length < 20_000, 'the reports are made without the pictures');
+    const plays = (await control(h.app, 'GET', '/__control/zero-fatality/plays?label=demo')).json().plays;
+    assert.deepEqual(plays[0].body, JSON.parse(text), 'kept as received');
     const reports = await h.get(`/zero-fatality/api/${VERIFICATION.id}/reports`, user);
     const report = reports.json().data[0];
     assert.equal(report.id, res.json().id);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
+import { buildStations } from '../src/seed/stations.ts';
 import { CONTROL_SECRET, DEMO, HARVEN, control, harness } from './helpers.ts';
 
 const h = harness();
@@ -104,5 +105,16 @@ describe('control routes', () => {
         [12, 'inspector'],
       ],
     );
+    // The check-in stations, with the point and perimeter a check-in is placed against.
+    const [gate] = buildStations('demo');
+    assert.deepEqual(organisations[0].stations[0], {
+      id: gate.id,
+      name: gate.name,
+      city: gate.city,
+      latitude: gate.latitude,
+      longitude: gate.logitude,
+      perimeter: gate.perimeter,
+    });
+    assert.equal(organisations[0].stations.length, buildStations('demo').length);
   });
 });

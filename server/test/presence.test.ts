@@ -75,6 +75,41 @@ describe('open check-ins, check-in and check-out', () => {
     assert.deepEqual(storedCheckins(h.app, 'demo', 101, OPEN_COMPANY), before);
   });
 
+  test('a check-out is accepted only at the station the check-in was made at', async () => {
+    const at = (name: string) => {
+      const station = STATIONS.find((s) => s.name === name)!;
+      return { lat: station.latitude, lon: station.logitude };
+    };
+    // [what, the check-out's place, its status and message]
+    const cases: [string, { lat: number; lon: number }, number, string | undefined][] = [
+      ['in another town, about 95 km away', at('Grenoble Turnstile 1'), 404, 'checkin-error-station'],
+      ['at another station of the same town', at('Lyon Gate 2'), 404, 'checkin-error-station'],
+      ['at the station of the check-in', at(GATE.name), 200, undefined],
+    ];
+    assert.equal(GATE.name, 'Lyon Gate 1');
+    const created = await h.post('/api/create/cico', { site: 101, company: 10104, ...INSIDE }, user);
+    assert.equal(created.statusCode, 200, created.body);
+    const id = (created.json() as Json[])[0].id;
+    for (const [what, place, status, message] of cases) {
+      const stop = await h.post('/api/stop/cico', { cico: id, ...place }, admin);
+      assert.equal(stop.statusCode, status, what);
+      assert.equal(stop.json().message, message, what);
+      const open = storedCheckins(h.app, 'demo', 101, 10104).filter((c) => !('date_check_out' in c));
+      assert.equal(open.length, status === 200 ? 0 : 1, what);
+    }
+  });
+
+  test('a seeded check-in, made at no station, is stopped at any station', async () => {
+    const open = (await lookUp(10103))[0];
+    const grenoble = STATIONS.find((s) => s.city === 'Grenoble')!;
+    const stop = await h.post(
+      '/api/stop/cico',
+      { cico: open.id, lat: grenoble.latitude, lon: grenoble.logitude },
+      admin,
+    );
+    assert.equal(stop.statusCode, 200, stop.body);
+  });
+
   test('refusals: tokens, ids, positions, unknown companies and check-ins', async () => {
     const cases: [string, Json, string, number][] = [
       ['/api/notClosed/cico', { site: 101, company: OPEN_COMPANY, ...INSIDE }, user, 401],

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, test } from 'node:test';
+import { joinPictureData, splitPictureData } from '../src/routes/zeroFatality.ts';
 import { CONTROL_SECRET, HARVEN, control, harness } from './helpers.ts';
 
 const h = harness();
@@ -138,4 +139,34 @@ describe('zero-fatality submission', () => {
     assert.equal((await play(SITE * 10 + 1, submission())).statusCode, 500);
     assert.equal((await play(SITE * 10 + 1, submission())).statusCode, 201);
   });
+});
+
+describe('a submission kept once', () => {
+  const picture = (name: string, data?: string) => ({ name, path: `/tmp/${name}`, ...(data ? { data } : {}) });
+  // [what, the body as received, the number of pictures' data kept apart]
+  const cases: [string, Record<string, unknown>, number][] = [
+    ['no responses', { intervention_number: 'A', participants: [{ user: 1 }] }, 0],
+    [
+      'a file and attachments with data, a picture without, entries that are not records',
+      {
+        intervention_number: 'B',
+        responses: [
+          { question: 1, file: picture('a.jpg', 'QUJD'), attachements: [picture('b.jpg', 'REVG'), 'x', null] },
+          'not a response',
+          { question: 2, file: picture('c.jpg'), attachements: [picture('d.jpg', 'R0hJ')] },
+          { question: 3, file: null },
+        ],
+      },
+      3,
+    ],
+  ];
+  for (const [what, body, apart] of cases) {
+    test(`${what}: its reports read it without the pictures' data, and it is joined again whole`, () => {
+      const { summary, pictures } = splitPictureData(body);
+      assert.equal(pictures.length, apart);
+      assert.doesNotMatch(JSON.stringify(summary), /QUJD|REVG|R0hJ/);
+      assert.match(JSON.stringify(summary), /\/tmp\/a\.jpg|^\{"intervention_number":"A"/);
+      assert.deepEqual(joinPictureData(summary, pictures), body);
+    });
+  }
 });

@@ -58,8 +58,8 @@ export function seededPicture(app: FastifyInstance, label: string, name: string)
 export async function complianceRoutes(app: FastifyInstance): Promise<void> {
   const { db, now, settings } = app.standin;
   db.exec(SCHEMA);
-  // Scores live as long as the seeded data: a reset (or a new start) forgets them.
-  db.exec('DELETE FROM stage_scores');
+  // Scores live as long as the seeded data: a reset (or a start that seeds anew) forgets them.
+  if (app.standin.fresh) db.exec('DELETE FROM stage_scores');
   const reset = app.standin.reset;
   app.standin.reset = () => {
     reset();

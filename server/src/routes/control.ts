@@ -7,6 +7,7 @@ import { bodyRecord } from '../parsers.ts';
 import { hashPassword } from '../passwords.ts';
 import { organisationOrigin } from '../tenancy.ts';
 import { ROSTER_BODY_PREFIX } from './users.ts';
+import { stationStore } from './stations.ts';
 
 // Test-only switches: they change passwords and make the server misbehave,
 // so only a test on this machine may use them. Each request must come from
@@ -138,7 +139,9 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
   );
   const personRows = db.prepare('SELECT COUNT(*) FROM person_sites WHERE label = ?').pluck();
 
-  /** What is seeded: organisations, their addresses, users and sites. */
+  const stations = stationStore(db);
+
+  /** What is seeded: organisations, their addresses, users, sites and check-in stations. */
   app.get('/__control/summary', { config }, async () => ({
     organisations: settings.labels.map((label) => ({
       label,
@@ -146,6 +149,14 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
       users: users.all(label),
       sites: sites.all(label),
       personSiteRows: personRows.get(label),
+      stations: stations.all(label).map(({ id, name, city, latitude, logitude, perimeter }) => ({
+        id,
+        name,
+        city,
+        latitude,
+        longitude: logitude,
+        perimeter,
+      })),
     })),
   }));
 }

@@ -58,7 +58,7 @@ const isReport = (request: FastifyRequest) => request.method === 'POST' && reque
 export function registerDangerReportLog(app: FastifyInstance): void {
   const { db } = app.standin;
   db.exec(SCHEMA);
-  db.exec('DELETE FROM danger_report_parts');
+  if (app.standin.fresh) db.exec('DELETE FROM danger_report_parts');
   const insert = db.prepare('INSERT OR REPLACE INTO danger_report_parts (label, report_id, parts) VALUES (?, ?, ?)');
   const parts = new WeakMap<FastifyRequest, PartSummary[]>();
 

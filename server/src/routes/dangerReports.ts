@@ -71,8 +71,8 @@ export function storedReports(app: FastifyInstance, label: string): StoredReport
 export async function dangerReportRoutes(app: FastifyInstance): Promise<void> {
   const { db, now } = app.standin;
   db.exec(SCHEMA);
-  // Reports live as long as the seeded data: a reset (or a new start) forgets them.
-  db.exec('DELETE FROM danger_reports; DELETE FROM danger_report_keys');
+  // Reports live as long as the seeded data: a reset (or a start that seeds anew) forgets them.
+  if (app.standin.fresh) db.exec('DELETE FROM danger_reports; DELETE FROM danger_report_keys');
   const reset = app.standin.reset;
   app.standin.reset = () => {
     reset();

@@ -77,7 +77,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.standin;
   const { now } = app.standin;
   db.exec(SCHEMA);
-  db.exec('DELETE FROM document_states; DELETE FROM download_pairs');
+  if (app.standin.fresh) db.exec('DELETE FROM document_states; DELETE FROM download_pairs');
   const reset = app.standin.reset;
   app.standin.reset = () => {
     reset();

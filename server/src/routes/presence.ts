@@ -20,6 +20,8 @@ CREATE TABLE IF NOT EXISTS presence_checkins (
   date_check_in INTEGER NOT NULL,
   date_check_out INTEGER,
   user_id INTEGER,
+  -- The station the check-in was made at (none for the seeded history).
+  station_id INTEGER,
   PRIMARY KEY (label, id)
 );
 CREATE INDEX IF NOT EXISTS presence_checkins_open ON presence_checkins (label, site_id, company_id, date_check_out)`;
@@ -33,6 +35,7 @@ interface Row {
   site: string;
   date_check_in: number;
   date_check_out: number | null;
+  station_id?: number | null;
 }
 
 /** A row as the app reads it: an open check-in has no `date_check_out` field at all. */
@@ -51,9 +54,11 @@ const coordinate = (value: unknown, limit: number): number | null =>
 /**
  * Check-ins of companies at a site: the open ones of a company (admin token), a new one (user
  * token, a site of its user only) and the stop of one (admin token), each with the device's
- * position. A check-in or a stop is accepted only within the perimeter of one of the stations
- * that the station routes list at that moment (great-circle distance in metres), else 404
- * "checkin-error-station"; the stop of an unknown or closed check-in is 404.
+ * position. A check-in is accepted only within the perimeter of one of the stations that the
+ * station routes list at that moment (great-circle distance in metres), and is kept with that
+ * station; its stop only within the perimeter of that same station, where it stands then (a
+ * seeded check-in, made at no station, within any station's); else 404 "checkin-error-station".
+ * The stop of an unknown or closed check-in is 404.
  * The control route `/__control/presence` switches the look-up's layout.
  */
 export async function presenceRoutes(app: FastifyInstance): Promise<void> {
@@ -68,15 +73,16 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
   const companyRecord = db.prepare('SELECT record FROM companies WHERE label = ? AND id = ? AND site_id = ?').pluck();
   const companyRows = db.prepare('SELECT id, record FROM companies WHERE label = ? AND site_id = ? ORDER BY position');
   const insert = db.prepare(
-    `INSERT INTO presence_checkins (label, id, site_id, company_id, company, site, date_check_in, date_check_out, user_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO presence_checkins
+       (label, id, site_id, company_id, company, site, date_check_in, date_check_out, user_id, station_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const openOf = db.prepare(
     `SELECT id, company, site, date_check_in, date_check_out FROM presence_checkins
      WHERE label = ? AND site_id = ? AND company_id = ? AND date_check_out IS NULL ORDER BY date_check_in DESC, id DESC`,
   );
   const byId = db.prepare(
-    'SELECT id, company, site, date_check_in, date_check_out FROM presence_checkins WHERE label = ? AND id = ?',
+    'SELECT id, company, site, date_check_in, date_check_out, station_id FROM presence_checkins WHERE label = ? AND id = ?',
   );
   const nextId = db.prepare('SELECT max(coalesce(max(id), 0) + 1, ?) FROM presence_checkins WHERE label = ?').pluck();
   const close = db.prepare('UPDATE presence_checkins SET date_check_out = ? WHERE label = ? AND id = ?');
@@ -101,6 +107,7 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
                 c.date_check_in,
                 c.date_check_out ?? null,
                 null,
+                null,
               );
             }
           }
@@ -108,7 +115,7 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
       }
     })();
   };
-  seed();
+  if (app.standin.fresh) seed();
   const reset = app.standin.reset;
   app.standin.reset = () => {
     reset();
@@ -173,7 +180,8 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
     }
     const at = positionOf(reply, body);
     if (!at) return reply;
-    if (!stationAt(stations.all(label), at.lat, at.lon)) return outsideStations(reply);
+    const station = stationAt(stations.all(label), at.lat, at.lon);
+    if (!station) return outsideStations(reply);
     const id = nextId.get(FIRST_NEW_ID, label) as number;
     const row: Row = {
       id,
@@ -192,6 +200,7 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
       row.date_check_in,
       null,
       request.userId,
+      station.id,
     );
     return laidOut(label, [record(row)]);
   });
@@ -207,7 +216,9 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
     if (!row || row.date_check_out !== null) {
       return reply.code(404).send({ code: 404, message: 'No open check-in with this id' });
     }
-    if (!stationAt(stations.all(label), at.lat, at.lon)) return outsideStations(reply);
+    const madeAt = row.station_id ?? null;
+    const admitting = stations.all(label).filter((s) => madeAt === null || s.id === madeAt);
+    if (!stationAt(admitting, at.lat, at.lon)) return outsideStations(reply);
     close.run(Math.floor(now() / 1000), label, id);
     return { status: 200, id };
   });

@@ -69,7 +69,7 @@ type Json = Record<string, unknown>;
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const { db, bodies } = app.standin;
   db.exec(SCHEMA);
-  db.exec('DELETE FROM person_pictures; DELETE FROM person_documents');
+  if (app.standin.fresh) db.exec('DELETE FROM person_pictures; DELETE FROM person_documents');
   const reset = app.standin.reset;
   app.standin.reset = () => {
     reset();

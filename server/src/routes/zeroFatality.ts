@@ -35,32 +35,64 @@ export interface Play {
   receivedAt: string;
 }
 
-/** A submission's body without the data of its pictures (their names and paths stay). */
-export function withoutPictureData(body: Record<string, unknown>): Record<string, unknown> {
-  const bare = (file: unknown) => {
-    if (!isRecord(file)) return file;
-    const { data: _data, ...rest } = file;
+/** The data of one picture and its place: the response's index and its attachment's, or -1 for its `file`. */
+type PictureData = [response: number, attachment: number, data: unknown];
+
+/**
+ * A submission's body split into the same without the data of its pictures (their names and
+ * paths stay) and that data with its places, so that it is kept once and joined again whole.
+ */
+export function splitPictureData(body: Record<string, unknown>): {
+  summary: Record<string, unknown>;
+  pictures: PictureData[];
+} {
+  const pictures: PictureData[] = [];
+  if (!Array.isArray(body.responses)) return { summary: body, pictures };
+  const bare = (file: unknown, response: number, attachment: number) => {
+    if (!isRecord(file) || !('data' in file)) return file;
+    const { data, ...rest } = file;
+    pictures.push([response, attachment, data]);
     return rest;
   };
-  if (!Array.isArray(body.responses)) return body;
-  return {
-    ...body,
-    responses: body.responses.map((response: unknown) =>
-      isRecord(response)
-        ? {
-            ...response,
-            ...('file' in response ? { file: bare(response.file) } : {}),
-            ...(Array.isArray(response.attachements) ? { attachements: response.attachements.map(bare) } : {}),
-          }
-        : response,
-    ),
-  };
+  const responses = body.responses.map((response: unknown, r) =>
+    isRecord(response)
+      ? {
+          ...response,
+          ...('file' in response ? { file: bare(response.file, r, -1) } : {}),
+          ...(Array.isArray(response.attachements)
+            ? { attachements: response.attachements.map((file: unknown, a) => bare(file, r, a)) }
+            : {}),
+        }
+      : response,
+  );
+  return { summary: { ...body, responses }, pictures };
+}
+
+/** The body as received, from its two parts. */
+export function joinPictureData(summary: Record<string, unknown>, pictures: readonly PictureData[]) {
+  if (pictures.length === 0 || !Array.isArray(summary.responses)) return summary;
+  const responses = summary.responses.map((response: unknown) =>
+    isRecord(response)
+      ? {
+          ...response,
+          ...(isRecord(response.file) ? { file: { ...response.file } } : {}),
+          ...(Array.isArray(response.attachements)
+            ? { attachements: response.attachements.map((f: unknown) => (isRecord(f) ? { ...f } : f)) }
+            : {}),
+        }
+      : response,
+  ) as Record<string, unknown>[];
+  for (const [r, a, data] of pictures) {
+    const file = a === -1 ? responses[r].file : (responses[r].attachements as unknown[])[a];
+    (file as Record<string, unknown>).data = data;
+  }
+  return { ...summary, responses };
 }
 
 /** The accepted submissions, as the database keeps them. */
 export function zeroFatalityPlays(db: Db) {
   const insert = db.prepare(
-    `INSERT INTO zero_fatality_plays (label, verification_id, user_id, body, summary, received_at)
+    `INSERT INTO zero_fatality_plays (label, verification_id, user_id, summary, pictures, received_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const page = db.prepare(
@@ -72,15 +104,23 @@ export function zeroFatalityPlays(db: Db) {
      FROM zero_fatality_plays WHERE label = ? AND id = ?`,
   );
   const all = db.prepare(
-    `SELECT id, verification_id AS verificationId, user_id AS userId, body, received_at AS receivedAt
+    `SELECT id, verification_id AS verificationId, user_id AS userId, summary, pictures, received_at AS receivedAt
      FROM zero_fatality_plays WHERE label = ? ORDER BY id`,
   );
+  type Row = Omit<Play, 'body'> & { summary: string; pictures: string };
   return {
-    add: (label: string, verificationId: number, userId: number | null, body: Record<string, unknown>, at: string) =>
-      Number(
-        insert.run(label, verificationId, userId, JSON.stringify(body), JSON.stringify(withoutPictureData(body)), at)
-          .lastInsertRowid,
-      ),
+    add: (label: string, verificationId: number, userId: number | null, body: Record<string, unknown>, at: string) => {
+      const parts = splitPictureData(body);
+      const row = insert.run(
+        label,
+        verificationId,
+        userId,
+        JSON.stringify(parts.summary),
+        JSON.stringify(parts.pictures),
+        at,
+      );
+      return Number(row.lastInsertRowid);
+    },
     /** Newest first; one more row than asked tells that another page follows. */
     page: (label: string, verificationId: number, limit: number, offset: number) =>
       page.all(label, verificationId, limit, offset) as { id: number; user: number | null; created_at: string }[],
@@ -98,9 +138,9 @@ export function zeroFatalityPlays(db: Db) {
         : undefined;
     },
     all: (label: string): Play[] =>
-      (all.all(label) as (Omit<Play, 'body'> & { body: string })[]).map((row) => ({
+      (all.all(label) as Row[]).map(({ summary: text, pictures, ...row }) => ({
         ...row,
-        body: JSON.parse(row.body),
+        body: joinPictureData(JSON.parse(text) as Record<string, unknown>, JSON.parse(pictures) as PictureData[]),
       })),
   };
 }
