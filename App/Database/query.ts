@@ -17,6 +17,7 @@
 import { DatabaseUsageError, kindOf } from './errors';
 import { foldText } from './fold';
 import { selectList, type FieldInfo, type TypeInfo } from './layout';
+import { gramsOf, LONG_TEXT_GRAM } from './substringIndex';
 import { plainRecordsOf } from './plainRecords';
 import type { QueryOp, QueryOptions, Results, SqlDriver, SqlValue } from './types';
 
@@ -31,7 +32,36 @@ interface Condition {
   readonly params: readonly SqlValue[];
   /** Of `group == value` on a type kept in generations: the value. */
   readonly group?: number;
+  /** A range of an index holding every row that meets the condition (see Source). */
+  readonly source?: Source;
 }
+
+/**
+ * A range of an index table (aliased "d", its rows' row id in "owner") in row-id order that
+ * holds every row meeting a condition: the grams of a substring index, the keys of a keyed
+ * list. Of the conditions of a set that have one, the one whose range is smallest drives the
+ * statement: its range is walked in order and only its rows are read and tested, so that a
+ * page stops as soon as it is full and a rare value reads only the few rows holding it.
+ */
+interface Source {
+  readonly table: string;
+  /** The range, on "d" (also what `estimate` counts). */
+  readonly range: string;
+  readonly rangeParams: readonly SqlValue[];
+  /** Further tests of an entry of the range, on "d", before its row is read. */
+  readonly entry: string;
+  readonly entryParams: readonly SqlValue[];
+  /** Entries of the range, counted up to SOURCE_COUNT_LIMIT. */
+  readonly estimate: number;
+  /** Whether a row reached through the range meets the condition without its own test. */
+  readonly sufficient: boolean;
+}
+
+/** How far the ranges of sources are counted to choose the one that drives a statement. */
+export const SOURCE_COUNT_LIMIT = 1000;
+
+/** Further grams of a text tested, besides the rarest, on each entry before its row is read. */
+const EXTRA_GRAMS = 2;
 
 interface Ordering {
   /** SQL expressions, most significant first. */
@@ -173,9 +203,20 @@ function buildCondition(
     // so the rows are then visited in their stored order.
     if (keyed) {
       const k = `${tag}_k`;
+      const table = list.listKey!.table;
       return {
-        sql: `t0."_rid" IN (SELECT ${k}."owner" FROM ${list.listKey!.table} ${k} WHERE ${k}."key" = ?)`,
+        sql: `EXISTS (SELECT 1 FROM ${table} ${k} WHERE ${k}."key" = ? AND ${k}."owner" = t0."_rid")`,
         params: [param],
+        source: {
+          table,
+          range: 'd."key" = ?',
+          rangeParams: [param],
+          // An owner listing the value twice is reached once: through its first element of it.
+          entry: `d."pos" = (SELECT min(${k}."pos") FROM ${table} ${k} WHERE ${k}."owner" = d."owner" AND ${k}."key" = d."key")`,
+          entryParams: [],
+          estimate: Number.POSITIVE_INFINITY,
+          sufficient: true,
+        },
       };
     }
     const l = `${tag}_l`;
@@ -232,8 +273,70 @@ export class ResultsImpl<T> implements Results<T> {
   }
 
   filtered(field: string, op: QueryOp, value: string | number | boolean, options?: QueryOptions): Results<T> {
-    const condition = buildCondition(this.type, field, op, value, options, `q${this.conditions.length}`);
+    let condition = buildCondition(this.type, field, op, value, options, `q${this.conditions.length}`);
+    const source = condition.source
+      ? {
+          ...condition.source,
+          estimate: this.countOf(condition.source.table, condition.source.range, condition.source.rangeParams),
+        }
+      : this.gramSource(field, op, value, options);
+    if (source) condition = { ...condition, source };
     return new ResultsImpl<T>(this.host, this.type, [...this.conditions, condition], this.orderings);
+  }
+
+  /** Entries of a range of an index table, counted up to SOURCE_COUNT_LIMIT. */
+  private countOf(table: string, range: string, params: readonly SqlValue[]): number {
+    const sql = `SELECT count(*) AS n FROM (SELECT 1 FROM ${table} d WHERE ${range} LIMIT ${SOURCE_COUNT_LIMIT})`;
+    return this.run().get<{ n: number }>(sql, [...params])?.n ?? 0;
+  }
+
+  /**
+   * Of a case-insensitive "contains" or "beginsWith" of a text of at least a gram, on a field
+   * with a substring index, in a set already limited to one group: the range of the text's
+   * rarest gram in that group, its next rarest grams tested on each entry. None when the group
+   * holds a text too long for its grams to be kept whole.
+   */
+  private gramSource(
+    field: string,
+    op: QueryOp,
+    value: unknown,
+    options: QueryOptions | undefined,
+  ): Source | undefined {
+    if ((op !== 'contains' && op !== 'beginsWith') || options?.caseInsensitive !== true || typeof value !== 'string') {
+      return undefined;
+    }
+    const { steps, leaf } = resolvePath(this.type, field);
+    const index = leaf.substringIndex;
+    const part = this.conditions.find((c) => c.group !== undefined)?.group;
+    if (steps.length > 0 || !index || part === undefined || index.group !== this.type.generations?.group)
+      return undefined;
+    const grams = gramsOf(foldText(value));
+    if (grams.length === 0) return undefined;
+    const range = 'd."part" = ? AND d."gram" = ?';
+    if (this.countOf(index.table, range, [part, LONG_TEXT_GRAM]) > 0) return undefined;
+    const counted: { gram: string; n: number }[] = [];
+    for (const gram of grams) {
+      const n = this.countOf(index.table, range, [part, gram]);
+      counted.push({ gram, n });
+      if (n === 0) break;
+    }
+    counted.sort((a, b) => a.n - b.n);
+    const [rarest, ...others] = counted;
+    const extra = others.slice(0, EXTRA_GRAMS);
+    return {
+      table: index.table,
+      range,
+      rangeParams: [part, rarest.gram],
+      entry: extra
+        .map(
+          () =>
+            `EXISTS (SELECT 1 FROM ${index.table} x WHERE x."part" = d."part" AND x."gram" = ? AND x."owner" = d."owner")`,
+        )
+        .join(' AND '),
+      entryParams: extra.map((e) => e.gram),
+      estimate: rarest.n,
+      sufficient: false,
+    };
   }
 
   withEmptyList(field: string): Results<T> {
@@ -264,8 +367,8 @@ export class ResultsImpl<T> implements Results<T> {
   }
 
   get length(): number {
-    const { where, params } = this.whereClause();
-    const row = this.run().get<{ n: number }>(`SELECT count(*) AS n FROM ${this.type.table} t0${where}`, params);
+    const { from, where, params } = this.statementParts();
+    const row = this.run().get<{ n: number }>(`SELECT count(*) AS n FROM ${from}${where}`, params);
     return row ? row.n : 0;
   }
 
@@ -306,11 +409,8 @@ export class ResultsImpl<T> implements Results<T> {
     const { expr, leaf } = scalarPath(this.type, field, 'm', 'take the maximum');
     if (leaf.kind !== 'int')
       throw new DatabaseUsageError(`max() needs a whole-number field; ${leaf.owner.name}.${leaf.name} is ${leaf.kind}`);
-    const { where, params } = this.whereClause();
-    const row = this.run().get<{ m: number | null }>(
-      `SELECT max(${expr('column')}) AS m FROM ${this.type.table} t0${where}`,
-      params,
-    );
+    const { from, where, params } = this.statementParts();
+    const row = this.run().get<{ m: number | null }>(`SELECT max(${expr('column')}) AS m FROM ${from}${where}`, params);
     return row?.m ?? undefined;
   }
 
@@ -337,14 +437,52 @@ export class ResultsImpl<T> implements Results<T> {
 
   /** Hidden row ids of the set, in order. */
   rowIds(): number[] {
-    const { where, params } = this.whereClause();
+    const { from, where, params, rowId } = this.statementParts();
     return this.run()
-      .all<{ _rid: number }>(`SELECT t0."_rid" FROM ${this.type.table} t0${where}${this.orderClause()}`, params)
+      .all<{ _rid: number }>(`SELECT t0."_rid" FROM ${from}${where}${this.orderClause(rowId)}`, params)
       .map((r) => r._rid);
   }
 
-  /** The WHERE clause and its parameters (for deletion and counting). */
+  /** The WHERE clause on `t0` alone and its parameters (for changes of the rows). */
   whereClause(): { where: string; params: SqlValue[] } {
+    const conditions = this.allConditions();
+    if (conditions.length === 0) return { where: '', params: [] };
+    return {
+      where: ` WHERE ${conditions.map((c) => c.sql).join(' AND ')}`,
+      params: conditions.flatMap((c) => c.params),
+    };
+  }
+
+  /**
+   * What a statement reading the set reads from, its WHERE clause and parameters, and the row
+   * id to order by: driven by the smallest source of its conditions when any has one.
+   */
+  private statementParts(): { from: string; where: string; params: SqlValue[]; rowId: string } {
+    const conditions = this.allConditions();
+    let driving: Condition | undefined;
+    for (const c of conditions) {
+      if (c.source && (!driving || c.source.estimate < driving.source!.estimate)) driving = c;
+    }
+    if (!driving) return { from: `${this.type.table} t0`, ...this.whereClause(), rowId: 't0."_rid"' };
+    const source = driving.source!;
+    const tests = [source.range, ...(source.entry ? [source.entry] : [])];
+    const params = [...source.rangeParams, ...source.entryParams];
+    for (const c of conditions) {
+      if (c === driving && source.sufficient) continue;
+      tests.push(c.sql);
+      params.push(...c.params);
+    }
+    return {
+      // CROSS JOIN keeps the range outside: walked in row-id order, a page stops once full.
+      from: `${source.table} d CROSS JOIN ${this.type.table} t0 ON t0."_rid" = d."owner"`,
+      where: ` WHERE ${tests.join(' AND ')}`,
+      params,
+      rowId: 'd."owner"',
+    };
+  }
+
+  /** The conditions, with the one of the shown generation of a type kept in generations. */
+  private allConditions(): Condition[] {
     const conditions = [...this.conditions];
     const generations = this.type.generations;
     if (generations) {
@@ -356,17 +494,14 @@ export class ResultsImpl<T> implements Results<T> {
           : { sql: generations.shownInGroupSql('t0'), params: [group] },
       );
     }
-    if (conditions.length === 0) return { where: '', params: [] };
-    return {
-      where: ` WHERE ${conditions.map((c) => c.sql).join(' AND ')}`,
-      params: conditions.flatMap((c) => c.params),
-    };
+    return conditions;
   }
 
-  private orderClause(): string {
+  /** The order of the set: its sorts, then the row id (`rowId`: the row id as the statement best reads it). */
+  private orderClause(rowId = 't0."_rid"'): string {
     const terms: string[] = [];
     for (const o of this.orderings) for (const e of o.exprs) terms.push(o.descending ? `${e} DESC` : e);
-    terms.push('t0."_rid"');
+    terms.push(rowId);
     return ` ORDER BY ${terms.join(', ')}`;
   }
 
@@ -375,13 +510,13 @@ export class ResultsImpl<T> implements Results<T> {
   }
 
   private fetchSql(limit: number, offset: number): Record<string, SqlValue>[] {
-    const { where, params } = this.whereClause();
+    const { from, where, params, rowId } = this.statementParts();
     // The limit is written into the statement: bound, SQLite prepares the statement again at
     // every run (its plan may depend on it), which costs more than most look-ups themselves.
     // A slice's limit is a whole number worked out here (-1: to the end), never a caller's text;
     // one beyond any count (an end of Infinity) is the end.
     const rows = Number.isSafeInteger(limit) ? limit : -1;
-    const sql = `SELECT ${selectList(this.type, 't0')} FROM ${this.type.table} t0${where}${this.orderClause()} LIMIT ${rows} OFFSET ?`;
+    const sql = `SELECT ${selectList(this.type, 't0')} FROM ${from}${where}${this.orderClause(rowId)} LIMIT ${rows} OFFSET ?`;
     return this.run().all<Record<string, SqlValue>>(sql, [...params, offset]);
   }
 

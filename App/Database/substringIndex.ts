@@ -1,0 +1,102 @@
+/**
+ * The substring index of a text field (SUBSTRING_INDEXED in schema.ts): for every row, each
+ * run of three characters of the field's folded shadow (its "grams"), keyed by the row's group
+ * (the site of a person), the gram and the row. A case-insensitive "contains" of a text of at
+ * least three characters can only hold for a row holding every gram of the text, so the rows
+ * listing the text's rarest gram, walked in row-id order, are the only ones that need the
+ * test; a shorter text keeps testing every row of the group.
+ *
+ * It is an ordinary table kept by triggers (SQLite's full-text modules are not in every build
+ * the app runs on): whatever writes, changes or deletes the rows, a rolled-back savepoint
+ * included, the grams follow. Grams are counted in characters, as SQLite's `substr` and
+ * `instr` count them. A text longer than GRAM_POSITIONS + 2 characters gets its first grams and
+ * a mark (the empty gram): a group holding such a mark is searched row by row.
+ */
+import type { FieldInfo } from './layout';
+
+/** Positions of the grams kept per text; beyond them a text is marked as too long. */
+export const GRAM_POSITIONS = 1024;
+export const GRAM_LENGTH = 3;
+/** The gram marking a text too long for its grams to be kept whole. */
+export const LONG_TEXT_GRAM = '';
+/** The table of the positions 1 to GRAM_POSITIONS the triggers take the grams at. */
+export const GRAM_POSITIONS_TABLE = '"gram_positions"';
+
+/** Where a field's grams are kept. */
+export interface SubstringIndexInfo {
+  /** Quoted table ("part", "gram", "owner"), keyed in that order. */
+  readonly table: string;
+  /** The field whose value is the row's group (the "part" of its grams). */
+  readonly group: FieldInfo;
+}
+
+/** The distinct grams of a folded text, in the order they first occur (none for a shorter text). */
+export function gramsOf(folded: string): string[] {
+  const characters = Array.from(folded);
+  const grams = new Set<string>();
+  for (let i = 0; i + GRAM_LENGTH <= characters.length; i++) {
+    grams.add(characters.slice(i, i + GRAM_LENGTH).join(''));
+  }
+  return [...grams];
+}
+
+type Create = (kind: 'TABLE' | 'INDEX' | 'TRIGGER', name: string, rest: string) => void;
+
+/** The positions table, filled at its creation (part of every layout holding a substring index). */
+export function createGramPositions(create: Create, ddl: string[], fills: Map<string, string>): void {
+  create('TABLE', GRAM_POSITIONS_TABLE, '("n" INTEGER PRIMARY KEY)');
+  const fill =
+    `INSERT OR IGNORE INTO ${GRAM_POSITIONS_TABLE} ("n") WITH RECURSIVE p(n) AS` +
+    ` (SELECT 1 UNION ALL SELECT n + 1 FROM p WHERE n < ${GRAM_POSITIONS}) SELECT n FROM p`;
+  ddl.push(fill);
+  fills.set(GRAM_POSITIONS_TABLE.slice(1, -1), fill);
+}
+
+/**
+ * The grams table of one text field and the triggers keeping it; its fill (for a file that
+ * already holds rows) goes to `fills`, after the positions it needs.
+ */
+export function createSubstringIndex(
+  field: FieldInfo,
+  group: FieldInfo,
+  quote: (identifier: string) => string,
+  create: Create,
+  fills: Map<string, string>,
+): SubstringIndexInfo {
+  const owner = field.owner;
+  const base = `${owner.name}_${field.name}`;
+  const table = quote(`gram_${base}`);
+  const text = field.foldColumn!;
+  create(
+    'TABLE',
+    table,
+    '("part" INTEGER NOT NULL, "gram" TEXT NOT NULL, "owner" INTEGER NOT NULL, PRIMARY KEY ("part", "gram", "owner")) WITHOUT ROWID',
+  );
+  const longest = GRAM_POSITIONS + GRAM_LENGTH - 1;
+  /** The grams of the row `row` (NEW, OLD or an alias), with its part and row id. */
+  const gramsSelect = (row: string) =>
+    `SELECT ${row}.${group.column}, substr(${row}.${text}, p."n", ${GRAM_LENGTH}), ${row}."_rid"` +
+    ` FROM ${GRAM_POSITIONS_TABLE} p WHERE p."n" <= length(${row}.${text}) - ${GRAM_LENGTH - 1}`;
+  const markSelect = (row: string) =>
+    `SELECT ${row}.${group.column}, '${LONG_TEXT_GRAM}', ${row}."_rid" WHERE length(${row}.${text}) > ${longest}`;
+  const insert = `INSERT OR IGNORE INTO ${table} ("part", "gram", "owner")`;
+  const added = `${insert} ${gramsSelect('NEW')}; ${insert} ${markSelect('NEW')};`;
+  const removed =
+    `DELETE FROM ${table} WHERE "part" = OLD.${group.column} AND "owner" = OLD."_rid" AND "gram" IN` +
+    ` (SELECT substr(OLD.${text}, p."n", ${GRAM_LENGTH}) FROM ${GRAM_POSITIONS_TABLE} p` +
+    ` WHERE p."n" <= length(OLD.${text}) - ${GRAM_LENGTH - 1} UNION ALL SELECT '${LONG_TEXT_GRAM}');`;
+  create('TRIGGER', quote(`tr_${base}_grams_added`), `AFTER INSERT ON ${owner.table} BEGIN ${added} END`);
+  create('TRIGGER', quote(`tr_${base}_grams_removed`), `AFTER DELETE ON ${owner.table} BEGIN ${removed} END`);
+  create(
+    'TRIGGER',
+    quote(`tr_${base}_grams_changed`),
+    `AFTER UPDATE OF ${text}, ${group.column} ON ${owner.table} BEGIN ${removed} ${added} END`,
+  );
+  fills.set(
+    table.slice(1, -1),
+    `${insert} SELECT o.${group.column}, substr(o.${text}, p."n", ${GRAM_LENGTH}), o."_rid" FROM ${owner.table} o` +
+      ` JOIN ${GRAM_POSITIONS_TABLE} p ON p."n" <= length(o.${text}) - ${GRAM_LENGTH - 1};\n` +
+      `${insert} SELECT o.${group.column}, '${LONG_TEXT_GRAM}', o."_rid" FROM ${owner.table} o WHERE length(o.${text}) > ${longest}`,
+  );
+  return { table, group };
+}
