@@ -160,7 +160,12 @@ export abstract class DeletingDatabase extends WritingDatabase {
    * link that nothing refers to anymore, and so on down the lists and links of those. A row
    * still referred to by a row deleted later in the same descent is left for a purge.
    */
-  protected deleteRowsWithNested(type: TypeInfo, ids: readonly number[], nested: ReadonlySet<TypeInfo>): void {
+  protected deleteRowsWithNested(
+    type: TypeInfo,
+    ids: readonly number[],
+    nested: ReadonlySet<TypeInfo>,
+    unreferenced = false,
+  ): void {
     if (ids.length === 0) return;
     const children = new Map<TypeInfo, Set<number>>();
     const gather = (target: TypeInfo, sql: string, params: number[]) => {
@@ -182,7 +187,7 @@ export abstract class DeletingDatabase extends WritingDatabase {
       }
     }
     this.exposeTargets(type);
-    this.deleteRows(type, [...ids]);
+    this.deleteRows(type, [...ids], unreferenced);
     for (const [target, candidates] of children) {
       const list = [...candidates];
       const unreferenced: number[] = [];
@@ -191,14 +196,22 @@ export abstract class DeletingDatabase extends WritingDatabase {
         const query = `SELECT "_rid" AS r FROM ${target.table} WHERE "_rid" IN ${sql} AND ${target.unreferencedSql}`;
         for (const row of this.driver.all<{ r: number }>(query, params)) unreferenced.push(row.r);
       }
-      this.deleteRowsWithNested(target, [...new Set(unreferenced)], nested);
+      this.deleteRowsWithNested(target, [...new Set(unreferenced)], nested, true);
     }
   }
 
-  protected deleteRows(type: TypeInfo, ids: number[]): void {
+  /**
+   * Deletes rows with their list elements; the lists and links referring to them lose them
+   * too, unless the rows are known to be `unreferenced` (nothing lists or links them).
+   */
+  protected deleteRows(type: TypeInfo, ids: number[], unreferenced = false): void {
     for (let i = 0; i < ids.length; i += IN_CHUNK) {
       const { sql, params } = inList(ids.slice(i, i + IN_CHUNK));
       for (const field of type.lists) this.driver.run(`DELETE FROM ${field.listTable} WHERE "owner" IN ${sql}`, params);
+      if (unreferenced) {
+        this.driver.run(`DELETE FROM ${type.table} WHERE "_rid" IN ${sql}`, params);
+        continue;
+      }
       for (const field of type.incomingLists)
         this.driver.run(`DELETE FROM ${field.listTable} WHERE "child" IN ${sql}`, params);
       for (const field of type.incomingLinks) {

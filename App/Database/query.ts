@@ -17,7 +17,7 @@
 import { DatabaseUsageError, kindOf } from './errors';
 import { foldText } from './fold';
 import { selectList, type FieldInfo, type TypeInfo } from './layout';
-import { gramsOf, LONG_TEXT_GRAM } from './substringIndex';
+import { GRAM_BUCKET_BITS, GRAM_POSITIONS, GRAM_POSITIONS_TABLE, gramsOf, LONG_TEXT_GRAM } from './substringIndex';
 import { plainRecordsOf } from './plainRecords';
 import type { QueryOp, QueryOptions, Results, SqlDriver, SqlValue } from './types';
 
@@ -55,6 +55,8 @@ interface Source {
   readonly estimate: number;
   /** Whether a row reached through the range meets the condition without its own test. */
   readonly sufficient: boolean;
+  /** The order of the range's entries that is the row-id order of their rows. */
+  readonly order: string;
 }
 
 /** How far the ranges of sources are counted to choose the one that drives a statement. */
@@ -216,6 +218,7 @@ function buildCondition(
           entryParams: [],
           estimate: Number.POSITIVE_INFINITY,
           sufficient: true,
+          order: 'd."owner"',
         },
       };
     }
@@ -312,11 +315,24 @@ export class ResultsImpl<T> implements Results<T> {
       return undefined;
     const grams = gramsOf(foldText(value));
     if (grams.length === 0) return undefined;
-    const range = 'd."part" = ? AND d."gram" = ?';
-    if (this.countOf(index.table, range, [part, LONG_TEXT_GRAM]) > 0) return undefined;
+    // The buckets the group's shown rows lie in, from the first to the last of them.
+    const generations = this.type.generations!;
+    const span = this.run().get<{ lo: number | null; hi: number | null }>(
+      `SELECT min(t0."_rid") AS lo, max(t0."_rid") AS hi FROM ${this.type.table} t0` +
+        ` WHERE t0.${generations.group.column} = ? AND ${generations.shownInGroupSql('t0')}`,
+      [part, part],
+    );
+    const first = (span?.lo ?? 0) >> GRAM_BUCKET_BITS;
+    const buckets = span?.hi == null ? 0 : (span.hi >> GRAM_BUCKET_BITS) - first + 1;
+    if (buckets > GRAM_POSITIONS) return undefined;
+    const range =
+      `d."part" = ? AND d."bucket" IN (SELECT b."n" + ? FROM ${GRAM_POSITIONS_TABLE} b WHERE b."n" <= ?)` +
+      ' AND d."gram" = ?';
+    const rangeOf = (gram: string) => [part, first - 1, buckets, gram];
+    if (this.countOf(index.table, range, rangeOf(LONG_TEXT_GRAM)) > 0) return undefined;
     const counted: { gram: string; n: number }[] = [];
     for (const gram of grams) {
-      const n = this.countOf(index.table, range, [part, gram]);
+      const n = this.countOf(index.table, range, rangeOf(gram));
       counted.push({ gram, n });
       if (n === 0) break;
     }
@@ -326,16 +342,18 @@ export class ResultsImpl<T> implements Results<T> {
     return {
       table: index.table,
       range,
-      rangeParams: [part, rarest.gram],
+      rangeParams: rangeOf(rarest.gram),
       entry: extra
         .map(
           () =>
-            `EXISTS (SELECT 1 FROM ${index.table} x WHERE x."part" = d."part" AND x."gram" = ? AND x."owner" = d."owner")`,
+            `EXISTS (SELECT 1 FROM ${index.table} x WHERE x."part" = d."part" AND x."bucket" = d."bucket"` +
+            ` AND x."gram" = ? AND x."owner" = d."owner")`,
         )
         .join(' AND '),
       entryParams: extra.map((e) => e.gram),
       estimate: rarest.n,
       sufficient: false,
+      order: 'd."bucket", d."owner"',
     };
   }
 
@@ -477,7 +495,7 @@ export class ResultsImpl<T> implements Results<T> {
       from: `${source.table} d CROSS JOIN ${this.type.table} t0 ON t0."_rid" = d."owner"`,
       where: ` WHERE ${tests.join(' AND ')}`,
       params,
-      rowId: 'd."owner"',
+      rowId: source.order,
     };
   }
 

@@ -1,10 +1,12 @@
 /**
  * The substring index of a text field (SUBSTRING_INDEXED in schema.ts): for every row, each
  * run of three characters of the field's folded shadow (its "grams"), keyed by the row's group
- * (the site of a person), the gram and the row. A case-insensitive "contains" of a text of at
+ * (the site of a person), the row's bucket (its row id's high bits: rows written together
+ * share one), the gram and the row. The buckets keep a write local: the grams of a chunk of
+ * persons land in a few pages of the table, not in a page of every gram. A case-insensitive "contains" of a text of at
  * least three characters can only hold for a row holding every gram of the text, so the rows
- * listing the text's rarest gram, walked in row-id order, are the only ones that need the
- * test; a shorter text keeps testing every row of the group.
+ * listing the text's rarest gram, walked bucket after bucket in row-id order over the buckets
+ * the group's rows lie in, are the only ones that need the test; a shorter text keeps testing every row of the group.
  *
  * It is an ordinary table kept by triggers (SQLite's full-text modules are not in every build
  * the app runs on): whatever writes, changes or deletes the rows, a rolled-back savepoint
@@ -17,6 +19,8 @@ import type { FieldInfo } from './layout';
 /** Positions of the grams kept per text; beyond them a text is marked as too long. */
 export const GRAM_POSITIONS = 1024;
 export const GRAM_LENGTH = 3;
+/** Row ids per bucket: 2 to this power. */
+export const GRAM_BUCKET_BITS = 10;
 /** The gram marking a text too long for its grams to be kept whole. */
 export const LONG_TEXT_GRAM = '';
 /** The table of the positions 1 to GRAM_POSITIONS the triggers take the grams at. */
@@ -24,7 +28,7 @@ export const GRAM_POSITIONS_TABLE = '"gram_positions"';
 
 /** Where a field's grams are kept. */
 export interface SubstringIndexInfo {
-  /** Quoted table ("part", "gram", "owner"), keyed in that order. */
+  /** Quoted table ("part", "bucket", "gram", "owner"), keyed in that order. */
   readonly table: string;
   /** The field whose value is the row's group (the "part" of its grams). */
   readonly group: FieldInfo;
@@ -70,19 +74,21 @@ export function createSubstringIndex(
   create(
     'TABLE',
     table,
-    '("part" INTEGER NOT NULL, "gram" TEXT NOT NULL, "owner" INTEGER NOT NULL, PRIMARY KEY ("part", "gram", "owner")) WITHOUT ROWID',
+    '("part" INTEGER NOT NULL, "bucket" INTEGER NOT NULL, "gram" TEXT NOT NULL, "owner" INTEGER NOT NULL,' +
+      ' PRIMARY KEY ("part", "bucket", "gram", "owner")) WITHOUT ROWID',
   );
   const longest = GRAM_POSITIONS + GRAM_LENGTH - 1;
-  /** The grams of the row `row` (NEW, OLD or an alias), with its part and row id. */
+  const bucket = (row: string) => `(${row}."_rid" >> ${GRAM_BUCKET_BITS})`;
+  /** The grams of the row `row` (NEW, OLD or an alias), with its part, bucket and row id. */
   const gramsSelect = (row: string) =>
-    `SELECT ${row}.${group.column}, substr(${row}.${text}, p."n", ${GRAM_LENGTH}), ${row}."_rid"` +
+    `SELECT ${row}.${group.column}, ${bucket(row)}, substr(${row}.${text}, p."n", ${GRAM_LENGTH}), ${row}."_rid"` +
     ` FROM ${GRAM_POSITIONS_TABLE} p WHERE p."n" <= length(${row}.${text}) - ${GRAM_LENGTH - 1}`;
   const markSelect = (row: string) =>
-    `SELECT ${row}.${group.column}, '${LONG_TEXT_GRAM}', ${row}."_rid" WHERE length(${row}.${text}) > ${longest}`;
-  const insert = `INSERT OR IGNORE INTO ${table} ("part", "gram", "owner")`;
+    `SELECT ${row}.${group.column}, ${bucket(row)}, '${LONG_TEXT_GRAM}', ${row}."_rid" WHERE length(${row}.${text}) > ${longest}`;
+  const insert = `INSERT OR IGNORE INTO ${table} ("part", "bucket", "gram", "owner")`;
   const added = `${insert} ${gramsSelect('NEW')}; ${insert} ${markSelect('NEW')};`;
   const removed =
-    `DELETE FROM ${table} WHERE "part" = OLD.${group.column} AND "owner" = OLD."_rid" AND "gram" IN` +
+    `DELETE FROM ${table} WHERE "part" = OLD.${group.column} AND "bucket" = ${bucket('OLD')} AND "owner" = OLD."_rid" AND "gram" IN` +
     ` (SELECT substr(OLD.${text}, p."n", ${GRAM_LENGTH}) FROM ${GRAM_POSITIONS_TABLE} p` +
     ` WHERE p."n" <= length(OLD.${text}) - ${GRAM_LENGTH - 1} UNION ALL SELECT '${LONG_TEXT_GRAM}');`;
   create('TRIGGER', quote(`tr_${base}_grams_added`), `AFTER INSERT ON ${owner.table} BEGIN ${added} END`);
@@ -94,9 +100,10 @@ export function createSubstringIndex(
   );
   fills.set(
     table.slice(1, -1),
-    `${insert} SELECT o.${group.column}, substr(o.${text}, p."n", ${GRAM_LENGTH}), o."_rid" FROM ${owner.table} o` +
+    `${insert} SELECT o.${group.column}, ${bucket('o')}, substr(o.${text}, p."n", ${GRAM_LENGTH}), o."_rid" FROM ${owner.table} o` +
       ` JOIN ${GRAM_POSITIONS_TABLE} p ON p."n" <= length(o.${text}) - ${GRAM_LENGTH - 1};\n` +
-      `${insert} SELECT o.${group.column}, '${LONG_TEXT_GRAM}', o."_rid" FROM ${owner.table} o WHERE length(o.${text}) > ${longest}`,
+      `${insert} SELECT o.${group.column}, ${bucket('o')}, '${LONG_TEXT_GRAM}', o."_rid" FROM ${owner.table} o` +
+      ` WHERE length(o.${text}) > ${longest}`,
   );
   return { table, group };
 }
