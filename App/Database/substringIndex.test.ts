@@ -193,3 +193,44 @@ test('a person holding a profile twice is found once through the keys of the rol
   expect(ids(searchSavedPersons(1, { company: 11, profile: 5 }, db))).toEqual([1, 3, 5]);
   expect(ids(searchSavedPersons(1, { firstName: 'É', company: 11, profile: 5 }, db))).toEqual([1]);
 });
+
+describe('a set walked through an index reads like the same set tested row by row', () => {
+  type Found = ReturnType<LocalObjectDatabase['objects']>;
+  const indexed = () =>
+    db
+      .objects('User')
+      .filtered('workspace_id', '==', 1)
+      .filtered('lastName', 'contains', 'roy', { caseInsensitive: true });
+  const scanned = () =>
+    db
+      .objects('User')
+      .filtered('lastName', 'contains', 'roy', { caseInsensitive: true })
+      .filtered('workspace_id', '==', 1);
+  const idOf = (row: unknown) => (row as { id: number }).id;
+  const READS: [string, (set: Found) => unknown][] = [
+    ['length', (set) => set.length],
+    ['a slice', (set) => set.slice(1, 3).map(idOf)],
+    ['a row from the end', (set) => idOf(set.at(-1))],
+    ['the largest id', (set) => set.max('id')],
+    ['sorted by first name, descending', (set) => set.sorted('firstname', true).toArray().map(idOf)],
+    ['iterated', (set) => [...set].map(idOf)],
+    ['records of a page', (set) => set.records(1, 2)],
+  ];
+  test.each(READS)('%s', (_case, read) => {
+    db.write(() => {
+      PERSONS.forEach((p) => db.create('User', p));
+      db.create('User', person(40, 'Zed', 'Leroy'));
+      db.create('User', person(41, 'Abel', 'ROYCE'));
+    });
+    expect(read(indexed())).toEqual(read(scanned()));
+  });
+
+  test('its rows are changed and deleted as the same set tested row by row', () => {
+    db.write(() => PERSONS.forEach((p) => db.create('User', p)));
+    db.write(() => expect(db.updateAll(indexed(), { locale: 'fr' })).toBe(2));
+    expect(ids(scanned().records())).toEqual([2, 4]);
+    expect(db.objects('User').filtered('locale', '==', 'fr').length).toBe(2);
+    db.write(() => db.delete(indexed()));
+    expect([scanned().length, db.objects('User').length]).toEqual([0, PERSONS.length - 2]);
+  });
+});
