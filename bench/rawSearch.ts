@@ -48,7 +48,8 @@ export function rawSearchOf(db: Database.Database, site: number) {
       return prepared(scan).all(folded, from(q)) as Raw[];
     }
     // The buckets (1,024 row ids each) the site's shown persons lie in.
-    const span = prepared(`SELECT min(u._rid) AS lo, max(u._rid) AS hi FROM obj_User u WHERE ${ofSite}`).get() as {
+    const end = (aggregate: string) => `(SELECT ${aggregate}(u._rid) FROM obj_User u WHERE ${ofSite})`;
+    const span = prepared(`SELECT ${end('min')} AS lo, ${end('max')} AS hi`).get() as {
       lo: number | null;
       hi: number | null;
     };

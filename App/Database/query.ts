@@ -317,10 +317,13 @@ export class ResultsImpl<T> implements Results<T> {
     if (grams.length === 0) return undefined;
     // The buckets the group's shown rows lie in, from the first to the last of them.
     const generations = this.type.generations!;
+    // Each end in a query of its own: one index step each (min and max together read the range).
+    const end = (aggregate: 'min' | 'max') =>
+      `(SELECT ${aggregate}(t0."_rid") FROM ${this.type.table} t0` +
+      ` WHERE t0.${generations.group.column} = ? AND ${generations.shownInGroupSql('t0')})`;
     const span = this.run().get<{ lo: number | null; hi: number | null }>(
-      `SELECT min(t0."_rid") AS lo, max(t0."_rid") AS hi FROM ${this.type.table} t0` +
-        ` WHERE t0.${generations.group.column} = ? AND ${generations.shownInGroupSql('t0')}`,
-      [part, part],
+      `SELECT ${end('min')} AS lo, ${end('max')} AS hi`,
+      [part, part, part, part],
     );
     const first = (span?.lo ?? 0) >> GRAM_BUCKET_BITS;
     const buckets = span?.hi == null ? 0 : (span.hi >> GRAM_BUCKET_BITS) - first + 1;
