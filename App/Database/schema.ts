@@ -198,7 +198,7 @@ export const GENERATIONS: Partial<Record<ObjectTypeName, string>> = { User: 'wor
 export const INDEXED_FIELDS: Partial<Record<ObjectTypeName, readonly string[]>> = {
   User: ['workspace_id', 'id'],
   CurrentUser: ['id'],
-  // The persons of a site holding one company are found through it (see personQueries.ts).
+  // Companies by id, for look-ups of the companies of one id.
   Company: ['id'],
   Profiles: ['workspace_id'],
   ListCompanies: ['workspace_id'],
