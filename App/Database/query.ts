@@ -17,7 +17,7 @@
 import { DatabaseUsageError, kindOf } from './errors';
 import { foldText } from './fold';
 import { selectList, type FieldInfo, type TypeInfo } from './layout';
-import { GRAM_BUCKET_BITS, GRAM_POSITIONS, GRAM_POSITIONS_TABLE, gramsOf, LONG_TEXT_GRAM } from './substringIndex';
+import { gramSource, SOURCE_COUNT_LIMIT, type Source } from './substringIndex';
 import { plainRecordsOf } from './plainRecords';
 import type { QueryOp, QueryOptions, Results, SqlDriver, SqlValue } from './types';
 
@@ -32,38 +32,9 @@ interface Condition {
   readonly params: readonly SqlValue[];
   /** Of `group == value` on a type kept in generations: the value. */
   readonly group?: number;
-  /** A range of an index holding every row that meets the condition (see Source). */
+  /** A range of an index holding every row that meets the condition (see Source in substringIndex.ts). */
   readonly source?: Source;
 }
-
-/**
- * A range of an index table (aliased "d", its rows' row id in "owner") in row-id order that
- * holds every row meeting a condition: the grams of a substring index, the keys of a keyed
- * list. Of the conditions of a set that have one, the one whose range is smallest drives the
- * statement: its range is walked in order and only its rows are read and tested, so that a
- * page stops as soon as it is full and a rare value reads only the few rows holding it.
- */
-interface Source {
-  readonly table: string;
-  /** The range, on "d" (also what `estimate` counts). */
-  readonly range: string;
-  readonly rangeParams: readonly SqlValue[];
-  /** Further tests of an entry of the range, on "d", before its row is read. */
-  readonly entry: string;
-  readonly entryParams: readonly SqlValue[];
-  /** Entries of the range, counted up to SOURCE_COUNT_LIMIT. */
-  readonly estimate: number;
-  /** Whether a row reached through the range meets the condition without its own test. */
-  readonly sufficient: boolean;
-  /** The order of the range's entries that is the row-id order of their rows. */
-  readonly order: string;
-}
-
-/** How far the ranges of sources are counted to choose the one that drives a statement. */
-export const SOURCE_COUNT_LIMIT = 1000;
-
-/** Further grams of a text tested, besides the rarest, on each entry before its row is read. */
-const EXTRA_GRAMS = 2;
 
 interface Ordering {
   /** SQL expressions, most significant first. */
@@ -294,10 +265,8 @@ export class ResultsImpl<T> implements Results<T> {
   }
 
   /**
-   * Of a case-insensitive "contains" or "beginsWith" of a text of at least a gram, on a field
-   * with a substring index, in a set already limited to one group: the range of the text's
-   * rarest gram in that group, its next rarest grams tested on each entry. None when the group
-   * holds a text too long for its grams to be kept whole.
+   * Of a case-insensitive "contains" or "beginsWith" on a field with a substring index, in a
+   * set already limited to one group: the range of the text's rarest gram (see substringIndex.ts).
    */
   private gramSource(
     field: string,
@@ -313,51 +282,9 @@ export class ResultsImpl<T> implements Results<T> {
     const part = this.conditions.find((c) => c.group !== undefined)?.group;
     if (steps.length > 0 || !index || part === undefined || index.group !== this.type.generations?.group)
       return undefined;
-    const grams = gramsOf(foldText(value));
-    if (grams.length === 0) return undefined;
-    // The buckets the group's shown rows lie in, from the first to the last of them.
-    const generations = this.type.generations!;
-    // Each end in a query of its own: one index step each (min and max together read the range).
-    const end = (aggregate: 'min' | 'max') =>
-      `(SELECT ${aggregate}(t0."_rid") FROM ${this.type.table} t0` +
-      ` WHERE t0.${generations.group.column} = ? AND ${generations.shownInGroupSql('t0')})`;
-    const span = this.run().get<{ lo: number | null; hi: number | null }>(
-      `SELECT ${end('min')} AS lo, ${end('max')} AS hi`,
-      [part, part, part, part],
+    return gramSource(this.run(), this.type, index, part, foldText(value), (table, range, params) =>
+      this.countOf(table, range, params),
     );
-    const first = (span?.lo ?? 0) >> GRAM_BUCKET_BITS;
-    const buckets = span?.hi == null ? 0 : (span.hi >> GRAM_BUCKET_BITS) - first + 1;
-    if (buckets > GRAM_POSITIONS) return undefined;
-    const range =
-      `d."part" = ? AND d."bucket" IN (SELECT b."n" + ? FROM ${GRAM_POSITIONS_TABLE} b WHERE b."n" <= ?)` +
-      ' AND d."gram" = ?';
-    const rangeOf = (gram: string) => [part, first - 1, buckets, gram];
-    if (this.countOf(index.table, range, rangeOf(LONG_TEXT_GRAM)) > 0) return undefined;
-    const counted: { gram: string; n: number }[] = [];
-    for (const gram of grams) {
-      const n = this.countOf(index.table, range, rangeOf(gram));
-      counted.push({ gram, n });
-      if (n === 0) break;
-    }
-    counted.sort((a, b) => a.n - b.n);
-    const [rarest, ...others] = counted;
-    const extra = others.slice(0, EXTRA_GRAMS);
-    return {
-      table: index.table,
-      range,
-      rangeParams: rangeOf(rarest.gram),
-      entry: extra
-        .map(
-          () =>
-            `EXISTS (SELECT 1 FROM ${index.table} x WHERE x."part" = d."part" AND x."bucket" = d."bucket"` +
-            ` AND x."gram" = ? AND x."owner" = d."owner")`,
-        )
-        .join(' AND '),
-      entryParams: extra.map((e) => e.gram),
-      estimate: rarest.n,
-      sufficient: false,
-      order: 'd."bucket", d."owner"',
-    };
   }
 
   withEmptyList(field: string): Results<T> {

@@ -14,7 +14,8 @@
  * `instr` count them. A text longer than GRAM_POSITIONS + 2 characters gets its first grams and
  * a mark (the empty gram): a group holding such a mark is searched row by row.
  */
-import type { FieldInfo } from './layout';
+import type { FieldInfo, TypeInfo } from './layout';
+import type { SqlDriver, SqlValue } from './types';
 
 /** Positions of the grams kept per text; beyond them a text is marked as too long. */
 export const GRAM_POSITIONS = 1024;
@@ -106,4 +107,96 @@ export function createSubstringIndex(
       ` WHERE length(o.${text}) > ${longest}`,
   );
   return { table, group };
+}
+
+/**
+ * A range of an index table (aliased "d", its rows' row id in "owner") in row-id order that
+ * holds every row meeting a condition: the grams of a substring index, the keys of a keyed
+ * list. Of the conditions of a set that have one, the one whose range is smallest drives the
+ * statement: its range is walked in order and only its rows are read and tested, so that a
+ * page stops as soon as it is full and a rare value reads only the few rows holding it.
+ */
+export interface Source {
+  readonly table: string;
+  /** The range, on "d" (also what `estimate` counts). */
+  readonly range: string;
+  readonly rangeParams: readonly SqlValue[];
+  /** Further tests of an entry of the range, on "d", before its row is read. */
+  readonly entry: string;
+  readonly entryParams: readonly SqlValue[];
+  /** Entries of the range, counted up to SOURCE_COUNT_LIMIT. */
+  readonly estimate: number;
+  /** Whether a row reached through the range meets the condition without its own test. */
+  readonly sufficient: boolean;
+  /** The order of the range's entries that is the row-id order of their rows. */
+  readonly order: string;
+}
+
+/** How far the ranges of sources are counted to choose the one that drives a statement. */
+export const SOURCE_COUNT_LIMIT = 1000;
+
+/** Further grams of a text tested, besides the rarest, on each entry before its row is read. */
+const EXTRA_GRAMS = 2;
+
+/**
+ * The range of the rarest gram of a folded text (of at least a gram) in one group, over the
+ * buckets the group's shown rows lie in, its next rarest grams tested on each entry. None when
+ * the text is shorter than a gram, or the group holds a text too long for its grams to be kept
+ * whole (or lies in more buckets than the positions table counts).
+ */
+export function gramSource(
+  driver: SqlDriver,
+  type: TypeInfo,
+  index: SubstringIndexInfo,
+  part: number,
+  folded: string,
+  countOf: (table: string, range: string, params: readonly SqlValue[]) => number,
+): Source | undefined {
+  const grams = gramsOf(folded);
+  if (grams.length === 0) return undefined;
+  const generations = type.generations!;
+  // Each end in a query of its own: one index step each (min and max together read the range).
+  const end = (aggregate: 'min' | 'max') =>
+    `(SELECT ${aggregate}(t0."_rid") FROM ${type.table} t0` +
+    ` WHERE t0.${generations.group.column} = ? AND ${generations.shownInGroupSql('t0')})`;
+  const span = driver.get<{ lo: number | null; hi: number | null }>(`SELECT ${end('min')} AS lo, ${end('max')} AS hi`, [
+    part,
+    part,
+    part,
+    part,
+  ]);
+  const bucketOf = (rid: number) => Math.floor(rid / 2 ** GRAM_BUCKET_BITS);
+  const first = bucketOf(span?.lo ?? 0);
+  const buckets = span?.hi == null ? 0 : bucketOf(span.hi) - first + 1;
+  if (buckets > GRAM_POSITIONS) return undefined;
+  const range =
+    `d."part" = ? AND d."bucket" IN (SELECT b."n" + ? FROM ${GRAM_POSITIONS_TABLE} b WHERE b."n" <= ?)` +
+    ' AND d."gram" = ?';
+  const rangeOf = (gram: string) => [part, first - 1, buckets, gram];
+  if (countOf(index.table, range, rangeOf(LONG_TEXT_GRAM)) > 0) return undefined;
+  const counted: { gram: string; n: number }[] = [];
+  for (const gram of grams) {
+    const n = countOf(index.table, range, rangeOf(gram));
+    counted.push({ gram, n });
+    if (n === 0) break;
+  }
+  counted.sort((a, b) => a.n - b.n);
+  const [rarest, ...others] = counted;
+  const extra = others.slice(0, EXTRA_GRAMS);
+  return {
+    table: index.table,
+    range,
+    rangeParams: rangeOf(rarest.gram),
+    entry: extra
+      .map(
+        () =>
+          `EXISTS (SELECT 1 FROM ${index.table} x WHERE x."part" = d."part" AND x."bucket" = d."bucket"` +
+          ` AND x."gram" = ? AND x."owner" = d."owner")`,
+      )
+      .join(' AND '),
+    entryParams: extra.map((e) => e.gram),
+    estimate: rarest.n,
+    sufficient: false,
+    order: 'd."bucket", d."owner"',
+  };
 }
