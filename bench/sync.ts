@@ -24,9 +24,10 @@ import { setAppDatabase } from '../App/Database/currentDatabase';
 import { DataSynchronizer } from '../App/Core/sync/DataSynchronizer';
 import { HttpError, syncHttpClient, type HttpClient } from '../App/Server/httpClient';
 import { betterSqliteDriver } from '../App/Database/driver/betterSqlite';
-import { openObjectDatabase } from '../App/Database/objectDatabase';
+import { openObjectDatabase, WAL_CHECKPOINT_PAGES } from '../App/Database/objectDatabase';
 import type { SqlDriver } from '../App/Database/types';
-import { makePersons, rawSave } from './db';
+import { preparePerson } from '../App/Core/sync/syncRecords';
+import { FairRawSave } from './rawSave';
 
 const PORT = Number(process.env.BENCH_STANDIN_PORT ?? 4210);
 /** A whole number ≥ 1 from the command line or the environment, else the default. */
@@ -234,17 +235,41 @@ async function main() {
       `Database: ${(dbMs / 1000).toFixed(2)} s (${((dbMs / wall) * 100).toFixed(0)} %), HTTP + JSON and the rest: ${((wall - dbMs) / 1000).toFixed(2)} s (${(((wall - dbMs) / wall) * 100).toFixed(0)} %)`,
     );
 
-    const rawPersons = makePersons(SITES, PER_SITE).slice(0, persons);
+    // The same rows the app wrote: the same persons, asked again (not timed) and prepared as the
+    // synchronisation prepares them, saved the fair way (multi-row prepared inserts, one
+    // transaction per site) into the app's tables, indexes and triggers.
+    const siteIds = db
+      .objects<{ id: number }>('WorkSpace')
+      .toArray()
+      .map((site) => site.id);
+    const bySite = new Map<number, Record<string, unknown>[]>();
+    for (const siteId of siteIds) {
+      const answer = await fetch(`${ORIGIN}/api/users/site/${siteId}`, {
+        headers: { Authorization: `Bearer ${admin.access_token}` },
+      });
+      if (answer.status !== 200) throw new Error(`persons of site ${siteId}: ${answer.status}`);
+      const list = (await answer.json()) as Record<string, unknown>[];
+      bySite.set(
+        siteId,
+        list.map((person) => preparePerson(person, siteId)),
+      );
+    }
+    const rawCount = [...bySite.values()].reduce((n, list) => n + list.length, 0);
     const raw = new Database(onFile ? join(dir, 'raw.db') : ':memory:');
     if (onFile) {
       raw.pragma('journal_mode = WAL');
       raw.pragma('synchronous = NORMAL');
+      raw.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
     }
+    const fair = new FairRawSave(raw);
     const rawStart = performance.now();
-    rawSave(raw, rawPersons);
+    for (const [siteId, list] of bySite) fair.saveSite(siteId, list, false);
     const rawMs = performance.now() - rawStart;
+    const rawRows = (raw.prepare('SELECT count(*) AS n FROM obj_User').get() as { n: number }).n;
+    raw.close();
     console.log(
-      `Raw SQL insert of ${rawPersons.length} persons: ${(rawMs / 1000).toFixed(2)} s; database share / raw = ${(dbMs / rawMs).toFixed(2)}×`,
+      `Fair raw SQL save of the same ${rawRows} persons (${rawCount} answered; the app saved ${persons}), multi-row prepared inserts, ` +
+        `one transaction per site: ${(rawMs / 1000).toFixed(2)} s; database share of the first run / raw = ${(dbMs / rawMs).toFixed(2)}×`,
     );
   } finally {
     standIn.kill('SIGTERM');

@@ -13,6 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { assertAccessible } from './a11y';
 import { launchWithCamera, writeQrVideo } from './fakeCamera';
 import { alertText, newAppPage, screenshot, startSession, type Session } from './harness';
+import { foldText } from '../App/Database/fold';
 import {
   adminToken,
   changeStatusPicture,
@@ -186,6 +187,43 @@ describe('the worker list of a manual search', () => {
     await expectStatusOf(page, worker);
     await screenshot(page, 'identification-list-row-opened');
     assert.deepEqual(outside, []);
+    await context.close();
+  });
+});
+
+describe('the offline search of a name', () => {
+  test('a part of a last name typed in another case finds the stored workers holding it, a miss none', async () => {
+    const stored = listOf<Person>(await standIn('demo', 'GET', '/api/users/site/101', undefined, await adminToken()));
+    const workersOfSite = stored.filter((p) => !(p.administrated_companies ?? []).length);
+    const worker = workersOfSite.find((p) => Array.from(p.lastName.trim()).length >= 5) ?? workersOfSite[0];
+    const typed = worker.lastName.trim().slice(1, 5).toUpperCase();
+    const expected = workersOfSite.filter((p) => foldText(p.lastName).includes(foldText(typed))).slice(0, 15);
+    assert.ok(expected.length > 0);
+    const { context, page } = await newAppPage(session.browser);
+    await logIn(page);
+    await page.getByTestId('identify-personnel').getByText('NORTH QUAY TERMINAL').waitFor({ timeout: 15_000 });
+    await context.setOffline(true);
+    await page.getByTestId('no-connection-banner').waitFor({ timeout: 15_000 });
+
+    const search = async (lastName: string) => {
+      await page.getByTestId('personnel-manual-card').click();
+      await page.getByTestId('person-search-last-name').fill(lastName);
+      await page.getByTestId('person-search-button').click();
+      await page.getByTestId('list-users-screen').waitFor();
+    };
+    await search(typed);
+    await page.getByTestId(`user-row-${expected.length - 1}`).waitFor({ timeout: 20_000 });
+    const rows = await page.locator('[data-testid^="user-row-"][role="button"]').allInnerTexts();
+    assert.equal(rows.length, expected.length, rows.join(' | '));
+    expected.forEach((p, i) => assert.ok(rows[i].includes(p.lastName.trim()), `${rows[i]} / ${p.lastName}`));
+    await screenshot(page, 'identification-offline-name-search');
+
+    await page.getByTestId('list-users-header-back').click();
+    await page.getByTestId('home-screen').waitFor();
+    await search(`${typed}qzx`);
+    await page.getByTestId('list-users-empty').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'identification-offline-name-miss');
+    assert.equal(await page.locator('[data-testid^="user-row-"][role="button"]').count(), 0);
     await context.close();
   });
 });

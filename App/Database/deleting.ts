@@ -159,8 +159,15 @@ export abstract class DeletingDatabase extends WritingDatabase {
    * Deletes rows (like `delete`) and with them the rows of the `nested` types they list or
    * link that nothing refers to anymore, and so on down the lists and links of those. A row
    * still referred to by a row deleted later in the same descent is left for a purge.
+   * `candidates`: the rows are those whose referrers were just deleted, and only the ones
+   * nothing refers to anymore go.
    */
-  protected deleteRowsWithNested(type: TypeInfo, ids: readonly number[], nested: ReadonlySet<TypeInfo>): void {
+  protected deleteRowsWithNested(
+    type: TypeInfo,
+    ids: readonly number[],
+    nested: ReadonlySet<TypeInfo>,
+    candidates = false,
+  ): void {
     if (ids.length === 0) return;
     const children = new Map<TypeInfo, Set<number>>();
     const gather = (target: TypeInfo, sql: string, params: number[]) => {
@@ -182,16 +189,31 @@ export abstract class DeletingDatabase extends WritingDatabase {
       }
     }
     this.exposeTargets(type);
-    this.deleteRows(type, [...ids]);
-    for (const [target, candidates] of children) {
-      const list = [...candidates];
-      const unreferenced: number[] = [];
-      for (let i = 0; i < list.length; i += IN_CHUNK) {
-        const { sql, params } = inList(list.slice(i, i + IN_CHUNK));
-        const query = `SELECT "_rid" AS r FROM ${target.table} WHERE "_rid" IN ${sql} AND ${target.unreferencedSql}`;
-        for (const row of this.driver.all<{ r: number }>(query, params)) unreferenced.push(row.r);
+    if (candidates) this.deleteUnreferenced(type, ids);
+    else this.deleteRows(type, [...ids]);
+    for (const [target, candidates] of children) this.deleteRowsWithNested(target, [...candidates], nested, true);
+  }
+
+  /**
+   * Of rows whose referrers were just deleted, deletes those nothing lists or links anymore,
+   * with their list elements, in one statement per chunk and list (the test and the deletion
+   * at once).
+   */
+  private deleteUnreferenced(type: TypeInfo, ids: readonly number[]): void {
+    for (let i = 0; i < ids.length; i += IN_CHUNK) {
+      const { sql, params } = inList(ids.slice(i, i + IN_CHUNK));
+      const { changes } = this.driver.run(
+        `DELETE FROM ${type.table} WHERE "_rid" IN ${sql} AND ${type.unreferencedSql}`,
+        params,
+      );
+      if (changes === 0) continue;
+      for (const field of type.lists) {
+        this.driver.run(
+          `DELETE FROM ${field.listTable} WHERE "owner" IN ${sql} AND NOT EXISTS` +
+            ` (SELECT 1 FROM ${type.table} o WHERE o."_rid" = ${field.listTable}."owner")`,
+          params,
+        );
       }
-      this.deleteRowsWithNested(target, [...new Set(unreferenced)], nested);
     }
   }
 

@@ -10,6 +10,8 @@
  *    a list whose elements are looked up by a field of theirs (LIST_KEYS) also has
  *    `lst_<Type>_<field>_key(owner, pos, key)`, the value of that field for each element,
  *    indexed by (key, owner) and kept by triggers, whoever writes the list or the elements;
+ *  - a text field searched by "contains" (SUBSTRING_INDEXED) has `gram_<Type>_<field>`, its
+ *    substring index (see substringIndex.ts), kept by triggers;
  *  - a type kept in generations (GENERATIONS) has a hidden `_gen` column and a table
  *    `db_gen_<Type>(part, gen)` giving, per value of its group field, the generation shown;
  *    a group without an entry shows generation 0.
@@ -25,7 +27,9 @@ import {
   INDEXED_FIELDS,
   LIST_KEYS,
   OBJECT_TYPE_NAMES,
+  SUBSTRING_INDEXED,
 } from './schema';
+import { createGramPositions, createSubstringIndex, type SubstringIndexInfo } from './substringIndex';
 import type { FieldKind, ObjectTypeName } from './types';
 
 export interface FieldInfo {
@@ -56,6 +60,8 @@ export interface FieldInfo {
   readonly listOrphansSql: string;
   /** Of a list with a key (LIST_KEYS): the quoted table of its elements' keys, and the field they are of. */
   readonly listKey: { readonly table: string; readonly field: FieldInfo } | undefined;
+  /** Of a text field with a substring index (SUBSTRING_INDEXED): where its grams are kept. */
+  readonly substringIndex: SubstringIndexInfo | undefined;
 }
 
 /** How the rows of a type kept in generations are told apart (see GENERATIONS in schema.ts). */
@@ -143,7 +149,7 @@ export const LAYOUT_TABLE = '"db_layout"';
 /** Table holding the version of the text folding the shadow columns were computed with. */
 export const FOLD_TABLE = '"db_fold"';
 /** Prefixes of every table this layer creates (used to drop them). */
-export const TABLE_PREFIXES = ['obj_', 'lst_', 'db_layout', 'db_fold', 'db_gen_'];
+export const TABLE_PREFIXES = ['obj_', 'lst_', 'db_layout', 'db_fold', 'db_gen_', 'gram_'];
 /**
  * The danger-report outbox: beside each queued `Dangerous` row (bound by its `_rid`, its `id`
  * checked too), the server the report was written for, its writer, when it was written, its
@@ -248,6 +254,7 @@ export function buildLayout(): Layout {
         listSelectSql: '',
         listOrphansSql: '',
         listKey: undefined,
+        substringIndex: undefined,
       };
       fields.push(field);
       (info.byName as Map<string, FieldInfo>).set(name, field);
@@ -366,6 +373,17 @@ export function buildLayout(): Layout {
     for (const field of info.lists) {
       const keyName = LIST_KEYS[info.name]?.[field.name];
       if (keyName !== undefined) createListKey(field, keyName, create, fills);
+    }
+  }
+  const substringIndexed = [...types.values()].filter((info) => (SUBSTRING_INDEXED[info.name] ?? []).length > 0);
+  if (substringIndexed.length > 0) createGramPositions(create, ddl, fills);
+  for (const info of substringIndexed) {
+    for (const name of SUBSTRING_INDEXED[info.name]!) {
+      const field = info.byName.get(name);
+      const group = info.generations?.group;
+      if (!field || field.kind !== 'string' || !group)
+        throw new Error(`Cannot index the substrings of ${info.name}.${name}`);
+      Object.assign(field, { substringIndex: createSubstringIndex(field, group, quote, create, fills) });
     }
   }
   ddl.push(`CREATE TABLE IF NOT EXISTS ${LAYOUT_TABLE} ("fingerprint" TEXT NOT NULL)`);

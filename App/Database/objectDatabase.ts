@@ -17,6 +17,9 @@ import type { AnyRow, ObjectDatabase, ObjectTypeName, Results, SqlDriver, SqlVal
 
 export type { OpenOptions } from './openFile';
 
+/** Pages of the write-ahead log (4 KiB each) after which a commit copies it back into the file. */
+export const WAL_CHECKPOINT_PAGES = 4000;
+
 /** The object database with what this implementation adds to the shared interface. */
 export interface LocalObjectDatabase extends ObjectDatabase {
   /**
@@ -115,6 +118,10 @@ export function openObjectDatabase(
   // Savepoints keep the pages they change in a sub-journal; in memory that costs little,
   // in a temporary file it made a savepoint per record about 2.5 times slower.
   driver.exec('PRAGMA temp_store = MEMORY');
+  // A save of persons commits a chunk at a time: the write-ahead log is copied back into the
+  // file every WAL_CHECKPOINT_PAGES pages rather than every 1,000, so that a page that many
+  // chunks change is copied back (and synced) once for several of them.
+  driver.exec(`PRAGMA wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
   if (!atOpen) {
     prepareFile(driver, lay, options);
     return new SqliteObjectDatabase(driver, lay);

@@ -111,7 +111,15 @@ describe('a file whose layout this one only adds to', () => {
   function storedFile(): void {
     const first = openObjectDatabase(betterSqliteDriver(file));
     first.write(() => {
-      first.create('User', { id: 7, guid: 'badge-7', workspace_id: 3, company: [{ id: 12, name: 'Acme' }] });
+      first.create('User', {
+        id: 7,
+        guid: 'badge-7',
+        firstname: 'Émile',
+        lastName: 'Roy5',
+        workspace_id: 3,
+        company: [{ id: 12, name: 'Acme' }],
+        roles: [{ id: 4, name: 'Welder', translation_key: 'r.welder', type: 2 }],
+      });
       first.create('Dangerous', { id: 1, area: 11, danger: 21, description: 'Loose cable' });
       first.create('Settings', { connection: false });
     });
@@ -136,9 +144,19 @@ describe('a file whose layout this one only adds to', () => {
     new Database(file, { readonly: true })
       .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name")
       .all();
-  /** The persons' companies as their key table holds them. */
+  /** The persons' companies as their key table holds them, and the grams of their names. */
   const companyKeys = () =>
     new Database(file, { readonly: true }).prepare('SELECT * FROM "lst_User_company_key" ORDER BY 1, 2').all();
+  const indexEntries = () => {
+    const raw = new Database(file, { readonly: true });
+    const all = (table: string) => raw.prepare(`SELECT * FROM "${table}" ORDER BY 1, 2, 3`).all();
+    return {
+      first: all('gram_User_firstname'),
+      last: all('gram_User_lastName'),
+      roles: all('lst_User_roles_key'),
+      positions: raw.prepare('SELECT count(*) AS n, max(n) AS last FROM gram_positions').get(),
+    };
+  };
 
   test.each([
     ['lacks indexes of this layout', 'DROP INDEX "ix_User_workspace_id_guid"; DROP INDEX "ix_Company_id"'],
@@ -156,6 +174,17 @@ describe('a file whose layout this one only adds to', () => {
         .join('') + 'DROP TABLE "lst_User_company_key"',
     ],
     [
+      'lacks the substring index of the names and the keys of the roles',
+      [
+        ...['added', 'removed', 'changed'].flatMap((t) =>
+          ['firstname', 'lastName'].map((f) => `DROP TRIGGER "tr_User_${f}_grams_${t}"; `),
+        ),
+        ...['added', 'arrived', 'removed', 'replaced', 'changed'].map((t) => `DROP TRIGGER "tr_User_roles_key_${t}"; `),
+        'DROP TABLE "gram_User_firstname"; DROP TABLE "gram_User_lastName"; DROP TABLE "gram_positions"; ',
+        'DROP TABLE "lst_User_roles_key"',
+      ].join(''),
+    ],
+    [
       'defines a trigger otherwise',
       'DROP TRIGGER "tr_User_company_key_added"; ' +
         'CREATE TRIGGER "tr_User_company_key_added" AFTER INSERT ON "lst_User_company" BEGIN SELECT 1; END',
@@ -167,6 +196,10 @@ describe('a file whose layout this one only adds to', () => {
     const expectedTriggers = triggers();
     const expectedKeys = companyKeys();
     expect(expectedKeys).toHaveLength(1);
+    const expectedEntries = indexEntries();
+    expect([expectedEntries.first.length, expectedEntries.last.length, expectedEntries.roles.length]).toEqual([
+      3, 2, 1,
+    ]);
     db = openObjectDatabase(betterSqliteDriver(file));
     const expectedRows = rowsOf();
     db.close();
@@ -182,6 +215,7 @@ describe('a file whose layout this one only adds to', () => {
     expect(tableNames()).toEqual(expectedTables);
     expect(triggers()).toEqual(expectedTriggers);
     expect(companyKeys()).toEqual(expectedKeys);
+    expect(indexEntries()).toEqual(expectedEntries);
     // Marked with this layout: the next open changes nothing.
     db.close();
     const driver = betterSqliteDriver(file);

@@ -52,7 +52,7 @@ export function prepareFile(driver: SqlDriver, lay: Layout, options: OpenOptions
   if (version !== 0) options.onReset?.(version);
 }
 
-const LAYER_TABLE_PREFIXES = ['obj_', 'lst_', 'db_gen_'];
+const LAYER_TABLE_PREFIXES = ['obj_', 'lst_', 'db_gen_', 'gram_'];
 
 /**
  * Brings a file whose tables are all defined as in `lay` up to it without touching a row:

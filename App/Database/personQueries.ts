@@ -40,20 +40,15 @@ const personsOf = (db: LocalObjectDatabase, site: number): Results<Row> =>
   db.objects<Row>('User').filtered('workspace_id', '==', site);
 
 /**
- * Above this many stored companies of one id, the persons of a company are found by testing
- * each person of the site in turn (a common company soon fills a page) rather than from the
- * company's index (whose whole set of persons is gathered first).
- */
-export const COMPANY_INDEX_LIMIT = 20_000;
-
-/**
  * The saved persons of `site` that the query finds, company administrators left out:
  *  - a query holding `nfc` (whatever else it holds): the persons whose bound tag is that text;
  *  - else one holding `qrcode`: the persons whose badge text (`guid`) is that text;
  *  - else the name search, one page of 15 (page 1 first; a page past the end is empty).
  * An empty tag or badge text finds nobody (persons without a tag have the empty text). The
- * administrators are left out and the page cut in SQL, in the stored order, so a search reads
- * the rows of its answer and no more.
+ * administrators are left out and the page cut in SQL, in the stored order. A name of three
+ * characters or more, a company and a profile are each looked up in an index of their own
+ * (the names' grams, the keys of the persons' companies and roles), and the smallest of them
+ * is walked: a search reads the rows of its answer and the few rows of its rarest filter.
  */
 export function searchSavedPersons(
   site: number,
@@ -85,13 +80,12 @@ export function searchSavedPersons(
   if (companySet) {
     const company = idOf(query.company);
     if (company === undefined) return [];
-    const rare = db.objects('Company').filtered('id', '==', company).length <= COMPANY_INDEX_LIMIT;
-    found = found.filtered('company.id', '==', company, { throughIndex: rare });
+    found = found.filtered('company.id', '==', company, { throughIndex: true });
   }
   if (profileSet) {
     const profile = idOf(query.profile);
     if (profile === undefined) return [];
-    found = found.filtered('roles.id', '==', profile).filtered('roles.type', '==', 2);
+    found = found.filtered('roles.id', '==', profile, { throughIndex: true }).filtered('roles.type', '==', 2);
   }
   const from = PERSON_PAGE_SIZE * (page - 1);
   return workers(found, from, from + PERSON_PAGE_SIZE);

@@ -17,6 +17,7 @@
 import { DatabaseUsageError, kindOf } from './errors';
 import { foldText } from './fold';
 import { selectList, type FieldInfo, type TypeInfo } from './layout';
+import { gramSource, SOURCE_COUNT_LIMIT, type Source } from './substringIndex';
 import { plainRecordsOf } from './plainRecords';
 import type { QueryOp, QueryOptions, Results, SqlDriver, SqlValue } from './types';
 
@@ -31,6 +32,8 @@ interface Condition {
   readonly params: readonly SqlValue[];
   /** Of `group == value` on a type kept in generations: the value. */
   readonly group?: number;
+  /** A range of an index holding every row that meets the condition (see Source in substringIndex.ts). */
+  readonly source?: Source;
 }
 
 interface Ordering {
@@ -173,9 +176,21 @@ function buildCondition(
     // so the rows are then visited in their stored order.
     if (keyed) {
       const k = `${tag}_k`;
+      const table = list.listKey!.table;
       return {
-        sql: `t0."_rid" IN (SELECT ${k}."owner" FROM ${list.listKey!.table} ${k} WHERE ${k}."key" = ?)`,
+        sql: `EXISTS (SELECT 1 FROM ${table} ${k} WHERE ${k}."key" = ? AND ${k}."owner" = t0."_rid")`,
         params: [param],
+        source: {
+          table,
+          range: 'd."key" = ?',
+          rangeParams: [param],
+          // An owner listing the value twice is reached once: through its first element of it.
+          entry: `d."pos" = (SELECT min(${k}."pos") FROM ${table} ${k} WHERE ${k}."owner" = d."owner" AND ${k}."key" = d."key")`,
+          entryParams: [],
+          estimate: Number.POSITIVE_INFINITY,
+          sufficient: true,
+          order: 'd."owner"',
+        },
       };
     }
     const l = `${tag}_l`;
@@ -232,8 +247,44 @@ export class ResultsImpl<T> implements Results<T> {
   }
 
   filtered(field: string, op: QueryOp, value: string | number | boolean, options?: QueryOptions): Results<T> {
-    const condition = buildCondition(this.type, field, op, value, options, `q${this.conditions.length}`);
+    let condition = buildCondition(this.type, field, op, value, options, `q${this.conditions.length}`);
+    const source = condition.source
+      ? {
+          ...condition.source,
+          estimate: this.countOf(condition.source.table, condition.source.range, condition.source.rangeParams),
+        }
+      : this.gramSource(field, op, value, options);
+    if (source) condition = { ...condition, source };
     return new ResultsImpl<T>(this.host, this.type, [...this.conditions, condition], this.orderings);
+  }
+
+  /** Entries of a range of an index table, counted up to SOURCE_COUNT_LIMIT. */
+  private countOf(table: string, range: string, params: readonly SqlValue[]): number {
+    const sql = `SELECT count(*) AS n FROM (SELECT 1 FROM ${table} d WHERE ${range} LIMIT ${SOURCE_COUNT_LIMIT})`;
+    return this.run().get<{ n: number }>(sql, [...params])?.n ?? 0;
+  }
+
+  /**
+   * Of a case-insensitive "contains" or "beginsWith" on a field with a substring index, in a
+   * set already limited to one group: the range of the text's rarest gram (see substringIndex.ts).
+   */
+  private gramSource(
+    field: string,
+    op: QueryOp,
+    value: unknown,
+    options: QueryOptions | undefined,
+  ): Source | undefined {
+    if ((op !== 'contains' && op !== 'beginsWith') || options?.caseInsensitive !== true || typeof value !== 'string') {
+      return undefined;
+    }
+    const { steps, leaf } = resolvePath(this.type, field);
+    const index = leaf.substringIndex;
+    const part = this.conditions.find((c) => c.group !== undefined)?.group;
+    if (steps.length > 0 || !index || part === undefined || index.group !== this.type.generations?.group)
+      return undefined;
+    return gramSource(this.run(), this.type, index, part, foldText(value), (table, range, params) =>
+      this.countOf(table, range, params),
+    );
   }
 
   withEmptyList(field: string): Results<T> {
@@ -264,8 +315,8 @@ export class ResultsImpl<T> implements Results<T> {
   }
 
   get length(): number {
-    const { where, params } = this.whereClause();
-    const row = this.run().get<{ n: number }>(`SELECT count(*) AS n FROM ${this.type.table} t0${where}`, params);
+    const { from, where, params } = this.statementParts();
+    const row = this.run().get<{ n: number }>(`SELECT count(*) AS n FROM ${from}${where}`, params);
     return row ? row.n : 0;
   }
 
@@ -306,11 +357,8 @@ export class ResultsImpl<T> implements Results<T> {
     const { expr, leaf } = scalarPath(this.type, field, 'm', 'take the maximum');
     if (leaf.kind !== 'int')
       throw new DatabaseUsageError(`max() needs a whole-number field; ${leaf.owner.name}.${leaf.name} is ${leaf.kind}`);
-    const { where, params } = this.whereClause();
-    const row = this.run().get<{ m: number | null }>(
-      `SELECT max(${expr('column')}) AS m FROM ${this.type.table} t0${where}`,
-      params,
-    );
+    const { from, where, params } = this.statementParts();
+    const row = this.run().get<{ m: number | null }>(`SELECT max(${expr('column')}) AS m FROM ${from}${where}`, params);
     return row?.m ?? undefined;
   }
 
@@ -337,14 +385,52 @@ export class ResultsImpl<T> implements Results<T> {
 
   /** Hidden row ids of the set, in order. */
   rowIds(): number[] {
-    const { where, params } = this.whereClause();
+    const { from, where, params, rowId } = this.statementParts();
     return this.run()
-      .all<{ _rid: number }>(`SELECT t0."_rid" FROM ${this.type.table} t0${where}${this.orderClause()}`, params)
+      .all<{ _rid: number }>(`SELECT t0."_rid" FROM ${from}${where}${this.orderClause(rowId)}`, params)
       .map((r) => r._rid);
   }
 
-  /** The WHERE clause and its parameters (for deletion and counting). */
+  /** The WHERE clause on `t0` alone and its parameters (for changes of the rows). */
   whereClause(): { where: string; params: SqlValue[] } {
+    const conditions = this.allConditions();
+    if (conditions.length === 0) return { where: '', params: [] };
+    return {
+      where: ` WHERE ${conditions.map((c) => c.sql).join(' AND ')}`,
+      params: conditions.flatMap((c) => c.params),
+    };
+  }
+
+  /**
+   * What a statement reading the set reads from, its WHERE clause and parameters, and the row
+   * id to order by: driven by the smallest source of its conditions when any has one.
+   */
+  private statementParts(): { from: string; where: string; params: SqlValue[]; rowId: string } {
+    const conditions = this.allConditions();
+    let driving: Condition | undefined;
+    for (const c of conditions) {
+      if (c.source && (!driving || c.source.estimate < driving.source!.estimate)) driving = c;
+    }
+    if (!driving) return { from: `${this.type.table} t0`, ...this.whereClause(), rowId: 't0."_rid"' };
+    const source = driving.source!;
+    const tests = [source.range, ...(source.entry ? [source.entry] : [])];
+    const params = [...source.rangeParams, ...source.entryParams];
+    for (const c of conditions) {
+      if (c === driving && source.sufficient) continue;
+      tests.push(c.sql);
+      params.push(...c.params);
+    }
+    return {
+      // CROSS JOIN keeps the range outside: walked in row-id order, a page stops once full.
+      from: `${source.table} d CROSS JOIN ${this.type.table} t0 ON t0."_rid" = d."owner"`,
+      where: ` WHERE ${tests.join(' AND ')}`,
+      params,
+      rowId: source.order,
+    };
+  }
+
+  /** The conditions, with the one of the shown generation of a type kept in generations. */
+  private allConditions(): Condition[] {
     const conditions = [...this.conditions];
     const generations = this.type.generations;
     if (generations) {
@@ -356,17 +442,14 @@ export class ResultsImpl<T> implements Results<T> {
           : { sql: generations.shownInGroupSql('t0'), params: [group] },
       );
     }
-    if (conditions.length === 0) return { where: '', params: [] };
-    return {
-      where: ` WHERE ${conditions.map((c) => c.sql).join(' AND ')}`,
-      params: conditions.flatMap((c) => c.params),
-    };
+    return conditions;
   }
 
-  private orderClause(): string {
+  /** The order of the set: its sorts, then the row id (`rowId`: the row id as the statement best reads it). */
+  private orderClause(rowId = 't0."_rid"'): string {
     const terms: string[] = [];
     for (const o of this.orderings) for (const e of o.exprs) terms.push(o.descending ? `${e} DESC` : e);
-    terms.push('t0."_rid"');
+    terms.push(rowId);
     return ` ORDER BY ${terms.join(', ')}`;
   }
 
@@ -375,13 +458,13 @@ export class ResultsImpl<T> implements Results<T> {
   }
 
   private fetchSql(limit: number, offset: number): Record<string, SqlValue>[] {
-    const { where, params } = this.whereClause();
+    const { from, where, params, rowId } = this.statementParts();
     // The limit is written into the statement: bound, SQLite prepares the statement again at
     // every run (its plan may depend on it), which costs more than most look-ups themselves.
     // A slice's limit is a whole number worked out here (-1: to the end), never a caller's text;
     // one beyond any count (an end of Infinity) is the end.
     const rows = Number.isSafeInteger(limit) ? limit : -1;
-    const sql = `SELECT ${selectList(this.type, 't0')} FROM ${this.type.table} t0${where}${this.orderClause()} LIMIT ${rows} OFFSET ?`;
+    const sql = `SELECT ${selectList(this.type, 't0')} FROM ${from}${where}${this.orderClause(rowId)} LIMIT ${rows} OFFSET ?`;
     return this.run().all<Record<string, SqlValue>>(sql, [...params, offset]);
   }
 

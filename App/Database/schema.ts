@@ -198,7 +198,7 @@ export const GENERATIONS: Partial<Record<ObjectTypeName, string>> = { User: 'wor
 export const INDEXED_FIELDS: Partial<Record<ObjectTypeName, readonly string[]>> = {
   User: ['workspace_id', 'id'],
   CurrentUser: ['id'],
-  // The persons of a site holding one company are found through it (see personQueries.ts).
+  // Companies by id, for look-ups of the companies of one id.
   Company: ['id'],
   Profiles: ['workspace_id'],
   ListCompanies: ['workspace_id'],
@@ -212,7 +212,16 @@ export const INDEXED_FIELDS: Partial<Record<ObjectTypeName, readonly string[]>> 
  * rather than gathered through the elements (the persons of a site holding one company).
  */
 export const LIST_KEYS: Partial<Record<ObjectTypeName, Record<string, string>>> = {
-  User: { company: 'id' },
+  User: { company: 'id', roles: 'id' },
+};
+
+/**
+ * Text fields of a type kept in generations searched by "contains": each has a substring
+ * index by group (see substringIndex.ts), so that a rare or missing name is found without
+ * testing every row of the site.
+ */
+export const SUBSTRING_INDEXED: Partial<Record<ObjectTypeName, readonly string[]>> = {
+  User: ['firstname', 'lastName'],
 };
 
 /**

@@ -51,8 +51,10 @@ export interface QueryOptions {
   caseInsensitive?: boolean;
   /**
    * Of `==` on a path through one list to an indexed field ("company.id"): the rows are found
-   * from the index of that field rather than by testing each row, which pays when few rows
-   * hold the value. The rows found are the same either way.
+   * from the index of that field rather than by testing each row. Through a keyed list (see
+   * LIST_KEYS), of the conditions so indexed (and of a name's substring index) the one with
+   * the fewest rows is walked in the stored order and the others tested on its rows. The rows
+   * found are the same either way.
    */
   throughIndex?: boolean;
 }
