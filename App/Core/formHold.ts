@@ -97,5 +97,4 @@ export function goOutsideForms(route: HeldRoute): void {
 export function resetFormHoldForTests(): void {
   open = 0;
   held = null;
-  listeners.clear();
 }

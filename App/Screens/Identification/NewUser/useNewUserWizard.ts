@@ -6,6 +6,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { describeFailure } from '../../../Core/describeFailure';
+import { useFormOpen } from '../../../Core/formHold';
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { useAfterOpeningTransition } from '../../../Core/openingTransition';
 import { selectServerParams, selectSites } from '../../../Core/selectors';
@@ -28,7 +29,7 @@ import {
   professionalRequest,
   profileSections,
 } from './wizardRules';
-import { initialWizard, wizardReducer } from './wizardState';
+import { hasTypedEntries, initialWizard, wizardReducer } from './wizardState';
 
 const companiesOf = (answer: unknown): CompanyEntry[] =>
   entriesOf(answer)
@@ -49,6 +50,8 @@ export function useNewUserWizard() {
   const password = useRef<string | null>(null);
   const sections = profileSections(sites, state.answered);
   const choice = perSiteChoice(sections ?? [], state.selected);
+  // A worker half entered is an open form: background work does not reset the stack under it.
+  useFormOpen(hasTypedEntries(state));
 
   useEffect(() => {
     try {
