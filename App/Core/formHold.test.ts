@@ -21,6 +21,7 @@ import {
 } from '../testing/fakes';
 import { ADA, ADMIN_TOKEN, PASSWORD, RENEWED_TOKEN, saveUser, USER_TOKEN } from '../testing/sessionFixtures';
 import { credentials } from './credentials';
+import { dangerOutbox } from './dangerOutboxService';
 import { goOutsideForms, holdForm, isFormOpen, resetFormHoldForTests } from './formHold';
 import { FCM_TOKEN_KEY } from './pushTokenActions';
 import { firstCurrentUser } from './session';
@@ -77,6 +78,19 @@ describe('the hold', () => {
     expect(navigations()).toEqual(['reset:Login', 'navigate:Login']);
     questionnaire();
     expect(notices()).toHaveLength(1);
+  });
+
+  test("holds the danger outbox's success notice from the first open form to the last one left", () => {
+    const release = jest.fn();
+    const hold = jest.spyOn(dangerOutbox, 'holdNotices').mockReturnValue(release);
+    const wizard = holdForm();
+    const station = holdForm();
+    expect(hold).toHaveBeenCalledTimes(1);
+    wizard();
+    expect(release).not.toHaveBeenCalled();
+    station();
+    expect(release).toHaveBeenCalledTimes(1);
+    hold.mockRestore();
   });
 
   test('a reset made meanwhile (a logout) drops what waited', () => {
