@@ -74,7 +74,10 @@ describe('the hold', () => {
     // "Login" outranks "ErrorServer"; the user goes once he has read the notice.
     expect(notices()).toEqual([en.held_reset_login]);
     expect(navigations()).toEqual([]);
+    const notice = fakeAlert.show.mock.calls[0][0];
+    expect(notice.cancelable).toBe(false);
     pressOk();
+    notice.onDismiss?.();
     expect(navigations()).toEqual(['reset:Login', 'navigate:Login']);
     questionnaire();
     expect(notices()).toHaveLength(1);
@@ -91,6 +94,14 @@ describe('the hold', () => {
     station();
     expect(release).toHaveBeenCalledTimes(1);
     hold.mockRestore();
+  });
+
+  test('a notice closed without its button goes there too', () => {
+    const form = holdForm();
+    goOutsideForms('ErrorServer');
+    form();
+    fakeAlert.show.mock.calls[0][0].onDismiss!();
+    expect(navigations()).toEqual(['navigate:ErrorServer']);
   });
 
   test('a reset made meanwhile (a logout) drops what waited', () => {

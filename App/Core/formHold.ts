@@ -7,8 +7,7 @@
  */
 import { useEffect } from 'react';
 
-import { translate } from '../Locale/localeText';
-import { alertBox } from '../Platform/alert';
+import { notify } from './notifier';
 import { navigate, resetTo, resetsSoFar } from './TopLevelNavigator';
 
 /** Where background work may send the user once the forms are left. */
@@ -50,11 +49,6 @@ export function useFormOpen(entered: boolean): void {
   useEffect(() => (entered ? holdForm() : undefined), [entered]);
 }
 
-const NOTICES: Record<HeldRoute, Parameters<typeof translate>[0]> = {
-  Login: 'held_reset_login',
-  ErrorServer: 'held_reset_error_server',
-};
-
 function go(route: HeldRoute): void {
   // "ErrorServer" stands over the screen as at start-up; "Login" replaces the stack.
   if (route === 'ErrorServer') navigate('ErrorServer');
@@ -66,18 +60,7 @@ function goWhereHeld(): void {
   held = null;
   // A reset made since (a logout, a change of server) has already taken the user elsewhere.
   if (!waiting || waiting.resets !== resetsSoFar()) return;
-  let gone = false;
-  const leave = () => {
-    if (gone) return;
-    gone = true;
-    go(waiting.route);
-  };
-  alertBox.show({
-    message: translate(NOTICES[waiting.route]),
-    cancelable: false,
-    buttons: [{ text: translate('ok'), onPress: leave }],
-    onDismiss: leave,
-  });
+  notify({ kind: 'held-reset', route: waiting.route, go: () => go(waiting.route) });
 }
 
 /**
