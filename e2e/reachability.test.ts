@@ -1,14 +1,20 @@
 /**
  * A reachability that cannot be told (the network service answers null) never holds the start-up
- * on its splash: it takes the offline road, with the saved user and his saved sites.
+ * on its splash: it takes the offline road, with the saved user and his saved sites. A connection
+ * that returns after an offline start leaves a danger report being typed as it is.
  */
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { chooseDanger, chooseSituation, impose, openWizard } from './dangerWizard';
 import { APP_URL, newAppPage, screenshot, startSession, type Session } from './harness';
-import { MANAGER, signInOnLoginScreen, waitForNoSynchronisation } from './flows';
+import { logIn, MANAGER, signInOnLoginScreen, waitForNoSynchronisation } from './flows';
+
+const en: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'translations', 'en.json'), 'utf8'));
 
 let session: Session;
 
@@ -86,5 +92,46 @@ describe('an undetermined reachability at start-up', () => {
     await screenshot(page, 'home-reachability-undetermined');
     await siteListed(page, 'home-reachability-undetermined-sites');
     assert.deepEqual(serverCalls, [], 'no token, user or site list is asked for: the sites come from the saved rows');
+  });
+});
+
+describe('the connection returning after an offline start', () => {
+  after(() => session.standIn.control('/reset'));
+
+  test('leaves a danger report being typed as it is, and the report is then sent online', async () => {
+    const { context, page } = await newAppPage(session.browser);
+    await logIn(page);
+    await impose(page, false);
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
+    await openWizard(page);
+    await chooseSituation(page);
+    await page.getByTestId('danger-situation-next').click();
+    const description = 'Typed while offline, kept when the connection came back';
+    await chooseDanger(page, description);
+
+    // Back online: what the start-up would get is got behind the wizard, which stays as it was.
+    const sitesAsked = page.waitForResponse((r) => r.url().includes('/api/sites/manager'), { timeout: 60_000 });
+    await impose(page, undefined);
+    assert.equal((await sitesAsked).status(), 200);
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByTestId('auth-screen').count(), 0, 'no reset to the start-up');
+    await page.getByTestId('dangerous-screen').waitFor();
+    assert.equal(await page.getByTestId('danger-description').inputValue(), description);
+    assert.equal(await page.getByRole('tab', { selected: true }).innerText(), 'Danger');
+    await screenshot(page, 'danger-typed-offline-connection-back');
+
+    await page.getByTestId('danger-submit').click();
+    await page.getByTestId('danger-confirmation-validation').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('danger-report-notice').first().innerText(), en.report_sent);
+    await screenshot(page, 'danger-typed-offline-sent-online');
+    const { reports } = (await session.standIn.control('/danger-reports?label=demo', undefined, 'GET')) as {
+      reports: { description: string }[];
+    };
+    assert.deepEqual(
+      reports.map((r) => r.description),
+      [description],
+    );
+    await context.close();
   });
 });

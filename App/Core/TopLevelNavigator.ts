@@ -47,8 +47,14 @@ export function dispatch(action: NavigationAction): void {
   send(action);
 }
 
+let resets = 0;
+
+/** How many resets were asked so far: a reset held for later knows whether another came first. */
+export const resetsSoFar = (): number => resets;
+
 /** Replaces the whole stack with one entry of the route, then navigates to it (which changes nothing more). */
 export function resetTo(routeName: RouteName): void {
+  resets += 1;
   dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName }] }));
   send(CommonActions.navigate(routeName));
 }

@@ -41,6 +41,8 @@ export function fetchConfig(success?: () => void, failure?: (error: unknown) => 
         decode: (data) => (isRecord(data) ? (data as unknown as ServerParams) : undefined),
         what: 'a record of server parameters',
         resets: LOGIN_ON_401,
+        // Also asked after a reconnection: a form being filled is not reset under the user.
+        background: true,
       },
       {
         onSuccess: (params) => {

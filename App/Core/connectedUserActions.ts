@@ -68,19 +68,30 @@ export function connectedUser(
         onError(new HttpError('No connection to fetch the signed-in user'));
         return;
       }
-      let row: ReturnType<typeof firstCurrentUser>;
-      try {
-        const db = getAppDatabase();
-        row = firstCurrentUser();
-        if (!row) return;
-        const saved = row;
-        db.write(() => db.update(saved, { logged: true }));
-      } catch {
-        // The offline login has already answered; the row stays as it was.
-        return;
-      }
-      dispatch({ type: T.GET_CONNECTD_USER, payload: row });
+      dispatch(savedUserSignedIn());
     }
+  };
+}
+
+/**
+ * The offline road's signed-in user: the saved row, marked logged in one write, becomes the
+ * store's signed-in user. Nothing is asked of the network: an offline login stays offline even
+ * when the connection returns meanwhile.
+ */
+export function savedUserSignedIn(): AppThunk<void> {
+  return (dispatch) => {
+    let row: ReturnType<typeof firstCurrentUser>;
+    try {
+      const db = getAppDatabase();
+      row = firstCurrentUser();
+      if (!row) return;
+      const saved = row;
+      db.write(() => db.update(saved, { logged: true }));
+    } catch {
+      // The offline login has already answered; the row stays as it was.
+      return;
+    }
+    dispatch({ type: T.GET_CONNECTD_USER, payload: row });
   };
 }
 

@@ -15,6 +15,7 @@ import { keyValue, STORED_KEYS } from '../Platform/keyValue';
 import { network } from '../Platform/network';
 import { storedServerAddress } from '../Server/serverAddress';
 import { reachability } from './connectionActions';
+import { onFormsChange } from './formHold';
 import { DangerOutbox, sendQueuedReport, type OutboxSession, type OutboxStatus } from './dangerOutbox';
 import { selectConnectedUser, selectConnectedUserName, selectUserTokenUsable } from './selectors';
 import { userTokenOf } from './session';
@@ -84,6 +85,16 @@ export const dangerOutbox = new DangerOutbox({
     return timer;
   },
   clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+});
+
+// The success notice waits while a form with typed entries is open.
+let releaseNotices: (() => void) | null = null;
+onFormsChange((formOpen) => {
+  if (formOpen) releaseNotices ??= dangerOutbox.holdNotices();
+  else {
+    releaseNotices?.();
+    releaseNotices = null;
+  }
 });
 
 /** Binds the rows queued by an earlier version of the app, once; their noted server, else the one stored now. */

@@ -223,11 +223,19 @@ describe('offline login', () => {
   });
 
   test.each([
-    ['the user name, reachability false', 'ada', false],
-    ['the mail, reachability false', 'ada@site.test', false],
-    ['the user name, reachability undetermined', 'ada', null],
-  ])('with %s and the right password succeeds from the saved row', async (_case, name, reachability) => {
+    ['the user name, reachability false', 'ada', false, false],
+    ['the mail, reachability false', 'ada@site.test', false, false],
+    ['the user name, reachability undetermined', 'ada', null, false],
+    ['the user name, the connection back once the road is taken', 'ada', false, true],
+    ['the mail, undetermined, the connection back once the road is taken', 'ada@site.test', null, true],
+  ])('with %s and the right password succeeds from the saved row', async (_case, name, reachability, returns) => {
     fakeNetwork.connected = reachability;
+    // The network service answers the login's one question, then says connected.
+    if (returns)
+      (fakeNetwork.fetchConnected as jest.Mock).mockImplementationOnce(async () => {
+        fakeNetwork.connected = true;
+        return reachability;
+      });
     const { cbSuccess, cbError, done } = login(name);
     await done;
     await settle();

@@ -1,7 +1,7 @@
 /** The login: online with the password grant, or offline against the saved user and his kept password. */
 import { whenDatabaseOpen } from '../Database/currentDatabase';
 import * as T from './actionTypes';
-import { connectedUser } from './connectedUserActions';
+import { connectedUser, savedUserSignedIn } from './connectedUserActions';
 import { reachability } from './connectionActions';
 import { credentials } from './credentials';
 import { beginOutboxLogin } from './dangerOutboxService';
@@ -78,7 +78,8 @@ export function loginAPI({ username, password, cbSuccess, cbError }: LoginReques
     if ((username === row.username || username === row.mail) && kept !== null && password === kept) {
       dispatch({ type: T.GET_CURRENT_USER, payload: false });
       cbSuccess?.(row);
-      dispatch(connectedUser({ username, password, logged: true }));
+      // The road is taken: the saved user is signed in, whatever the reachability says by now.
+      dispatch(savedUserSignedIn());
     } else {
       cbError?.(OFFLINE_INVALID);
     }

@@ -25,6 +25,7 @@ import {
   userToken,
 } from './requestKit';
 import type { AppThunk, GetState } from './stateStore';
+import { goOutsideForms } from './formHold';
 import { resetTo } from './TopLevelNavigator';
 
 /** The routes a refused call may send the user back to. */
@@ -68,6 +69,8 @@ export interface RequestSpec<T> {
   resets?: Resets;
   /** The reset comes after `onFailure` (the caller raises its alert first); before it otherwise. */
   resetAfterFailure?: boolean;
+  /** The call runs behind the screens: its reset waits until no form with typed entries is open. */
+  background?: boolean;
 }
 
 export interface Outcome<T> {
@@ -95,14 +98,16 @@ async function addressOf(spec: RequestSpec<unknown>): Promise<string> {
 }
 
 /** The reset a status asks for, if any: one place for every call, also one whose reset waits for the user. */
-export function resetOnStatus(status: number | undefined, resets: Resets | undefined): void {
+export function resetOnStatus(status: number | undefined, resets: Resets | undefined, background = false): void {
   const route = status === undefined ? undefined : resets?.[status];
-  if (route) resetTo(route);
+  if (!route) return;
+  if (background) goOutsideForms(route);
+  else resetTo(route);
 }
 
 /** The reset a failure asks for, if any. */
-export function resetFor(error: unknown, resets: Resets | undefined): void {
-  resetOnStatus(error instanceof HttpError ? error.response?.status : undefined, resets);
+export function resetFor(error: unknown, resets: Resets | undefined, background = false): void {
+  resetOnStatus(error instanceof HttpError ? error.response?.status : undefined, resets, background);
 }
 
 /**
@@ -140,9 +145,9 @@ export async function runRequest<T = unknown>(getState: GetState | null, spec: R
     }
   } catch (caught) {
     const error = asHttpError(caught);
-    if (!spec.resetAfterFailure) resetFor(error, spec.resets);
+    if (!spec.resetAfterFailure) resetFor(error, spec.resets, spec.background);
     outcome.onFailure(error);
-    if (spec.resetAfterFailure) resetFor(error, spec.resets);
+    if (spec.resetAfterFailure) resetFor(error, spec.resets, spec.background);
     return;
   }
   outcome.onSuccess(value, answer);

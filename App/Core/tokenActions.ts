@@ -14,6 +14,8 @@ import { requestValue, valueOf, type Resets } from './requestRunner';
 import { credentials, PROTECTED_MARKER } from './credentials';
 import { firstCurrentUser, type TokenAnswer } from './session';
 import type { AppDispatch, AppThunk, GetState } from './stateStore';
+import { isFormOpen } from './formHold';
+import { restoreBehindForms, restoreUnderWay } from './sessionStart';
 import { resetTo } from './TopLevelNavigator';
 
 export { GET_ADMIN_TOKEN, GET_CURRENT_USER, RECONNECTION_LOADING } from './actionTypes';
@@ -32,10 +34,19 @@ const RENEWAL_RESETS: Resets = { 400: 'Login' };
 
 /**
  * A grant of the token endpoint (no Authorization header: the client's id and secret are in the
- * body): the token answer, or the failure (another 2xx, a malformed answer, no answer…).
+ * body): the token answer, or the failure (another 2xx, a malformed answer, no answer…). Its
+ * resets come from renewals behind the screens: they wait while a form is being filled.
  */
 export const tokenRequest = (body: Record<string, unknown>, what: string, resets?: Resets) =>
-  requestValue(null, { endpoint: 'LOGIN', method: 'POST', body, decode: tokenAnswerOf, what, resets });
+  requestValue(null, {
+    endpoint: 'LOGIN',
+    method: 'POST',
+    body,
+    decode: tokenAnswerOf,
+    what,
+    resets,
+    background: true,
+  });
 
 /** The user-token answer as the store holds it: the refresh token lives in protected storage only. */
 export function heldUserToken(answer: TokenAnswer): TokenAnswer {
@@ -142,7 +153,10 @@ export function getUserToken(
 
 export const reconnectionLoading = (loading: boolean) => ({ type: T.RECONNECTION_LOADING, loading });
 
-/** After the connection returns: a new admin token, then the server parameters. */
+/**
+ * After the connection returns: a new admin token, then the server parameters. Without an admin
+ * token (an offline start) the start-up runs again: through "Auth", or behind an open form.
+ */
 export function reconnection(): AppThunk<Promise<void>> {
   return async (dispatch: AppDispatch, getState: GetState) => {
     const connected = await reachability();
@@ -152,7 +166,9 @@ export function reconnection(): AppThunk<Promise<void>> {
     }
     if (getState().getAccessToken.length === 0) {
       dispatch(reconnectionLoading(false));
-      resetTo('Auth');
+      // A form being filled keeps what is typed: what "Auth" would get is got behind it.
+      if (isFormOpen() || restoreUnderWay()) void restoreBehindForms(dispatch);
+      else resetTo('Auth');
       return;
     }
     const done = () => dispatch(reconnectionLoading(false));

@@ -11,6 +11,28 @@ export const loading_workspaces = (loading: boolean) => ({ type: LOADING_WORKSPA
 export const failed_workspaces = (failed: boolean) => ({ type: FAILED_WORKSPACE, failed });
 
 /**
+ * The saved `WorkSpace` rows as the user's sites, without a question to the network: the road of
+ * an offline start-up, taken once. A failed read sets `failedWorkspaces` and reaches `failure`.
+ */
+export function fetchSavedWorkspaces(
+  success?: (sites: unknown[]) => void,
+  failure?: (error: unknown) => void,
+): AppThunk<void> {
+  return (dispatch) => {
+    let sites: unknown[];
+    try {
+      sites = getAppDatabase().objects('WorkSpace').toArray();
+    } catch (error) {
+      dispatch(failed_workspaces(true));
+      failure?.(error);
+      return;
+    }
+    dispatch({ type: FETCH_WORKSPACE, payload: sites });
+    success?.(sites);
+  };
+}
+
+/**
  * The sites: online (reachability true) the server's list, otherwise (not connected, or a
  * reachability that cannot be told) the saved `WorkSpace` rows, so a start-up never waits on it.
  * Every path ends in one callback with `loadingWorkspaces` false: an answer other than 200
@@ -22,16 +44,7 @@ export function fetch_wokrspaces(
 ): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     if ((await roadOf('offline')) === 'offline') {
-      let sites: unknown[];
-      try {
-        sites = getAppDatabase().objects('WorkSpace').toArray();
-      } catch (error) {
-        dispatch(failed_workspaces(true));
-        failure?.(error);
-        return;
-      }
-      dispatch({ type: FETCH_WORKSPACE, payload: sites });
-      success?.(sites);
+      dispatch(fetchSavedWorkspaces(success, failure));
       return;
     }
     await runRequest(

@@ -7,6 +7,7 @@ import '../../testing/platformFakes';
 
 import { credentials } from '../../Core/credentials';
 import { firstCurrentUser } from '../../Core/session';
+import { getAppDatabase } from '../../Database/AppDatabase';
 import { CurrentUserStore, TokenStore, WorkSpaceStore } from '../../Database/stores';
 import {
   fakeNetwork,
@@ -63,6 +64,34 @@ describe('an undetermined reachability', () => {
     expect((store.getState().workspaces as { id: number }[]).map((s) => s.id)).toEqual([3, 4]);
     expect(store.getState().connectionStatus).toBe(false);
     expect(requests).toEqual([]);
+  });
+});
+
+describe('the offline road', () => {
+  test('keeps to the saved sites when the connection returns as the offline login answers', async () => {
+    fakeNetwork.connected = false;
+    store.subscribe(() => {
+      if (store.actions.some((a) => a.type === 'GET_CURRENT_USER')) fakeNetwork.connected = true;
+    });
+    await start();
+    expect(navigations()).toEqual(['reset:LaunchScreen', 'navigate:LaunchScreen']);
+    expect((store.getState().workspaces as { id: number }[]).map((s) => s.id)).toEqual([3, 4]);
+    expect(store.getState().getConnectedUser).toMatchObject({ id: 42 });
+    expect(firstCurrentUser()?.logged).toBe(true);
+    expect(requests).toEqual([]);
+  });
+
+  test('opens "ErrorServer" when the saved sites cannot be read', async () => {
+    fakeNetwork.connected = false;
+    const db = getAppDatabase();
+    const objects = db.objects.bind(db);
+    jest.spyOn(db, 'objects').mockImplementation(((type: Parameters<typeof objects>[0]) => {
+      if (type === 'WorkSpace') throw new Error('disk I/O error');
+      return objects(type);
+    }) as typeof db.objects);
+    await start();
+    expect(navigations()).toEqual(['navigate:ErrorServer']);
+    expect(store.getState().failedWorkspaces).toBe(true);
   });
 });
 

@@ -74,13 +74,14 @@ jest.mock('../../Core/configActions', () => ({
     else failure();
   },
 }));
-jest.mock('../../Core/workspaceActions', () => ({
-  fetch_wokrspaces: (success: () => void, failure?: () => void) => () => {
+jest.mock('../../Core/workspaceActions', () => {
+  const sites = (success: () => void, failure?: () => void) => () => {
     calls.push('sites');
     if (scenario.sites === 'ok') success();
     else failure?.();
-  },
-}));
+  };
+  return { fetch_wokrspaces: sites, fetchSavedWorkspaces: sites };
+});
 jest.mock('../../Core/connectionActions', () => ({
   connectionStatus: (c: boolean) => ({ type: 'CONNECTION_STATUS', connection: c }),
   reachability: async () => scenario.connected,

@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { useFormOpen } from '../../../Core/formHold';
 import { translate } from '../../../Locale/localeText';
 import { moderateScale } from '../../../Style/Fonts';
 import { Metrics } from '../../../Style/ThemeIndex';
@@ -58,6 +59,8 @@ export function NonComplianceSheet({ visible, description, onDescription, error,
   const placeholder = translate('description');
   const ok = translate('ok');
   const cancel = translate('cancel');
+  // A justification being typed is an open form: background work does not reset the stack under it.
+  useFormOpen(visible && description !== '');
   // The sheet comes down from the top in 100 ms.
   const [drop] = useState(() => new Animated.Value(-Metrics.HEIGHT));
   useEffect(() => {

@@ -26,6 +26,7 @@ import type { NfcTag } from '../../../Platform/nfc/types';
 import type { Reachability } from '../../../Platform/network/types';
 import { REACHABILITY_WAIT_MS } from '../../../Core/connectionActions';
 import { PICTURE_PATHS, SERVER_CONFIG, STORED_SERVER } from '../picturePaths.fixture';
+import { isFormOpen } from '../../../Core/formHold';
 import { ProfileStatusScreen } from './ProfileStatusScreen';
 
 /** The location permission: what the fine-location request answers. */
@@ -461,8 +462,12 @@ describe('accepting an intervention participant', () => {
     const updateUser = jest.fn();
     await show({ showAcceptButton: true, updateUser });
     fireEvent.press(screen.getByTestId('status-accept'));
+    expect(isFormOpen()).toBe(false);
     fireEvent.changeText(screen.getByTestId('status-justification'), 'Escorted at all times');
+    // A justification being typed is an open form.
+    expect(isFormOpen()).toBe(true);
     fireEvent.press(screen.getByTestId('status-justification-ok'));
+    expect(isFormOpen()).toBe(false);
     expect(updateUser).toHaveBeenCalledWith(expect.objectContaining({ id: 7 }), 'Escorted at all times', 'late');
     const [route, params] = navigate.mock.calls[0] as [string, Record<string, unknown>];
     expect(route).toBe('InterventionScreen');

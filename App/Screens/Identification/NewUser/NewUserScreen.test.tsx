@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { isFormOpen } from '../../../Core/formHold';
 import { createStateStore } from '../../../Core/stateStore';
 import { addNewUser, fetchUserDetailByWorkspace } from '../usersActions';
 import { NewUserScreen } from './NewUserScreen';
@@ -144,6 +145,15 @@ describe('the new-worker wizard', () => {
     await next();
     await act(async () => adds()[1][2]({ username: 'taken' }));
     expect(red('new-user-email')).toBe(true);
+  });
+
+  test('says it is open from the first typed entry until it is left', async () => {
+    const { view } = await open();
+    expect(isFormOpen()).toBe(false);
+    fireEvent.changeText(screen.getByTestId('new-user-first_name'), 'Ada');
+    expect(isFormOpen()).toBe(true);
+    view.unmount();
+    expect(isFormOpen()).toBe(false);
   });
 
   test('without server parameters the identity step sends nothing', async () => {

@@ -7,6 +7,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { describeFailure } from '../../../Core/describeFailure';
+import { useFormOpen } from '../../../Core/formHold';
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { useAfterOpeningTransition } from '../../../Core/openingTransition';
 import { selectServerParams, selectSites, selectTakenPicture } from '../../../Core/selectors';
@@ -29,7 +30,7 @@ import {
   professionalRequest,
   profileSections,
 } from './wizardRules';
-import { initialWizard, wizardReducer } from './wizardState';
+import { hasTypedEntries, initialWizard, wizardReducer } from './wizardState';
 
 const companiesOf = (answer: unknown): CompanyEntry[] =>
   entriesOf(answer)
@@ -58,6 +59,8 @@ export function useNewUserWizard() {
   useEffect(() => {
     ownTaken.current = takenPicture;
   });
+  // A worker half entered is an open form: background work does not reset the stack under it.
+  useFormOpen(hasTypedEntries(state));
 
   useEffect(() => {
     try {

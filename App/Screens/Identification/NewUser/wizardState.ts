@@ -80,6 +80,14 @@ export const initialWizard = (): WizardState => ({
   created: null,
 });
 
+/** Whether the user has typed or chosen something that no creation has sent yet. */
+export const hasTypedEntries = (state: WizardState): boolean =>
+  state.created === null &&
+  (Object.values(state.fields).some((text) => text !== '') ||
+    state.companyText !== '' ||
+    state.picked !== null ||
+    state.selected.length > 0);
+
 /** The step a completed request leaves the wizard on, by its flag. */
 const after = (state: WizardState, identity: boolean): WizardState => ({
   ...state,

@@ -15,6 +15,7 @@ import {
   resetFakes,
   settle,
 } from '../../../testing/fakes';
+import { isFormOpen } from '../../../Core/formHold';
 import { NewStationScreen, type PickedLocation } from './NewStationScreen';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
@@ -107,6 +108,16 @@ describe('opening the form', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(fakeAlert.show).not.toHaveBeenCalled();
   });
+});
+
+test('says it is open once something is entered, until it is left', async () => {
+  mockDevice.permission = 'denied';
+  await show();
+  expect(isFormOpen()).toBe(false);
+  fireEvent.changeText(screen.getByTestId('new-station-name'), 'North gate');
+  expect(isFormOpen()).toBe(true);
+  screen.unmount();
+  expect(isFormOpen()).toBe(false);
 });
 
 describe('registering', () => {

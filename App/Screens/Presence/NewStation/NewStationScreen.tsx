@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { FORM_RESULT_TYPES, geocodePosition, readAddress, type FoundAddress } from '../../../Core/geocoding';
+import { useFormOpen } from '../../../Core/formHold';
 import { useAppDispatch } from '../../../Core/hooks';
 import { useMounted } from '../../../Core/useMounted';
 import type { AppNavigation, ScreenRoute } from '../../../Core/routes';
@@ -66,6 +67,8 @@ export function NewStationScreen({ navigation, route }: NewStationProps) {
   // Each geocoding request carries the turn it was sent in; a hand-back from the map starts a new turn.
   const geocodingTurn = useRef(0);
   const mounted = useMounted();
+  // A station half entered is an open form: background work does not reset the stack under it.
+  useFormOpen((Object.keys(EMPTY_FORM) as (keyof StationForm)[]).some((field) => form[field] !== EMPTY_FORM[field]));
 
   useEffect(() => {
     const fillFromDevice = async () => {

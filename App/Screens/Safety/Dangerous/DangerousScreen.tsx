@@ -12,7 +12,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, ScrollView, StatusBar, Text, TouchableOpacity, View } from 'react-native';
 
-import { dangerOutbox } from '../../../Core/dangerOutboxService';
+import { useFormOpen } from '../../../Core/formHold';
 import { useAppDispatch, useAppSelector } from '../../../Core/hooks';
 import { selectColor, selectReportPicture, selectSessionTokens } from '../../../Core/selectors';
 import { navigate } from '../../../Core/TopLevelNavigator';
@@ -117,8 +117,9 @@ export function DangerousScreen({ navigation, route }: DangerousScreenProps) {
   };
   const { submitting, submit, newReport } = useReportSubmission(finish);
 
-  // The outbox's success notice waits while a report is being filled in.
-  useEffect(() => (entered ? dangerOutbox.holdNotices() : undefined), [entered]);
+  // A report being filled in is an open form: background work neither resets the stack under it
+  // nor shows the outbox's success notice over it.
+  useFormOpen(entered);
 
   const reportDanger = () => {
     if (submitting) return;

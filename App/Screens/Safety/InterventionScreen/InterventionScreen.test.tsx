@@ -3,6 +3,7 @@ import '../../../testing/platformFakes';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { isFormOpen } from '../../../Core/formHold';
 import { createStateStore } from '../../../Core/stateStore';
 import { alertBox } from '../../../Platform/alert';
 import { organizationOf, withParticipant, NO_PARTICIPANTS } from './interventionRules';
@@ -45,6 +46,15 @@ const press = (testID: string) => act(async () => fireEvent.press(screen.getByTe
 beforeEach(() => {
   navigate.mockClear();
   (alertBox.show as jest.Mock).mockClear?.();
+});
+
+test('says it is open once something is entered, until it is left', () => {
+  show();
+  expect(isFormOpen()).toBe(false);
+  type('AC');
+  expect(isFormOpen()).toBe(true);
+  screen.unmount();
+  expect(isFormOpen()).toBe(false);
 });
 
 describe('the company suggestions', () => {

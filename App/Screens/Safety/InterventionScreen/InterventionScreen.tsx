@@ -22,6 +22,7 @@ import { moderateScale } from '../../../Style/Fonts';
 import { AutocompleteField, choiceAfterTyping, suggestionsFor } from '../../Identification';
 import { FilledButton } from '../../../Ui/FilledButton';
 import { HomeScreenStyles } from '../../../Ui/homeStyles';
+import { useFormOpen } from '../../../Core/formHold';
 import { openRoute } from '../../../Core/openRoute';
 import { listValues } from '../../../Core/requestKit';
 import { ZERO_FATALITY_TEXTS } from '../zeroFatalityTexts';
@@ -63,6 +64,8 @@ export function InterventionScreen({ navigation, route }: InterventionProps) {
   const [validated, setValidated] = useState(false);
   const lists = useRef<ParticipantLists>(NO_PARTICIPANTS);
   const [shown, setShown] = useState<ParticipantLists>(NO_PARTICIPANTS);
+  // An intervention being entered is an open form: background work does not reset the stack under it.
+  useFormOpen(intervention !== '' || queryCompanies !== '' || shown.participants.length > 0);
 
   // One handler for the screen's life: each call is looked at once against the lists as they are.
   const updateUser = useCallback((worker: WorkerLike | null, justification?: string, status?: string) => {

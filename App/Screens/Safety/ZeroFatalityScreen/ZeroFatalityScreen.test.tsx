@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { deferred, fakeServer, recordingStore, resetFakes, settle, type Reply } from '../../../testing/fakes';
+import { isFormOpen } from '../../../Core/formHold';
 import { ZeroFatalityScreen } from './ZeroFatalityScreen';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
@@ -60,6 +61,15 @@ const lines = () => screen.queryAllByTestId('zf-error-line').map((n) => n.props.
 beforeEach(async () => {
   await resetFakes();
   navigate.mockClear();
+});
+
+test('says it is open from the first answer until it is left', async () => {
+  await show();
+  expect(isFormOpen()).toBe(false);
+  await press('zf-choice-1-1');
+  expect(isFormOpen()).toBe(true);
+  screen.unmount();
+  expect(isFormOpen()).toBe(false);
 });
 
 test('a verification without steps shows a message instead of a page', async () => {

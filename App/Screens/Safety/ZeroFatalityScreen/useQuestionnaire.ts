@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import { describeFailure } from '../../../Core/describeFailure';
 
+import { useFormOpen } from '../../../Core/formHold';
 import { useAppDispatch } from '../../../Core/hooks';
 import { useMounted } from '../../../Core/useMounted';
 import { translate } from '../../../Locale/localeText';
@@ -66,6 +67,9 @@ export function useQuestionnaire(params: QuestionnaireParams, onSubmitted: () =>
   const [requiredDialog, setRequiredDialog] = useState(false);
   const [errors, setErrors] = useState<string[] | null>(null);
   const [submitting, setSubmitting] = useState(false);
+  // Answered and not yet sent: an open form, which background work does not reset under the user.
+  const [answered, setAnswered] = useState(false);
+  useFormOpen(answered);
   const live = useMounted();
   const verificationId = params.fatality?.id;
 
@@ -103,6 +107,7 @@ export function useQuestionnaire(params: QuestionnaireParams, onSubmitted: () =>
     );
 
   const press = (question: Question, choice: Choice) => {
+    setAnswered(true);
     const page = currentPage;
     const several = choiceMode(question) === 'several';
     const flags = pressChoice(selection[page]?.[question.id] ?? {}, choice.id, several);
@@ -110,11 +115,14 @@ export function useQuestionnaire(params: QuestionnaireParams, onSubmitted: () =>
     updateRecord(page, question.id, (record) => afterPress(record, choice, flags[choice.id] === true));
   };
 
-  const typeAnswer = (question: Question, answer: string) =>
+  const typeAnswer = (question: Question, answer: string) => {
+    setAnswered(true);
     updateRecord(currentPage, question.id, (record) => ({ ...record, answer }));
+  };
 
   const addPicture = (question: Question, picture: ChosenPicture, asFile: boolean) => {
     if (!pages[currentPage]) return;
+    setAnswered(true);
     const file = { fileName: pictureFileName(picture), data: picture.data };
     updateRecord(currentPage, question.id, (record) =>
       asFile ? { ...record, file } : { ...record, attachements: [...record.attachements, file] },
@@ -145,6 +153,7 @@ export function useQuestionnaire(params: QuestionnaireParams, onSubmitted: () =>
         success: () => {
           if (!live()) return;
           setSubmitting(false);
+          setAnswered(false);
           onSubmitted();
         },
         errorCb: (failure) => {
