@@ -8,6 +8,7 @@ import '../../../testing/platformFakes';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { hideActWarnings } from '../../../testing/actWarnings';
 import {
   fakeAlert,
   fakeFiles,
@@ -80,10 +81,7 @@ beforeEach(async () => {
   store.dispatch({ type: 'GET_ADMIN_TOKEN', payload: { access_token: 'admin-1' } });
   store.dispatch({ type: 'GET_CONNECTED_USER', payload: { id: 4, username: 'manager' } });
   store.dispatch({ type: 'FETCH_REOUSRCE_BY_PROFILE', payload: [FAILED, LATE, COMPLETED, BARE, INCOMPLETE] });
-  const error = console.error.bind(console);
-  jest.spyOn(console, 'error').mockImplementation((first: unknown, ...rest: unknown[]) => {
-    if (!String(first).includes('not wrapped in act')) error(first, ...rest);
-  });
+  hideActWarnings();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -10,6 +10,7 @@ import { Provider } from 'react-redux';
 
 import { REACHABILITY_WAIT_MS } from '../../../Core/connectionActions';
 import { SHARED_TIMEOUT_MS } from '../../../Server/httpClient';
+import { hideActWarnings } from '../../../testing/actWarnings';
 import {
   deferred,
   fakeAlert,
@@ -84,11 +85,7 @@ beforeEach(async () => {
   store.dispatch({ type: 'GET_ADMIN_TOKEN', payload: { access_token: 'admin-1' } });
   store.dispatch({ type: 'GET_CURRENT_USER', payload: { access_token: 'user-1' } });
   store.dispatch({ type: 'GET_CONNECTED_USER', payload: { id: 4 } });
-  // The touchables' own fade animations finish outside act(); nothing else is silenced.
-  const error = console.error.bind(console);
-  jest.spyOn(console, 'error').mockImplementation((first: unknown, ...rest: unknown[]) => {
-    if (!String(first).includes('not wrapped in act')) error(first, ...rest);
-  });
+  hideActWarnings();
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -7,6 +7,7 @@ import '../../../testing/platformFakes';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { hideActWarnings } from '../../../testing/actWarnings';
 import { fakeAlert, fakeNetwork, fakeServer, ok, recordingStore, resetFakes, settle } from '../../../testing/fakes';
 import { PICTURE_PATHS, SERVER_CONFIG, STORED_SERVER } from '../picturePaths.fixture';
 import { ResourcesScreen } from './ResourcesScreen';
@@ -41,11 +42,7 @@ beforeEach(async () => {
   store = recordingStore();
   store.dispatch({ type: 'GET_ADMIN_TOKEN', payload: { access_token: 'admin-1' } });
   store.dispatch({ type: 'GET_CURRENT_USER', payload: { access_token: 'user-1' } });
-  // The touchables' own fade animations finish outside act(); nothing else is silenced.
-  const error = console.error.bind(console);
-  jest.spyOn(console, 'error').mockImplementation((first: unknown, ...rest: unknown[]) => {
-    if (!String(first).includes('not wrapped in act')) error(first, ...rest);
-  });
+  hideActWarnings();
 });
 
 afterEach(() => jest.restoreAllMocks());
