@@ -193,12 +193,28 @@ const sent = (kind: Kind) => fakeServer.requestsTo('POST', DIALOGS[kind].endpoin
 describe.each(KINDS)('the %s dialog', (kind) => {
   const d = DIALOGS[kind];
 
-  test('a request never answered: once the dialog is closed, the next OK sends again', async () => {
-    fakeServer.on('POST', d.endpoint, 'hang');
+  /** The screen for role 12 on this dialog's tab, the dialog opened and its OK pressed. */
+  async function sendFromDialog() {
     await showRole12();
     await press(d.tab);
     await openDialog(kind);
     await press(d.ok);
+  }
+  /** The dialog sent, then closed before `reply` comes. */
+  async function replyAfterClosing(reply: Reply) {
+    const answer = deferred<Reply>();
+    fakeServer.on('POST', d.endpoint, () => answer.promise);
+    await sendFromDialog();
+    await press(d.cancel);
+    await act(async () => {
+      answer.resolve(reply);
+      await settle(10);
+    });
+  }
+
+  test('a request never answered: once the dialog is closed, the next OK sends again', async () => {
+    fakeServer.on('POST', d.endpoint, 'hang');
+    await sendFromDialog();
     await press(d.ok);
     expect(sent(kind)).toBe(1);
     await press(d.cancel);
@@ -210,10 +226,7 @@ describe.each(KINDS)('the %s dialog', (kind) => {
 
   test('a request never answered ends with the time-out, told once; OK then sends again', async () => {
     fakeServer.on('POST', d.endpoint, 'hang');
-    await showRole12();
-    await press(d.tab);
-    await openDialog(kind);
-    await press(d.ok);
+    await sendFromDialog();
     await act(() => jest.advanceTimersByTimeAsync(SHARED_TIMEOUT_MS - 1));
     expect(alerts()).toEqual([]);
     await act(() => jest.advanceTimersByTimeAsync(1));
@@ -225,34 +238,14 @@ describe.each(KINDS)('the %s dialog', (kind) => {
   });
 
   test('an answer after its dialog closed updates its row and says nothing', async () => {
-    const answer = deferred<Reply>();
-    fakeServer.on('POST', d.endpoint, () => answer.promise);
-    await showRole12();
-    await press(d.tab);
-    await openDialog(kind);
-    await press(d.ok);
-    await press(d.cancel);
-    await act(async () => {
-      answer.resolve(d.answer);
-      await settle(10);
-    });
+    await replyAfterClosing(d.answer);
     expect(screen.getByTestId(d.answered)).toBeTruthy();
     expect(screen.queryByTestId(d.dialog)).toBeNull();
     expect(alerts()).toEqual([]);
   });
 
   test('a failure after its dialog closed says nothing', async () => {
-    const answer = deferred<Reply>();
-    fakeServer.on('POST', d.endpoint, () => answer.promise);
-    await showRole12();
-    await press(d.tab);
-    await openDialog(kind);
-    await press(d.ok);
-    await press(d.cancel);
-    await act(async () => {
-      answer.resolve({ status: 500, body: {} });
-      await settle(10);
-    });
+    await replyAfterClosing({ status: 500, body: {} });
     expect(alerts()).toEqual([]);
     expect(screen.queryByTestId(d.dialog)).toBeNull();
   });
