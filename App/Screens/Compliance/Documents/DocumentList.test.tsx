@@ -23,11 +23,7 @@ import {
 import { DocumentList } from './DocumentList';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
-jest.mock('../../../Locale/localeText', () => ({
-  translate: (key: string) => key,
-  translateServerText: (text: string) => text,
-  localeDefaults: { locale: 'en' },
-}));
+jest.mock('../../../Locale/localeText', () => jest.requireActual('../../../testing/keyTexts'));
 jest.mock('../../../Platform/files', () => ({ files: jest.requireActual('../../../testing/fakes').fakeFiles }));
 
 const step = (klass: string, DocId = 0, url = '') => ({

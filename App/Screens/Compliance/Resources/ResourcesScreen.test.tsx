@@ -13,11 +13,7 @@ import { PICTURE_PATHS, SERVER_CONFIG, STORED_SERVER } from '../picturePaths.fix
 import { ResourcesScreen } from './ResourcesScreen';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
-jest.mock('../../../Locale/localeText', () => ({
-  translate: (key: string) => key,
-  translateServerText: (text: string) => text,
-  localeDefaults: { locale: 'en' },
-}));
+jest.mock('../../../Locale/localeText', () => jest.requireActual('../../../testing/keyTexts'));
 jest.mock('../../Start/DrawerMenu/DrawerMenu', () => ({ DrawerMenu: () => null }));
 
 const ANSWER = [
