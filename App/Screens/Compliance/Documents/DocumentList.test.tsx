@@ -20,20 +20,14 @@ import {
   resetFakes,
   settle,
 } from '../../../testing/fakes';
+import { documentStep } from '../documentStep.fixture';
 import { DocumentList } from './DocumentList';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
 jest.mock('../../../Locale/localeText', () => jest.requireActual('../../../testing/keyTexts'));
 jest.mock('../../../Platform/files', () => ({ files: jest.requireActual('../../../testing/fakes').fakeFiles }));
 
-const step = (klass: string, DocId = 0, url = '') => ({
-  class: klass,
-  description: `${klass} step`,
-  url,
-  DocId,
-  SenderId: 0,
-  MimeType: 'application/pdf',
-});
+const step = documentStep;
 const doc = (id: number, status: string, steps: unknown[], extra = {}) => ({
   id,
   name: `doc ${id}`,

@@ -22,20 +22,14 @@ import {
   settle,
   type Reply,
 } from '../../../testing/fakes';
+import { documentStep } from '../documentStep.fixture';
 import { ResourcesScreen } from './ResourcesScreen';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
 jest.mock('../../../Locale/localeText', () => jest.requireActual('../../../testing/keyTexts'));
 jest.mock('../../Start/DrawerMenu/DrawerMenu', () => ({ DrawerMenu: () => null }));
 
-const step = (klass: string, DocId = 0) => ({
-  class: klass,
-  description: `${klass} step`,
-  url: '/uploads/documents/11',
-  DocId,
-  SenderId: 0,
-  MimeType: 'application/pdf',
-});
+const step = (klass: string, DocId = 0) => documentStep(klass, DocId, '/uploads/documents/11');
 const documentOf = (id: number, name: string, status: string) => ({
   id,
   name,

@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 
 import { hideActWarnings } from '../../../testing/actWarnings';
 import { fakeAlert, fakeNetwork, fakeServer, ok, recordingStore, resetFakes, settle } from '../../../testing/fakes';
+import { documentStep } from '../documentStep.fixture';
 import { PICTURE_PATHS, SERVER_CONFIG, STORED_SERVER } from '../picturePaths.fixture';
 import { ResourcesScreen } from './ResourcesScreen';
 
@@ -141,14 +142,7 @@ test('the back arrow goes back and calls updateStatus once', async () => {
 });
 
 describe('what a row has set survives a tab switch', () => {
-  const step = (klass: string, DocId = 0) => ({
-    class: klass,
-    description: `${klass} step`,
-    url: '/uploads/documents/11',
-    DocId,
-    SenderId: 0,
-    MimeType: 'application/pdf',
-  });
+  const step = (klass: string, DocId = 0) => documentStep(klass, DocId, '/uploads/documents/11');
   const FAILED_DOC = {
     id: 3,
     name: 'Licence',
