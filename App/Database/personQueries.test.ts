@@ -1,5 +1,4 @@
-import { setAppDatabase } from './currentDatabase';
-import { openObjectDatabase, type LocalObjectDatabase } from './objectDatabase';
+import type { LocalObjectDatabase } from './objectDatabase';
 import {
   savedCompanies,
   savedPersonDetail,
@@ -7,7 +6,7 @@ import {
   searchSavedPersons,
   type SavedPersonQuery,
 } from './personQueries';
-import { spyDriver, type DriverSpy } from '../testing/databaseSupport';
+import { closeAppDatabase, openSpiedAppDatabase, type DriverSpy } from '../testing/databaseSupport';
 
 let spy: DriverSpy;
 let db: LocalObjectDatabase;
@@ -31,9 +30,7 @@ const person = (
 });
 
 beforeEach(() => {
-  spy = spyDriver();
-  db = openObjectDatabase(spy.driver);
-  setAppDatabase(db);
+  ({ spy, db } = openSpiedAppDatabase());
   db.write(() => {
     for (const record of [
       person(1, 'Alice', 'Martin'),
@@ -54,10 +51,7 @@ beforeEach(() => {
     db.create('ListCompanies', { id: 12, name: 'Crane', admin: 9, qrcode: 'c-12', workspace_id: 2 });
   });
 });
-afterEach(() => {
-  setAppDatabase(undefined);
-  db.close();
-});
+afterEach(() => closeAppDatabase(db));
 
 const idsOf = (site: number, query: SavedPersonQuery) => searchSavedPersons(site, query).map((p) => p.id);
 const names = (extra: SavedPersonQuery) => ({

@@ -1,9 +1,8 @@
-import { setAppDatabase } from './currentDatabase';
-import { openObjectDatabase, type LocalObjectDatabase } from './objectDatabase';
+import type { LocalObjectDatabase } from './objectDatabase';
 import { savedPersonDetail, searchSavedPersons } from './personQueries';
 import { ChunkedPersonsSave, PERSON_NESTED_TYPES } from './personsSave';
 import type { UserRow } from './schema';
-import { spyDriver, type DriverSpy } from '../testing/databaseSupport';
+import { closeAppDatabase, openSpiedAppDatabase, type DriverSpy } from '../testing/databaseSupport';
 import type { ObjectTypeName } from './types';
 
 type AnyRecord = Record<string, unknown>;
@@ -12,14 +11,11 @@ let spy: DriverSpy;
 let db: LocalObjectDatabase;
 let warn: jest.SpyInstance;
 beforeEach(() => {
-  spy = spyDriver();
-  db = openObjectDatabase(spy.driver);
-  setAppDatabase(db);
+  ({ spy, db } = openSpiedAppDatabase());
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  setAppDatabase(undefined);
-  db.close();
+  closeAppDatabase(db);
   jest.restoreAllMocks();
 });
 

@@ -1,6 +1,6 @@
-import { getAppDatabase, setAppDatabase } from './currentDatabase';
+import { getAppDatabase } from './currentDatabase';
 import { RecordRefusedError } from './errors';
-import { openObjectDatabase, type LocalObjectDatabase } from './objectDatabase';
+import type { LocalObjectDatabase } from './objectDatabase';
 import { OBJECT_TYPE_NAMES, type AreaRow, type CompaniesRow, type CurrentUserRow, type UserRow } from './schema';
 import {
   AreaStore,
@@ -17,19 +17,14 @@ import {
   WorkSpaceStore,
   type RecordInput,
 } from './stores';
-import { spyDriver, type DriverSpy } from '../testing/databaseSupport';
+import { closeAppDatabase, openSpiedAppDatabase, type DriverSpy } from '../testing/databaseSupport';
 import type { ObjectTypeName } from './types';
 
 let spy: DriverSpy;
 let db: LocalObjectDatabase;
-beforeEach(() => {
-  spy = spyDriver();
-  db = openObjectDatabase(spy.driver);
-  setAppDatabase(db);
-});
+beforeEach(() => ({ spy, db } = openSpiedAppDatabase()));
 afterEach(() => {
-  setAppDatabase(undefined);
-  db.close();
+  closeAppDatabase(db);
   jest.restoreAllMocks();
 });
 

@@ -3,24 +3,16 @@
  * persons, the index holds exactly the grams of the stored names, and a search through it
  * finds what testing every row finds, in the same order.
  */
-import { setAppDatabase } from './currentDatabase';
-import { openObjectDatabase, type LocalObjectDatabase } from './objectDatabase';
+import type { LocalObjectDatabase } from './objectDatabase';
 import { searchSavedPersons, type SavedPersonQuery } from './personQueries';
 import { ChunkedPersonsSave, PERSON_NESTED_TYPES } from './personsSave';
 import { GRAM_POSITIONS, gramsOf } from './substringIndex';
-import { spyDriver, type DriverSpy } from '../testing/databaseSupport';
+import { closeAppDatabase, openSpiedAppDatabase, type DriverSpy } from '../testing/databaseSupport';
 
 let spy: DriverSpy;
 let db: LocalObjectDatabase;
-beforeEach(() => {
-  spy = spyDriver();
-  db = openObjectDatabase(spy.driver);
-  setAppDatabase(db);
-});
-afterEach(() => {
-  setAppDatabase(undefined);
-  db.close();
-});
+beforeEach(() => ({ spy, db } = openSpiedAppDatabase()));
+afterEach(() => closeAppDatabase(db));
 
 const LONG_NAME = 'Ab'.repeat(GRAM_POSITIONS) + 'Tail-end';
 const person = (id: number, firstname: string, lastName: string, site = 1, roles = [5]) => ({

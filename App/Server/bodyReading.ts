@@ -20,6 +20,16 @@ export interface BodySink {
   finish(): unknown;
 }
 
+/** A whole body's text as the request hands it back: JSON when it parses, else the text itself ('' when empty). */
+export function parsedWhole(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 /** Collects the text and parses it whole: JSON when it parses, else the text itself. */
 export class WholeBody implements BodySink {
   private readonly parts: string[] = [];
@@ -27,13 +37,7 @@ export class WholeBody implements BodySink {
     this.parts.push(text);
   }
   finish(): unknown {
-    const text = this.parts.join('');
-    if (text === '') return '';
-    try {
-      return JSON.parse(text);
-    } catch {
-      return text;
-    }
+    return parsedWhole(this.parts.join(''));
   }
 }
 

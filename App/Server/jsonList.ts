@@ -10,6 +10,7 @@
  * Given a consumer, the parser keeps no element: `drain()` hands the elements completed so
  * far to it, and `finish()` gives a StreamedList with their number.
  */
+import { parsedWhole } from './bodyReading';
 
 /** The data of an answer whose list elements were handed over as they arrived. */
 export class StreamedList {
@@ -130,13 +131,7 @@ export class JsonListParser {
   finish(): unknown {
     if (this.mode === 'list' || this.mode === 'broken') return undefined;
     if (this.mode === 'ended') return this.consumer ? new StreamedList(this.handed + this.items.length) : this.items;
-    const text = this.pending.join('');
-    if (text === '') return '';
-    try {
-      return JSON.parse(text);
-    } catch {
-      return text;
-    }
+    return parsedWhole(this.pending.join(''));
   }
 }
 

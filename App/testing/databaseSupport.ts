@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { setAppDatabase } from '../Database/currentDatabase';
 import { betterSqliteDriver } from '../Database/driver/betterSqlite';
 import { openObjectDatabase, type LocalObjectDatabase } from '../Database/objectDatabase';
 import type { SqlDriver } from '../Database/types';
@@ -77,4 +78,18 @@ export function spyDriver(inner: SqlDriver = betterSqliteDriver(':memory:')): Dr
     },
   };
   return spy;
+}
+
+/** A fresh in-memory database behind a driver spy, set as the app's database. */
+export function openSpiedAppDatabase(): { spy: DriverSpy; db: LocalObjectDatabase } {
+  const spy = spyDriver();
+  const db = openObjectDatabase(spy.driver);
+  setAppDatabase(db);
+  return { spy, db };
+}
+
+/** Leaves the app without a database and closes `db`. */
+export function closeAppDatabase(db: LocalObjectDatabase): void {
+  setAppDatabase(undefined);
+  db.close();
 }

@@ -7,26 +7,12 @@
  */
 import './resourceTiming';
 
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
-import net from 'node:net';
-import { join } from 'node:path';
 
 import { Agent, fetch as undiciFetch, FormData as UndiciFormData } from 'undici';
 
-const ROOT = join(__dirname, '..', '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import { freePort, spawnStandin, untilAnswering } from './standinChild';
 
 /**
  * A fetch over node:http to 127.0.0.1, the Host header kept: JSON and text bodies as they are, a
@@ -118,27 +104,8 @@ export async function startStandin(): Promise<RunningStandin> {
   const port = process.env.STANDIN_TEST_PORT ? Number(process.env.STANDIN_TEST_PORT) : await freePort();
   if (await answers(port)) throw new Error(`Port ${port} is taken: set STANDIN_TEST_PORT`);
   const secret = randomBytes(16).toString('hex');
-  const child: ChildProcess = spawn(
-    join(ROOT, 'node_modules', '.bin', 'tsx'),
-    [join(ROOT, 'server', 'src', 'index.ts')],
-    {
-      cwd: join(ROOT, 'server'),
-      env: {
-        ...process.env,
-        STANDIN_PORT: String(port),
-        STANDIN_HOST: '127.0.0.1',
-        STANDIN_PLATFORM_DOMAIN: `localhost:${port}`,
-        STANDIN_CONTROL_SECRET: secret,
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-      detached: true,
-    },
-  );
-  const deadline = Date.now() + 40_000;
-  while (!(await answers(port))) {
-    if (Date.now() > deadline) throw new Error('The stand-in did not start');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  const child = spawnStandin(port, secret, { detached: true });
+  if (!(await untilAnswering(() => answers(port)))) throw new Error('The stand-in did not start');
   const origin = `http://demo.localhost:${port}`;
   return {
     origin,

@@ -12,6 +12,12 @@ import {
 
 import { Metrics } from '../../Style/ThemeIndex';
 
+/** The field's look and its suggestions' text. */
+export interface AutocompleteStyles {
+  autoComplete: StyleProp<TextStyle>;
+  itemAutoComplete: StyleProp<TextStyle>;
+}
+
 interface AutocompleteProps<T> {
   label: string;
   value: string;
@@ -21,8 +27,7 @@ interface AutocompleteProps<T> {
   textOf: (entry: T) => string;
   keyOf: (entry: T) => string;
   onPick: (entry: T) => void;
-  /** The field's look and its suggestions' text. */
-  styles: { autoComplete: StyleProp<TextStyle>; itemAutoComplete: StyleProp<TextStyle> };
+  styles: AutocompleteStyles;
   testID: string;
   /** The company list is drawn above every other field. */
   zIndex: number;

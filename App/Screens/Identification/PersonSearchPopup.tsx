@@ -11,11 +11,14 @@ import {
   Text,
   TextInput,
   TouchableOpacity,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
-import { translate } from '../../Locale/localeText';
+import { translate, type TranslationKey } from '../../Locale/localeText';
 import type { HomeStyles } from '../../Ui/homeStyles';
-import { AutocompleteField } from './AutocompleteField';
+import { AutocompleteField, type AutocompleteStyles } from './AutocompleteField';
 import { Popup } from '../../Ui/Popup';
 import { choiceAfterTyping, suggestionsFor } from './suggestions';
 
@@ -47,16 +50,20 @@ export const EMPTY_SEARCH: PersonSearchState = {
   hideResults: true,
 };
 
-interface PopupProps {
+/** What a person search form shows and whom it tells. */
+export interface PersonSearchProps {
   visible: boolean;
   search: PersonSearchState;
   companies: readonly NamedEntry[];
   roles: readonly NamedEntry[];
   color: string;
-  styles: HomeStyles;
   onChange: (change: Partial<PersonSearchState> | ((state: PersonSearchState) => Partial<PersonSearchState>)) => void;
   onSearch: () => void;
   onOutside: () => void;
+}
+
+interface PopupProps extends PersonSearchProps {
+  styles: HomeStyles;
 }
 
 export const companyText = (entry: NamedEntry) => String(entry.name ?? '');
@@ -80,56 +87,76 @@ export const typedInto =
         }
       : { query: text, role: choiceAfterTyping(state.query, text, state.role, ''), hideResults: false };
 
-export function PersonSearchPopup({
+/** How a person search form looks: each caller keeps its own fields, labels and button. */
+export interface PersonSearchLook {
+  boxStyle?: StyleProp<ViewStyle>;
+  label: StyleProp<TextStyle>;
+  field: StyleProp<TextStyle>;
+  suggestionFields: AutocompleteStyles;
+  /** The search button's text, in the caller's own case. */
+  searchText: string;
+  button: StyleProp<ViewStyle>;
+  buttonText: StyleProp<TextStyle>;
+  /** The hints shown in the empty fields, with their colour; none where absent. */
+  placeholders?: { firstName: string; lastName: string; company: string; profile: string; color: string };
+}
+
+interface FormProps extends PersonSearchProps {
+  look: PersonSearchLook;
+}
+
+/** The fields, suggestions and button of a person search in a popup, drawn in the given look. */
+export function PersonSearchForm({
   visible,
   search,
   companies,
   roles,
   color,
-  styles,
+  look,
   onChange,
   onSearch,
   onOutside,
-}: PopupProps) {
-  const labelStyle = [local.label, I18nManager.isRTL ? null : local.oneLine];
+}: FormProps) {
   const lines = I18nManager.isRTL ? 0 : 1;
-  const searchText = (() => {
-    const text = translate('search');
-    return text.charAt(0).toUpperCase() + text.slice(1);
-  })();
+  const label = (key: TranslationKey) => (
+    <Text style={look.label} numberOfLines={lines}>
+      {translate(key)}
+    </Text>
+  );
+  const hints = look.placeholders;
   const typed = (field: SuggestionField, text: string) => onChange(typedInto(field, text));
 
   return (
-    <Popup visible={visible} dim={0.9} onOutside={onOutside} testID="person-search-popup">
+    <Popup visible={visible} dim={0.9} onOutside={onOutside} boxStyle={look.boxStyle} testID="person-search-popup">
       <KeyboardAvoidingView behavior="padding" style={local.fill}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={local.content}>
-          <Text style={labelStyle} numberOfLines={lines}>
-            {translate('first_name')}
-          </Text>
+          {label('first_name')}
           <TextInput
             accessibilityLabel={translate('first_name')}
             testID="person-search-first-name"
-            style={styles.textInput}
+            style={look.field}
+            placeholder={hints?.firstName}
+            placeholderTextColor={hints?.color}
             value={search.firstName}
             onChangeText={(firstName) => onChange({ firstName })}
             autoCorrect={false}
           />
-          <Text style={labelStyle} numberOfLines={lines}>
-            {translate('last_name')}
-          </Text>
+          {label('last_name')}
           <TextInput
             accessibilityLabel={translate('last_name')}
             testID="person-search-last-name"
-            style={styles.textInput}
+            style={look.field}
+            placeholder={hints?.lastName}
+            placeholderTextColor={hints?.color}
             value={search.lastName}
             onChangeText={(lastName) => onChange({ lastName })}
             autoCorrect={false}
           />
-          <Text style={labelStyle} numberOfLines={lines}>
-            {translate('company')}
-          </Text>
+          {label('company')}
           <AutocompleteField
             label={translate('company')}
+            placeholder={hints?.company}
+            placeholderTextColor={hints?.color}
             value={search.queryCompanies}
             onChangeText={(text) => typed('queryCompanies', text)}
             suggestions={suggestionsFor(companies, search.queryCompanies, companyText)}
@@ -143,15 +170,15 @@ export function PersonSearchPopup({
                 hideResultsCompanies: true,
               })
             }
-            styles={styles}
+            styles={look.suggestionFields}
             testID="person-search-company"
             zIndex={3}
           />
-          <Text style={labelStyle} numberOfLines={lines}>
-            {translate('profile_label')}
-          </Text>
+          {label('profile_label')}
           <AutocompleteField
             label={translate('profile_label')}
+            placeholder={hints?.profile}
+            placeholderTextColor={hints?.color}
             value={search.query}
             onChangeText={(text) => typed('query', text)}
             suggestions={suggestionsFor(roles, search.query, profileText)}
@@ -161,23 +188,37 @@ export function PersonSearchPopup({
             onPick={(profile) =>
               onChange({ query: profileText(profile), role: profile.id as string | number, hideResults: true })
             }
-            styles={styles}
+            styles={look.suggestionFields}
             testID="person-search-profile"
             zIndex={2}
           />
           <TouchableOpacity
             accessibilityRole="button"
-            accessibilityLabel={searchText}
+            accessibilityLabel={look.searchText}
             testID="person-search-button"
-            style={[styles.btnSearch, { backgroundColor: color }]}
+            style={[look.button, { backgroundColor: color }]}
             onPress={onSearch}
           >
-            <Text style={styles.btnText}>{searchText}</Text>
+            <Text style={look.buttonText}>{look.searchText}</Text>
           </TouchableOpacity>
         </ScrollView>
       </KeyboardAvoidingView>
     </Popup>
   );
+}
+
+/** The personnel tab's search, in the home screen's field and button look. */
+export function PersonSearchPopup({ styles, ...props }: PopupProps) {
+  const text = translate('search');
+  const look: PersonSearchLook = {
+    label: [local.label, I18nManager.isRTL ? null : local.oneLine],
+    field: styles.textInput,
+    suggestionFields: styles,
+    searchText: text.charAt(0).toUpperCase() + text.slice(1),
+    button: styles.btnSearch,
+    buttonText: styles.btnText,
+  };
+  return <PersonSearchForm {...props} look={look} />;
 }
 
 const local = StyleSheet.create({

@@ -8,6 +8,7 @@ import '../../../testing/platformFakes';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { hideActWarnings } from '../../../testing/actWarnings';
 import {
   fakeAlert,
   fakeFiles,
@@ -19,24 +20,14 @@ import {
   resetFakes,
   settle,
 } from '../../../testing/fakes';
+import { documentStep } from '../documentStep.fixture';
 import { DocumentList } from './DocumentList';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
-jest.mock('../../../Locale/localeText', () => ({
-  translate: (key: string) => key,
-  translateServerText: (text: string) => text,
-  localeDefaults: { locale: 'en' },
-}));
+jest.mock('../../../Locale/localeText', () => jest.requireActual('../../../testing/keyTexts'));
 jest.mock('../../../Platform/files', () => ({ files: jest.requireActual('../../../testing/fakes').fakeFiles }));
 
-const step = (klass: string, DocId = 0, url = '') => ({
-  class: klass,
-  description: `${klass} step`,
-  url,
-  DocId,
-  SenderId: 0,
-  MimeType: 'application/pdf',
-});
+const step = documentStep;
 const doc = (id: number, status: string, steps: unknown[], extra = {}) => ({
   id,
   name: `doc ${id}`,
@@ -80,10 +71,7 @@ beforeEach(async () => {
   store.dispatch({ type: 'GET_ADMIN_TOKEN', payload: { access_token: 'admin-1' } });
   store.dispatch({ type: 'GET_CONNECTED_USER', payload: { id: 4, username: 'manager' } });
   store.dispatch({ type: 'FETCH_REOUSRCE_BY_PROFILE', payload: [FAILED, LATE, COMPLETED, BARE, INCOMPLETE] });
-  const error = console.error.bind(console);
-  jest.spyOn(console, 'error').mockImplementation((first: unknown, ...rest: unknown[]) => {
-    if (!String(first).includes('not wrapped in act')) error(first, ...rest);
-  });
+  hideActWarnings();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -8,6 +8,7 @@ import '../../../testing/platformFakes';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { hideActWarnings } from '../../../testing/actWarnings';
 import {
   fakeAlert,
   fakeNetwork,
@@ -97,11 +98,7 @@ beforeEach(async () => {
   fakePrint.printed.length = 0;
   mockDrawerProps.length = 0;
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  // The touchables' own fade animations finish outside act(); nothing else is silenced.
-  const error = console.error.bind(console);
-  jest.spyOn(console, 'error').mockImplementation((first: unknown, ...rest: unknown[]) => {
-    if (!String(first).includes('not wrapped in act')) error(first, ...rest);
-  });
+  hideActWarnings();
 });
 afterEach(() => jest.restoreAllMocks());
 

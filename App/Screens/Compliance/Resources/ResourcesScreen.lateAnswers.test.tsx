@@ -10,6 +10,7 @@ import { Provider } from 'react-redux';
 
 import { REACHABILITY_WAIT_MS } from '../../../Core/connectionActions';
 import { SHARED_TIMEOUT_MS } from '../../../Server/httpClient';
+import { hideActWarnings } from '../../../testing/actWarnings';
 import {
   deferred,
   fakeAlert,
@@ -21,24 +22,14 @@ import {
   settle,
   type Reply,
 } from '../../../testing/fakes';
+import { documentStep } from '../documentStep.fixture';
 import { ResourcesScreen } from './ResourcesScreen';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
-jest.mock('../../../Locale/localeText', () => ({
-  translate: (key: string) => key,
-  translateServerText: (text: string) => text,
-  localeDefaults: { locale: 'en' },
-}));
+jest.mock('../../../Locale/localeText', () => jest.requireActual('../../../testing/keyTexts'));
 jest.mock('../../Start/DrawerMenu/DrawerMenu', () => ({ DrawerMenu: () => null }));
 
-const step = (klass: string, DocId = 0) => ({
-  class: klass,
-  description: `${klass} step`,
-  url: '/uploads/documents/11',
-  DocId,
-  SenderId: 0,
-  MimeType: 'application/pdf',
-});
+const step = (klass: string, DocId = 0) => documentStep(klass, DocId, '/uploads/documents/11');
 const documentOf = (id: number, name: string, status: string) => ({
   id,
   name,
@@ -84,11 +75,7 @@ beforeEach(async () => {
   store.dispatch({ type: 'GET_ADMIN_TOKEN', payload: { access_token: 'admin-1' } });
   store.dispatch({ type: 'GET_CURRENT_USER', payload: { access_token: 'user-1' } });
   store.dispatch({ type: 'GET_CONNECTED_USER', payload: { id: 4 } });
-  // The touchables' own fade animations finish outside act(); nothing else is silenced.
-  const error = console.error.bind(console);
-  jest.spyOn(console, 'error').mockImplementation((first: unknown, ...rest: unknown[]) => {
-    if (!String(first).includes('not wrapped in act')) error(first, ...rest);
-  });
+  hideActWarnings();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -196,12 +183,28 @@ const sent = (kind: Kind) => fakeServer.requestsTo('POST', DIALOGS[kind].endpoin
 describe.each(KINDS)('the %s dialog', (kind) => {
   const d = DIALOGS[kind];
 
-  test('a request never answered: once the dialog is closed, the next OK sends again', async () => {
-    fakeServer.on('POST', d.endpoint, 'hang');
+  /** The screen for role 12 on this dialog's tab, the dialog opened and its OK pressed. */
+  async function sendFromDialog() {
     await showRole12();
     await press(d.tab);
     await openDialog(kind);
     await press(d.ok);
+  }
+  /** The dialog sent, then closed before `reply` comes. */
+  async function replyAfterClosing(reply: Reply) {
+    const answer = deferred<Reply>();
+    fakeServer.on('POST', d.endpoint, () => answer.promise);
+    await sendFromDialog();
+    await press(d.cancel);
+    await act(async () => {
+      answer.resolve(reply);
+      await settle(10);
+    });
+  }
+
+  test('a request never answered: once the dialog is closed, the next OK sends again', async () => {
+    fakeServer.on('POST', d.endpoint, 'hang');
+    await sendFromDialog();
     await press(d.ok);
     expect(sent(kind)).toBe(1);
     await press(d.cancel);
@@ -213,10 +216,7 @@ describe.each(KINDS)('the %s dialog', (kind) => {
 
   test('a request never answered ends with the time-out, told once; OK then sends again', async () => {
     fakeServer.on('POST', d.endpoint, 'hang');
-    await showRole12();
-    await press(d.tab);
-    await openDialog(kind);
-    await press(d.ok);
+    await sendFromDialog();
     await act(() => jest.advanceTimersByTimeAsync(SHARED_TIMEOUT_MS - 1));
     expect(alerts()).toEqual([]);
     await act(() => jest.advanceTimersByTimeAsync(1));
@@ -228,34 +228,14 @@ describe.each(KINDS)('the %s dialog', (kind) => {
   });
 
   test('an answer after its dialog closed updates its row and says nothing', async () => {
-    const answer = deferred<Reply>();
-    fakeServer.on('POST', d.endpoint, () => answer.promise);
-    await showRole12();
-    await press(d.tab);
-    await openDialog(kind);
-    await press(d.ok);
-    await press(d.cancel);
-    await act(async () => {
-      answer.resolve(d.answer);
-      await settle(10);
-    });
+    await replyAfterClosing(d.answer);
     expect(screen.getByTestId(d.answered)).toBeTruthy();
     expect(screen.queryByTestId(d.dialog)).toBeNull();
     expect(alerts()).toEqual([]);
   });
 
   test('a failure after its dialog closed says nothing', async () => {
-    const answer = deferred<Reply>();
-    fakeServer.on('POST', d.endpoint, () => answer.promise);
-    await showRole12();
-    await press(d.tab);
-    await openDialog(kind);
-    await press(d.ok);
-    await press(d.cancel);
-    await act(async () => {
-      answer.resolve({ status: 500, body: {} });
-      await settle(10);
-    });
+    await replyAfterClosing({ status: 500, body: {} });
     expect(alerts()).toEqual([]);
     expect(screen.queryByTestId(d.dialog)).toBeNull();
   });

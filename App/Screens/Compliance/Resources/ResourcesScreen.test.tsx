@@ -7,16 +7,14 @@ import '../../../testing/platformFakes';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { hideActWarnings } from '../../../testing/actWarnings';
 import { fakeAlert, fakeNetwork, fakeServer, ok, recordingStore, resetFakes, settle } from '../../../testing/fakes';
+import { documentStep } from '../documentStep.fixture';
 import { PICTURE_PATHS, SERVER_CONFIG, STORED_SERVER } from '../picturePaths.fixture';
 import { ResourcesScreen } from './ResourcesScreen';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
-jest.mock('../../../Locale/localeText', () => ({
-  translate: (key: string) => key,
-  translateServerText: (text: string) => text,
-  localeDefaults: { locale: 'en' },
-}));
+jest.mock('../../../Locale/localeText', () => jest.requireActual('../../../testing/keyTexts'));
 jest.mock('../../Start/DrawerMenu/DrawerMenu', () => ({ DrawerMenu: () => null }));
 
 const ANSWER = [
@@ -41,11 +39,7 @@ beforeEach(async () => {
   store = recordingStore();
   store.dispatch({ type: 'GET_ADMIN_TOKEN', payload: { access_token: 'admin-1' } });
   store.dispatch({ type: 'GET_CURRENT_USER', payload: { access_token: 'user-1' } });
-  // The touchables' own fade animations finish outside act(); nothing else is silenced.
-  const error = console.error.bind(console);
-  jest.spyOn(console, 'error').mockImplementation((first: unknown, ...rest: unknown[]) => {
-    if (!String(first).includes('not wrapped in act')) error(first, ...rest);
-  });
+  hideActWarnings();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -148,14 +142,7 @@ test('the back arrow goes back and calls updateStatus once', async () => {
 });
 
 describe('what a row has set survives a tab switch', () => {
-  const step = (klass: string, DocId = 0) => ({
-    class: klass,
-    description: `${klass} step`,
-    url: '/uploads/documents/11',
-    DocId,
-    SenderId: 0,
-    MimeType: 'application/pdf',
-  });
+  const step = (klass: string, DocId = 0) => documentStep(klass, DocId, '/uploads/documents/11');
   const FAILED_DOC = {
     id: 3,
     name: 'Licence',

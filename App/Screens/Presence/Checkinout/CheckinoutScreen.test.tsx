@@ -92,11 +92,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Fires the events `order` names, one at a time, each given time to settle. */
+/**
+ * Fires the events `order` names, one at a time, each given time to settle: the test's own
+ * `events`, and "blur" and "focus", the screen leaving and coming back.
+ */
 async function play(order: string, events: Record<string, () => void>) {
+  const all: Record<string, () => void> = {
+    blur: () => navigation.emit('blur'),
+    focus: () => navigation.emit('focus'),
+    ...events,
+  };
   for (const event of order.split(' ')) {
     await act(async () => {
-      events[event]();
+      all[event]();
       await settle(10);
     });
   }
@@ -314,8 +322,6 @@ describe('focus and the company', () => {
     const events: Record<string, () => void> = {
       lookup: () => fix.resolve(),
       status: () => status.resolve(),
-      blur: () => navigation.emit('blur'),
-      focus: () => navigation.emit('focus'),
     };
     await play(order, events);
     expect(screen.queryByTestId('checkinout-spinner')).toBeNull();
@@ -343,12 +349,7 @@ describe('focus and the company', () => {
       });
       await press('checkinout-checkin');
       expect(screen.getByTestId('checkinout-spinner')).toBeTruthy();
-      const events: Record<string, () => void> = {
-        answer: () => answer.resolve(),
-        blur: () => navigation.emit('blur'),
-        focus: () => navigation.emit('focus'),
-      };
-      await play(order, events);
+      await play(order, { answer: () => answer.resolve() });
       expect(screen.queryByTestId('checkinout-spinner')).toBeNull();
       await press('checkinout-checkout');
       await act(() => settle(10));
@@ -379,12 +380,7 @@ describe('focus and the company', () => {
       await act(() => jest.advanceTimersByTimeAsync(1_000));
       expect(screen.getByTestId('checkinout-clock')).toBeTruthy();
       await press('checkinout-checkout');
-      const events: Record<string, () => void> = {
-        answer: () => answer.resolve(),
-        blur: () => navigation.emit('blur'),
-        focus: () => navigation.emit('focus'),
-      };
-      await play(order, events);
+      await play(order, { answer: () => answer.resolve() });
       await act(() => jest.advanceTimersByTimeAsync(2_000));
       expect(screen.queryByTestId('checkinout-spinner')).toBeNull();
       expect(screen.queryByTestId('checkinout-clock')).toBeNull();

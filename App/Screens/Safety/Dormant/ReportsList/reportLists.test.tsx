@@ -20,11 +20,7 @@ import { throttle } from './throttle';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => () => null);
 jest.mock('../../../../Platform/print', () => ({ print: jest.requireActual('../../../../testing/fakes').fakePrint }));
-jest.mock('../../../../Locale/localeText', () => ({
-  translate: (key: string) => key,
-  translateServerText: (text: string) => text,
-  localeDefaults: { locale: 'en' },
-}));
+jest.mock('../../../../Locale/localeText', () => jest.requireActual('../../../../testing/keyTexts'));
 
 const ZF = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
