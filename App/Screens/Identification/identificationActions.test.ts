@@ -1,6 +1,7 @@
 /** What the person, search, profile and company actions send, to whom, and what they hand back. */
 import '../../testing/platformFakes';
 
+import { ConnectionNeeded } from '../../Core/requestKit';
 import type { AppThunk } from '../../Core/stateStore';
 import {
   fakeAlert,
@@ -254,6 +255,15 @@ describe('new worker and granted rights', () => {
     expect(onError).toHaveBeenCalledWith(handed);
     expect(store.getState().grantedFailed).toBe(true);
     expect(store.getState().grantedLoading).toBe(false);
+  });
+
+  test('granted rights after an offline login: no request without a token, the failure told', async () => {
+    store.dispatch({ type: 'GET_CURRENT_USER', payload: false });
+    const onError = jest.fn();
+    await store.dispatch(getGrantedUser(undefined, onError));
+    expect(requests).toHaveLength(0);
+    expect(onError.mock.calls[0][0]).toBeInstanceOf(ConnectionNeeded);
+    expect(store.getState()).toMatchObject({ grantedFailed: true, grantedLoading: false });
   });
 
   test('granted rights into the store, then the callback', async () => {

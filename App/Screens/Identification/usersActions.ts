@@ -181,6 +181,8 @@ export function getGrantedUser(
         endpoint: 'GRANTED_USER',
         method: 'POST',
         token: 'user',
+        // After an offline login there is no user token: nothing to ask the server with yet.
+        tokenRequired: true,
         decode: (data) => (isRecord(data) ? (data as GrantedRights) : undefined),
         what: 'a record of rights',
         resets: ERROR_SERVER_ON_500,
