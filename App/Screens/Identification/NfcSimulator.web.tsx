@@ -1,6 +1,8 @@
 /**
  * The browser has no NFC reader: while the simulated reader waits, this entry presents a tag
- * identifier typed by the person, as holding a tag to the phone would.
+ * identifier typed by the person, as holding a tag to the phone would. A reader gives a tag's
+ * identifier in upper-case hexadecimal, so what is typed is shown and presented in capitals;
+ * the hint is grey, so that an empty field does not look filled in.
  */
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
@@ -17,10 +19,11 @@ export function NfcSimulator({ color }: { color: string }) {
       <TextInput
         accessibilityLabel={label}
         placeholder={label}
+        placeholderTextColor={HINT_GREY}
         testID="nfc-simulator-input"
         style={styles.input}
         value={tag}
-        onChangeText={setTag}
+        onChangeText={(text) => setTag(text.toUpperCase())}
         autoCapitalize="characters"
         autoCorrect={false}
       />
@@ -36,6 +39,9 @@ export function NfcSimulator({ color }: { color: string }) {
     </View>
   );
 }
+
+/** The hint's grey, the same as the forms' text fields. */
+const HINT_GREY = '#767171';
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },

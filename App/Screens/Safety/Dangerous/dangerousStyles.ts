@@ -112,9 +112,10 @@ export const DangerousStyles = StyleSheet.create({
   bottom: { width: '100%', alignItems: 'center', paddingVertical: 14 },
   wideButton: { ...button, width: Metrics.WIDTH * 0.9 },
   buttonRow: { width: Metrics.WIDTH * 0.9, flexDirection: 'row', justifyContent: 'space-between' },
-  halfButton: { ...button, width: Metrics.WIDTH * 0.4 },
+  // A label that wraps ("Nouveau signalement") keeps its lines centred and off the edges.
+  halfButton: { ...button, width: Metrics.WIDTH * 0.4, paddingHorizontal: 8 },
   outlined: { backgroundColor: 'white', borderWidth: 1.5 },
-  buttonText: { fontSize: moderateScale(18), fontFamily: ROBOTO, fontWeight: 'bold' },
+  buttonText: { fontSize: moderateScale(18), fontFamily: ROBOTO, fontWeight: 'bold', textAlign: 'center' },
   disabled: { opacity: 0.55 },
   viewer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)', alignItems: 'center', justifyContent: 'center' },
   viewerImage: { width: Metrics.WIDTH, height: Metrics.HEIGHT * 0.8 },

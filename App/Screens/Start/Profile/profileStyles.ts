@@ -26,7 +26,8 @@ export const profileStyles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   label: { width: Metrics.WIDTH * 0.3, color: '#767676', fontSize: moderateScale(15) },
-  value: { flex: 1, color: '#6f6f6f', fontSize: moderateScale(15) },
+  // Apart from its label, which may fill its column ("NOM D'UTILISATEUR").
+  value: { flex: 1, paddingStart: 10, color: '#6f6f6f', fontSize: moderateScale(15) },
   bandText: { color: 'white', fontSize: 18, marginTop: 10 },
   siteName: { color: '#595959', fontSize: 15 },
   empty: { fontSize: 20, textAlign: 'center', color: '#595959', padding: 20 },
