@@ -31,20 +31,14 @@ function boot() {
     const colour = loadAppColor(stateStore.dispatch);
     let ask!: () => void;
     const asked = new Promise<void>((resolve) => (ask = resolve));
-    let idleAsked = false;
-    // Once a reader asks for the database, or once the start is idle.
-    const askedOrIdle = () => {
-      if (!idleAsked) whenStartIsIdle(ask);
-      idleAsked = true;
-      return asked;
-    };
     const database = (async () => {
       // Nothing of the database comes before the set-up screen, unless a reader asks first.
       if (!DATABASE_OPENS_AT_ONCE) await Promise.race([asked, whenSetUpScreenDrawn()]);
       const parts = await loadDatabaseParts();
       const driver = await parts.deviceDriverOpening();
       // Prepared and seeded when a reader asks for it, or once the start is idle.
-      await askedOrIdle();
+      whenStartIsIdle(ask);
+      await asked;
       parts.openAndSeed(driver);
       // The outbox of danger reports: once, for the whole app, beside the screens.
       void parts.startDangerOutbox(stateStore);
