@@ -19,13 +19,13 @@ import type { SqlDriver, SqlValue } from './types';
 
 /** Positions of the grams kept per text; beyond them a text is marked as too long. */
 export const GRAM_POSITIONS = 1024;
-export const GRAM_LENGTH = 3;
+const GRAM_LENGTH = 3;
 /** Row ids per bucket: 2 to this power. */
-export const GRAM_BUCKET_BITS = 10;
+const GRAM_BUCKET_BITS = 10;
 /** The gram marking a text too long for its grams to be kept whole. */
-export const LONG_TEXT_GRAM = '';
+const LONG_TEXT_GRAM = '';
 /** The table of the positions 1 to GRAM_POSITIONS the triggers take the grams at. */
-export const GRAM_POSITIONS_TABLE = '"gram_positions"';
+const GRAM_POSITIONS_TABLE = '"gram_positions"';
 
 /** Where a field's grams are kept. */
 export interface SubstringIndexInfo {
