@@ -5,10 +5,11 @@
  * per site. Replacing a site deletes its stored persons with every row nested in them first,
  * in the same transaction. Texts are folded with the app's foldText, as the app stores them.
  */
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 
 import { foldText } from '../App/Database/fold';
 import { buildLayout } from '../App/Database/layout';
+import { WAL_CHECKPOINT_PAGES } from '../App/Database/objectDatabase';
 
 type Value = string | number | null;
 type AnyRecord = Record<string, unknown>;
@@ -122,6 +123,15 @@ class Pending {
     }
     return statement;
   }
+}
+
+/** A file for the raw save, with the app's own connection settings. */
+export function openRaw(file: string): Database.Database {
+  const raw = new Database(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('synchronous = NORMAL');
+  raw.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
+  return raw;
 }
 
 export class FairRawSave {

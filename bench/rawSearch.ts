@@ -120,7 +120,7 @@ export type Raw = Record<string, unknown>;
  * columns dropped, 0/1 of the true/false fields as booleans) and, for the page's rows at once,
  * one statement per nested list or link, as a hand-written reader of these tables would.
  */
-export function rawReader(db: Database.Database) {
+function rawReader(db: Database.Database) {
   const BOOLS = new Set([
     'is_enabled',
     'is_removed',

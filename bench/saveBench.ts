@@ -10,14 +10,12 @@
  */
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import { setAppDatabase } from '../App/Database/currentDatabase';
 import { betterSqliteDriver } from '../App/Database/driver/betterSqlite';
-import { openObjectDatabase, WAL_CHECKPOINT_PAGES, type LocalObjectDatabase } from '../App/Database/objectDatabase';
+import { openObjectDatabase, type LocalObjectDatabase } from '../App/Database/objectDatabase';
 import { PERSON_NESTED_TYPES, UserStore } from '../App/Database/stores';
 import { makePersons, type Person } from './persons';
-import { FairRawSave } from './rawSave';
+import { FairRawSave, openRaw } from './rawSave';
 
 const elapsedMs = async (work: () => void | Promise<void>) => {
   const t = process.hrtime.bigint();
@@ -26,15 +24,6 @@ const elapsedMs = async (work: () => void | Promise<void>) => {
 };
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const seconds = (xs: number[]) => xs.map((x) => (x / 1000).toFixed(2)).join(' / ');
-
-function openRaw(file: string): Database.Database {
-  const raw = new Database(file);
-  raw.pragma('journal_mode = WAL');
-  raw.pragma('synchronous = NORMAL');
-  // The app's own connection settings.
-  raw.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
-  return raw;
-}
 
 /** The synchronisation's save of every site, to its end. */
 async function syncSave(bySite: Map<number, Person[]>): Promise<number> {

@@ -24,10 +24,10 @@ import { setAppDatabase } from '../App/Database/currentDatabase';
 import { DataSynchronizer } from '../App/Core/sync/DataSynchronizer';
 import { HttpError, syncHttpClient, type HttpClient } from '../App/Server/httpClient';
 import { betterSqliteDriver } from '../App/Database/driver/betterSqlite';
-import { openObjectDatabase, WAL_CHECKPOINT_PAGES } from '../App/Database/objectDatabase';
+import { openObjectDatabase } from '../App/Database/objectDatabase';
 import type { SqlDriver } from '../App/Database/types';
 import { preparePerson } from '../App/Core/sync/syncRecords';
-import { FairRawSave } from './rawSave';
+import { FairRawSave, openRaw } from './rawSave';
 
 const PORT = Number(process.env.BENCH_STANDIN_PORT ?? 4210);
 /** A whole number ≥ 1 from the command line or the environment, else the default. */
@@ -255,12 +255,7 @@ async function main() {
       );
     }
     const rawCount = [...bySite.values()].reduce((n, list) => n + list.length, 0);
-    const raw = new Database(onFile ? join(dir, 'raw.db') : ':memory:');
-    if (onFile) {
-      raw.pragma('journal_mode = WAL');
-      raw.pragma('synchronous = NORMAL');
-      raw.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
-    }
+    const raw = onFile ? openRaw(join(dir, 'raw.db')) : new Database(':memory:');
     const fair = new FairRawSave(raw);
     const rawStart = performance.now();
     for (const [siteId, list] of bySite) fair.saveSite(siteId, list, false);

@@ -100,7 +100,7 @@ async function watch(page: Page, link: Link): Promise<Watch> {
 }
 
 /** Page-side marks: the first time (performance.now()) each condition held at a frame. */
-export const MARKS = {
+const MARKS = {
   appScreen: `!!document.querySelector('[data-testid="auth-screen"], [data-testid="domain-name-screen"]')`,
   setUpScreen: `!!document.querySelector('[data-testid="domain-input"]')`,
   readyForTyping: `(() => {

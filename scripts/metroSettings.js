@@ -30,4 +30,4 @@ function appMetroConfig(projectRoot, env = process.env) {
   return config;
 }
 
-module.exports = { appMetroConfig, metroCacheFolder, METRO_CACHE_ROOT };
+module.exports = { appMetroConfig };

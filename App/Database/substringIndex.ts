@@ -19,13 +19,13 @@ import type { SqlDriver, SqlValue } from './types';
 
 /** Positions of the grams kept per text; beyond them a text is marked as too long. */
 export const GRAM_POSITIONS = 1024;
-export const GRAM_LENGTH = 3;
+const GRAM_LENGTH = 3;
 /** Row ids per bucket: 2 to this power. */
-export const GRAM_BUCKET_BITS = 10;
+const GRAM_BUCKET_BITS = 10;
 /** The gram marking a text too long for its grams to be kept whole. */
-export const LONG_TEXT_GRAM = '';
+const LONG_TEXT_GRAM = '';
 /** The table of the positions 1 to GRAM_POSITIONS the triggers take the grams at. */
-export const GRAM_POSITIONS_TABLE = '"gram_positions"';
+const GRAM_POSITIONS_TABLE = '"gram_positions"';
 
 /** Where a field's grams are kept. */
 export interface SubstringIndexInfo {
@@ -80,18 +80,21 @@ export function createSubstringIndex(
   );
   const longest = GRAM_POSITIONS + GRAM_LENGTH - 1;
   const bucket = (row: string) => `(${row}."_rid" >> ${GRAM_BUCKET_BITS})`;
-  /** The grams of the row `row` (NEW, OLD or an alias), with its part, bucket and row id. */
-  const gramsSelect = (row: string) =>
-    `SELECT ${row}.${group.column}, ${bucket(row)}, substr(${row}.${text}, p."n", ${GRAM_LENGTH}), ${row}."_rid"` +
-    ` FROM ${GRAM_POSITIONS_TABLE} p WHERE p."n" <= length(${row}.${text}) - ${GRAM_LENGTH - 1}`;
-  const markSelect = (row: string) =>
-    `SELECT ${row}.${group.column}, ${bucket(row)}, '${LONG_TEXT_GRAM}', ${row}."_rid" WHERE length(${row}.${text}) > ${longest}`;
+  // Of the row `row` (NEW, OLD or an alias): its grams, one per position `p` of its text that
+  // starts one, and its mark when its text is too long, each with its part, bucket and row id.
+  const atGram = (row: string) => `p."n" <= length(${row}.${text}) - ${GRAM_LENGTH - 1}`;
+  const gramColumns = (row: string) =>
+    `${row}.${group.column}, ${bucket(row)}, substr(${row}.${text}, p."n", ${GRAM_LENGTH}), ${row}."_rid"`;
+  const markColumns = (row: string) => `${row}.${group.column}, ${bucket(row)}, '${LONG_TEXT_GRAM}', ${row}."_rid"`;
+  const tooLong = (row: string) => `length(${row}.${text}) > ${longest}`;
   const insert = `INSERT OR IGNORE INTO ${table} ("part", "bucket", "gram", "owner")`;
-  const added = `${insert} ${gramsSelect('NEW')}; ${insert} ${markSelect('NEW')};`;
+  const added =
+    `${insert} SELECT ${gramColumns('NEW')} FROM ${GRAM_POSITIONS_TABLE} p WHERE ${atGram('NEW')}; ` +
+    `${insert} SELECT ${markColumns('NEW')} WHERE ${tooLong('NEW')};`;
   const removed =
     `DELETE FROM ${table} WHERE "part" = OLD.${group.column} AND "bucket" = ${bucket('OLD')} AND "owner" = OLD."_rid" AND "gram" IN` +
     ` (SELECT substr(OLD.${text}, p."n", ${GRAM_LENGTH}) FROM ${GRAM_POSITIONS_TABLE} p` +
-    ` WHERE p."n" <= length(OLD.${text}) - ${GRAM_LENGTH - 1} UNION ALL SELECT '${LONG_TEXT_GRAM}');`;
+    ` WHERE ${atGram('OLD')} UNION ALL SELECT '${LONG_TEXT_GRAM}');`;
   create('TRIGGER', quote(`tr_${base}_grams_added`), `AFTER INSERT ON ${owner.table} BEGIN ${added} END`);
   create('TRIGGER', quote(`tr_${base}_grams_removed`), `AFTER DELETE ON ${owner.table} BEGIN ${removed} END`);
   create(
@@ -101,10 +104,8 @@ export function createSubstringIndex(
   );
   fills.set(
     table.slice(1, -1),
-    `${insert} SELECT o.${group.column}, ${bucket('o')}, substr(o.${text}, p."n", ${GRAM_LENGTH}), o."_rid" FROM ${owner.table} o` +
-      ` JOIN ${GRAM_POSITIONS_TABLE} p ON p."n" <= length(o.${text}) - ${GRAM_LENGTH - 1};\n` +
-      `${insert} SELECT o.${group.column}, ${bucket('o')}, '${LONG_TEXT_GRAM}', o."_rid" FROM ${owner.table} o` +
-      ` WHERE length(o.${text}) > ${longest}`,
+    `${insert} SELECT ${gramColumns('o')} FROM ${owner.table} o JOIN ${GRAM_POSITIONS_TABLE} p ON ${atGram('o')};\n` +
+      `${insert} SELECT ${markColumns('o')} FROM ${owner.table} o WHERE ${tooLong('o')}`,
   );
   return { table, group };
 }
