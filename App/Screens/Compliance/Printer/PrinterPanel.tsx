@@ -16,7 +16,7 @@ import type { Printer } from './Printer';
 import { PRINTER_TEXTS } from './printerTexts';
 
 /** The badge "Print PDF" prints. */
-export const SAMPLE_BADGE: BadgeData = {
+const SAMPLE_BADGE: BadgeData = {
   fullname: 'Jean DUPONT',
   picture: '',
   organization: 'CORVANE',
