@@ -4,6 +4,9 @@
  */
 import { I18nManager, StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
+/** The grey of a field's hint, so that an empty field does not look filled in. */
+export const HINT_GREY = '#767171';
+
 interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   /** Whether the value is refused: the border turns red and the field says it is invalid. */
   refused?: boolean;
@@ -16,7 +19,7 @@ export function TextField({ refused = false, editable = true, style, placeholder
       accessibilityLabel={props.placeholder}
       {...props}
       editable={editable}
-      placeholderTextColor={placeholderTextColor ?? '#767171'}
+      placeholderTextColor={placeholderTextColor ?? HINT_GREY}
       style={[styles.input, style, refused ? styles.refused : null, editable ? null : styles.locked]}
       {...(refused ? { 'aria-invalid': true } : {})}
     />

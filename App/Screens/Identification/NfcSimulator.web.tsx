@@ -9,6 +9,7 @@ import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-nativ
 
 import { translate } from '../../Locale/localeText';
 import { presentNfcTag } from '../../Platform/nfc/index.web';
+import { HINT_GREY } from '../../Ui/TextField';
 
 export function NfcSimulator({ color }: { color: string }) {
   const [tag, setTag] = useState('');
@@ -39,9 +40,6 @@ export function NfcSimulator({ color }: { color: string }) {
     </View>
   );
 }
-
-/** The hint's grey, the same as the forms' text fields. */
-const HINT_GREY = '#767171';
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },

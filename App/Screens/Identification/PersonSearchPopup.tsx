@@ -66,17 +66,17 @@ interface PopupProps extends PersonSearchProps {
   styles: HomeStyles;
 }
 
-export const companyText = (entry: NamedEntry) => String(entry.name ?? '');
-export const profileText = (entry: NamedEntry) => String(entry.translation_key ?? '');
-export const keyOf = (entry: NamedEntry) => String(entry.id);
+const companyText = (entry: NamedEntry) => String(entry.name ?? '');
+const profileText = (entry: NamedEntry) => String(entry.translation_key ?? '');
+const keyOf = (entry: NamedEntry) => String(entry.id);
 
-export type SuggestionField = 'queryCompanies' | 'query';
+type SuggestionField = 'queryCompanies' | 'query';
 
 /**
  * The change a text typed into the company or profile field makes: the text, its suggestions
  * shown, and the chosen id kept only while the trimmed text is the same.
  */
-export const typedInto =
+const typedInto =
   (field: SuggestionField, text: string) =>
   (state: PersonSearchState): Partial<PersonSearchState> =>
     field === 'queryCompanies'

@@ -16,7 +16,7 @@ import type { Printer } from './Printer';
 import { PRINTER_TEXTS } from './printerTexts';
 
 /** The badge "Print PDF" prints. */
-export const SAMPLE_BADGE: BadgeData = {
+const SAMPLE_BADGE: BadgeData = {
   fullname: 'Jean DUPONT',
   picture: '',
   organization: 'CORVANE',
@@ -43,7 +43,8 @@ function TrialButton({ label, testID, onPress }: { label: string; testID: string
 }
 
 /** Runs one trial print; its failure is told with `failure`, once, while the screen is shown. */
-function useTrial(mounted: () => boolean) {
+function useTrial() {
+  const mounted = useMounted();
   return (run: () => Promise<void>, failure: TranslationKey) => () =>
     void run().catch(() => {
       if (mounted()) alertBox.show({ message: translate(failure) });
@@ -52,8 +53,7 @@ function useTrial(mounted: () => boolean) {
 
 /** The picked printer's name and address, with the buttons that pick one and print to it. */
 export function PrinterOptions({ printer }: PanelProps) {
-  const mounted = useMounted();
-  const trial = useTrial(mounted);
+  const trial = useTrial();
   const picked = printer.state.selectedPrinter;
   return (
     <View style={styles.options} testID="printer-options">
@@ -78,8 +78,7 @@ export function PrinterOptions({ printer }: PanelProps) {
 }
 
 export function PrinterButtons({ printer }: PanelProps) {
-  const mounted = useMounted();
-  const trial = useTrial(mounted);
+  const trial = useTrial();
   const [, redraw] = useState(0);
   useEffect(() => printer.watch(() => redraw((n) => n + 1)), [printer]);
   return (

@@ -17,7 +17,7 @@ import { bindNfcTag } from '../statusActions';
 const WAITING_COLOR = '#2d324f';
 
 /** The identifier a tag reading gives, or null when it gives none that can be bound. */
-export function boundTagId(tag: NfcTag | null | undefined): string | null {
+function boundTagId(tag: NfcTag | null | undefined): string | null {
   const id = tag?.id;
   return typeof id === 'string' && id.trim() !== '' ? id : null;
 }

@@ -11,8 +11,8 @@ import { Metrics } from '../../../../Style/ThemeIndex';
 import { HomeScreenStyles, ROBOTO } from '../../../../Ui/homeStyles';
 import { PersonSearchForm, type PersonSearchLook, type PersonSearchProps } from '../../PersonSearchPopup';
 
-export const FIELD_BORDER = '#CCCCCC';
-export const PLACEHOLDER_COLOR = '#A5A0A0';
+const FIELD_BORDER = '#CCCCCC';
+const PLACEHOLDER_COLOR = '#A5A0A0';
 
 export function SearchForm(props: PersonSearchProps) {
   const look: PersonSearchLook = {

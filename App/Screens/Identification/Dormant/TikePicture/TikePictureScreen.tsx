@@ -11,7 +11,7 @@ import { SnapshotCamera, type Snapshot, type SnapshotCameraHandle } from '../../
 export const CAPTURE_SETTINGS = { quality: 0.5, base64: true } as const;
 const CAPTION = ' Smile!! and Click :)  ';
 /** Shown before the camera permission is asked (Android, the browser). The view takes stills: no sound is asked. */
-export const CAMERA_PROMPT = {
+const CAMERA_PROMPT = {
   title: 'Permission to use camera',
   message: 'We need your permission to use your camera',
   ok: 'Ok',
