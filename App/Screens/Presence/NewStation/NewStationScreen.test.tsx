@@ -120,6 +120,22 @@ test('says it is open once something is entered, until it is left', async () => 
   expect(isFormOpen()).toBe(false);
 });
 
+test('the position and the address found for it fill the form without opening it; a point picked on the map opens it', async () => {
+  await show();
+  await fixAt(45.76, 4.84);
+  await act(async () => {
+    mockDevice.geocoding.resolve([STREET]);
+    await settle();
+  });
+  expect(value('city')).toBe('Lyon');
+  expect(isFormOpen()).toBe(false);
+  fireEvent.press(screen.getByTestId('new-station-map'));
+  const [, params] = navigation.navigate.mock.calls.at(-1)!;
+  const picked: PickedLocation = { latitude: 46, longitude: 5, address: '9 Dock', city: 'Vienne', country: 'France' };
+  await act(async () => params.updateLocation(picked));
+  expect(isFormOpen()).toBe(true);
+});
+
 describe('registering', () => {
   test('the first body sends the fix as numbers and 100; a success empties every field, the perimeter too', async () => {
     await show();

@@ -67,8 +67,10 @@ export function NewStationScreen({ navigation, route }: NewStationProps) {
   // Each geocoding request carries the turn it was sent in; a hand-back from the map starts a new turn.
   const geocodingTurn = useRef(0);
   const mounted = useMounted();
-  // A station half entered is an open form: background work does not reset the stack under it.
-  useFormOpen((Object.keys(EMPTY_FORM) as (keyof StationForm)[]).some((field) => form[field] !== EMPTY_FORM[field]));
+  // What the user typed or picked on the map (not what the position and its address filled in)
+  // makes an open form: background work does not reset the stack under it.
+  const [entered, setEntered] = useState(false);
+  useFormOpen(entered);
 
   useEffect(() => {
     const fillFromDevice = async () => {
@@ -109,12 +111,14 @@ export function NewStationScreen({ navigation, route }: NewStationProps) {
 
   const edit = (field: keyof StationForm) => (text: string) => {
     if (field === 'address' || field === 'city' || field === 'country') typed.current[field] = true;
+    setEntered(true);
     setForm((current) => ({ ...current, [field]: text }));
   };
 
   const updateLatLongitude = (picked: PickedLocation) => {
     if (!mounted()) return;
     geocodingTurn.current += 1;
+    setEntered(true);
     setForm((current) => ({
       ...current,
       latitude: picked.latitude,
@@ -136,6 +140,7 @@ export function NewStationScreen({ navigation, route }: NewStationProps) {
           if (!mounted()) return;
           setBusy(false);
           setForm(CLEARED);
+          setEntered(false);
           typed.current = { address: false, city: false, country: false };
           setFlags(new Set());
           setPopup({ title: STATION_TEXTS.success, content: translate('station_added_successfully') });
